@@ -1,0 +1,96 @@
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import settings from './settings.json';
+import { serveStatic } from './static_files';
+
+export interface DemoPortalOptions {
+  /** Port to listen on; 0 picks a free one. */
+  readonly port: number;
+  readonly host?: string;
+  /** Folder of the exported browser preview, served at "/". */
+  readonly previewDir?: string;
+}
+
+export interface RunningDemoPortal {
+  /** Origin of the server, e.g. http://127.0.0.1:8080 */
+  readonly origin: string;
+  /** The portal's base URL: the origin followed by the base path. */
+  readonly portalBaseUrl: string;
+  readonly server: Server;
+  close(): Promise<void>;
+}
+
+const DEFAULT_PREVIEW_DIR = path.resolve(__dirname, '..', 'dist');
+
+/** The portal's own routes, below the base path. Grown by the portal's API and pages. */
+export type PortalHandler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+  relativePath: string,
+) => Promise<boolean>;
+
+const portalHandlers: PortalHandler[] = [];
+
+export function notFound(response: ServerResponse): void {
+  response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  response.end('Not found');
+}
+
+async function handle(
+  request: IncomingMessage,
+  response: ServerResponse,
+  previewDir: string,
+): Promise<void> {
+  const url = new URL(request.url ?? '/', 'http://localhost');
+  if (url.pathname.startsWith(settings.basePath)) {
+    const relativePath = url.pathname.slice(settings.basePath.length);
+    for (const handler of portalHandlers) {
+      if (await handler(request, response, url, relativePath)) return;
+    }
+    notFound(response);
+    return;
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { allow: 'GET, HEAD' });
+    response.end();
+    return;
+  }
+  await serveStatic(previewDir, url.pathname, response);
+}
+
+/** Starts the demo portal together with the browser preview on one origin. */
+export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemoPortal> {
+  const previewDir = options.previewDir ?? DEFAULT_PREVIEW_DIR;
+  const server = createServer((request, response) => {
+    handle(request, response, previewDir).catch((error: unknown) => {
+      console.error('demo portal: request failed', error);
+      if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain' });
+      response.end('Internal error');
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      const address = server.address() as AddressInfo;
+      const origin = `http://${address.address}:${address.port}`;
+      resolve({
+        origin,
+        portalBaseUrl: `${origin}${settings.basePath}`,
+        server,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+export function addPortalHandler(handler: PortalHandler): void {
+  portalHandlers.push(handler);
+}

@@ -1,0 +1,85 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import demoPortal from '../demo-portal/settings.json';
+
+/** Build-time settings of the app, fixed for one build (see app.config.ts). */
+export interface AppConfig {
+  /** Absolute URL ending in "/": prefix of every API request and portal page. */
+  readonly portalBaseUrl: string;
+  /** Identifies the app to the portal; sent as "_token" of the sign-in URL. */
+  readonly applicationToken: string;
+  /** Host of the click-to-chat links that go to an outside app. */
+  readonly chatLinkHost: string;
+  /** Host of the online viewer used for office documents. */
+  readonly documentViewerHost: string;
+  readonly firebase: FirebaseOptions;
+}
+
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly authDomain: string;
+  readonly storageBucket: string;
+  readonly measurementId: string;
+  readonly androidClientId: string;
+}
+
+// The Android emulator reaches the development machine's loopback under this address.
+const EMULATOR_DEMO_PORTAL = `http://10.0.2.2:8080${demoPortal.basePath}`;
+
+function text(source: Record<string, unknown>, key: string, fallback: string): string {
+  const value = source[key];
+  return typeof value === 'string' ? value : fallback;
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+/** Where the demo portal lives when no portal URL was configured for the build. */
+export function defaultPortalBaseUrl(os: string, origin: string | undefined): string {
+  if (os === 'web' && origin) return `${origin}${demoPortal.basePath}`;
+  return EMULATOR_DEMO_PORTAL;
+}
+
+function ensureTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function readConfig(extra: unknown, os: string, origin: string | undefined): AppConfig {
+  const settings = record(record(extra).settings);
+  const firebase = record(settings.firebase);
+  const configuredBase = text(settings, 'portalBaseUrl', '');
+  return {
+    portalBaseUrl: ensureTrailingSlash(configuredBase || defaultPortalBaseUrl(os, origin)),
+    applicationToken: text(settings, 'applicationToken', demoPortal.applicationToken),
+    chatLinkHost: text(settings, 'chatLinkHost', 'api.whatsapp.com'),
+    documentViewerHost: text(settings, 'documentViewerHost', 'docs.google.com'),
+    firebase: {
+      apiKey: text(firebase, 'apiKey', ''),
+      appId: text(firebase, 'appId', ''),
+      messagingSenderId: text(firebase, 'messagingSenderId', ''),
+      projectId: text(firebase, 'projectId', ''),
+      authDomain: text(firebase, 'authDomain', ''),
+      storageBucket: text(firebase, 'storageBucket', ''),
+      measurementId: text(firebase, 'measurementId', ''),
+      androidClientId: text(firebase, 'androidClientId', ''),
+    },
+  };
+}
+
+function currentOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return location?.origin;
+}
+
+export const config: AppConfig = readConfig(
+  Constants.expoConfig?.extra,
+  Platform.OS,
+  currentOrigin(),
+);
+
+export const { portalBaseUrl, applicationToken, chatLinkHost, documentViewerHost } = config;

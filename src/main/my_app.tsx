@@ -1,0 +1,100 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocaleShell } from '../l10n/locale_shell';
+import type { PlatformServices } from '../platform/services';
+import { ToastHost } from '../platform/toast';
+import { LoginScreen } from '../screens/login_screen';
+import { WebViewScreen } from '../screens/web_view_screen';
+import { BackDispatcher } from '../ui/back_dispatcher';
+import { BackDispatcherProvider } from '../ui/back_context';
+import { ErrorBoundary } from '../ui/error_boundary';
+import { LayerHost, LayerStackProvider } from '../ui/layers/LayerHost';
+import { LayerStack } from '../ui/layers/layer_stack';
+import { ServicesProvider } from '../ui/services_context';
+import { slideFromLeft, slideFromRight, transitionOptions } from '../utils/custom_page_route';
+import { MyHomePage } from './my_home_page';
+import type { RootStackParamList } from './navigation_types';
+import { navigatorKey } from './navigator_key';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export interface MyAppProps {
+  /** The stored sign-in state read at start-up; it never changes afterwards. */
+  readonly isLogin: boolean;
+  readonly services: PlatformServices;
+}
+
+/** The application shell: the root of the user interface for the life of the process. */
+export function MyApp({ isLogin, services }: MyAppProps) {
+  const layers = useMemo(() => new LayerStack(), []);
+  const back = useMemo(() => new BackDispatcher(), []);
+
+  useEffect(() => {
+    void services.systemUi.lockPortrait().catch(() => undefined);
+    back.setLayerHandler(() => layers.handleBack());
+    back.setFallback(() => {
+      if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return false;
+      navigatorKey.goBack();
+      return true;
+    });
+    // Registered after the navigator's own listener, so it is asked first.
+    return back.attach(services.backEvents);
+  }, [back, layers, services]);
+
+  return (
+    <ServicesProvider services={services}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <LayerStackProvider stack={layers}>
+            <BackDispatcherProvider dispatcher={back}>
+              <LocaleShell>
+                {/* Edge to edge: the status bar is transparent over the app. */}
+                <StatusBar />
+                <View style={styles.fill}>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    documentTitle={{ formatter: () => 'Torvale App' }}
+                  >
+                    <Stack.Navigator
+                      initialRouteName="MyHomePage"
+                      screenOptions={{ headerShown: false }}
+                      screenLayout={({ children }) => (
+                        <ErrorBoundary reporter={services.crashReporter}>{children}</ErrorBoundary>
+                      )}
+                    >
+                      <Stack.Screen name="MyHomePage">
+                        {() => <MyHomePage isLogin={isLogin} />}
+                      </Stack.Screen>
+                      <Stack.Screen
+                        name="LoginScreen"
+                        component={LoginScreen}
+                        options={transitionOptions(slideFromRight)}
+                      />
+                      <Stack.Screen
+                        name="WebViewScreen"
+                        component={WebViewScreen}
+                        options={transitionOptions(slideFromLeft)}
+                      />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                  <LayerHost stack={layers} />
+                  <ToastHost />
+                </View>
+              </LocaleShell>
+            </BackDispatcherProvider>
+          </LayerStackProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ServicesProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,26 @@
+import { appExit } from './app_exit';
+import { backEvents } from './back_events';
+import { crashReporter, errorHooks } from './crash_reporting';
+import { firebaseApp } from './firebase';
+import { consoleLogger } from './log';
+import { persistentPreferences } from './preferences';
+import { secureStorage } from './secure_storage';
+import type { PlatformServices } from './services';
+import { systemUi } from './system_ui';
+import { toaster } from './toast';
+
+/** The app's services on the platform it runs on (Android, or the browser preview). */
+export const platformServices: PlatformServices = {
+  log: consoleLogger,
+  preferences: persistentPreferences,
+  secureStorage,
+  crashReporter,
+  errorHooks,
+  firebase: firebaseApp,
+  toaster,
+  appExit,
+  systemUi,
+  backEvents,
+};
+
+export type { PlatformServices } from './services';

@@ -1,0 +1,6 @@
+/** Protected (encrypted) credential storage; entries survive restarts. */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}

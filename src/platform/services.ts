@@ -1,0 +1,28 @@
+import type { AppExit } from './app_exit/types';
+import type { BackEvents } from './back_events/types';
+import type { CrashReporter } from './crash_reporting/types';
+import type { ErrorHooks } from './error_hooks/types';
+import type { FirebaseApp } from './firebase/types';
+import type { Logger } from './log/types';
+import type { PersistentPreferences } from './preferences/types';
+import type { SecureStorage } from './secure_storage/types';
+import type { SystemUi } from './system_ui/types';
+import type { Toaster } from './toast/types';
+
+/**
+ * Every native facility the app uses, each behind its own small contract.
+ * The app builds one set from the platform adapters (platform/index.ts);
+ * tests build one from fakes (src/testing/fakes.ts).
+ */
+export interface PlatformServices {
+  readonly log: Logger;
+  readonly preferences: PersistentPreferences;
+  readonly secureStorage: SecureStorage;
+  readonly crashReporter: CrashReporter;
+  readonly errorHooks: ErrorHooks;
+  readonly firebase: FirebaseApp;
+  readonly toaster: Toaster;
+  readonly appExit: AppExit;
+  readonly systemUi: SystemUi;
+  readonly backEvents: BackEvents;
+}

@@ -1,0 +1,48 @@
+import Toast from 'react-native-toast-message';
+import type { ToastConfig } from 'react-native-toast-message';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ToastRequest, Toaster } from './types';
+
+// react-native-toast-message draws the same on Android and in the browser.
+// The whole look travels in props, so one 'message' type serves every toast.
+export const toaster = {
+  show(request: ToastRequest): void {
+    Toast.show({
+      type: 'message',
+      text1: request.text,
+      position: request.position,
+      visibilityTime: request.durationMs,
+      props: request,
+    });
+  },
+} satisfies Toaster;
+
+const config: ToastConfig = {
+  message: ({ props }) => {
+    const request = props as ToastRequest;
+    return (
+      <View
+        style={[styles.toast, { backgroundColor: request.backgroundColor }]}
+        accessibilityLiveRegion="polite"
+        testID="toast"
+      >
+        <Text style={{ color: request.textColor, fontSize: request.fontSize }}>{request.text}</Text>
+      </View>
+    );
+  },
+};
+
+/** Mount once, above everything, at the root of the app. */
+export function ToastHost() {
+  return <Toast config={config} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    maxWidth: '90%',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+});

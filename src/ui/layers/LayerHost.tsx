@@ -1,0 +1,95 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import type { LayerEntry, LayerStack } from './layer_stack';
+
+const LayerStackContext = createContext<LayerStack | null>(null);
+
+export function LayerStackProvider({ stack, children }: { stack: LayerStack; children: ReactNode }) {
+  return <LayerStackContext.Provider value={stack}>{children}</LayerStackContext.Provider>;
+}
+
+/** The outermost stack's modal layers, for screens that open dialogs or the overlay. */
+export function useLayerStack(): LayerStack {
+  const stack = useContext(LayerStackContext);
+  if (!stack) throw new Error('useLayerStack needs a LayerStackProvider above it');
+  return stack;
+}
+
+/** Draws the layers above every screen. Place it after the navigator. */
+export function LayerHost({ stack }: { stack: LayerStack }) {
+  const entries = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => stack.entries(),
+  );
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {entries.map((entry) => (
+        <Layer key={entry.id} entry={entry} stack={stack} />
+      ))}
+    </View>
+  );
+}
+
+function Layer({ entry, stack }: { entry: LayerEntry; stack: LayerStack }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const { options } = entry;
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: entry.closing ? 0 : 1,
+      duration: options.transitionMs,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && entry.closing) stack.dropLeaving(entry.id);
+    });
+    return () => animation.stop();
+  }, [entry.closing, entry.id, options.transitionMs, progress, stack]);
+
+  const contentStyle =
+    options.transition === 'scaleFade'
+      ? { opacity: progress, transform: [{ scale: progress }] }
+      : { opacity: progress };
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={entry.closing ? 'none' : 'auto'}
+      testID={`layer-${entry.id}`}
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor, opacity: progress }]}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={options.barrierLabel}
+          accessibilityRole={options.barrierDismissible ? 'button' : undefined}
+          testID="layer-barrier"
+          onPress={() => {
+            if (options.barrierDismissible && stack.topmost()?.id === entry.id) {
+              stack.closeTopmost();
+            }
+          }}
+        />
+      </Animated.View>
+      <Animated.View style={[styles.centre, contentStyle]} pointerEvents="box-none">
+        {entry.render()}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
