@@ -6,7 +6,13 @@ import type { LayerEntry, LayerStack } from './layer_stack';
 
 const LayerStackContext = createContext<LayerStack | null>(null);
 
-export function LayerStackProvider({ stack, children }: { stack: LayerStack; children: ReactNode }) {
+export function LayerStackProvider({
+  stack,
+  children,
+}: {
+  stack: LayerStack;
+  children: ReactNode;
+}) {
   return <LayerStackContext.Provider value={stack}>{children}</LayerStackContext.Provider>;
 }
 
@@ -61,7 +67,10 @@ function Layer({ entry, stack }: { entry: LayerEntry; stack: LayerStack }) {
       testID={`layer-${entry.id}`}
     >
       <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor, opacity: progress }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: options.barrierColor, opacity: progress },
+        ]}
       >
         <Pressable
           style={StyleSheet.absoluteFill}
