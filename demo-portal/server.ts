@@ -33,7 +33,8 @@ export type PortalHandler = (
   relativePath: string,
 ) => Promise<boolean>;
 
-const portalHandlers: PortalHandler[] = [];
+// The portal's routes, asked in order; each answers true when it took the request.
+const portalHandlers: readonly PortalHandler[] = [];
 
 export function notFound(response: ServerResponse): void {
   response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
@@ -89,8 +90,4 @@ export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemo
       });
     });
   });
-}
-
-export function addPortalHandler(handler: PortalHandler): void {
-  portalHandlers.push(handler);
 }
