@@ -60,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
+    './plugins/with_network_security_config.js',
   ],
   extra: { settings },
 });
