@@ -1,12 +1,99 @@
-// Placeholder (replaced by the typed settings store).
-import type { PlatformServices } from '../platform/services';
+import type { SettingKind, SettingValue } from './setting_kinds';
+import { isSettingValue, kindForDefault, realValueFor, storedValueFor } from './setting_kinds';
+import type { SettingsBackends, SettingsStore } from './settings_store';
+import { obtainSettingsStore } from './settings_store';
 
+/** The sign-in settings that a logout with remember-me removes, in removal order. */
+export const signInSettingKeys = [
+  'accessToken',
+  'userRole',
+  'userId',
+  'fullName',
+  'isLanguage',
+  'isLogin',
+] as const;
+
+/**
+ * Typed reads and writes of the app's persisted settings. Every manager reaches
+ * the same process-wide store, so each component can simply create its own.
+ */
 export class SharedPreferencesManager {
-  constructor(private readonly services: Pick<PlatformServices, 'preferences' | 'secureStorage'>) {}
+  private store: SettingsStore | null = null;
 
-  async getValue(key: string, defaultValue: boolean): Promise<boolean | null> {
-    const all = await this.services.preferences.loadAll();
-    const entry = all.get(key);
-    return entry?.kind === 'boolean' ? entry.value : defaultValue;
+  constructor(private readonly services: SettingsBackends) {}
+
+  /**
+   * The stored value, or `defaultValue` when the key is absent. The kind read
+   * follows the default's type: text, integer (a whole number), real (any other
+   * number) or boolean; any other default reads nothing and yields null. A
+   * value of another kind stored under the key rejects with a TypeError.
+   */
+  getValue(key: string, defaultValue: string): Promise<string>;
+  getValue(key: string, defaultValue: number): Promise<number>;
+  getValue(key: string, defaultValue: boolean): Promise<boolean>;
+  getValue(
+    key: string,
+    defaultValue: string | number | boolean,
+  ): Promise<string | number | boolean>;
+  getValue(key: string, defaultValue: unknown): Promise<null>;
+  async getValue(key: string, defaultValue: unknown): Promise<SettingValue | null> {
+    const store = await this._obtainStore();
+    if (!isSettingValue(defaultValue)) return null;
+    return readAs(store, key, kindForDefault(defaultValue)) ?? defaultValue;
   }
+
+  /**
+   * Reads `key` as a real even when the default has no fraction: in JavaScript
+   * a real default of 1.0 is indistinguishable from the integer 1.
+   */
+  async getRealValue(key: string, defaultValue: number): Promise<number> {
+    const store = await this._obtainStore();
+    const stored = readAs(store, key, 'real');
+    return typeof stored === 'number' ? stored : defaultValue;
+  }
+
+  /**
+   * Stores text, an integer, a real or a boolean under `key`, visible to every
+   * manager at once; persisting goes on in the background and is not waited for.
+   * Any other value, null included, writes nothing. The password is kept in
+   * protected storage and takes text only.
+   */
+  async setValue(key: string, value: unknown): Promise<void> {
+    const store = await this._obtainStore();
+    const entry = storedValueFor(value);
+    if (entry !== null) store.write(key, entry);
+  }
+
+  /** Stores `value` as a real even when it has no fraction (see `getRealValue`). */
+  async setRealValue(key: string, value: number): Promise<void> {
+    const store = await this._obtainStore();
+    const entry = realValueFor(value);
+    if (entry !== null) store.write(key, entry);
+  }
+
+  /** Removes the sign-in settings; `emailID`, `password` and `isRemember` stay. */
+  async removeValue(): Promise<void> {
+    const store = await this._obtainStore();
+    for (const key of signInSettingKeys) store.remove(key);
+  }
+
+  /** Removes every setting of the app, the password in protected storage included. */
+  async clear(): Promise<void> {
+    const store = await this._obtainStore();
+    store.removeAll();
+  }
+
+  private async _obtainStore(): Promise<SettingsStore> {
+    if (this.store === null) this.store = await obtainSettingsStore(this.services);
+    return this.store;
+  }
+}
+
+function readAs(store: SettingsStore, key: string, kind: SettingKind): SettingValue | null {
+  const entry = store.read(key);
+  if (entry === undefined) return null;
+  if (entry.kind !== kind) {
+    throw new TypeError(`The setting "${key}" holds a ${entry.kind} value, not a ${kind} one`);
+  }
+  return entry.value;
 }

@@ -1,0 +1,41 @@
+import type { SecureStorage } from '../platform/secure_storage/types';
+
+export type SecureStorageOperation =
+  | { readonly op: 'getItem'; readonly key: string }
+  | { readonly op: 'setItem'; readonly key: string }
+  | { readonly op: 'deleteItem'; readonly key: string };
+
+/** In-memory protected storage; `items` is what it holds. Values are never recorded in `operations`. */
+export class FakeSecureStorage implements SecureStorage {
+  readonly items = new Map<string, string>();
+  readonly operations: SecureStorageOperation[] = [];
+  private readFailures: Error[] = [];
+
+  seed(entries: Record<string, string>): this {
+    for (const [key, value] of Object.entries(entries)) this.items.set(key, value);
+    return this;
+  }
+
+  /** Makes the next `times` reads reject with `error`. */
+  failReads(error: Error, times = 1): this {
+    for (let i = 0; i < times; i += 1) this.readFailures.push(error);
+    return this;
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.operations.push({ op: 'getItem', key });
+    const failure = this.readFailures.shift();
+    if (failure !== undefined) throw failure;
+    return this.items.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.operations.push({ op: 'setItem', key });
+    this.items.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.operations.push({ op: 'deleteItem', key });
+    this.items.delete(key);
+  }
+}

@@ -1,0 +1,308 @@
+import type { StoredValue } from '../platform/preferences/types';
+import { FakePreferences } from '../testing/fake_preferences';
+import { FakeSecureStorage } from '../testing/fake_secure_storage';
+import { SharedPreferencesManager } from './shared_preferences_manager';
+
+// Background persisting runs on promise callbacks; one macrotask lets it all finish.
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function backends(seed: Record<string, StoredValue> = {}, password?: string) {
+  const preferences = new FakePreferences().seed(seed);
+  const secureStorage = new FakeSecureStorage();
+  if (password !== undefined) secureStorage.seed({ password });
+  return { preferences, secureStorage };
+}
+
+const text = (value: string): StoredValue => ({ kind: 'text', value });
+const integer = (value: number): StoredValue => ({ kind: 'integer', value });
+const real = (value: number): StoredValue => ({ kind: 'real', value });
+const boolean = (value: boolean): StoredValue => ({ kind: 'boolean', value });
+
+const signedIn: Record<string, StoredValue> = {
+  isLogin: boolean(true),
+  emailID: text('ann@example.com'),
+  userId: integer(42),
+  accessToken: text('token'),
+  userRole: text('Admin'),
+  fullName: text('Ann Smith'),
+  isRemember: boolean(true),
+  isLanguage: text('de'),
+};
+
+describe('getValue', () => {
+  it.each<[string, StoredValue | undefined, string | number | boolean, string | number | boolean]>([
+    ['empty boolean', undefined, false, false],
+    ['empty text', undefined, '', ''],
+    ['empty integer', undefined, 0, 0],
+    ['empty real', undefined, 0.5, 0.5],
+    ['text', text('Ann'), '', 'Ann'],
+    ['integer', integer(7), 0, 7],
+    ['real', real(7.5), 0.5, 7.5],
+    ['boolean', boolean(true), false, true],
+  ])('reads %s by the kind of its default', async (_name, stored, defaultValue, expected) => {
+    const services = backends(stored === undefined ? {} : { key: stored });
+    await expect(
+      new SharedPreferencesManager(services).getValue('key', defaultValue),
+    ).resolves.toBe(expected);
+  });
+
+  it.each<[string, StoredValue, string | number | boolean]>([
+    ['a real read with an integer default', real(7.5), 0],
+    ['an integer read with a real default', integer(7), 0.5],
+    ['an integer read as text', integer(7), ''],
+    ['text read as boolean', text('true'), false],
+    ['a boolean read as integer', boolean(true), 0],
+  ])('rejects %s with a TypeError', async (_name, stored, defaultValue) => {
+    const services = backends({ userId: stored });
+    await expect(
+      new SharedPreferencesManager(services).getValue('userId', defaultValue),
+    ).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('keeps failing the same way for a userId stored as a real, and leaves it stored', async () => {
+    const services = backends({ userId: real(7.5) });
+    const manager = new SharedPreferencesManager(services);
+    await expect(manager.getValue('userId', 0)).rejects.toThrow(TypeError);
+    await expect(manager.getValue('userId', 0)).rejects.toThrow(TypeError);
+    await expect(manager.getRealValue('userId', 0)).resolves.toBe(7.5);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['an object', { value: 1 }],
+    ['a list', ['a']],
+  ])(
+    'yields null for a default that is %s, without reading the key',
+    async (_name, defaultValue) => {
+      // A stored text would be a type error if it were read.
+      const services = backends({ fullName: text('Ann') });
+      await expect(
+        new SharedPreferencesManager(services).getValue('fullName', defaultValue),
+      ).resolves.toBeNull();
+    },
+  );
+
+  it('reads a whole-number real through getRealValue, which refuses integers', async () => {
+    const services = backends({ ratio: real(1), count: integer(1) });
+    const manager = new SharedPreferencesManager(services);
+    await expect(manager.getRealValue('ratio', 0)).resolves.toBe(1);
+    await expect(manager.getRealValue('missing', 1)).resolves.toBe(1);
+    await expect(manager.getRealValue('count', 0)).rejects.toThrow(TypeError);
+    await expect(manager.getValue('ratio', 0)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('setValue', () => {
+  it.each<[string, unknown, StoredValue]>([
+    ['text', 'Ann', text('Ann')],
+    ['an empty text', '', text('')],
+    ['an integer', 42, integer(42)],
+    ['a negative integer', -3, integer(-3)],
+    ['a real', 7.5, real(7.5)],
+    ['a boolean', false, boolean(false)],
+  ])('stores %s with its kind', async (_name, value, expected) => {
+    const services = backends();
+    await new SharedPreferencesManager(services).setValue('key', value);
+    await settle();
+    expect(services.preferences.persisted.get('key')).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['an object', { id: 1 }],
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+  ])('writes nothing for %s and keeps what the key held', async (_name, value) => {
+    const services = backends({ userId: integer(42) });
+    const manager = new SharedPreferencesManager(services);
+    await expect(manager.setValue('userId', value)).resolves.toBeUndefined();
+    await settle();
+    await expect(manager.getValue('userId', 0)).resolves.toBe(42);
+    expect(services.preferences.operations).toEqual([{ op: 'loadAll' }]);
+  });
+
+  it('keeps an integer and a real apart, also for a whole-number real', async () => {
+    const services = backends();
+    const manager = new SharedPreferencesManager(services);
+    await manager.setValue('userId', 7);
+    await manager.setRealValue('ratio', 1);
+    await settle();
+    expect(services.preferences.persisted.get('userId')).toEqual(integer(7));
+    expect(services.preferences.persisted.get('ratio')).toEqual(real(1));
+  });
+
+  it('makes a write visible to every manager before persisting has finished', async () => {
+    const services = backends();
+    const release = services.preferences.holdWrites();
+    await new SharedPreferencesManager(services).setValue('fullName', 'Ann Smith');
+    await settle();
+    expect(services.preferences.persisted.has('fullName')).toBe(false);
+    await expect(new SharedPreferencesManager(services).getValue('fullName', '')).resolves.toBe(
+      'Ann Smith',
+    );
+    release();
+    await settle();
+    expect(services.preferences.persisted.get('fullName')).toEqual(text('Ann Smith'));
+  });
+
+  it('reports no persisting failure and still serves the written value', async () => {
+    const services = backends();
+    services.preferences.failPersisting(new Error('disk full'));
+    const manager = new SharedPreferencesManager(services);
+    await expect(manager.setValue('isLogin', true)).resolves.toBeUndefined();
+    await expect(manager.clear()).resolves.toBeUndefined();
+    await manager.setValue('isLogin', true);
+    await settle();
+    await expect(manager.getValue('isLogin', false)).resolves.toBe(true);
+  });
+});
+
+describe('the password', () => {
+  it('lives only in protected storage and reads back like any text', async () => {
+    const services = backends();
+    await new SharedPreferencesManager(services).setValue('password', 's3cret');
+    await settle();
+    expect(services.secureStorage.items.get('password')).toBe('s3cret');
+    expect(services.preferences.persisted.has('password')).toBe(false);
+    expect(services.preferences.operations).toEqual([{ op: 'loadAll' }]);
+    await expect(new SharedPreferencesManager(services).getValue('password', '')).resolves.toBe(
+      's3cret',
+    );
+  });
+
+  it('is loaded from protected storage, never from a plain entry of that name', async () => {
+    const fromStorage = backends({ password: text('plain copy') }, 'protected');
+    await expect(new SharedPreferencesManager(fromStorage).getValue('password', '')).resolves.toBe(
+      'protected',
+    );
+    const plainOnly = backends({ password: text('plain copy') });
+    await expect(new SharedPreferencesManager(plainOnly).getValue('password', '')).resolves.toBe(
+      '',
+    );
+  });
+
+  it('takes text only, and a stored password read with another default is a type error', async () => {
+    const services = backends({}, 's3cret');
+    const manager = new SharedPreferencesManager(services);
+    await manager.setValue('password', 1234);
+    await settle();
+    expect(services.secureStorage.items.get('password')).toBe('s3cret');
+    expect(services.preferences.persisted.has('password')).toBe(false);
+    await expect(manager.getValue('password', 0)).rejects.toThrow(TypeError);
+    await expect(manager.getValue('password', '')).resolves.toBe('s3cret');
+  });
+});
+
+describe('removeValue and clear', () => {
+  it('removeValue removes the six sign-in keys in order and keeps the credentials', async () => {
+    const services = backends(signedIn, 's3cret');
+    const manager = new SharedPreferencesManager(services);
+    await manager.removeValue();
+    await settle();
+    const removals = services.preferences.operations.filter(
+      (operation) => operation.op !== 'loadAll',
+    );
+    expect(removals).toEqual(
+      ['accessToken', 'userRole', 'userId', 'fullName', 'isLanguage', 'isLogin'].map((key) => ({
+        op: 'remove',
+        key,
+      })),
+    );
+    expect([...services.preferences.persisted.keys()].sort()).toEqual(['emailID', 'isRemember']);
+    expect(services.secureStorage.items.get('password')).toBe('s3cret');
+    await expect(manager.getValue('emailID', '')).resolves.toBe('ann@example.com');
+    await expect(manager.getValue('password', '')).resolves.toBe('s3cret');
+    await expect(manager.getValue('isRemember', false)).resolves.toBe(true);
+    await expect(manager.getValue('isLogin', false)).resolves.toBe(false);
+    await expect(manager.getValue('userId', 0)).resolves.toBe(0);
+  });
+
+  it('removeValue twice leaves the same settings as once', async () => {
+    const once = backends(signedIn, 's3cret');
+    await new SharedPreferencesManager(once).removeValue();
+    const twice = backends(signedIn, 's3cret');
+    const manager = new SharedPreferencesManager(twice);
+    await manager.removeValue();
+    await manager.removeValue();
+    await settle();
+    expect(twice.preferences.persisted).toEqual(once.preferences.persisted);
+    expect(twice.secureStorage.items).toEqual(once.secureStorage.items);
+  });
+
+  it('clear removes every setting, the password in protected storage included', async () => {
+    const services = backends(signedIn, 's3cret');
+    const manager = new SharedPreferencesManager(services);
+    await manager.clear();
+    await settle();
+    expect(services.preferences.persisted.size).toBe(0);
+    expect(services.secureStorage.items.has('password')).toBe(false);
+    await expect(manager.getValue('emailID', '')).resolves.toBe('');
+    await expect(manager.getValue('password', '')).resolves.toBe('');
+    await expect(manager.getValue('isRemember', false)).resolves.toBe(false);
+  });
+
+  it('persists a write and a following clear in the order they were made', async () => {
+    const services = backends();
+    const manager = new SharedPreferencesManager(services);
+    await manager.setValue('password', 's3cret');
+    await manager.setValue('emailID', 'ann@example.com');
+    await manager.clear();
+    await settle();
+    expect(services.secureStorage.items.size).toBe(0);
+    expect(services.preferences.persisted.size).toBe(0);
+  });
+});
+
+describe('the process-wide store', () => {
+  it('is loaded once and shared by every manager', async () => {
+    const services = backends({ isLogin: boolean(true) });
+    const first = new SharedPreferencesManager(services);
+    const second = new SharedPreferencesManager(services);
+    const [a, b] = await Promise.all([
+      first.getValue('isLogin', false),
+      second.getValue('isLogin', false),
+    ]);
+    expect([a, b]).toEqual([true, true]);
+    await first.setValue('userRole', 'Admin');
+    await expect(second.getValue('userRole', '')).resolves.toBe('Admin');
+    await new SharedPreferencesManager(services).removeValue();
+    await expect(first.getValue('userRole', '')).resolves.toBe('');
+    expect(services.preferences.loadCount).toBe(1);
+    expect(
+      services.secureStorage.operations.filter((operation) => operation.op === 'getItem'),
+    ).toHaveLength(1);
+  });
+
+  it('is not shared between different platform stores', async () => {
+    const one = backends({ fullName: text('Ann') });
+    const other = backends();
+    await expect(new SharedPreferencesManager(one).getValue('fullName', '')).resolves.toBe('Ann');
+    await expect(new SharedPreferencesManager(other).getValue('fullName', '')).resolves.toBe('');
+  });
+
+  it.each<[string, (services: ReturnType<typeof backends>, error: Error) => void]>([
+    ['the preferences', (services, error) => services.preferences.failLoads(error)],
+    ['protected storage', (services, error) => services.secureStorage.failReads(error)],
+  ])(
+    'fails an operation with the error of %s when loading fails, and loads again next time',
+    async (_name, fail) => {
+      const services = backends({ isLogin: boolean(true) }, 's3cret');
+      const error = new Error('storage unavailable');
+      fail(services, error);
+      const manager = new SharedPreferencesManager(services);
+      await expect(manager.getValue('isLogin', false)).rejects.toBe(error);
+      await expect(manager.getValue('isLogin', false)).resolves.toBe(true);
+      await expect(manager.getValue('password', '')).resolves.toBe('s3cret');
+      expect(services.preferences.loadCount).toBe(2);
+    },
+  );
+
+  it('fails even a read with a default of no setting type while the store cannot load', async () => {
+    const services = backends();
+    const error = new Error('storage unavailable');
+    services.preferences.failLoads(error);
+    await expect(new SharedPreferencesManager(services).getValue('x', null)).rejects.toBe(error);
+  });
+});
