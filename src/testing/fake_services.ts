@@ -1,0 +1,53 @@
+import type { PlatformServices } from '../platform/services';
+import { FakeAppExit } from './fake_app_exit';
+import { FakeBackEvents } from './fake_back_events';
+import { RecordingCrashReporter } from './fake_crash_reporter';
+import { FakeErrorHooks } from './fake_error_hooks';
+import { FakeFirebaseApp } from './fake_firebase';
+import { RecordingLogger } from './fake_logger';
+import { FakePreferences } from './fake_preferences';
+import { FakeSecureStorage } from './fake_secure_storage';
+import { FakeSystemUi } from './fake_system_ui';
+import { RecordingToaster } from './fake_toaster';
+
+/** A fresh fake for every member of PlatformServices; a new member adds one line here. */
+function defaultFakes() {
+  return {
+    log: new RecordingLogger(),
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    crashReporter: new RecordingCrashReporter(),
+    errorHooks: new FakeErrorHooks(),
+    firebase: new FakeFirebaseApp(),
+    toaster: new RecordingToaster(),
+    appExit: new FakeAppExit(),
+    systemUi: new FakeSystemUi(),
+    backEvents: new FakeBackEvents(),
+  } satisfies PlatformServices;
+}
+
+export type DefaultFakes = ReturnType<typeof defaultFakes>;
+
+/** The fakes, with the given members in place of the defaults; each member keeps its concrete type. */
+export type FakeServices<O extends Partial<PlatformServices> = Record<never, never>> = Omit<
+  DefaultFakes,
+  keyof O
+> &
+  Required<O>;
+
+/**
+ * Services built from simple fakes, e.g.
+ * `const services = createFakeServices(); services.log.lines` or
+ * `createFakeServices({ preferences: new FakePreferences().seed({...}) })`.
+ */
+export function createFakeServices<O extends Partial<PlatformServices> = Record<never, never>>(
+  overrides?: O,
+): FakeServices<O> {
+  const services: Record<string, unknown> = defaultFakes();
+  for (const [name, fake] of Object.entries(overrides ?? {})) {
+    // An override left undefined keeps the default fake.
+    if (fake !== undefined) services[name] = fake;
+  }
+  // Every default is present and each given member replaced its default, which is this type.
+  return services as FakeServices<O>;
+}
