@@ -2,6 +2,7 @@ import { appExit } from './app_exit';
 import { backEvents } from './back_events';
 import { crashReporter, errorHooks } from './crash_reporting';
 import { firebaseApp } from './firebase';
+import { fetchHttpClient } from './http';
 import { consoleLogger } from './log';
 import { persistentPreferences } from './preferences';
 import { secureStorage } from './secure_storage';
@@ -21,6 +22,7 @@ export const platformServices: PlatformServices = {
   appExit,
   systemUi,
   backEvents,
+  http: fetchHttpClient,
 };
 
 export type { PlatformServices } from './services';

@@ -3,6 +3,7 @@ import type { BackEvents } from './back_events/types';
 import type { CrashReporter } from './crash_reporting/types';
 import type { ErrorHooks } from './error_hooks/types';
 import type { FirebaseApp } from './firebase/types';
+import type { HttpClient } from './http/types';
 import type { Logger } from './log/types';
 import type { PersistentPreferences } from './preferences/types';
 import type { SecureStorage } from './secure_storage/types';
@@ -25,4 +26,5 @@ export interface PlatformServices {
   readonly appExit: AppExit;
   readonly systemUi: SystemUi;
   readonly backEvents: BackEvents;
+  readonly http: HttpClient;
 }

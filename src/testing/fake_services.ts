@@ -4,6 +4,7 @@ import { FakeBackEvents } from './fake_back_events';
 import { RecordingCrashReporter } from './fake_crash_reporter';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeFirebaseApp } from './fake_firebase';
+import { FakeHttpClient } from './fake_http';
 import { RecordingLogger } from './fake_logger';
 import { FakePreferences } from './fake_preferences';
 import { FakeSecureStorage } from './fake_secure_storage';
@@ -23,6 +24,7 @@ function defaultFakes() {
     appExit: new FakeAppExit(),
     systemUi: new FakeSystemUi(),
     backEvents: new FakeBackEvents(),
+    http: new FakeHttpClient(),
   } satisfies PlatformServices;
 }
 

@@ -1,0 +1,45 @@
+import type { HttpClient, HttpResponse } from './types';
+
+/** "fetch failed: connect ECONNREFUSED 127.0.0.1:9" rather than only the outermost text. */
+export function describeTransportFailure(error: unknown): string {
+  const parts: string[] = [];
+  let current: unknown = error;
+  // Causes nest a few levels at most; the bound guards against a cycle.
+  for (let depth = 0; depth < 5 && current !== undefined && current !== null; depth += 1) {
+    const text = ownDescription(current);
+    if (text !== '' && !parts.includes(text)) parts.push(text);
+    current = current instanceof Error ? current.cause : undefined;
+  }
+  return parts.length > 0 ? parts.join(': ') : 'The request failed';
+}
+
+function ownDescription(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  if (error.message !== '') return error.message;
+  // A connection tried on several addresses fails with an empty AggregateError.
+  if (error instanceof AggregateError && error.errors.length > 0) {
+    return describeTransportFailure(error.errors[0]);
+  }
+  // Node's system errors carry a code such as "ECONNRESET".
+  const code = 'code' in error ? error.code : undefined;
+  return typeof code === 'string' ? code : error.name;
+}
+
+/**
+ * The platform's own fetch, the same on Android and in the browser.
+ * It follows redirects itself, up to its own limit (20 in the fetch standard).
+ */
+export const fetchHttpClient = {
+  async get(url: string): Promise<HttpResponse> {
+    try {
+      const response = await globalThis.fetch(url, { method: 'GET', redirect: 'follow' });
+      const body = new Uint8Array(await response.arrayBuffer());
+      const { headers, status } = response;
+      return { status, body, header: (name) => headers.get(name) ?? undefined };
+    } catch (error) {
+      throw new Error(describeTransportFailure(error), { cause: error });
+    }
+  },
+} satisfies HttpClient;
+
+export type { HttpClient, HttpResponse } from './types';
