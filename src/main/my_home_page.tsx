@@ -1,26 +1,82 @@
-import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { customPageRoute, customPageRouteRTL, replaceWith } from '../utils/custom_page_route';
-import { navigatorKey } from './navigator_key';
 import { notificationInit } from './notifications';
 
-// Placeholder splash: decides after 3 s.
-export function MyHomePage({ isLogin }: { isLogin: boolean }) {
+/** When the logo starts to fade in, counted from the first frame. */
+export const fadeStartMs = 300;
+export const fadeDurationMs = 3000;
+/** When the splash hands over to the login or the portal screen. */
+export const decisionMs = 3000;
+
+export interface MyHomePageProps {
+  /** The stored sign-in state read at start-up. */
+  readonly isLogin: boolean;
+  /** Starts the push set-up; not waited for. Replaceable for tests. */
+  readonly startPushSetup?: () => Promise<unknown>;
+}
+
+/**
+ * The splash: logo and version fade in on the dark background, and after a
+ * fixed 3 s the screen replaces itself with the portal (signed in) or the
+ * login screen.
+ */
+export function MyHomePage({ isLogin, startPushSetup = notificationInit }: MyHomePageProps) {
+  const navigation = useNavigation();
+  const [opacity] = useState(() => new Animated.Value(0));
+  // The decision uses the values the screen was created with.
+  const [initial] = useState(() => ({ isLogin, startPushSetup }));
+
   useEffect(() => {
-    const timer = setTimeout(() => {
-      if (isLogin) {
-        void notificationInit();
-        replaceWith(navigatorKey, customPageRouteRTL());
+    let fade: Animated.CompositeAnimation | undefined;
+    const fadeTimer = setTimeout(() => {
+      fade = Animated.timing(opacity, {
+        toValue: 1,
+        duration: fadeDurationMs,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      });
+      fade.start();
+    }, fadeStartMs);
+    const decisionTimer = setTimeout(() => {
+      if (initial.isLogin) {
+        // A failing push set-up reaches the uncaught-error hook; the portal opens anyway.
+        void initial.startPushSetup();
+        replaceWith(navigation, customPageRouteRTL());
       } else {
-        replaceWith(navigatorKey, customPageRoute());
+        replaceWith(navigation, customPageRoute());
       }
-    }, 3000);
-    return () => clearTimeout(timer);
-  }, [isLogin]);
+    }, decisionMs);
+    return () => {
+      clearTimeout(fadeTimer);
+      clearTimeout(decisionTimer);
+      fade?.stop();
+    };
+  }, [initial, navigation, opacity]);
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#1E2E48', justifyContent: 'flex-end' }}>
-      <Text style={{ color: '#FFFFFF', textAlign: 'center', marginBottom: 20 }}>Version 1.0.2</Text>
+    <View style={styles.screen} pointerEvents="none" testID="splash">
+      <Animated.View style={[styles.content, { opacity }]} testID="splash-content">
+        <View style={styles.space} />
+        <Image
+          source={require('../../assets/logo/splash_logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.space} />
+        <Text style={styles.version}>Version 1.0.2</Text>
+      </Animated.View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1E2E48' },
+  content: { flex: 1, alignItems: 'center' },
+  space: { flex: 1 },
+  logo: { width: 320, height: 120, marginHorizontal: 15 },
+  version: { color: '#FFFFFF', marginBottom: 20 },
+});

@@ -1,4 +1,4 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import type {
   StackCardInterpolatedStyle,
@@ -91,7 +91,10 @@ export function transitionOptions(transition: PageTransition): StackNavigationOp
   };
 }
 
-type Navigator = Pick<NavigationContainerRef<RootStackParamList>, 'dispatch' | 'isReady'>;
+/** A screen's navigation, or `navigatorKey` for code outside screens. */
+export interface Navigator {
+  dispatch(action: NavigationAction): void;
+}
 
 /** Replaces the current page: once the new one has slid in, the old one is gone. */
 export function replaceWith(navigator: Navigator, route: PageRoute): void {
