@@ -1,0 +1,75 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LayerOptions, LayerStack } from '../ui/layers/layer_stack';
+
+// Neither a tap on the dimmed screen nor the back key closes the overlay: only hide does.
+const overlayOptions: LayerOptions = {
+  barrierColor: 'rgba(0, 0, 0, 0.54)',
+  barrierDismissible: false,
+  barrierLabel: 'Loading',
+  transition: 'fade',
+  transitionMs: 150,
+  onBack: 'refuse',
+};
+
+/**
+ * The modal progress overlay with the animated logo. Each place of use creates
+ * its own, bound to the app's outermost layer stack.
+ */
+export class ShowProgressDialog {
+  isShowing = false;
+  /** The text of the last show; kept for callers, never displayed. */
+  message = '';
+
+  constructor(private readonly screen: LayerStack) {}
+
+  /** Opens the overlay on top of everything and returns at once. */
+  show(message = 'Loading'): void {
+    this.isShowing = true;
+    this.message = message;
+    this.screen.openLayer(() => this._getChildren(), overlayOptions);
+  }
+
+  /**
+   * Closes the topmost layer, which callers keep to be the overlay. Does nothing
+   * while hidden, so a second hide leaves the screen below alone.
+   */
+  hide(): void {
+    if (!this.isShowing) return;
+    this.screen.closeTopmost();
+    this.isShowing = false;
+  }
+
+  /** The centre of the overlay: the logo animation in a white circle, over a small gap. */
+  _getChildren(): ReactNode {
+    return (
+      <View style={styles.box} testID="progress-overlay">
+        <View style={styles.circle}>
+          <Image
+            source={require('../../assets/logo/torvale_progress.gif')}
+            style={styles.animation}
+            autoplay
+            accessibilityLabel="Loading"
+            testID="progress-animation"
+          />
+        </View>
+        <View style={styles.gap} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  animation: { width: 100, height: 100 },
+  gap: { height: 10 },
+});
