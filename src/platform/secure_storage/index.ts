@@ -1,15 +1,18 @@
-// Placeholder adapter (replaced by the expo-secure-store one).
+import * as SecureStore from 'expo-secure-store';
+
 import type { SecureStorage } from './types';
 
-const entries = new Map<string, string>();
+// expo-secure-store encrypts each value with a key held by the Android Keystore.
 export const secureStorage = {
-  async getItem(key: string) {
-    return entries.get(key) ?? null;
+  getItem(key: string): Promise<string | null> {
+    return SecureStore.getItemAsync(key);
   },
-  async setItem(key: string, value: string) {
-    entries.set(key, value);
+  setItem(key: string, value: string): Promise<void> {
+    return SecureStore.setItemAsync(key, value);
   },
-  async deleteItem(key: string) {
-    entries.delete(key);
+  deleteItem(key: string): Promise<void> {
+    return SecureStore.deleteItemAsync(key);
   },
 } satisfies SecureStorage;
+
+export type { SecureStorage } from './types';
