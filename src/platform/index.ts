@@ -3,8 +3,10 @@ import { backEvents } from './back_events';
 import { crashReporter, errorHooks } from './crash_reporting';
 import { firebaseApp } from './firebase';
 import { fetchHttpClient } from './http';
+import { localNotifications } from './local_notifications';
 import { consoleLogger } from './log';
 import { persistentPreferences } from './preferences';
+import { pushMessaging } from './push_messaging';
 import { secureStorage } from './secure_storage';
 import type { PlatformServices } from './services';
 import { systemUi } from './system_ui';
@@ -23,6 +25,8 @@ export const platformServices: PlatformServices = {
   systemUi,
   backEvents,
   http: fetchHttpClient,
+  pushMessaging,
+  localNotifications,
 };
 
 export type { PlatformServices } from './services';

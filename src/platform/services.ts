@@ -4,8 +4,10 @@ import type { CrashReporter } from './crash_reporting/types';
 import type { ErrorHooks } from './error_hooks/types';
 import type { FirebaseApp } from './firebase/types';
 import type { HttpClient } from './http/types';
+import type { LocalNotifications } from './local_notifications/types';
 import type { Logger } from './log/types';
 import type { PersistentPreferences } from './preferences/types';
+import type { PushMessaging } from './push_messaging/types';
 import type { SecureStorage } from './secure_storage/types';
 import type { SystemUi } from './system_ui/types';
 import type { Toaster } from './toast/types';
@@ -13,7 +15,7 @@ import type { Toaster } from './toast/types';
 /**
  * Every native facility the app uses, each behind its own small contract.
  * The app builds one set from the platform adapters (platform/index.ts);
- * tests build one from fakes (src/testing/fakes.ts).
+ * tests build one from fakes (createFakeServices in src/testing/fake_services.ts).
  */
 export interface PlatformServices {
   readonly log: Logger;
@@ -27,4 +29,6 @@ export interface PlatformServices {
   readonly systemUi: SystemUi;
   readonly backEvents: BackEvents;
   readonly http: HttpClient;
+  readonly pushMessaging: PushMessaging;
+  readonly localNotifications: LocalNotifications;
 }

@@ -5,8 +5,10 @@ import { RecordingCrashReporter } from './fake_crash_reporter';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeFirebaseApp } from './fake_firebase';
 import { FakeHttpClient } from './fake_http';
+import { FakeLocalNotifications } from './fake_local_notifications';
 import { RecordingLogger } from './fake_logger';
 import { FakePreferences } from './fake_preferences';
+import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { FakeSystemUi } from './fake_system_ui';
 import { RecordingToaster } from './fake_toaster';
@@ -25,6 +27,8 @@ function defaultFakes() {
     systemUi: new FakeSystemUi(),
     backEvents: new FakeBackEvents(),
     http: new FakeHttpClient(),
+    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
   } satisfies PlatformServices;
 }
 

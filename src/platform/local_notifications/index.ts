@@ -1,0 +1,125 @@
+import type { Event } from '@notifee/react-native';
+import notifee, { AndroidImportance as NotifeeImportance, EventType } from '@notifee/react-native';
+
+import { payloadKey, responseFromData, toColorText } from './notifee_mapping';
+import type {
+  AndroidImportanceLevel,
+  AndroidNotificationChannel,
+  LaunchDetails,
+  LocalNotificationSettings,
+  LocalNotifications,
+  NotificationDetails,
+  NotificationTapHandler,
+} from './types';
+
+let settings: LocalNotificationSettings | null = null;
+let stopForegroundEvents: (() => void) | null = null;
+
+const notifeeImportance: Record<AndroidImportanceLevel, NotifeeImportance> = {
+  1: NotifeeImportance.MIN,
+  2: NotifeeImportance.LOW,
+  3: NotifeeImportance.DEFAULT,
+  4: NotifeeImportance.HIGH,
+};
+
+function isPress(event: Event): boolean {
+  return event.type === EventType.PRESS;
+}
+
+function handTo(handler: NotificationTapHandler | undefined, event: Event): Promise<void> {
+  if (handler === undefined) return Promise.resolve();
+  return handler(responseFromData(event.detail.notification?.data));
+}
+
+// Notifee wants its one background listener in place before the app's root is
+// registered, so it is set when this module loads. A tap that arrives while the
+// app's own context has initialised the service (the app is merely in the
+// background) goes to the app's tap handler; otherwise to the background one.
+notifee.onBackgroundEvent(async (event) => {
+  if (!isPress(event)) return;
+  await handTo(settings?.onTap ?? settings?.onBackgroundTap, event);
+});
+
+async function ensureChannel(details: NotificationDetails['android']): Promise<void> {
+  if (await notifee.isChannelCreated(details.channelId)) return;
+  await notifee.createChannel({
+    id: details.channelId,
+    name: details.channelName,
+    description: details.channelDescription,
+    importance: notifeeImportance[details.importance],
+    sound: 'default',
+    vibration: true,
+    lights: false,
+    badge: true,
+  });
+}
+
+async function post(
+  id: number,
+  title: string,
+  body: string,
+  details: NotificationDetails,
+  payload: string,
+): Promise<void> {
+  const android = details.android;
+  if (android.createChannelIfMissing) await ensureChannel(android);
+  await notifee.displayNotification({
+    id: String(id),
+    title,
+    body,
+    data: { [payloadKey]: payload },
+    android: {
+      channelId: android.channelId,
+      smallIcon: android.smallIcon || settings?.androidSmallIcon,
+      color: toColorText(android.color),
+      // Notifee derives the pre-Android-8 priority from the importance.
+      importance: notifeeImportance[android.importance],
+      // A tap opens the app and is reported as a press event.
+      pressAction: { id: 'default', launchActivity: 'default' },
+    },
+  });
+}
+
+export const localNotifications = {
+  async initialize(next: LocalNotificationSettings): Promise<void> {
+    settings = next;
+    stopForegroundEvents?.();
+    stopForegroundEvents = null;
+    const onTap = next.onTap;
+    if (onTap !== undefined) {
+      stopForegroundEvents = notifee.onForegroundEvent((event) => {
+        if (isPress(event)) void handTo(onTap, event);
+      });
+    }
+  },
+
+  async getLaunchDetails(): Promise<LaunchDetails | null> {
+    const initial = await notifee.getInitialNotification();
+    if (initial === null) return { didLaunchApp: false };
+    return { didLaunchApp: true, response: responseFromData(initial.notification.data) };
+  },
+
+  android: {
+    async createChannel(channel: AndroidNotificationChannel): Promise<void> {
+      await notifee.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: notifeeImportance[channel.importance],
+        sound: channel.playSound ? 'default' : undefined,
+        vibration: channel.enableVibration,
+        lights: channel.enableLights,
+        badge: channel.showBadge,
+      });
+    },
+  },
+
+  show(id: number, title: string, body: string, details: NotificationDetails, payload: string) {
+    post(id, title, body, details, payload).catch((error: unknown) => {
+      // Posting is not waited for by anyone; a failure is only worth a log line.
+      console.log(`Notification ${id} could not be shown: ${String(error)}`);
+    });
+  },
+} satisfies LocalNotifications;
+
+export type { LocalNotifications } from './types';

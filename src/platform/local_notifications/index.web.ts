@@ -1,0 +1,24 @@
+import type {
+  LaunchDetails,
+  LocalNotificationSettings,
+  LocalNotifications,
+  NotificationDetails,
+} from './types';
+
+// The browser preview has no notification tray: notifications are only logged,
+// and no tap can ever happen.
+export const localNotifications = {
+  async initialize(_settings: LocalNotificationSettings): Promise<void> {},
+
+  async getLaunchDetails(): Promise<LaunchDetails | null> {
+    return { didLaunchApp: false };
+  },
+
+  android: null,
+
+  show(id: number, title: string, body: string, _details: NotificationDetails, payload: string) {
+    console.log(`[preview] notification ${id}: ${title} / ${body} ${payload}`);
+  },
+} satisfies LocalNotifications;
+
+export type { LocalNotifications } from './types';

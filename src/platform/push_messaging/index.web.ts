@@ -1,0 +1,36 @@
+import type {
+  AuthorizationStatus,
+  BackgroundMessageHandler,
+  ForegroundPresentationOptions,
+  PermissionRequest,
+  PushMessage,
+  PushMessageListener,
+  PushMessaging,
+} from './types';
+
+// The browser preview is registered with no push service: nothing ever arrives,
+// and permission is never granted, so no listener is attached.
+export const pushMessaging = {
+  setBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {},
+
+  async setForegroundPresentationOptions(_options: ForegroundPresentationOptions): Promise<void> {},
+
+  async requestPermission(_request: PermissionRequest): Promise<AuthorizationStatus> {
+    console.log('Push messages are not available in the browser preview.');
+    return 'notDetermined';
+  },
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  },
+
+  onMessage(_listener: PushMessageListener) {
+    return () => undefined;
+  },
+
+  onMessageOpenedApp(_listener: PushMessageListener) {
+    return () => undefined;
+  },
+} satisfies PushMessaging;
+
+export type { PushMessaging } from './types';
