@@ -18,9 +18,22 @@ export const toaster = {
   },
 } satisfies Toaster;
 
+function isToastRequest(value: unknown): value is ToastRequest {
+  if (typeof value !== 'object' || value === null) return false;
+  const { text, backgroundColor, textColor, fontSize } = value as Record<string, unknown>;
+  return (
+    typeof text === 'string' &&
+    typeof backgroundColor === 'string' &&
+    typeof textColor === 'string' &&
+    typeof fontSize === 'number'
+  );
+}
+
 const config: ToastConfig = {
-  message: ({ props }) => {
-    const request = props as ToastRequest;
+  message: ({ props }: { props: unknown }) => {
+    // The library hands back whatever show() put in; anything else draws nothing.
+    if (!isToastRequest(props)) return null;
+    const request = props;
     return (
       <View
         style={[styles.toast, { backgroundColor: request.backgroundColor }]}
