@@ -34,12 +34,17 @@ function defaultFakes() {
 
 export type DefaultFakes = ReturnType<typeof defaultFakes>;
 
-/** The fakes, with the given members in place of the defaults; each member keeps its concrete type. */
-export type FakeServices<O extends Partial<PlatformServices> = Record<never, never>> = Omit<
-  DefaultFakes,
-  keyof O
-> &
-  Required<O>;
+/**
+ * The fakes, with the given members in place of the defaults; each member keeps
+ * its concrete type, and a member given as undefined keeps its default.
+ */
+export type FakeServices<O extends Partial<PlatformServices> = Record<never, never>> = {
+  [K in keyof DefaultFakes]: K extends keyof O
+    ? undefined extends O[K]
+      ? DefaultFakes[K] | Exclude<O[K], undefined>
+      : O[K]
+    : DefaultFakes[K];
+};
 
 /**
  * Services built from simple fakes, e.g.
