@@ -1,5 +1,20 @@
 import type { HttpClient, HttpResponse } from './types';
 
+interface ErrorLike {
+  readonly message: string;
+  readonly cause?: unknown;
+}
+
+// Checked by shape: errors made in another realm (the fetch of a test runner) fail instanceof.
+function isErrorLike(value: unknown): value is ErrorLike {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'message' in value &&
+    typeof value.message === 'string'
+  );
+}
+
 /** "fetch failed: connect ECONNREFUSED 127.0.0.1:9" rather than only the outermost text. */
 export function describeTransportFailure(error: unknown): string {
   const parts: string[] = [];
@@ -8,21 +23,21 @@ export function describeTransportFailure(error: unknown): string {
   for (let depth = 0; depth < 5 && current !== undefined && current !== null; depth += 1) {
     const text = ownDescription(current);
     if (text !== '' && !parts.includes(text)) parts.push(text);
-    current = current instanceof Error ? current.cause : undefined;
+    current = isErrorLike(current) ? current.cause : undefined;
   }
   return parts.length > 0 ? parts.join(': ') : 'The request failed';
 }
 
 function ownDescription(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
+  if (!isErrorLike(error)) return String(error);
   if (error.message !== '') return error.message;
   // A connection tried on several addresses fails with an empty AggregateError.
-  if (error instanceof AggregateError && error.errors.length > 0) {
+  if ('errors' in error && Array.isArray(error.errors) && error.errors.length > 0) {
     return describeTransportFailure(error.errors[0]);
   }
   // Node's system errors carry a code such as "ECONNRESET".
-  const code = 'code' in error ? error.code : undefined;
-  return typeof code === 'string' ? code : error.name;
+  if ('code' in error && typeof error.code === 'string') return error.code;
+  return 'name' in error && typeof error.name === 'string' ? error.name : '';
 }
 
 /**

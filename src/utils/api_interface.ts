@@ -1,0 +1,157 @@
+import { applicationToken, portalBaseUrl } from '../config';
+import { logSafeUrl } from '../logic/log_safe_url';
+import { AccessRightsModel } from '../model/access_rights_model';
+import { ForgotPassword } from '../model/forgot_password';
+import type { JsonObject } from '../model/json_reader';
+import { Login } from '../model/Login';
+import { readFailed } from '../model/read_result';
+import type { ReadResult } from '../model/read_result';
+import type { HttpClient } from '../platform/http/types';
+import type { Logger } from '../platform/log/types';
+import { bodyCharset, decodeBody } from './charset_decoding';
+import { encodeQueryComponent } from './query_encoding';
+
+/** What the client needs of the platform; PlatformServices has both. */
+export interface ApiCollaborators {
+  readonly http: HttpClient;
+  readonly log: Logger;
+}
+
+export interface ApiSettings {
+  /** Absolute URL ending in "/". */
+  readonly portalBaseUrl: string;
+  readonly applicationToken: string;
+}
+
+const BUILD_SETTINGS: ApiSettings = { portalBaseUrl, applicationToken };
+
+// The last access-rights record read successfully, shared by every instance until logout.
+let cachedAccessRights: AccessRightsModel | undefined;
+
+/** Forgets the cached access rights, so the next getAccessRight asks the portal again (logout). */
+export function clearCachedAccessRights(): void {
+  cachedAccessRights = undefined;
+}
+
+interface Operation<T> {
+  readonly url: string;
+  readonly read: (json: unknown) => ReadResult<T>;
+  readonly failure: (message: string) => T;
+  readonly succeeded: (record: T) => void;
+}
+
+function describeError(error: unknown): string {
+  // Checked by shape rather than instanceof, which fails for errors of another realm.
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    if (typeof error.message === 'string' && error.message !== '') return error.message;
+  }
+  return String(error);
+}
+
+/**
+ * Takes the query out of every quotation of the sign-in URL in a failure text,
+ * so that it shows neither the password nor the token.
+ */
+function withoutQuery(text: string, url: string): string {
+  const queryStart = url.indexOf('?');
+  if (queryStart < 0) return text;
+  const query = url.slice(queryStart + 1);
+  return text
+    .split(url)
+    .join(url.slice(0, queryStart))
+    .split(`?${query}`)
+    .join('')
+    .split(query)
+    .join('');
+}
+
+/**
+ * The portal's HTTP API. Every operation resolves with a record; whatever goes
+ * wrong comes back as that record's failure form, never as a rejection.
+ */
+export class APIInterface {
+  constructor(
+    private readonly services: ApiCollaborators,
+    private readonly settings: ApiSettings = BUILD_SETTINGS,
+  ) {}
+
+  /** The most recently read access rights, if any have been read since the last logout. */
+  static get cachedAccessRights(): AccessRightsModel | undefined {
+    return cachedAccessRights;
+  }
+
+  /** The sign-in URL; the portal screen loads it too, to sign the web portal in. */
+  loginUrl(email: string, password: string): string {
+    return (
+      `${this.settings.portalBaseUrl}app_login?email=${encodeQueryComponent(email)}` +
+      `&password=${encodeQueryComponent(password)}` +
+      `&_token=${encodeQueryComponent(this.settings.applicationToken)}`
+    );
+  }
+
+  loginUser(email: string, password: string): Promise<Login> {
+    return this.send({
+      url: this.loginUrl(email, password),
+      read: (json) => Login.fromJson(json),
+      failure: (message) => Login.failure(message),
+      succeeded: (record) => this.services.log.debug(compact(record.toJson())),
+    });
+  }
+
+  forgotPassWord(email: string): Promise<ForgotPassword> {
+    return this.send({
+      url: `${this.settings.portalBaseUrl}app_forgotpassword?email=${encodeQueryComponent(email)}`,
+      read: (json) => ForgotPassword.fromJson(json),
+      failure: (message) => ForgotPassword.failure(message),
+      succeeded: (record) => this.services.log.debug(compact(record.toJson())),
+    });
+  }
+
+  async getAccessRight(): Promise<AccessRightsModel> {
+    if (cachedAccessRights !== undefined) return cachedAccessRights;
+    return this.send({
+      url: `${this.settings.portalBaseUrl}sidemenu`,
+      read: (json) => AccessRightsModel.fromJson(json),
+      failure: (message) => AccessRightsModel.failure(message),
+      succeeded: (record) => {
+        // Calls made meanwhile each asked for themselves; the last answer to arrive stays.
+        cachedAccessRights = record;
+        this.services.log.developer(compact(record.toJson()));
+      },
+    });
+  }
+
+  private async send<T>(operation: Operation<T>): Promise<T> {
+    const { log } = this.services;
+    const outcome = await this.fetchRecord(operation);
+    if (!outcome.ok) {
+      const { url } = operation;
+      const message = logSafeUrl(url) === url ? outcome.error : withoutQuery(outcome.error, url);
+      log.debug(message);
+      return operation.failure(message);
+    }
+    operation.succeeded(outcome.value);
+    return outcome.value;
+  }
+
+  private async fetchRecord<T>(operation: Operation<T>): Promise<ReadResult<T>> {
+    const { http, log } = this.services;
+    try {
+      const response = await http.get(operation.url);
+      log.debug(logSafeUrl(operation.url));
+      log.debug(String(response.status));
+      // The status is only logged: a JSON answer reads the same with any status.
+      const text = decodeBody(response.body, bodyCharset(response.header('content-type')));
+      if (!text.ok) return text;
+      const json: unknown = JSON.parse(text.value);
+      return operation.read(json);
+    } catch (error) {
+      // Transport failures and unparsable bodies become the failure record's message.
+      return readFailed(describeError(error));
+    }
+  }
+}
+
+function compact(json: JsonObject): string {
+  return JSON.stringify(json);
+}
