@@ -1,2 +1,101 @@
-// Placeholder for the push set-up; started without waiting by the splash and the login screen.
-export async function notificationInit(): Promise<void> {}
+import type { LocalNotifications } from '../platform/local_notifications/types';
+import type { Logger } from '../platform/log/types';
+import type { PushMessaging } from '../platform/push_messaging/types';
+import {
+  _firebaseMessagingBackgroundHandler,
+  handleForegroundMessage,
+  handleInitialMessage,
+  handleOpenedMessage,
+} from './notification_handlers';
+import { navigatorKey } from './navigator_key';
+import type { NotificationNavigator } from './notification_select';
+import { selectNotification } from './notification_select';
+import {
+  foregroundPresentation,
+  highImportanceChannel,
+  notificationSmallIcon,
+  permissionRequest,
+} from './notification_settings';
+
+export interface NotificationDeps {
+  readonly pushMessaging: PushMessaging;
+  readonly localNotifications: LocalNotifications;
+  readonly log: Logger;
+  readonly navigator: NotificationNavigator;
+  /** Draws a notification id; random from 0 to 9999 unless a test fixes it. */
+  readonly newId?: () => number;
+}
+
+/**
+ * The push set-up of one process: registers with the push service, prepares
+ * the local notification service and, once permission is granted, attaches the
+ * message listeners. They are attached at most once.
+ */
+export class NotificationSetup {
+  private notificationInitialized = false;
+
+  constructor(private readonly loadDeps: () => Promise<NotificationDeps>) {}
+
+  get initialized(): boolean {
+    return this.notificationInitialized;
+  }
+
+  async notificationInit(): Promise<void> {
+    const deps = await this.loadDeps();
+    const { pushMessaging, localNotifications, log, navigator } = deps;
+    if (this.notificationInitialized) {
+      log.debug('notificationInitialized already.');
+      return;
+    }
+    pushMessaging.setBackgroundMessageHandler((message) =>
+      _firebaseMessagingBackgroundHandler(message, deps),
+    );
+    const onTap = (response: Parameters<typeof selectNotification>[0]) =>
+      selectNotification(response, { log, navigator });
+    await localNotifications.initialize({ androidSmallIcon: notificationSmallIcon, onTap });
+
+    const launch = await localNotifications.getLaunchDetails();
+    const launchResponse = launch?.response;
+    if (launchResponse !== undefined && (launchResponse.payload ?? '') !== '') {
+      void onTap(launchResponse);
+    }
+
+    if (localNotifications.android !== null) {
+      await localNotifications.android.createChannel(highImportanceChannel);
+    }
+    await pushMessaging.setForegroundPresentationOptions(foregroundPresentation);
+
+    const status = await pushMessaging.requestPermission(permissionRequest);
+    if (status !== 'authorized') {
+      // Nothing is attached, so the next call goes through every step again.
+      log.debug('User declined or has not accepted permission');
+      return;
+    }
+    log.debug('User granted permission');
+    void pushMessaging.getInitialMessage().then((message) => handleInitialMessage(log, message));
+    pushMessaging.onMessage((message) => handleForegroundMessage(deps, message));
+    pushMessaging.onMessageOpenedApp((message) => handleOpenedMessage(log, message));
+    this.notificationInitialized = true;
+  }
+}
+
+/**
+ * The app's services are loaded on first use, so that importing this module
+ * (the splash and the login screen do) pulls in no native library.
+ */
+async function appNotificationDeps(): Promise<NotificationDeps> {
+  const { platformServices } = await import('../platform');
+  return {
+    pushMessaging: platformServices.pushMessaging,
+    localNotifications: platformServices.localNotifications,
+    log: platformServices.log,
+    navigator: navigatorKey,
+  };
+}
+
+const processSetup = new NotificationSetup(appNotificationDeps);
+
+/** Starts the push set-up of the app; callers do not wait for it. */
+export function notificationInit(): Promise<void> {
+  return processSetup.notificationInit();
+}

@@ -1,0 +1,98 @@
+import type {
+  LocalNotifications,
+  NotificationTapHandler,
+} from '../platform/local_notifications/types';
+import type { Logger } from '../platform/log/types';
+import type { PushMessage } from '../platform/push_messaging/types';
+import { mapText, notificationPartText, payloadText } from './notification_format';
+import { selectNotification } from './notification_select';
+import {
+  notificationDetails,
+  notificationSmallIcon,
+  randomNotificationId,
+} from './notification_settings';
+
+/** What the message handlers need: where to log and where to show. */
+export interface MessageHandlerDeps {
+  readonly log: Logger;
+  readonly localNotifications: LocalNotifications;
+  /** Draws a notification id; random from 0 to 9999 unless a test fixes it. */
+  readonly newId?: () => number;
+}
+
+function logReceived(log: Logger, message: PushMessage): void {
+  log.debug('New Notification received : ');
+  log.debug(notificationPartText(message.notification));
+  log.debug(mapText(message.data));
+  log.debug(`New Notification received data : ${mapText(message.data)}`);
+}
+
+/** Shows the message's data: title and body from its entries, the whole map as payload. */
+function showFromData(deps: MessageHandlerDeps, data: ReadonlyMap<string, string>): void {
+  const newId = deps.newId ?? randomNotificationId;
+  deps.localNotifications.show(
+    newId(),
+    data.get('title') ?? '',
+    data.get('body') ?? '',
+    notificationDetails,
+    payloadText(data),
+  );
+}
+
+/** The message that launched the app through its system notification: logged only. */
+export function handleInitialMessage(log: Logger, message: PushMessage | null): void {
+  log.debug('Initial push message received');
+  if (message === null) return;
+  logReceived(log, message);
+}
+
+/** A message that arrives while the app is in front. */
+export function handleForegroundMessage(deps: MessageHandlerDeps, message: PushMessage): void {
+  logReceived(deps.log, message);
+  if (message.data.size > 0) {
+    // The notification part, if any, is not used when there is data.
+    showFromData(deps, message.data);
+    return;
+  }
+  const title = message.notification?.title;
+  if (title === undefined) return;
+  const newId = deps.newId ?? randomNotificationId;
+  deps.localNotifications.show(
+    newId(),
+    title,
+    message.notification?.body ?? '',
+    notificationDetails,
+    payloadText(message.data),
+  );
+}
+
+/** A system notification the user opened while the app was in the background: logged only. */
+export function handleOpenedMessage(log: Logger, message: PushMessage): void {
+  log.debug('Message opened by user');
+  log.debug(notificationPartText(message.notification));
+  log.debug(mapText(message.data));
+}
+
+/** Taps handed to a background context: there is no navigator there. */
+export function backgroundTapHandler(log: Logger): NotificationTapHandler {
+  return (response) => selectNotification(response, { log, navigator: null });
+}
+
+/**
+ * The push service's entry point for messages that arrive while the app is not
+ * in front. It may run in a context of its own, so it sets up the local
+ * notification service itself and relies on nothing the app has set up.
+ */
+export async function _firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  deps: MessageHandlerDeps,
+): Promise<void> {
+  deps.log.debug(`Handling a background message: ${message.messageId ?? 'null'}`);
+  logReceived(deps.log, message);
+  await deps.localNotifications.initialize({
+    androidSmallIcon: notificationSmallIcon,
+    onBackgroundTap: backgroundTapHandler(deps.log),
+  });
+  // A message with only a notification part was already shown by the system.
+  if (message.data.size > 0) showFromData(deps, message.data);
+}
