@@ -61,6 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     './plugins/with_network_security_config.js',
+    './plugins/with_notification_icon.js',
   ],
   extra: { settings },
 });
