@@ -1,0 +1,89 @@
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the web view does with a navigation that a page started. */
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationRequest {
+  /** The whole requested URL as the engine reports it, query and fragment included. */
+  readonly url: string;
+  /** Whether the navigation is for the top-level page (true when the engine does not say). */
+  readonly isMainFrame: boolean;
+}
+
+/** A device resource a page can ask for. */
+export type DeviceResource = 'camera' | 'microphone';
+
+export interface DeviceResourceRequest {
+  /** Origin of the requesting document, as the engine (not the page) reports it. */
+  readonly origin: string;
+  readonly resources: readonly DeviceResource[];
+}
+
+export type PermissionDecision = 'grant' | 'deny';
+
+export type FileSelectorMode = 'open' | 'openMultiple' | 'save';
+
+export interface FileSelectorRequest {
+  /** The input's accept values, split at commas and trimmed; empty when it accepts anything. */
+  readonly acceptTypes: readonly string[];
+  readonly mode: FileSelectorMode;
+}
+
+/** A chosen file as the page receives it. */
+export interface PageFile {
+  readonly name: string;
+  /** Media type; empty when unknown. */
+  readonly type: string;
+  readonly base64: string;
+}
+
+/** Operations the app drives on a shown web view. */
+export interface WebViewController {
+  /** Starts loading an absolute URL. App-initiated: never put to `onNavigationRequest`. */
+  loadUrl(url: string): void;
+  /** Runs a script in the current page; rejects when it throws there or cannot be run. */
+  runScript(source: string): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  /** Goes back one page without waiting for the load. */
+  goBack(): void;
+  /** Completes once the cache is cleared. */
+  clearCache(): Promise<void>;
+}
+
+export interface PlatformWebViewProps {
+  /** The controller of this view; set once the view is mounted. */
+  readonly ref?: Ref<WebViewController>;
+  /** Loaded once when the view mounts (app-initiated). Later loads go through `loadUrl`. */
+  readonly initialUrl?: string;
+  /**
+   * Identity of the on-screen view. A new value redraws the view in place; the
+   * native view is never remounted, so the page and its history stay.
+   */
+  readonly viewKey?: string | number;
+  /** The URL of a page whose loading started. */
+  readonly onPageStarted?: (url: string) => void;
+  /** The URL of a page whose loading ended, successfully or not. */
+  readonly onPageFinished?: (url: string) => void;
+  /** Load progress, 0 to 100; every load, a failed one included, ends with 100. */
+  readonly onProgress?: (progress: number) => void;
+  /**
+   * Asked for every navigation a page starts (links, forms, scripts, new windows).
+   * Must answer at once: the engine gives up waiting after a fraction of a second,
+   * so any asynchronous follow-up belongs after answering 'prevent'.
+   */
+  readonly onNavigationRequest: (request: NavigationRequest) => NavigationDecision;
+  /** Asked when a page wants a device resource; without it every request is denied. */
+  readonly onPermissionRequest?: (request: DeviceResourceRequest) => PermissionDecision;
+  /**
+   * Asked when a page's file input is activated; answers file addresses (empty for
+   * nothing). Without it the engine's own chooser serves the input.
+   */
+  readonly onFileSelector?: (request: FileSelectorRequest) => Promise<readonly string[]>;
+  /** Reads a chosen file for the page; the platform's reader when left out. */
+  readonly readPageFile?: (address: string) => Promise<PageFile>;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** The web view component every adapter exports as `PlatformWebView`. */
+export type PlatformWebViewComponent = (props: PlatformWebViewProps) => ReactNode;
