@@ -1,4 +1,15 @@
 import type { PlatformServices } from '../platform/services';
 
-// Placeholder: installs the uncaught-error hook that records errors as fatal.
-export function installCrashHooks(_services: PlatformServices): void {}
+/**
+ * Errors of deferred work that nobody handled (callbacks, timers, rejected
+ * promises) are recorded as fatal and marked handled, so the app keeps running.
+ * Render errors are caught per screen by ErrorBoundary.
+ */
+export function installCrashHooks(
+  services: Pick<PlatformServices, 'crashReporter' | 'errorHooks'>,
+): void {
+  services.errorHooks.setUncaughtErrorHandler((error, stack) => {
+    services.crashReporter.recordError(error, stack, true);
+    return true;
+  });
+}

@@ -1,6 +1,7 @@
 import { appExit } from './app_exit';
 import { backEvents } from './back_events';
-import { crashReporter, errorHooks } from './crash_reporting';
+import { crashReporter } from './crash_reporting';
+import { errorHooks } from './error_hooks';
 import { firebaseApp } from './firebase';
 import { fetchHttpClient } from './http';
 import { localNotifications } from './local_notifications';

@@ -1,8 +1,64 @@
-import type { ReactNode } from 'react';
+import { Component } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CrashReporter } from '../platform/crash_reporting/types';
 
-// Placeholder: records render errors once the crash hooks are in place.
-export function ErrorBoundary({ children }: { reporter: CrashReporter; children: ReactNode }) {
-  return children;
+export interface ErrorBoundaryProps {
+  readonly reporter: CrashReporter;
+  readonly children: ReactNode;
 }
+
+interface ErrorBoundaryState {
+  readonly failed: boolean;
+}
+
+/**
+ * Catches errors raised while drawing one screen: prints them, records them as
+ * fatal and shows a small stand-in for that screen, so the rest of the app
+ * (other screens, dialogs, back navigation) keeps working.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): ErrorBoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(error, info.componentStack ?? '');
+    this.props.reporter.recordFrameworkError(error, info.componentStack ?? undefined);
+  }
+
+  private readonly retry = (): void => this.setState({ failed: false });
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.fallback}>
+        <Text style={styles.text}>Something went wrong on this screen.</Text>
+        <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
+          <Text style={styles.buttonText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fallback: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  text: { fontSize: 16, color: '#1E2E48', textAlign: 'center', marginBottom: 16 },
+  button: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: '#1E2E48',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});

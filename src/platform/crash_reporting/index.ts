@@ -1,16 +1,52 @@
-// Placeholder adapters (replaced by the Crashlytics ones).
-import type { ErrorHooks } from '../error_hooks/types';
+import type { Crashlytics } from '@react-native-firebase/crashlytics';
+import { getCrashlytics, log, recordError } from '@react-native-firebase/crashlytics';
+
 import type { CrashReporter } from './types';
 
+let instance: Crashlytics | undefined;
+
+/**
+ * Creating the Crashlytics module installs the library's own global JS error
+ * handler; the app's hook (installed earlier) is put back so that each error
+ * is recorded once, the app's way, and the app keeps running.
+ */
+function crashlytics(): Crashlytics {
+  if (!instance) {
+    const appHandler = ErrorUtils.getGlobalHandler();
+    instance = getCrashlytics();
+    ErrorUtils.setGlobalHandler(appHandler);
+  }
+  return instance;
+}
+
+function asError(error: unknown, stack: string | undefined): Error {
+  const result = error instanceof Error ? error : new Error(String(error));
+  if (stack && !result.stack) result.stack = stack;
+  return result;
+}
+
+/**
+ * Crashlytics records every JS error as a non-fatal issue and offers no fatal
+ * flag for an app that goes on running; fatal ones are marked by a log line and
+ * by their name, which Crashlytics shows as the issue's title.
+ */
+function record(error: Error, fatal: boolean, context?: string): void {
+  try {
+    const reporter = crashlytics();
+    if (context) log(reporter, context);
+    if (fatal) log(reporter, `fatal: ${error.name}: ${error.message}`);
+    recordError(reporter, error, fatal ? `Fatal ${error.name}` : error.name);
+  } catch (failure) {
+    // Reporting must never raise from inside the error hooks; the console keeps it.
+    console.error('Crash report not recorded', failure, error);
+  }
+}
+
 export const crashReporter = {
-  recordFrameworkError(error: unknown) {
-    console.error(error);
+  recordFrameworkError(error: unknown, componentStack: string | undefined): void {
+    record(asError(error, undefined), true, componentStack && `component stack:${componentStack}`);
   },
-  recordError(error: unknown) {
-    console.error(error);
+  recordError(error: unknown, stack: string | undefined, fatal: boolean): void {
+    record(asError(error, stack), fatal);
   },
 } satisfies CrashReporter;
-
-export const errorHooks = {
-  setUncaughtErrorHandler() {},
-} satisfies ErrorHooks;
