@@ -3,6 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { portalApi } from './api';
 import { portalPages } from './pages';
 import settings from './settings.json';
 import { serveStatic } from './static_files';
@@ -35,7 +36,7 @@ export type PortalHandler = (
 ) => Promise<boolean>;
 
 // The portal's routes, asked in order; each answers true when it took the request.
-const portalHandlers: readonly PortalHandler[] = [portalPages];
+const portalHandlers: readonly PortalHandler[] = [portalApi, portalPages];
 
 export function notFound(response: ServerResponse): void {
   response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
