@@ -1,0 +1,215 @@
+import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { encodePageMessage, PAGE_CHANNEL } from './messages';
+import { portalOnlyPermissions } from './origin';
+import { PlatformWebView } from './index';
+import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';
+
+// react-native-webview stands in at the adapter boundary: the mock records the
+// props the adapter gives it and the commands it sends.
+interface MockWebView {
+  props: Record<string, unknown>;
+  readonly injectJavaScript: jest.Mock;
+  readonly goBack: jest.Mock;
+  readonly clearCache: jest.Mock;
+}
+
+const mockWebView: MockWebView = {
+  props: {},
+  injectJavaScript: jest.fn(),
+  goBack: jest.fn(),
+  clearCache: jest.fn(),
+};
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const WebView = forwardRef((props: Record<string, unknown>, ref) => {
+    mockWebView.props = props;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: mockWebView.injectJavaScript,
+      goBack: mockWebView.goBack,
+      clearCache: mockWebView.clearCache,
+    }));
+    return null;
+  });
+  return { WebView };
+});
+
+const PORTAL = 'https://portal.example/portal/';
+
+type Handler = (event: unknown) => unknown;
+function handler(name: string): Handler {
+  const value = mockWebView.props[name];
+  if (typeof value !== 'function') throw new Error(`the adapter gave no ${name}`);
+  return value as Handler;
+}
+
+function navEvent(url: string, extra: Record<string, unknown> = {}) {
+  return { nativeEvent: { url, canGoBack: false, loading: true, ...extra }, preventDefault() {} };
+}
+
+async function show(props: Partial<PlatformWebViewProps> = {}) {
+  const ref = createRef<WebViewController>();
+  const onNavigationRequest = jest.fn((_request: NavigationRequest) => 'navigate' as const);
+  const all = { onNavigationRequest, ...props };
+  await render(<PlatformWebView ref={ref} initialUrl={`${PORTAL}app_login?x=1`} {...all} />);
+  if (!ref.current) throw new Error('no controller');
+  return { controller: ref.current, onNavigationRequest: all.onNavigationRequest };
+}
+
+function sourceUri(): unknown {
+  return (mockWebView.props.source as { uri?: unknown } | undefined)?.uri;
+}
+
+beforeEach(() => {
+  mockWebView.injectJavaScript.mockReset();
+  mockWebView.goBack.mockReset();
+  mockWebView.clearCache.mockReset();
+});
+
+describe('PlatformWebView on Android', () => {
+  it('starts with the initial URL and lets every scheme reach the decision', async () => {
+    await show();
+    expect(sourceUri()).toBe(`${PORTAL}app_login?x=1`);
+    expect(mockWebView.props.originWhitelist).toEqual(['*']);
+  });
+
+  it('answers a page navigation from onNavigationRequest', async () => {
+    const onNavigationRequest = jest.fn((request: NavigationRequest) =>
+      request.url.endsWith('.pdf') ? ('prevent' as const) : ('navigate' as const),
+    );
+    await show({ onNavigationRequest });
+    const decide = handler('onShouldStartLoadWithRequest');
+    expect(decide({ url: `${PORTAL}report.pdf`, isTopFrame: true })).toBe(false);
+    expect(decide({ url: `${PORTAL}jobs`, isTopFrame: false })).toBe(true);
+    expect(decide({ url: `${PORTAL}other` })).toBe(true);
+    expect(onNavigationRequest.mock.calls.map(([request]) => request)).toEqual([
+      { url: `${PORTAL}report.pdf`, isMainFrame: true },
+      { url: `${PORTAL}jobs`, isMainFrame: false },
+      { url: `${PORTAL}other`, isMainFrame: true },
+    ]);
+  });
+
+  it('does not put an app-initiated load to the policy', async () => {
+    const { controller, onNavigationRequest } = await show();
+    const viewer = 'https://viewer.example/viewerng/viewer?embedded=true&url=x.docx';
+    await act(async () => controller.loadUrl(viewer));
+    expect(sourceUri()).toBe(viewer);
+    // Should the engine ask about the app's own load (a redirect check), the answer is navigate...
+    expect(handler('onShouldStartLoadWithRequest')({ url: viewer })).toBe(true);
+    expect(onNavigationRequest).not.toHaveBeenCalled();
+    // ...once: the same URL asked for later comes from the page.
+    handler('onShouldStartLoadWithRequest')({ url: viewer });
+    expect(onNavigationRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads a URL again after the page moved on, and reloads the page shown from inside it', async () => {
+    const { controller } = await show();
+    const start = `${PORTAL}?page_action=mobile_app`;
+    await act(async () => controller.loadUrl(start));
+    const first = mockWebView.props.source;
+    await act(async () => handler('onLoadStart')(navEvent(`${PORTAL}jobs`)));
+    await act(async () => controller.loadUrl(start));
+    expect(mockWebView.props.source).not.toEqual(first);
+    expect(sourceUri()).toBe(start);
+
+    await act(async () => handler('onLoadStart')(navEvent(start)));
+    await act(async () => controller.loadUrl(start));
+    expect(mockWebView.injectJavaScript).toHaveBeenCalledWith(
+      expect.stringContaining(`window.location.assign(${JSON.stringify(start)})`),
+    );
+    expect(handler('onShouldStartLoadWithRequest')({ url: start })).toBe(true);
+  });
+
+  it.each([
+    ['prevent', undefined],
+    ['navigate', 'https://elsewhere.example/page'],
+  ] as const)('routes a new window through the decision (%s)', async (decision, loaded) => {
+    const onNavigationRequest = jest.fn(() => decision);
+    await show({ onNavigationRequest });
+    await act(async () =>
+      handler('onOpenWindow')({ nativeEvent: { targetUrl: 'https://elsewhere.example/page' } }),
+    );
+    expect(onNavigationRequest).toHaveBeenCalledWith({
+      url: 'https://elsewhere.example/page',
+      isMainFrame: true,
+    });
+    expect(sourceUri()).toBe(loaded ?? `${PORTAL}app_login?x=1`);
+  });
+
+  it('reports page events with their URLs and ends every load with 100', async () => {
+    const events: string[] = [];
+    await show({
+      onPageStarted: (url) => events.push(`started ${url}`),
+      onProgress: (value) => events.push(`progress ${value}`),
+      onPageFinished: (url) => events.push(`finished ${url}`),
+    });
+    await act(async () => {
+      handler('onLoadStart')(navEvent(`${PORTAL}a`));
+      handler('onLoadProgress')({ nativeEvent: { progress: 0.3, canGoBack: false } });
+      // A failed load: the engine stops short of 100.
+      handler('onLoadEnd')(navEvent(`${PORTAL}a`));
+    });
+    expect(events).toEqual([
+      `started ${PORTAL}a`,
+      'progress 30',
+      'progress 100',
+      `finished ${PORTAL}a`,
+    ]);
+  });
+
+  it('knows from navigation events whether it can go back, and goes back and clears the cache', async () => {
+    const { controller } = await show();
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    await act(async () =>
+      handler('onNavigationStateChange')({ url: `${PORTAL}b`, canGoBack: true }),
+    );
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    controller.goBack();
+    expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+    await controller.clearCache();
+    expect(mockWebView.clearCache).toHaveBeenCalledWith(true);
+  });
+
+  it('runs a script and waits for the page to report', async () => {
+    const { controller } = await show();
+    const run = controller.runScript("document.title='x'");
+    const script = String(mockWebView.injectJavaScript.mock.calls[0]?.[0]);
+    const id = /message\.id = "([^"]+)"/.exec(script)?.[1] ?? '';
+    handler('onMessage')({
+      nativeEvent: {
+        url: PORTAL,
+        data: encodePageMessage({ type: 'scriptResult', id, ok: false, error: 'TypeError: t' }),
+      },
+    });
+    await expect(run).rejects.toThrow('TypeError: t');
+  });
+
+  it('denies a device resource request from a foreign origin and grants the portal', async () => {
+    await show({ onPermissionRequest: portalOnlyPermissions(PORTAL) });
+    const ask = (url: string) =>
+      handler('onMessage')({
+        nativeEvent: {
+          url,
+          data: encodePageMessage({ type: 'permissionRequest', id: 'q', resources: ['camera'] }),
+        },
+      });
+    ask('https://portal.example@evil.test');
+    ask('https://portal.example');
+    const answers = mockWebView.injectJavaScript.mock.calls.map(([script]) =>
+      JSON.parse(/page\.answer\((.*)\);\n/.exec(String(script))?.[1] ?? 'null'),
+    );
+    expect(answers).toEqual([
+      { channel: PAGE_CHANNEL, type: 'permissionAnswer', id: 'q', granted: false },
+      { channel: PAGE_CHANNEL, type: 'permissionAnswer', id: 'q', granted: true },
+    ]);
+  });
+
+  it('intercepts file inputs only when the app serves them', async () => {
+    await show();
+    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain('if (false)');
+    await show({ onFileSelector: async () => [] });
+    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain('if (true)');
+  });
+});

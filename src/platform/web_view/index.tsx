@@ -1,0 +1,164 @@
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { AppLoads } from './app_loads';
+import { PageBridge } from './page_bridge';
+import { readPageFileWithFetch } from './page_files';
+import { buildPageBridgeScript } from './page_script';
+import { LoadProgress } from './progress';
+import type { PlatformWebViewComponent, PlatformWebViewProps, WebViewController } from './types';
+
+// Every URL reaches the navigation decision; the library's default list would
+// hand non-http links to other apps before the policy saw them.
+const ALL_ORIGINS = ['*'];
+
+/** The source prop changes on every app load, even to a URL asked for before. */
+interface LoadSource {
+  readonly uri: string;
+  readonly loadNumber: number;
+}
+
+/**
+ * The web view on Android: react-native-webview, driven through our contract.
+ * App loads go through the source prop (or, for the page already shown, a
+ * location change the decision lets through); page navigations and new windows
+ * go to `onNavigationRequest`; scripts and file inputs go through the page bridge.
+ */
+export const PlatformWebView = function PlatformWebView(props: PlatformWebViewProps) {
+  const { ref, initialUrl, style, onFileSelector } = props;
+  const latest = useRef(props);
+  latest.current = props;
+
+  const native = useRef<WebView>(null);
+  const [source, setSource] = useState<LoadSource>(() => ({
+    uri: initialUrl ?? 'about:blank',
+    loadNumber: 0,
+  }));
+  const pageUrl = useRef(initialUrl ?? '');
+  const canGoBack = useRef(false);
+  const appLoads = useMemo(() => new AppLoads(), []);
+  const progress = useMemo(
+    () => new LoadProgress((value) => latest.current.onProgress?.(value)),
+    [],
+  );
+  const bridge = useMemo(
+    () =>
+      new PageBridge(
+        (script) => {
+          if (!native.current) throw new Error('The web view is not shown');
+          native.current.injectJavaScript(script);
+        },
+        { readPageFile: readPageFileWithFetch },
+      ),
+    [],
+  );
+  bridge.setHandlers({
+    onFileSelector: props.onFileSelector,
+    onPermissionRequest: props.onPermissionRequest,
+    readPageFile: props.readPageFile ?? readPageFileWithFetch,
+  });
+  useEffect(() => () => bridge.dispose(), [bridge]);
+
+  const pageScript = useMemo(
+    () => buildPageBridgeScript({ interceptFileInputs: onFileSelector !== undefined }),
+    [onFileSelector !== undefined], // eslint-disable-line react-hooks/exhaustive-deps
+  );
+
+  const controller = useMemo<WebViewController>(() => {
+    const loadUrl = (url: string) => {
+      appLoads.expect(url);
+      if (url === pageUrl.current && native.current) {
+        // The engine skips a source equal to the page shown; reload it from the page.
+        native.current.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+        return;
+      }
+      setSource((previous) => ({ uri: url, loadNumber: previous.loadNumber + 1 }));
+    };
+    return {
+      loadUrl,
+      runScript: (script) => bridge.runScript(script),
+      canGoBack: () => Promise.resolve(canGoBack.current),
+      goBack: () => native.current?.goBack(),
+      clearCache: async () => {
+        native.current?.clearCache?.(true);
+      },
+    };
+  }, [appLoads, bridge]);
+  useImperativeHandle(ref, () => controller, [controller]);
+
+  const decide = (url: string, isMainFrame: boolean) =>
+    appLoads.claim(url) || latest.current.onNavigationRequest({ url, isMainFrame }) === 'navigate';
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) =>
+    // Android does not say which frame asks; it asks almost only for the main one.
+    decide(request.url, (request as { isTopFrame?: boolean }).isTopFrame ?? true);
+
+  const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    // The view has one window: a new window that may open opens here instead.
+    const url = nativeEvent.targetUrl;
+    if (latest.current.onNavigationRequest({ url, isMainFrame: true }) === 'navigate') {
+      controller.loadUrl(url);
+    }
+  };
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    canGoBack.current = state.canGoBack;
+  };
+
+  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    pageUrl.current = nativeEvent.url;
+    canGoBack.current = nativeEvent.canGoBack;
+    appLoads.started(nativeEvent.url);
+    progress.started();
+    latest.current.onPageStarted?.(nativeEvent.url);
+  };
+
+  const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
+    canGoBack.current = nativeEvent.canGoBack;
+    progress.progress(nativeEvent.progress * 100);
+  };
+
+  const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+    pageUrl.current = nativeEvent.url;
+    canGoBack.current = nativeEvent.canGoBack;
+    progress.finished();
+    latest.current.onPageFinished?.(nativeEvent.url);
+  };
+
+  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    bridge.receive(nativeEvent.data, nativeEvent.url);
+  };
+
+  return (
+    <WebView
+      ref={native}
+      source={source}
+      style={[{ backgroundColor: '#ffffff' }, style]}
+      javaScriptEnabled
+      originWhitelist={ALL_ORIGINS}
+      setSupportMultipleWindows
+      injectedJavaScriptBeforeContentLoaded={pageScript}
+      injectedJavaScript={pageScript}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={onLoadStart}
+      onLoadProgress={onLoadProgress}
+      onLoadEnd={onLoadEnd}
+      // Page errors are left to the engine's own error page; the library's error card stays away.
+      onError={(event) => event.preventDefault()}
+      onMessage={onMessage}
+    />
+  );
+} satisfies PlatformWebViewComponent;
+
+export type * from './types';
