@@ -12,7 +12,11 @@ import type {
   NotificationTapHandler,
 } from './types';
 
-let settings: LocalNotificationSettings | null = null;
+// Each context that initialises the service says which taps it takes; a later
+// initialisation replaces only what it gives.
+let smallIcon: string | undefined;
+let appTap: NotificationTapHandler | undefined;
+let backgroundTap: NotificationTapHandler | undefined;
 let stopForegroundEvents: (() => void) | null = null;
 
 const notifeeImportance: Record<AndroidImportanceLevel, NotifeeImportance> = {
@@ -37,7 +41,7 @@ function handTo(handler: NotificationTapHandler | undefined, event: Event): Prom
 // background) goes to the app's tap handler; otherwise to the background one.
 notifee.onBackgroundEvent(async (event) => {
   if (!isPress(event)) return;
-  await handTo(settings?.onTap ?? settings?.onBackgroundTap, event);
+  await handTo(appTap ?? backgroundTap, event);
 });
 
 async function ensureChannel(details: NotificationDetails['android']): Promise<void> {
@@ -70,7 +74,7 @@ async function post(
     data: { [payloadKey]: payload },
     android: {
       channelId: android.channelId,
-      smallIcon: android.smallIcon || settings?.androidSmallIcon,
+      smallIcon: android.smallIcon || smallIcon,
       color: toColorText(android.color),
       // Notifee derives the pre-Android-8 priority from the importance.
       importance: notifeeImportance[android.importance],
@@ -81,16 +85,16 @@ async function post(
 }
 
 export const localNotifications = {
-  async initialize(next: LocalNotificationSettings): Promise<void> {
-    settings = next;
+  async initialize(settings: LocalNotificationSettings): Promise<void> {
+    smallIcon = settings.androidSmallIcon;
+    if (settings.onBackgroundTap !== undefined) backgroundTap = settings.onBackgroundTap;
+    const onTap = settings.onTap;
+    if (onTap === undefined) return;
+    appTap = onTap;
     stopForegroundEvents?.();
-    stopForegroundEvents = null;
-    const onTap = next.onTap;
-    if (onTap !== undefined) {
-      stopForegroundEvents = notifee.onForegroundEvent((event) => {
-        if (isPress(event)) void handTo(onTap, event);
-      });
-    }
+    stopForegroundEvents = notifee.onForegroundEvent((event) => {
+      if (isPress(event)) void handTo(onTap, event);
+    });
   },
 
   async getLaunchDetails(): Promise<LaunchDetails | null> {
