@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
+import type React from 'react';
 
 import { encodePageMessage, PAGE_CHANNEL } from './messages';
 import { portalOnlyPermissions } from './origin';
@@ -23,7 +24,7 @@ const mockWebView: MockWebView = {
 };
 
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof React>('react');
   const WebView = forwardRef((props: Record<string, unknown>, ref) => {
     mockWebView.props = props;
     useImperativeHandle(ref, () => ({

@@ -19,14 +19,14 @@ const scriptResult = z.union([
 const fileRequest = z.object({
   type: z.literal('fileRequest'),
   id,
-  acceptTypes: z.array(z.string()),
+  acceptTypes: z.array(z.string()).readonly(),
   multiple: z.boolean(),
 });
 
 const permissionRequest = z.object({
   type: z.literal('permissionRequest'),
   id,
-  resources: z.array(z.enum(['camera', 'microphone'])),
+  resources: z.array(z.enum(['camera', 'microphone'])).readonly(),
 });
 
 const pageMessage = z.union([scriptResult, fileRequest, permissionRequest]);
