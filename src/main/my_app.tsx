@@ -10,6 +10,7 @@ import { LocaleShell } from '../l10n/locale_shell';
 import type { PlatformServices } from '../platform/services';
 import { ToastHost } from '../platform/toast';
 import { LoginScreen } from '../screens/login_screen';
+import { PdfViewPage } from '../screens/pdf_viwer';
 import { WebViewScreen } from '../screens/web_view_screen';
 import { BackDispatcher } from '../ui/back_dispatcher';
 import { BackDispatcherProvider } from '../ui/back_context';
@@ -81,6 +82,8 @@ export function MyApp({ isLogin, services }: MyAppProps) {
                         component={WebViewScreen}
                         options={transitionOptions(slideFromLeft)}
                       />
+                      {/* The stack's own default: the platform's standard page transition. */}
+                      <Stack.Screen name="PdfViewPage" component={PdfViewPage} />
                     </Stack.Navigator>
                   </NavigationContainer>
                   <LayerHost stack={layers} />

@@ -6,12 +6,14 @@ import { firebaseApp } from './firebase';
 import { fetchHttpClient } from './http';
 import { localNotifications } from './local_notifications';
 import { consoleLogger } from './log';
+import { pdfView } from './pdf_view';
 import { persistentPreferences } from './preferences';
 import { pushMessaging } from './push_messaging';
 import { secureStorage } from './secure_storage';
 import type { PlatformServices } from './services';
 import { systemUi } from './system_ui';
 import { toaster } from './toast';
+import { urlLauncher } from './url_launcher';
 
 /** The app's services on the platform it runs on (Android, or the browser preview). */
 export const platformServices: PlatformServices = {
@@ -28,6 +30,8 @@ export const platformServices: PlatformServices = {
   http: fetchHttpClient,
   pushMessaging,
   localNotifications,
+  pdfView,
+  urlLauncher,
 };
 
 export type { PlatformServices } from './services';

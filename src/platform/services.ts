@@ -6,11 +6,13 @@ import type { FirebaseApp } from './firebase/types';
 import type { HttpClient } from './http/types';
 import type { LocalNotifications } from './local_notifications/types';
 import type { Logger } from './log/types';
+import type { PdfView } from './pdf_view/types';
 import type { PersistentPreferences } from './preferences/types';
 import type { PushMessaging } from './push_messaging/types';
 import type { SecureStorage } from './secure_storage/types';
 import type { SystemUi } from './system_ui/types';
 import type { Toaster } from './toast/types';
+import type { UrlLauncher } from './url_launcher/types';
 
 /**
  * Every native facility the app uses, each behind its own small contract.
@@ -31,4 +33,6 @@ export interface PlatformServices {
   readonly http: HttpClient;
   readonly pushMessaging: PushMessaging;
   readonly localNotifications: LocalNotifications;
+  readonly pdfView: PdfView;
+  readonly urlLauncher: UrlLauncher;
 }

@@ -7,11 +7,13 @@ import { FakeFirebaseApp } from './fake_firebase';
 import { FakeHttpClient } from './fake_http';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { RecordingLogger } from './fake_logger';
+import { createFakePdfView } from './fake_pdf_view';
 import { FakePreferences } from './fake_preferences';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { FakeSystemUi } from './fake_system_ui';
 import { RecordingToaster } from './fake_toaster';
+import { RecordingUrlLauncher } from './fake_url_launcher';
 
 /** A fresh fake for every member of PlatformServices; a new member adds one line here. */
 function defaultFakes() {
@@ -29,6 +31,8 @@ function defaultFakes() {
     http: new FakeHttpClient(),
     pushMessaging: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
+    pdfView: createFakePdfView(),
+    urlLauncher: new RecordingUrlLauncher(),
   } satisfies PlatformServices;
 }
 

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { PdfLoadFailure } from './pdf_load_failure';
+import { loadPdfJs } from './pdfjs.web';
+import type { PdfView, PdfViewProps } from './types';
+
+type Status = 'loading' | 'ready' | 'failed';
+
+const PAGE_GAP = 8;
+
+/** Fetches the document and draws each page into its own canvas, as wide as the host. */
+async function renderDocument(
+  uri: string,
+  host: HTMLElement,
+  isCancelled: () => boolean,
+  onFirstPage: () => void,
+): Promise<() => void> {
+  const pdfjs = await loadPdfJs();
+  const task = pdfjs.getDocument({ url: uri });
+  const destroy = () => void task.destroy();
+  if (isCancelled()) return destroy;
+  const document = await task.promise;
+  const cssWidth = host.clientWidth || 360;
+  const pixelRatio = globalThis.devicePixelRatio || 1;
+  for (let number = 1; number <= document.numPages && !isCancelled(); number++) {
+    const page = await document.getPage(number);
+    const scale = cssWidth / page.getViewport({ scale: 1 }).width;
+    const viewport = page.getViewport({ scale: scale * pixelRatio });
+    const canvas = globalThis.document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.style.width = '100%';
+    canvas.style.display = 'block';
+    canvas.style.marginBottom = `${PAGE_GAP}px`;
+    canvas.style.backgroundColor = '#FFFFFF';
+    canvas.dataset.pageNumber = String(number);
+    host.appendChild(canvas);
+    await page.render({ canvas, viewport }).promise;
+    if (number === 1) onFirstPage();
+  }
+  return destroy;
+}
+
+function BrowserPdfView({ uri }: PdfViewProps) {
+  const hostRef = useRef<View>(null);
+  const [status, setStatus] = useState<Status>('loading');
+
+  useEffect(() => {
+    // On the web a View is drawn as a DOM element, which takes the canvases.
+    const node: unknown = hostRef.current;
+    if (!(node instanceof HTMLElement)) return;
+    const host = node;
+    let cancelled = false;
+    let release: () => void = () => undefined;
+    setStatus('loading');
+    renderDocument(
+      uri,
+      host,
+      () => cancelled,
+      () => !cancelled && setStatus('ready'),
+    ).then(
+      (destroy) => {
+        release = destroy;
+        if (cancelled) destroy();
+      },
+      (error: unknown) => {
+        // The page only offers a message; the reason goes to the console.
+        console.warn('PDF could not be shown:', error);
+        if (!cancelled) setStatus('failed');
+      },
+    );
+    return () => {
+      cancelled = true;
+      release();
+      host.replaceChildren();
+    };
+  }, [uri]);
+
+  return (
+    <View style={styles.fill} testID="pdf-view">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.pages}>
+        <View ref={hostRef} style={status === 'failed' ? styles.hidden : undefined} />
+      </ScrollView>
+      {status === 'loading' && (
+        <View style={styles.cover} pointerEvents="none">
+          <ActivityIndicator size="large" color="#EA6B00" />
+        </View>
+      )}
+      {status === 'failed' && (
+        <View style={styles.cover}>
+          <PdfLoadFailure />
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const pdfView = BrowserPdfView satisfies PdfView;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#E8EAED' },
+  pages: { padding: PAGE_GAP },
+  hidden: { display: 'none' },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
