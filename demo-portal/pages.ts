@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { dashboardView } from './pages/dashboard';
-import { html, raw } from './pages/html';
+import { markup, raw } from './pages/html';
 import type { SafeHtml } from './pages/html';
 import { MOBILE_APP_ACTION, portalPage } from './pages/layout';
 import type { PageContext } from './pages/layout';
@@ -143,7 +143,7 @@ async function receiveUpload(
     sendHtml(
       response,
       status,
-      portalPage(context, 'Upload failed', html`<div class="error">${message}</div>`),
+      portalPage(context, 'Upload failed', markup`<div class="error">${message}</div>`),
     );
   if (!boundary) {
     fail(400, 'The upload must be sent as multipart/form-data.');

@@ -1,4 +1,4 @@
-import { html } from './html';
+import { markup } from './html';
 import type { SafeHtml } from './html';
 import { pageHref } from './layout';
 import type { PageContext } from './layout';
@@ -45,7 +45,7 @@ export const CHAT_LINK =
   'https://api.whatsapp.com/send?phone=919881120431&text=Your%20vehicle%20MH%2012%20KT%204821%20is%20ready%20for%20pick-up';
 
 function stat(value: string | number, label: string): SafeHtml {
-  return html`<div class="stat">
+  return markup`<div class="stat">
     <div class="value">${value}</div>
     <div class="label">${label}</div>
   </div>`;
@@ -56,19 +56,19 @@ export function dashboardView(context: PageContext): SafeHtml {
   const recent = jobCards ? { ...jobCards, rows: jobCards.rows.slice(0, 3) } : undefined;
   const documents = DASHBOARD_DOCUMENTS.map(
     (document) =>
-      html`<li>
+      markup`<li>
         <a id="${document.id}" href="${context.basePath}files/${document.file}">${document.label}</a
         ><span class="ext">${document.kind}</span>
       </li>`,
   );
   const uploadAction = `${context.basePath}upload${context.mobileApp ? '?page_action=mobile_app' : ''}`;
-  return html`<div class="stats">
+  return markup`<div class="stats">
       ${stat(2, 'Open job cards')} ${stat(4, 'Vehicles in the workshop')}
       ${stat('₹ 11,623', 'Collected today')} ${stat(1, 'Invoices due')}
     </div>
     <div class="card">
       <h2>Recent job cards</h2>
-      ${recent ? recordTable(recent) : html``}
+      ${recent ? recordTable(recent) : markup``}
       <p>
         <a id="link-jobcards" href="${pageHref(context, 'jobcard/list')}">View all job cards</a>
       </p>

@@ -30,7 +30,7 @@ function render(value: Interpolated): string {
 }
 
 /** Template tag: strings and numbers are escaped, SafeHtml parts are kept. */
-export function html(strings: TemplateStringsArray, ...values: Interpolated[]): SafeHtml {
+export function markup(strings: TemplateStringsArray, ...values: Interpolated[]): SafeHtml {
   let out = strings[0] ?? '';
   values.forEach((value, index) => {
     out += render(value) + (strings[index + 1] ?? '');

@@ -1,4 +1,4 @@
-import { html, raw } from './html';
+import { markup, raw } from './html';
 import type { SafeHtml } from './html';
 import { siteMap } from './site_map';
 import { portalCss } from './styles';
@@ -37,7 +37,7 @@ const TOGGLE_SCRIPT = `document.querySelector('.sidemenu_toggle').addEventListen
 
 function topBar(context: PageContext): SafeHtml {
   const { user } = context;
-  return html`<header class="topbar">
+  return markup`<header class="topbar">
     <button class="sidemenu_toggle" type="button" aria-label="Toggle navigation" title="Menu">
       &#9776;
     </button>
@@ -63,17 +63,17 @@ function topBar(context: PageContext): SafeHtml {
 function sideNav(context: PageContext): SafeHtml {
   const sections = siteMap.map(
     (section) =>
-      html`<h4>${section.label}</h4>
+      markup`<h4>${section.label}</h4>
         ${section.links.map(
           (link) =>
-            html`<a
+            markup`<a
               href="${pageHref(context, link.path)}"
               ${raw(link.path === context.path ? ' class="active" aria-current="page"' : '')}
               >${link.label}</a
             >`,
         )}`,
   );
-  return html`<nav class="sidenav" aria-label="Portal navigation">${sections}</nav>`;
+  return markup`<nav class="sidenav" aria-label="Portal navigation">${sections}</nav>`;
 }
 
 /** A whole portal page: top bar, side navigation and the page's content. */
@@ -82,9 +82,9 @@ export function portalPage(context: PageContext, title: string, content: SafeHtm
     ? raw(` class="page-action-mobile-app" data-page-action="${MOBILE_APP_ACTION}"`)
     : raw('');
   const marker = context.mobileApp
-    ? html`<div id="mobile-app-marker" class="mobile_app_marker">Mobile app view</div>`
+    ? markup`<div id="mobile-app-marker" class="mobile_app_marker">Mobile app view</div>`
     : raw('');
-  return html`<!DOCTYPE html>
+  return markup`<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">

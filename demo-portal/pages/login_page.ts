@@ -1,4 +1,4 @@
-import { html, raw } from './html';
+import { markup, raw } from './html';
 import { portalCss } from './styles';
 
 export interface LoginPageOptions {
@@ -12,9 +12,9 @@ export interface LoginPageOptions {
 /** The portal's sign-in page, shown for every page asked for without a session. */
 export function loginPage(options: LoginPageOptions): string {
   const error = options.error
-    ? html`<div class="error" role="alert">${options.error}</div>`
+    ? markup`<div class="error" role="alert">${options.error}</div>`
     : raw('');
-  return html`<!DOCTYPE html>
+  return markup`<!DOCTYPE html>
     <html lang="en">
       <head>
         <meta charset="utf-8" />

@@ -1,4 +1,4 @@
-import { html, raw } from './html';
+import { markup, raw } from './html';
 import type { SafeHtml } from './html';
 import { pageHref } from './layout';
 import type { PageContext } from './layout';
@@ -16,22 +16,22 @@ const STATUS_WORDS = new Set([
 ]);
 
 function cell(value: string): SafeHtml {
-  return STATUS_WORDS.has(value) ? html`<span class="badge">${value}</span>` : html`${value}`;
+  return STATUS_WORDS.has(value) ? markup`<span class="badge">${value}</span>` : markup`${value}`;
 }
 
 export function recordTable(list: RecordList): SafeHtml {
-  return html`<div class="table-wrap">
+  return markup`<div class="table-wrap">
     <table>
       <thead>
         <tr>
-          ${list.columns.map((column) => html`<th>${column}</th>`)}
+          ${list.columns.map((column) => markup`<th>${column}</th>`)}
         </tr>
       </thead>
       <tbody>
         ${list.rows.map(
           (row) =>
-            html`<tr>
-              ${row.map((value) => html`<td>${cell(value)}</td>`)}
+            markup`<tr>
+              ${row.map((value) => markup`<td>${cell(value)}</td>`)}
             </tr>`,
         )}
       </tbody>
@@ -40,7 +40,7 @@ export function recordTable(list: RecordList): SafeHtml {
 }
 
 export function listView(list: RecordList): SafeHtml {
-  return html`<div class="card">
+  return markup`<div class="card">
     <h2>${list.rows.length} ${list.rows.length === 1 ? 'record' : 'records'}</h2>
     ${recordTable(list)}
   </div>`;
@@ -48,7 +48,7 @@ export function listView(list: RecordList): SafeHtml {
 
 export function profileView(context: PageContext): SafeHtml {
   const { user } = context;
-  return html`<div class="card" id="profile">
+  return markup`<div class="card" id="profile">
       <h2>Account</h2>
       <dl class="details">
         <dt>Name</dt>
@@ -65,7 +65,7 @@ export function profileView(context: PageContext): SafeHtml {
 }
 
 export function generalSettingsView(): SafeHtml {
-  return html`<div class="card">
+  return markup`<div class="card">
     <h2>Workshop</h2>
     <dl class="details">
       <dt>Workshop name</dt>
@@ -91,11 +91,11 @@ export function generalSettingsView(): SafeHtml {
 export function timezoneView(context: PageContext): SafeHtml {
   const options = timezones.map(
     (zone) =>
-      html`<option value="${zone}" ${raw(zone === workshop.timezone ? ' selected' : '')}>
+      markup`<option value="${zone}" ${raw(zone === workshop.timezone ? ' selected' : '')}>
         ${zone}
       </option>`,
   );
-  return html`<form class="card" onsubmit="return false">
+  return markup`<form class="card" onsubmit="return false">
       <h2>Time zone of the workshop</h2>
       <label for="timezone">Time zone</label>
       <select id="timezone" name="timezone">
@@ -123,7 +123,7 @@ function sizeText(bytes: number): string {
 export function uploadResultView(context: PageContext, files: readonly ReceivedFile[]): SafeHtml {
   const rows = files.map(
     (file) =>
-      html`<tr class="uploaded-file">
+      markup`<tr class="uploaded-file">
         <td class="file-name">${file.name}</td>
         <td class="file-size" data-bytes="${file.size}">${sizeText(file.size)}</td>
         <td>${file.contentType}</td>
@@ -131,8 +131,8 @@ export function uploadResultView(context: PageContext, files: readonly ReceivedF
   );
   const body =
     files.length === 0
-      ? html`<p id="upload-empty">No files were chosen.</p>`
-      : html`<div class="table-wrap">
+      ? markup`<p id="upload-empty">No files were chosen.</p>`
+      : markup`<div class="table-wrap">
           <table id="upload-result">
             <thead>
               <tr>
@@ -146,7 +146,7 @@ export function uploadResultView(context: PageContext, files: readonly ReceivedF
             </tbody>
           </table>
         </div>`;
-  return html`<div class="card">
+  return markup`<div class="card">
       <h2>${files.length} ${files.length === 1 ? 'file' : 'files'} received</h2>
       ${body}
     </div>

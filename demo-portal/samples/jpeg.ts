@@ -48,7 +48,7 @@ function fixedLengthTable(symbols: readonly number[], length: number): HuffmanTa
 const DC_TABLE = fixedLengthTable(DC_SYMBOLS, 4);
 const AC_TABLE = fixedLengthTable(AC_SYMBOLS, 8);
 
-class BitWriter {
+export class BitWriter {
   private readonly bytes: number[] = [];
   private buffer = 0;
   private count = 0;
