@@ -48,6 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // the repository; the committed file holds placeholder values only.
     googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './config/google-services.demo.json',
     predictiveBackGestureEnabled: true,
+    // Only what the app uses: internet, notifications, storage below Android 13.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -62,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     './plugins/with_network_security_config.js',
     './plugins/with_notification_icon.js',
+    './plugins/with_android_app_shell.js',
   ],
   extra: { settings },
 });

@@ -1,0 +1,111 @@
+/**
+ * @jest-environment node
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// Generates the Android project from app.config.ts and our config plugins in a
+// copy of the tree, as a machine with the Android SDK would before Gradle runs.
+const root = path.resolve(__dirname, '..');
+const skipped = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'dist-android',
+  '.expo',
+]);
+
+let project: string;
+
+beforeAll(() => {
+  project = mkdtempSync(path.join(tmpdir(), 'torvale-prebuild-'));
+  cpSync(root, project, {
+    recursive: true,
+    filter: (source) => !skipped.has(path.relative(root, source).split(path.sep)[0] ?? ''),
+  });
+  symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: 'pipe',
+  });
+}, 120_000);
+
+afterAll(() => {
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+function read(relative: string): string {
+  return readFileSync(path.join(project, 'android', relative), 'utf8');
+}
+
+const manifest = () => read('app/src/main/AndroidManifest.xml');
+
+describe('generated Android project', () => {
+  it('names the app and its application id', () => {
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Torvale App</string>',
+    );
+    expect(read('app/build.gradle')).toMatch(/applicationId ['"]com\.torvale\.app['"]/);
+  });
+
+  it('keeps the main activity upright, in either portrait direction', () => {
+    expect(manifest()).toMatch(
+      /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="sensorPortrait"/,
+    );
+  });
+
+  it('trusts the shipped certificate authority beside the system roots, without cleartext in release', () => {
+    expect(manifest()).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest()).not.toContain('usesCleartextTraffic="true"');
+    const release = read('app/src/main/res/xml/network_security_config.xml');
+    expect(release).toContain('cleartextTrafficPermitted="false"');
+    expect(release).toContain('<certificates src="system" />');
+    expect(release).toContain('<certificates src="@raw/lets_encrypt_r3" />');
+    expect(
+      readFileSync(path.join(project, 'android/app/src/main/res/raw/lets_encrypt_r3.pem')),
+    ).toEqual(readFileSync(path.join(root, 'assets/ca/lets-encrypt-r3.pem')));
+    // Debug builds reach Metro and the demo portal over plain http.
+    expect(read('app/src/debug/res/xml/network_security_config.xml')).toContain(
+      'cleartextTrafficPermitted="true"',
+    );
+  });
+
+  it('ships the notification icon and points the push service at it', () => {
+    expect(
+      existsSync(
+        path.join(project, 'android/app/src/main/res/drawable-xxxhdpi/ic_notification_logo.png'),
+      ),
+    ).toBe(true);
+    expect(manifest()).toContain(
+      'android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/ic_notification_logo"',
+    );
+    expect(read('app/build.gradle')).toContain('com.google.gms.google-services');
+  });
+
+  it('asks only for the permissions the app uses', () => {
+    const requested = [
+      ...manifest().matchAll(
+        /<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g,
+      ),
+    ].map((match) => match[1]);
+    expect(requested.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+    expect(manifest()).toMatch(/READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/);
+  });
+
+  it('declares the https links the outside launcher opens', () => {
+    expect(manifest()).toMatch(
+      /<queries>\s*<intent>\s*<action android:name="android.intent.action.VIEW"\/>\s*<category android:name="android.intent.category.BROWSABLE"\/>\s*<data android:scheme="https"\/>/,
+    );
+  });
+});
