@@ -218,7 +218,7 @@ describe('uploads', () => {
       new Blob([new Uint8Array(1500)]),
       '<img src=x onerror=alert(1)>.png',
     );
-    form.append('attachments', new Blob(['%PDF-1.4\n']), 'Brake report – Q2.pdf');
+    form.append('attachments', new Blob(['%PDF-1.4\n']), 'Brake report "Q2" – Pune.pdf');
     const response = await upload(form, sessionCookie());
     const body = await response.text();
     expect(response.status).toBe(200);
@@ -227,7 +227,7 @@ describe('uploads', () => {
     expect(body).not.toContain('<img src=x');
     expect(body).toContain('&lt;img src=x onerror=alert(1)&gt;.png');
     expect(body).toContain('data-bytes="1500"');
-    expect(body).toContain('Brake report – Q2.pdf');
+    expect(body).toContain('Brake report &quot;Q2&quot; – Pune.pdf');
     expect(body).toContain('data-bytes="9"');
   });
 

@@ -51,9 +51,10 @@ describe('parseMultipart', () => {
   });
 
   it.each([
-    ['an escaped quote', 'a \\"b\\".pdf', 'a "b".pdf'],
-    ['a Windows path', 'C:\\\\Users\\\\ravi\\\\photo.jpg', 'photo.jpg'],
-    ['a slash path', 'docs/estimate.docx', 'estimate.docx'],
+    ['an encoded quote and line break', 'a %22b%22%0A.pdf', 'a "b"\n.pdf'],
+    ['a Windows path', 'C:\\Users\\ravi\\photo.jpg', 'photo.jpg'],
+    ['a name with slashes', '<b>bold</b>.png', '<b>bold</b>.png'],
+    ['a backslash inside the name', 'a\\b.txt', 'a\\b.txt'],
     ['UTF-8 bytes', Buffer.from('Brake – Q2.pdf', 'utf8').toString('latin1'), 'Brake – Q2.pdf'],
     ['no file chosen', '', ''],
   ])('reads a file name with %s', (_case, sent, expected) => {

@@ -26,13 +26,16 @@ export function multipartBoundary(contentType: string | undefined): string | nul
   return null;
 }
 
-/** Reads a header parameter such as name="x" or filename="a \"b\".pdf". */
+/**
+ * Reads a header parameter such as name="x". Browsers do not backslash-escape
+ * inside the quotes; they percent-encode the quote and line breaks instead.
+ */
 function headerParam(header: string, key: string): string | undefined {
-  const pattern = new RegExp(`;\\s*${key}=(?:"((?:[^"\\\\]|\\\\.)*)"|([^;\\s]*))`, 'i');
+  const pattern = new RegExp(`;\\s*${key}=(?:"([^"]*)"|([^;\\s]*))`, 'i');
   const match = pattern.exec(header);
   if (!match) return undefined;
-  if (match[1] !== undefined) return match[1].replace(/\\(.)/g, '$1');
-  return match[2];
+  if (match[1] === undefined) return match[2];
+  return match[1].replace(/%22/g, '"').replace(/%0A/gi, '\n').replace(/%0D/gi, '\r');
 }
 
 function parseHeaders(block: string): Map<string, string> {
@@ -45,11 +48,14 @@ function parseHeaders(block: string): Map<string, string> {
   return headers;
 }
 
-/** Browsers send file names as raw UTF-8 and some still send a whole path. */
+/**
+ * Browsers send file names as raw UTF-8; old ones sent the whole Windows path
+ * ("C:\Users\…"), of which only the last segment is the name.
+ */
 function cleanFilename(headerValue: string): string {
   const decoded = Buffer.from(headerValue, 'latin1').toString('utf8');
-  const lastSeparator = Math.max(decoded.lastIndexOf('/'), decoded.lastIndexOf('\\'));
-  return decoded.slice(lastSeparator + 1);
+  if (!/^[A-Za-z]:\\/.test(decoded)) return decoded;
+  return decoded.slice(decoded.lastIndexOf('\\') + 1);
 }
 
 /** Splits a multipart/form-data body into its parts. */

@@ -8,6 +8,9 @@ a:hover{text-decoration:underline}
 .topbar .brand{font-weight:700;font-size:17px;letter-spacing:.3px;color:#fff}
 .topbar .brand small{font-weight:400;color:#9fb3c8;margin-left:6px}
 .topbar .spacer{flex:1}
+.topbar .brand,.profile-name{white-space:nowrap}
+.profile-name{max-width:160px;overflow:hidden;text-overflow:ellipsis}
+.avatar{flex:none}
 .sidemenu_toggle{width:40px;height:40px;border:0;border-radius:8px;background:transparent;color:#fff;font-size:22px;cursor:pointer}
 .sidemenu_toggle:hover{background:#1f3b5c}
 .dropdown_profile{position:relative}
@@ -55,6 +58,6 @@ dl.details dd{margin:0}
 .login .brand{font-size:24px;font-weight:700;color:#12263f;text-align:center;margin-bottom:4px}
 .login .tagline{text-align:center;color:#627d98;margin-bottom:20px}
 .hint{color:#829ab1;font-size:12px;margin-top:14px;text-align:center}
-@media (max-width:720px){.sidenav{position:fixed;top:56px;bottom:0;left:0;z-index:9;box-shadow:4px 0 16px rgba(0,0,0,.15)}body:not(.sidenav-open) .sidenav{display:none}main{padding:14px}}
+@media (max-width:720px){.topbar .brand small{display:none}.profile-name{max-width:110px}.sidenav{position:fixed;top:56px;bottom:0;left:0;z-index:9;box-shadow:4px 0 16px rgba(0,0,0,.15)}body:not(.sidenav-open) .sidenav{display:none}main{padding:14px}}
 body.page-action-mobile-app:not(.sidenav-open) .sidenav{display:none}
 `;
