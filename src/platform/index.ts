@@ -11,9 +11,11 @@ import { persistentPreferences } from './preferences';
 import { pushMessaging } from './push_messaging';
 import { secureStorage } from './secure_storage';
 import type { PlatformServices } from './services';
+import { sideDrawer } from './side_drawer';
 import { systemUi } from './system_ui';
 import { toaster } from './toast';
 import { urlLauncher } from './url_launcher';
+import { PlatformWebView } from './web_view';
 
 /** The app's services on the platform it runs on (Android, or the browser preview). */
 export const platformServices: PlatformServices = {
@@ -32,6 +34,8 @@ export const platformServices: PlatformServices = {
   localNotifications,
   pdfView,
   urlLauncher,
+  webView: PlatformWebView,
+  sideDrawer,
 };
 
 export type { PlatformServices } from './services';

@@ -10,9 +10,11 @@ import type { PdfView } from './pdf_view/types';
 import type { PersistentPreferences } from './preferences/types';
 import type { PushMessaging } from './push_messaging/types';
 import type { SecureStorage } from './secure_storage/types';
+import type { SideDrawer } from './side_drawer/types';
 import type { SystemUi } from './system_ui/types';
 import type { Toaster } from './toast/types';
 import type { UrlLauncher } from './url_launcher/types';
+import type { PlatformWebViewComponent } from './web_view/types';
 
 /**
  * Every native facility the app uses, each behind its own small contract.
@@ -35,4 +37,6 @@ export interface PlatformServices {
   readonly localNotifications: LocalNotifications;
   readonly pdfView: PdfView;
   readonly urlLauncher: UrlLauncher;
+  readonly webView: PlatformWebViewComponent;
+  readonly sideDrawer: SideDrawer;
 }

@@ -11,9 +11,11 @@ import { createFakePdfView } from './fake_pdf_view';
 import { FakePreferences } from './fake_preferences';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSecureStorage } from './fake_secure_storage';
+import { createFakeSideDrawer } from './fake_side_drawer';
 import { FakeSystemUi } from './fake_system_ui';
 import { RecordingToaster } from './fake_toaster';
 import { RecordingUrlLauncher } from './fake_url_launcher';
+import { createFakeWebView } from './fake_web_view';
 
 /** A fresh fake for every member of PlatformServices; a new member adds one line here. */
 function defaultFakes() {
@@ -33,6 +35,8 @@ function defaultFakes() {
     localNotifications: new FakeLocalNotifications(),
     pdfView: createFakePdfView(),
     urlLauncher: new RecordingUrlLauncher(),
+    webView: createFakeWebView(),
+    sideDrawer: createFakeSideDrawer(),
   } satisfies PlatformServices;
 }
 
