@@ -1,0 +1,188 @@
+import { applicationToken as buildApplicationToken } from '../config';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { Login } from '../model/Login';
+import type { PlatformServices } from '../platform/services';
+import { EditableText } from '../ui/editable_text';
+import type { LayerStack } from '../ui/layers/layer_stack';
+import { ValidatedEntry, validateAll } from '../ui/validated_entry';
+import { APIInterface } from '../utils/api_interface';
+import { customPageRouteRTL, replaceWith } from '../utils/custom_page_route';
+import type { Navigator } from '../utils/custom_page_route';
+import { isValidEmailOrPhone, isValidPassword } from '../utils/data_validation';
+import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
+import { ShowProgressDialog } from '../utils/show_progress_dialog';
+import { showToast } from '../utils/toast_message';
+import { openForgotPasswordDialog } from './forgot_password_dialog';
+import type { ForgotPasswordDialog } from './forgot_password_logic';
+
+export type LoginScreenServices = Pick<
+  PlatformServices,
+  'preferences' | 'secureStorage' | 'http' | 'log' | 'toaster'
+>;
+
+export interface LoginScreenDeps {
+  readonly services: LoginScreenServices;
+  /** The app's outermost layer stack, for the overlay and the dialog. */
+  readonly layers: LayerStack;
+  /** The screen's own navigation. */
+  readonly navigator: Navigator;
+  /** The catalogue of the locale in use when the screen is made; see `setLocalizations`. */
+  readonly localizations: AppLocalizations;
+  /** Starts the push set-up; never waited for. */
+  readonly startPushSetup: () => Promise<unknown>;
+  /** Stored as the access token after a sign-in; the build's token unless a test gives one. */
+  readonly applicationToken?: string;
+}
+
+/** Idle: editable. Waiting: the sign-in request is under way. Done: replaced by the portal. */
+export type LoginPhase = 'idle' | 'waiting' | 'done';
+
+type Listener = () => void;
+
+/**
+ * Everything the login screen holds and does; the screen only draws it.
+ * Redraws are announced through `subscribe`, with `version` as the snapshot.
+ */
+export class _LoginScreenState {
+  readonly api: APIInterface;
+  readonly settings: SharedPreferencesManager;
+  readonly progressDialog: ShowProgressDialog;
+  readonly emailEntry = new EditableText();
+  readonly passwordEntry = new EditableText();
+  /** Belongs to the screen, so the dialog finds its text again at every opening. */
+  readonly forgotEmailEntry = new EditableText();
+  /** The form of the two entries; each shows its message once validating. */
+  readonly form: { readonly email: ValidatedEntry; readonly password: ValidatedEntry };
+  passwordVisible = false;
+  isRemember = false;
+  phase: LoginPhase = 'idle';
+  /** Changes at every redraw request. */
+  version = 0;
+
+  private readonly listeners = new Set<Listener>();
+  private setUpStarted = false;
+  private texts: AppLocalizations;
+
+  constructor(private readonly deps: LoginScreenDeps) {
+    this.texts = deps.localizations;
+    this.api = new APIInterface(deps.services);
+    this.settings = new SharedPreferencesManager(deps.services);
+    this.progressDialog = new ShowProgressDialog(deps.layers);
+    this.form = {
+      email: new ValidatedEntry(isValidEmailOrPhone, this.emailEntry),
+      password: new ValidatedEntry(isValidPassword, this.passwordEntry),
+    };
+  }
+
+  /** Toasts shown from now on use these texts (the locale may change while the screen lives). */
+  setLocalizations(localizations: AppLocalizations): void {
+    this.texts = localizations;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Run once after the first frame, so that the first frame always shows empty
+   * entries: the stored credentials are offered again only with remember-me.
+   * Each read finishes before the next starts.
+   */
+  async setUp(): Promise<void> {
+    if (this.setUpStarted) return;
+    this.setUpStarted = true;
+    const { settings } = this;
+    this.isRemember = await settings.getValue('isRemember', false);
+    if (!this.isRemember) return;
+    this.emailEntry.text = await settings.getValue('emailID', '');
+    this.passwordEntry.text = await settings.getValue('password', '');
+    this.redraw();
+  }
+
+  togglePasswordVisible(): void {
+    this.passwordVisible = !this.passwordVisible;
+    this.redraw();
+  }
+
+  setRemember(ticked: boolean): void {
+    this.isRemember = ticked;
+    this.redraw();
+  }
+
+  /** The submit action of the button and of both entries' keyboards. */
+  async checkUserLogin(): Promise<void> {
+    // The overlay covers the screen while waiting; this also stops the
+    // keyboard's submit key, which the overlay cannot cover.
+    if (this.phase !== 'idle') return;
+    const email = this.emailEntry.text.trim();
+    this.deps.services.log.debug(`Login email: ${email}`);
+    if (!validateAll([this.form.email, this.form.password])) return;
+
+    this.setPhase('waiting');
+    this.progressDialog.show();
+    const record = await this.api.loginUser(email, this.passwordEntry.text.trim());
+    this.progressDialog.hide();
+    try {
+      await this._handleLoginResponse(record);
+    } finally {
+      // Kept until the answer is handled, so no submit slips in between the writes.
+      this.stopWaiting();
+    }
+  }
+
+  async _handleLoginResponse(record: Login): Promise<void> {
+    const { services } = this.deps;
+    const { data } = record;
+    if (data === undefined || record.status !== true) {
+      showToast(services.toaster, record.message ?? this.texts.something_want_to_wrong, 'failure');
+      return;
+    }
+    // Issued in this order; an absent member writes nothing and its key keeps its value.
+    const { settings } = this;
+    await settings.setValue('emailID', this.emailEntry.text.trim());
+    await settings.setValue('password', this.passwordEntry.text.trim());
+    await settings.setValue('isLogin', true);
+    await settings.setValue('userId', data.id);
+    await settings.setValue('accessToken', this.deps.applicationToken ?? buildApplicationToken);
+    await settings.setValue('userRole', data.role);
+    await settings.setValue('fullName', data.name);
+    await settings.setValue('isRemember', this.isRemember);
+
+    showToast(services.toaster, this.texts.login_successfully, 'success');
+    // A failing push set-up reaches the uncaught-error hook; the portal opens anyway.
+    void this.deps.startPushSetup();
+    this.setPhase('done');
+    replaceWith(this.deps.navigator, customPageRouteRTL());
+  }
+
+  /** Opens the password-reset dialog over the screen; returns at once. */
+  forgotPassWordDialog(screenWidth: number, text: string): ForgotPasswordDialog {
+    const { services, layers } = this.deps;
+    return openForgotPasswordDialog(
+      {
+        services,
+        layers,
+        api: this.api,
+        forgotEmailEntry: this.forgotEmailEntry,
+        localizations: () => this.texts,
+      },
+      screenWidth,
+      text,
+    );
+  }
+
+  private stopWaiting(): void {
+    if (this.phase === 'waiting') this.setPhase('idle');
+  }
+
+  private setPhase(phase: LoginPhase): void {
+    this.phase = phase;
+    this.redraw();
+  }
+
+  private redraw(): void {
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+}
