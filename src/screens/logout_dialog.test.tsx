@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { StoredValue } from '../platform/preferences/types';
+import {
+  createOrderedServices,
+  flag,
+  integer,
+  renderInShell,
+  settle,
+  storedSettings,
+  text,
+} from '../testing/login_harness';
+import { APIInterface, clearCachedAccessRights } from '../utils/api_interface';
+import { toastColours } from '../utils/toast_message';
+import { openLogoutDialog } from './logout_dialog';
+
+const signedIn: Record<string, StoredValue> = {
+  emailID: text('ana@example.com'),
+  password: text('Pa55word'),
+  isLogin: flag(true),
+  userId: integer(7),
+  accessToken: text('token'),
+  userRole: text('Manager'),
+  fullName: text('Ana Ruiz'),
+  isLanguage: text('en'),
+};
+
+async function renderPortal(stored: Record<string, StoredValue>) {
+  const { services } = createOrderedServices(stored);
+  const shell = await renderInShell(services, 'WebViewScreen', {});
+  // Access rights read before the logout, to see whether the cache is emptied.
+  clearCachedAccessRights();
+  services.http.answerJson('{}');
+  await new APIInterface(services).getAccessRight();
+  const dialog = await act(async () =>
+    openLogoutDialog(shell.layers, { services, navigator: shell.navigation }),
+  );
+  return { ...shell, services, dialog };
+}
+
+const yes = () => screen.getByRole('button', { name: 'Yes' });
+const no = () => screen.getByRole('button', { name: 'No' });
+
+function topBarrier() {
+  const barriers = screen.getAllByTestId('layer-barrier');
+  const top = barriers[barriers.length - 1];
+  if (top === undefined) throw new Error('no layer open');
+  return top;
+}
+
+describe('LogoutDialog', () => {
+  it('asks the question in a dismissible dialog with two buttons 100 wide', async () => {
+    const { layers } = await renderPortal(signedIn);
+    const card = within(screen.getByTestId('logout-dialog'));
+    expect(card.getByRole('header')).toHaveTextContent('Are you sure You want to Logout?');
+    expect(card.getByRole('header').props.numberOfLines).toBe(2);
+    expect(yes()).toHaveStyle({ width: 100 });
+    expect(no()).toHaveStyle({ width: 100 });
+    expect(layers.topmost()?.options).toMatchObject({
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+      barrierDismissible: true,
+      barrierLabel: 'Torvale App',
+      transition: 'scaleFade',
+      transitionMs: 300,
+    });
+  });
+
+  it.each([
+    {
+      case: 'on',
+      isRemember: true,
+      remaining: { emailID: 'ana@example.com', password: 'Pa55word', isRemember: true },
+    },
+    { case: 'off', isRemember: false, remaining: {} },
+    { case: 'missing', isRemember: undefined, remaining: {} },
+  ])(
+    'with remember-me $case: removes the sign-in settings and leaves the login screen alone',
+    async ({ isRemember, remaining }) => {
+      const stored =
+        isRemember === undefined ? signedIn : { ...signedIn, isRemember: flag(isRemember) };
+      const { services, layers, routeNames, dialog } = await renderPortal(stored);
+      await fireEvent.press(yes());
+      await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+      await settle();
+
+      expect(storedSettings(services)).toEqual(remaining);
+      expect(services.toaster.shown).toEqual([
+        expect.objectContaining({
+          text: 'Logout successfully',
+          backgroundColor: toastColours.success,
+        }),
+      ]);
+      expect(APIInterface.cachedAccessRights).toBeUndefined();
+      expect(layers.size()).toBe(0);
+      expect(dialog.handle.isOpen()).toBe(false);
+      expect(screen.getByText('LoginScreen page')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    { case: '"No"', close: () => fireEvent.press(no()), result: false },
+    { case: 'a tap outside', close: () => fireEvent.press(topBarrier()), result: undefined },
+  ])('$case closes it and changes nothing else', async ({ close, result }) => {
+    const { services, layers, routeNames, dialog } = await renderPortal(signedIn);
+    const before = storedSettings(services);
+    await close();
+    await expect(dialog.handle.closed).resolves.toBe(result);
+    expect(layers.size()).toBe(0);
+    expect(storedSettings(services)).toEqual(before);
+    expect(services.toaster.shown).toEqual([]);
+    expect(APIInterface.cachedAccessRights).toBeDefined();
+    expect(routeNames()).toEqual(['WebViewScreen']);
+  });
+
+  it('blocks both buttons and back under the overlay while the setting is read', async () => {
+    const { services } = createOrderedServices({ ...signedIn, isRemember: flag(true) });
+    const release = services.preferences.holdLoad();
+    const { layers, navigation, routeNames } = await renderInShell(services, 'WebViewScreen', {});
+    const dialog = await act(async () =>
+      openLogoutDialog(layers, { services, navigator: navigation }),
+    );
+
+    await fireEvent.press(yes());
+    expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
+    await fireEvent.press(no());
+    await fireEvent.press(yes());
+    expect(layers.handleBack()).toBe(true);
+    expect(layers.size()).toBe(2);
+    expect(dialog.handle.isOpen()).toBe(true);
+
+    await act(async () => release());
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    await settle();
+    // One confirmation only: one removal of the sign-in settings, one toast.
+    expect(services.toaster.shown).toHaveLength(1);
+    expect(storedSettings(services)).toEqual({
+      emailID: 'ana@example.com',
+      password: 'Pa55word',
+      isRemember: true,
+    });
+  });
+
+  it('only changes the settings when the dialog was closed before the read finished', async () => {
+    const { services } = createOrderedServices({ ...signedIn, isRemember: flag(false) });
+    const release = services.preferences.holdLoad();
+    const { layers, navigation, routeNames } = await renderInShell(services, 'WebViewScreen', {});
+    clearCachedAccessRights();
+    services.http.answerJson('{}');
+    const cached = new APIInterface(services).getAccessRight();
+    const dialog = await act(async () =>
+      openLogoutDialog(layers, { services, navigator: navigation }),
+    );
+
+    await fireEvent.press(yes());
+    await act(async () => dialog.handle.close());
+    await act(async () => release());
+    await cached;
+    await waitFor(() => expect(storedSettings(services)).toEqual({}));
+    await settle();
+
+    expect(layers.size()).toBe(0);
+    expect(services.toaster.shown).toEqual([]);
+    expect(APIInterface.cachedAccessRights).toBeDefined();
+    expect(routeNames()).toEqual(['WebViewScreen']);
+  });
+});
