@@ -1,0 +1,165 @@
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../l10n/locale_shell';
+import type { MenuRow } from '../logic/menu_catalogue';
+import { navigatorKey } from '../main/navigator_key';
+import { useLayerStack } from '../ui/layers/LayerHost';
+import { useServices } from '../ui/services_context';
+import { APIInterface } from '../utils/api_interface';
+import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
+import { CustomDrawerState } from './custom_drawer_state';
+import type { CustomDrawerHost } from './custom_drawer_state';
+import { MenuRowView } from './custom_drawer_rows';
+import { openLogoutDialog } from './logout_dialog';
+
+export const DRAWER_WIDTH = 300;
+// Header, footer and the space around them; the rows scroll in the rest.
+const CHROME_HEIGHT = 185;
+
+export interface CustomDrawerProps {
+  /** Asks the host to show (true) or hide (false) the panel; the panel only ever hides. */
+  readonly onDrawerSelected: (show: boolean) => void;
+  /** Asks the host to open the portal page with this page path. */
+  readonly openMenuPage: (pagePath: string) => void;
+}
+
+/**
+ * The side menu of the portal screen. The host mounts it only while the menu
+ * is open, so every opening starts with fresh state and all groups closed.
+ */
+export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerProps) {
+  const services = useServices();
+  const layers = useLayerStack();
+  const texts = useAppLocalizations();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [state] = useState(
+    () =>
+      new CustomDrawerState({
+        settings: new SharedPreferencesManager(services),
+        getAccessRight: () => new APIInterface(services).getAccessRight(),
+        log: services.log,
+      }),
+  );
+  const view = useSyncExternalStore(state.subscribe, state.getView);
+
+  useEffect(() => {
+    // Started once the first frame is up. A failed read is left unhandled on
+    // purpose, so that it reaches the uncaught-error hook.
+    void state.readSettings();
+    return () => state.dispose();
+  }, [state]);
+
+  // Each drawing logs and asks for the access rights once it is on screen.
+  useEffect(() => state.drawn(), [state, view.drawing]);
+
+  const host = useMemo<CustomDrawerHost>(
+    () => ({
+      onDrawerSelected,
+      openMenuPage,
+      openLogoutDialog: () => {
+        openLogoutDialog(layers, { services, navigator: navigatorKey });
+      },
+    }),
+    [layers, onDrawerSelected, openMenuPage, services],
+  );
+  const listHeight = Math.max(0, height - CHROME_HEIGHT);
+  const select = (row: MenuRow) => state.select(row, host);
+
+  return (
+    <View style={[styles.panel, { paddingTop: insets.top }]} testID="custom-drawer">
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => state.selectProfile(host)}
+          accessibilityRole="button"
+          accessibilityLabel="Profile"
+          testID="drawer-profile"
+        >
+          <Image
+            source={require('../../assets/logo/menu_profile.png')}
+            style={styles.profile}
+            contentFit="cover"
+          />
+        </Pressable>
+        <View style={styles.names}>
+          <Text style={styles.fullName} testID="drawer-full-name">
+            {view.fullName}
+          </Text>
+          <Text style={styles.role} testID="drawer-role">
+            {view.roleLine}
+          </Text>
+        </View>
+        <View style={styles.grow} />
+        <Pressable
+          onPress={() => state.selectClose(host)}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          hitSlop={10}
+          testID="drawer-close"
+        >
+          <Image
+            source={require('../../assets/images/close_drawer.svg')}
+            style={styles.close}
+            contentFit="contain"
+          />
+        </Pressable>
+      </View>
+      {view.showsMenu && view.rows === null ? (
+        <View style={[styles.waiting, { height: listHeight }]} testID="drawer-progress">
+          <ActivityIndicator color="#EA6B00" size="large" />
+        </View>
+      ) : null}
+      {view.showsMenu && view.rows !== null ? (
+        <ScrollView style={{ height: listHeight, flexGrow: 0 }} testID="drawer-menu">
+          {view.rows.map((row) => (
+            <MenuRowView key={row.key} row={row} logOutLabel={texts.log_out} onSelect={select} />
+          ))}
+        </ScrollView>
+      ) : null}
+      <Text style={styles.footer}>Torvale App</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: DRAWER_WIDTH,
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderTopRightRadius: 30,
+    borderBottomRightRadius: 30,
+    overflow: 'hidden',
+  },
+  header: {
+    height: 80,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  profile: { width: 50, height: 50, borderRadius: 12 },
+  names: { width: 150, marginLeft: 12 },
+  fullName: { fontSize: 16, fontWeight: '600', color: '#1E2E48' },
+  role: { fontSize: 13, color: '#7A8494', marginTop: 2 },
+  grow: { flex: 1 },
+  close: { width: 24, height: 24 },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
+  footer: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: '#313C48',
+    textAlign: 'center',
+    paddingVertical: 20,
+  },
+});

@@ -1,0 +1,98 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MenuIcon, MenuRow } from '../logic/menu_catalogue';
+import { MENU_ICON_SOURCES } from './menu_icon_sources';
+
+// The chevron of an open group, turned a little less than half a turn.
+const OPEN_CHEVRON_TURN = '3.1rad';
+
+function RowIcon({ icon }: { icon: MenuIcon }) {
+  if (icon.kind === 'glyph') {
+    return <MaterialIcons name="settings" size={22} color="#313C48" style={styles.icon} />;
+  }
+  return <Image source={MENU_ICON_SOURCES[icon.path]} style={styles.icon} contentFit="contain" />;
+}
+
+export interface MenuRowViewProps {
+  readonly row: MenuRow;
+  /** The catalogue's text for "Log Out" in the current locale. */
+  readonly logOutLabel: string;
+  readonly onSelect: (row: MenuRow) => void;
+}
+
+/** One drawn row of the side menu. */
+export function MenuRowView({ row, logOutLabel, onSelect }: MenuRowViewProps) {
+  switch (row.kind) {
+    case 'separator':
+      return <View style={styles.separator} testID="menu-separator" />;
+    case 'item': {
+      const label = row.item.kind === 'logout' ? logOutLabel : row.item.label;
+      return (
+        <Pressable
+          style={styles.row}
+          onPress={() => onSelect(row)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID={`menu-${row.key}`}
+        >
+          <RowIcon icon={row.item.icon} />
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      );
+    }
+    case 'groupHeader':
+      return (
+        <Pressable
+          style={styles.row}
+          onPress={() => onSelect(row)}
+          accessibilityRole="button"
+          accessibilityLabel={row.group.label}
+          accessibilityState={{ expanded: row.open }}
+          testID={`menu-${row.key}`}
+        >
+          <RowIcon icon={row.group.icon} />
+          <Text style={[styles.label, styles.grow]}>{row.group.label}</Text>
+          <MaterialIcons
+            name="keyboard-arrow-down"
+            size={24}
+            color="#313C48"
+            style={{ transform: [{ rotate: row.open ? OPEN_CHEVRON_TURN : '0rad' }] }}
+            testID={`menu-chevron-${row.group.key}`}
+          />
+        </Pressable>
+      );
+    case 'member':
+      return (
+        <Pressable
+          style={[styles.row, styles.member]}
+          onPress={() => onSelect(row)}
+          accessibilityRole="button"
+          accessibilityLabel={row.member.label}
+          testID={`menu-${row.key}`}
+        >
+          <Text style={styles.memberLabel}>{row.member.label}</Text>
+        </Pressable>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 46,
+    paddingHorizontal: 20,
+  },
+  icon: { width: 22, height: 22, marginRight: 16 },
+  label: { fontSize: 15, color: '#1E2E48' },
+  grow: { flex: 1 },
+  member: { minHeight: 40, paddingLeft: 58 },
+  memberLabel: { fontSize: 14, color: '#313C48' },
+  separator: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: '#E3E5E8',
+    marginHorizontal: 16,
+  },
+});
