@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
 import { AppColors, login, loginEmailTxt } from '../utils/app_constants';
@@ -38,15 +39,20 @@ export function EntryField({
   testID,
 }: EntryFieldProps) {
   const { text, failing } = useValidatedEntry(field);
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       {label === undefined ? null : <Text style={styles.label}>{label}</Text>}
-      <View style={[styles.box, failing ? styles.boxFailing : null]}>
+      <View
+        style={[styles.box, focused ? styles.boxFocused : null, failing ? styles.boxFailing : null]}
+      >
         {leading === undefined ? null : <View style={styles.leading}>{leading}</View>}
         <TextInput
           style={[login, styles.input]}
           value={text}
           onChangeText={(next) => field.edit(next)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={hint}
           placeholderTextColor={loginEmailTxt.color}
           accessibilityLabel={label ?? hint}
@@ -84,8 +90,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 12,
   },
+  boxFocused: { borderColor: AppColors.orange },
   boxFailing: { borderColor: AppColors.failure },
   leading: { marginRight: 10 },
-  input: { flex: 1, paddingVertical: 12 },
+  // The box shows the focus; the browser's own outline would draw a second frame inside it.
+  input: {
+    flex: 1,
+    paddingVertical: 12,
+    ...(Platform.OS === 'web' ? { outlineWidth: 0, outlineColor: 'transparent' } : null),
+  },
   message: { color: AppColors.failure, fontSize: 13, marginTop: 5, marginLeft: 4 },
 });
