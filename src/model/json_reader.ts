@@ -118,19 +118,38 @@ export function optionalArray<T>(
   return elements.map((element, index) => read(element, elementPath(childPath, index)));
 }
 
-export function isJsonValue(value: unknown): value is JsonValue {
-  switch (typeof value) {
-    case 'boolean':
-    case 'number':
-    case 'string':
-      return true;
-    case 'object':
-      if (value === null) return true;
-      if (Array.isArray(value)) return value.every(isJsonValue);
-      return Object.values(value).every(isJsonValue);
-    default:
-      return false;
+/**
+ * How deeply an answer value kept as received may nest. Deeper values are
+ * refused: writing them back as JSON text for the log would exhaust the stack.
+ */
+export const MAX_JSON_DEPTH = 512;
+
+/**
+ * Whether the value is JSON nested at most `maxDepth` levels (a scalar is
+ * level 0). Walked with a list of pending values rather than by recursion, so
+ * no nesting can exhaust the stack here.
+ */
+export function isJsonValue(value: unknown, maxDepth = MAX_JSON_DEPTH): value is JsonValue {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    switch (typeof item) {
+      case 'boolean':
+      case 'number':
+      case 'string':
+        continue;
+      case 'object': {
+        if (item === null) continue;
+        if (depth >= maxDepth) return false;
+        const members: unknown[] = Array.isArray(item) ? item : Object.values(item);
+        for (const member of members) pending.push([member, depth + 1]);
+        continue;
+      }
+      default:
+        return false;
+    }
   }
+  return true;
 }
 
 /** Any JSON value, taken unchanged, or undefined when missing or null. */
@@ -141,5 +160,8 @@ export function optionalJsonValue(
 ): JsonValue | undefined {
   const value = member(object, key);
   if (value === undefined || isJsonValue(value)) return value;
-  return mismatch(memberPath(path, key), 'a JSON value', value);
+  const expected = isJsonValue(value, Infinity)
+    ? `a JSON value nested at most ${MAX_JSON_DEPTH} levels deep`
+    : 'a JSON value';
+  return mismatch(memberPath(path, key), expected, value);
 }
