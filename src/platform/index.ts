@@ -1,12 +1,15 @@
 import { appExit } from './app_exit';
 import { backEvents } from './back_events';
 import { crashReporter } from './crash_reporting';
+import { deviceInfo } from './device_info';
 import { errorHooks } from './error_hooks';
+import { filePicker } from './file_picker';
 import { firebaseApp } from './firebase';
 import { fetchHttpClient } from './http';
 import { localNotifications } from './local_notifications';
 import { consoleLogger } from './log';
 import { pdfView } from './pdf_view';
+import { permissions } from './permissions';
 import { persistentPreferences } from './preferences';
 import { pushMessaging } from './push_messaging';
 import { secureStorage } from './secure_storage';
@@ -36,6 +39,9 @@ export const platformServices: PlatformServices = {
   urlLauncher,
   webView: PlatformWebView,
   sideDrawer,
+  permissions,
+  deviceInfo,
+  filePicker,
 };
 
 export type { PlatformServices } from './services';

@@ -1,12 +1,15 @@
 import type { AppExit } from './app_exit/types';
 import type { BackEvents } from './back_events/types';
 import type { CrashReporter } from './crash_reporting/types';
+import type { DeviceInfo } from './device_info/types';
 import type { ErrorHooks } from './error_hooks/types';
+import type { FilePicker } from './file_picker/types';
 import type { FirebaseApp } from './firebase/types';
 import type { HttpClient } from './http/types';
 import type { LocalNotifications } from './local_notifications/types';
 import type { Logger } from './log/types';
 import type { PdfView } from './pdf_view/types';
+import type { Permissions } from './permissions/types';
 import type { PersistentPreferences } from './preferences/types';
 import type { PushMessaging } from './push_messaging/types';
 import type { SecureStorage } from './secure_storage/types';
@@ -39,4 +42,7 @@ export interface PlatformServices {
   readonly urlLauncher: UrlLauncher;
   readonly webView: PlatformWebViewComponent;
   readonly sideDrawer: SideDrawer;
+  readonly permissions: Permissions;
+  readonly deviceInfo: DeviceInfo;
+  readonly filePicker: FilePicker;
 }

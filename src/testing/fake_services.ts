@@ -2,12 +2,15 @@ import type { PlatformServices } from '../platform/services';
 import { FakeAppExit } from './fake_app_exit';
 import { FakeBackEvents } from './fake_back_events';
 import { RecordingCrashReporter } from './fake_crash_reporter';
+import { FakeDeviceInfo } from './fake_device_info';
 import { FakeErrorHooks } from './fake_error_hooks';
+import { FakeFilePicker } from './fake_file_picker';
 import { FakeFirebaseApp } from './fake_firebase';
 import { FakeHttpClient } from './fake_http';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { RecordingLogger } from './fake_logger';
 import { createFakePdfView } from './fake_pdf_view';
+import { FakePermissions } from './fake_permissions';
 import { FakePreferences } from './fake_preferences';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSecureStorage } from './fake_secure_storage';
@@ -37,6 +40,9 @@ function defaultFakes() {
     urlLauncher: new RecordingUrlLauncher(),
     webView: createFakeWebView(),
     sideDrawer: createFakeSideDrawer(),
+    permissions: new FakePermissions(),
+    deviceInfo: new FakeDeviceInfo(),
+    filePicker: new FakeFilePicker(),
   } satisfies PlatformServices;
 }
 
