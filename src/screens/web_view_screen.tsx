@@ -1,13 +1,147 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// The smallest portal destination; the portal screen fills it in.
+import { navigatorKey } from '../main/navigator_key';
+import type { WebViewController } from '../platform/web_view/types';
+import { useBackRequest } from '../ui/back_context';
+import { useLayerStack } from '../ui/layers/LayerHost';
+import { useServices } from '../ui/services_context';
+import { CustomDrawer, DRAWER_WIDTH } from './custom_drawer';
+import { openLogoutDialog } from './logout_dialog';
+import { APP_BAR_HEIGHT, PortalAppBar } from './portal_app_bar';
+import { openPortalPopupMenu } from './portal_popup_menu';
+import { _WebViewScreenState } from './web_view_screen_state';
+
+/** The screen's state object, made once, with a redraw at every change it announces. */
+function useWebViewScreenState(): _WebViewScreenState {
+  const services = useServices();
+  const layers = useLayerStack();
+  const navigation = useNavigation();
+  const [state] = useState(
+    () =>
+      new _WebViewScreenState({
+        services,
+        layers,
+        navigator: navigation,
+        // The login screen becomes the only screen of the app's whole stack.
+        openLogoutDialog: () =>
+          void openLogoutDialog(layers, { services, navigator: navigatorKey }),
+      }),
+  );
+  useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.version,
+  );
+  useEffect(() => {
+    // Effects run after the first frame, which therefore always shows the loading card.
+    // A failing read is left unhandled, for the uncaught-error hook.
+    void state.setUp();
+  }, [state]);
+  return state;
+}
+
+/** The signed-in portal in a web view, with the app's own bar and side menu around it. */
 export function WebViewScreen() {
+  const state = useWebViewScreenState();
+  const { webView: PlatformWebView, sideDrawer: SideDrawer } = useServices();
+  const layers = useLayerStack();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  state.takeScreenSize(width, height);
+
+  const menuOpen = useSyncExternalStore(
+    (listener) => state.layoutKey.subscribe(listener),
+    () => state.layoutKey.isOpen,
+  );
+  useBackRequest(useCallback(() => state.handleBackRequest(), [state]));
+  const attachWebView = useCallback(
+    (controller: WebViewController | null) => state.attachWebView(controller),
+    [state],
+  );
+  const onDrawerSelected = useCallback((open: boolean) => state.onDrawerSelected(open), [state]);
+  const openMenuPage = useCallback((pagePath: string) => state.openMenuPage(pagePath), [state]);
+
+  const created = state.createdWebView;
+  const shown = state.showsWebView;
+
   return (
-    <View
-      testID="web-view-screen"
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text>Portal</Text>
+    <View style={styles.screen} testID="web-view-screen">
+      <SideDrawer
+        open={menuOpen}
+        onOpen={() => state.onDrawerSelected(true)}
+        onClose={() => state.onDrawerSelected(false)}
+        width={DRAWER_WIDTH}
+        // A new panel at each opening: it reads its settings and rights afresh.
+        renderContent={() =>
+          menuOpen ? (
+            <CustomDrawer onDrawerSelected={onDrawerSelected} openMenuPage={openMenuPage} />
+          ) : null
+        }
+      >
+        <View style={[styles.fill, { paddingTop: insets.top }]}>
+          <PortalAppBar
+            fullName={state.fullName}
+            onMenu={() => state.onDrawerSelected(true)}
+            onProfile={() => state.onPopupSelected(1)}
+            onMore={() =>
+              openPortalPopupMenu(layers, insets.top + APP_BAR_HEIGHT - 8, (value) =>
+                state.onPopupSelected(value),
+              )
+            }
+          />
+          <View style={styles.body}>
+            {created ? (
+              <PlatformWebView
+                ref={attachWebView}
+                initialUrl={created.initialUrl}
+                viewKey={state.webViewKey}
+                onPageStarted={(url) => state.onPageStarted(url)}
+                onProgress={(value) => void state.onProgress(value)}
+                onPageFinished={(url) => state.onPageFinished(url)}
+                onNavigationRequest={(request) => state.onNavigationRequest(request)}
+                onPermissionRequest={(request) => state.onPermissionRequest(request)}
+                style={styles.fill}
+              />
+            ) : null}
+            {shown ? null : (
+              <View style={styles.cover} testID="portal-loading">
+                <View style={styles.loadingCard}>
+                  <ActivityIndicator size="large" color="#EA6B00" />
+                </View>
+              </View>
+            )}
+          </View>
+        </View>
+      </SideDrawer>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  // Covers the view while it signs in unseen, or for good without a signed-in user.
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  loadingCard: {
+    padding: 20,
+    borderRadius: 50,
+    backgroundColor: '#FFFFFF',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

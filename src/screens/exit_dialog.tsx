@@ -1,0 +1,108 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../l10n/locale_shell';
+import type { AppExit } from '../platform/app_exit/types';
+import type { LayerHandle, LayerOptions, LayerStack } from '../ui/layers/layer_stack';
+import { AppColors } from '../utils/app_constants';
+
+export const EXIT_QUESTION = 'Are you sure you want to exit this application?';
+
+export const exitDialogOptions: LayerOptions = {
+  barrierColor: 'rgba(0, 0, 0, 0.5)',
+  barrierDismissible: true,
+  barrierLabel: 'Torvale',
+  transition: 'scaleFade',
+  transitionMs: 300,
+  onBack: 'close',
+};
+
+/**
+ * Asks whether to leave the app, on the app's outermost layer stack. "Yes"
+ * leaves at once without closing the dialog; "No" closes it with false; a tap
+ * on the barrier closes it with no result.
+ */
+export function openExitDialog(layers: LayerStack, appExit: AppExit): LayerHandle<boolean> {
+  const handle: LayerHandle<boolean> = layers.openLayer<boolean>(
+    () => <ExitCard onYes={() => appExit.exitApp()} onNo={() => handle.close(false)} />,
+    exitDialogOptions,
+  );
+  return handle;
+}
+
+function ExitCard({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.card} testID="exit-dialog" accessibilityViewIsModal>
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+        {EXIT_QUESTION}
+      </Text>
+      <View style={styles.buttons}>
+        <DialogButton
+          label={texts.yes}
+          color={AppColors.orange}
+          onPress={onYes}
+          testID="exit-yes"
+        />
+        <DialogButton label={texts.no} color={AppColors.slate} onPress={onNo} testID="exit-no" />
+      </View>
+    </View>
+  );
+}
+
+function DialogButton({
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
+      testID={testID}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 30,
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    elevation: 24,
+  },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: '#000000',
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  button: {
+    width: 100,
+    height: 40,
+    marginHorizontal: 8,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+});

@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LayerHandle, LayerOptions, LayerStack } from '../ui/layers/layer_stack';
+import type { PopupMenuValue } from './web_view_screen_state';
+
+const popupOptions: LayerOptions = {
+  barrierColor: 'transparent',
+  barrierDismissible: true,
+  barrierLabel: 'Close menu',
+  transition: 'fade',
+  transitionMs: 150,
+  onBack: 'close',
+};
+
+const ENTRIES: readonly { value: PopupMenuValue; label: string; testID: string }[] = [
+  { value: 1, label: 'Profile', testID: 'popup-profile' },
+  { value: 2, label: 'Settings', testID: 'popup-settings' },
+  { value: 3, label: 'Logout', testID: 'popup-logout' },
+];
+
+/**
+ * The app bar's pop-up menu, just below the bar at the right. A choice closes
+ * the menu and is then handed to `onSelected`; a tap elsewhere closes it.
+ */
+export function openPortalPopupMenu(
+  layers: LayerStack,
+  top: number,
+  onSelected: (value: PopupMenuValue) => void,
+): LayerHandle<PopupMenuValue> {
+  const handle: LayerHandle<PopupMenuValue> = layers.openLayer<PopupMenuValue>(
+    () => (
+      <View style={[styles.menu, { top }]} testID="portal-popup-menu">
+        {ENTRIES.map(({ value, label, testID }) => (
+          <Pressable
+            key={value}
+            accessibilityRole="menuitem"
+            accessibilityLabel={label}
+            onPress={() => {
+              handle.close(value);
+              onSelected(value);
+            }}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            testID={testID}
+          >
+            <Text style={styles.label}>{label}</Text>
+            {value === 3 ? (
+              <MaterialIcons name="logout" size={20} color="#313C48" style={styles.glyph} />
+            ) : null}
+          </Pressable>
+        ))}
+      </View>
+    ),
+    popupOptions,
+  );
+  return handle;
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 150,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  entry: {
+    height: 48,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pressed: { backgroundColor: '#EEEEEE' },
+  label: { fontSize: 16, color: '#313C48' },
+  glyph: { marginLeft: 12 },
+});

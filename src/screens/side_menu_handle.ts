@@ -1,0 +1,34 @@
+type Listener = () => void;
+
+/**
+ * The portal screen's hold on its side menu: whether it is open, and the
+ * requests to open and close it. The drawer draws what this says and reports
+ * the user's own swipes and taps back through `open` and `close`.
+ */
+export class SideMenuHandle {
+  private opened = false;
+  private readonly listeners = new Set<Listener>();
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  open(): void {
+    this.setOpen(true);
+  }
+
+  close(): void {
+    this.setOpen(false);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private setOpen(open: boolean): void {
+    if (this.opened === open) return;
+    this.opened = open;
+    for (const listener of this.listeners) listener();
+  }
+}
