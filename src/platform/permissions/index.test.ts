@@ -1,0 +1,18 @@
+import { check, request } from 'react-native-permissions';
+
+import { permissions } from './index';
+
+jest.mock('react-native-permissions', () => ({
+  PERMISSIONS: { ANDROID: { READ_EXTERNAL_STORAGE: 'android.permission.READ_EXTERNAL_STORAGE' } },
+  check: jest.fn(async () => 'denied'),
+  request: jest.fn(async () => 'blocked'),
+}));
+
+describe('permissions on Android', () => {
+  it('checks and requests the permission to read shared storage', async () => {
+    await expect(permissions.storageStatus()).resolves.toBe('denied');
+    await expect(permissions.requestStorage()).resolves.toBe('blocked');
+    expect(check).toHaveBeenCalledWith('android.permission.READ_EXTERNAL_STORAGE');
+    expect(request).toHaveBeenCalledWith('android.permission.READ_EXTERNAL_STORAGE');
+  });
+});
