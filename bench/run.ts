@@ -1,0 +1,51 @@
+import { benchBundleSize } from './bundle_size';
+import { benchLaunch } from './launch';
+import { describeMachine } from './lib/machine';
+import { BenchUnavailable, formatTable, printResult } from './lib/report';
+import type { Bench } from './lib/report';
+import { removeBenchTempDir } from './lib/temp_dir';
+import { benchSideMenuRequests } from './side_menu_requests';
+import { benchSignIn } from './sign_in';
+
+// `npm run bench`: every benchmark in turn, each printed as it finishes, then one table.
+
+const benches: readonly { readonly title: string; readonly run: Bench }[] = [
+  { title: 'Sign-in → start page visible', run: benchSignIn },
+  { title: 'Launch → login screen interactive', run: benchLaunch },
+  { title: 'Android Hermes bundle', run: benchBundleSize },
+  { title: 'Requests to sidemenu', run: benchSideMenuRequests },
+];
+
+async function main(): Promise<void> {
+  const machine = await describeMachine();
+  const rows: string[][] = [['Benchmark', 'Figure', 'Value']];
+  let failed = false;
+  for (const bench of benches) {
+    try {
+      const result = await bench.run();
+      printResult(result);
+      result.figures.forEach((figure, index) =>
+        rows.push([index === 0 ? bench.title : '', figure.label, figure.value]),
+      );
+    } catch (error) {
+      failed = true;
+      const reason = error instanceof Error ? error.message : String(error);
+      const verdict = error instanceof BenchUnavailable ? 'not measured' : 'failed';
+      console.error(`\n${bench.title}: ${verdict}: ${reason}`);
+      rows.push([bench.title, verdict, reason.split('\n')[0] ?? '']);
+    }
+  }
+  console.log(`\nSummary, ${machine.date}`);
+  console.log(
+    `Machine: ${machine.cpu}, ${machine.cores} cores; Node ${machine.node}; Chromium ${machine.chromium}\n`,
+  );
+  console.log(formatTable(rows));
+  if (failed) process.exitCode = 1;
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(removeBenchTempDir);
