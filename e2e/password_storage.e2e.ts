@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoUsers } from '../demo-portal/users';
+import { settingsStorageKey } from '../src/platform/preferences/codec';
+import { startHarness } from './harness';
+import type { Harness } from './harness';
+
+/** Every text the page's origin keeps: Web Storage, cookies and each IndexedDB record. */
+interface StoredTexts {
+  readonly localStorage: Record<string, string>;
+  readonly sessionStorage: Record<string, string>;
+  readonly cookie: string;
+  /** One line per record: database, store, key, and the value written out. */
+  readonly indexedDB: string[];
+  /** Whether each CryptoKey found could be exported (none should). */
+  readonly extractableKeys: boolean[];
+}
+
+// The function runs in the page; it names no inner functions, because the test
+// runner's compiler would wrap named ones in a helper that only Node has.
+function readStoredTexts(page: Page): Promise<StoredTexts> {
+  return page.evaluate(async () => {
+    const extractableKeys: boolean[] = [];
+    const records: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const open = indexedDB.open(name);
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of [...database.objectStoreNames]) {
+        const store = database.transaction(storeName, 'readonly').objectStore(storeName);
+        const keysRequest = store.getAllKeys();
+        const valuesRequest = store.getAll();
+        const [keys, values] = await new Promise<[IDBValidKey[], unknown[]]>((resolve, reject) => {
+          valuesRequest.onsuccess = () => resolve([keysRequest.result, valuesRequest.result]);
+          valuesRequest.onerror = () => reject(valuesRequest.error);
+        });
+        keys.forEach((key, index) => {
+          // Binary values are written out in each charset they might hold text in.
+          const value = JSON.stringify(values[index], (_member, item: unknown) => {
+            if (item instanceof CryptoKey) {
+              extractableKeys.push(item.extractable);
+              return '[CryptoKey]';
+            }
+            if (item instanceof ArrayBuffer || ArrayBuffer.isView(item)) {
+              const bytes =
+                item instanceof ArrayBuffer
+                  ? new Uint8Array(item)
+                  : new Uint8Array(item.buffer, item.byteOffset, item.byteLength);
+              return ['utf-8', 'latin1', 'utf-16le']
+                .map((charset) => new TextDecoder(charset).decode(bytes))
+                .join(' | ');
+            }
+            return item;
+          });
+          records.push(`${name}/${storeName}/${String(key)}: ${value}`);
+        });
+      }
+      database.close();
+    }
+    const local: Record<string, string> = {};
+    for (let index = 0; index < localStorage.length; index += 1) {
+      const key = localStorage.key(index);
+      if (key !== null) local[key] = localStorage.getItem(key) ?? '';
+    }
+    const session: Record<string, string> = {};
+    for (let index = 0; index < sessionStorage.length; index += 1) {
+      const key = sessionStorage.key(index);
+      if (key !== null) session[key] = sessionStorage.getItem(key) ?? '';
+    }
+    return {
+      localStorage: local,
+      sessionStorage: session,
+      cookie: document.cookie,
+      indexedDB: records,
+      extractableKeys,
+    };
+  });
+}
+
+describe('the password after a sign-in in the browser', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await harness.close();
+  });
+
+  it('is kept sealed in IndexedDB and appears in plain form in no storage', async () => {
+    const user = demoUsers[0];
+    assert.ok(user, 'the demo portal has users');
+    const { page, context } = await harness.openApp();
+
+    await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByPlaceholder('Email').fill(user.email);
+    await page.getByPlaceholder('Password').fill(user.password);
+    await page.getByText('LOGIN', { exact: true }).click();
+    await page.getByTestId('web-view-screen').waitFor({ state: 'visible', timeout: 15_000 });
+
+    // The settings are persisted in the background: wait until both places have them.
+    let stored = await readStoredTexts(page);
+    for (let attempt = 0; attempt < 50; attempt += 1) {
+      const sealed = stored.indexedDB.some((line) => line.includes('/entries/password:'));
+      if (sealed && settingsStorageKey('isRemember') in stored.localStorage) break;
+      await page.waitForTimeout(100);
+      stored = await readStoredTexts(page);
+    }
+    assert.ok(
+      stored.indexedDB.some((line) => line.includes('/entries/password:')),
+      'a sealed password entry is in IndexedDB',
+    );
+    assert.ok(
+      settingsStorageKey('emailID') in stored.localStorage,
+      'the sign-in settings are in localStorage',
+    );
+    assert.ok(stored.extractableKeys.length > 0, 'the sealing key is kept in IndexedDB');
+    assert.ok(
+      stored.extractableKeys.every((extractable) => !extractable),
+      'the sealing key cannot be exported',
+    );
+
+    // Each place with its name; a failure names the place, never the text it holds.
+    const cookies = await context.cookies();
+    const places: [string, string][] = [
+      ...Object.entries(stored.localStorage).map(([key, value]): [string, string] => [
+        `localStorage ${key}`,
+        `${key} ${value}`,
+      ]),
+      ...Object.entries(stored.sessionStorage).map(([key, value]): [string, string] => [
+        `sessionStorage ${key}`,
+        `${key} ${value}`,
+      ]),
+      ['document.cookie', stored.cookie],
+      ...cookies.map((cookie): [string, string] => [
+        `cookie ${cookie.name}`,
+        `${cookie.name}=${cookie.value}`,
+      ]),
+      ...stored.indexedDB.map((line): [string, string] => [
+        `IndexedDB ${line.slice(0, line.indexOf(':'))}`,
+        line,
+      ]),
+    ];
+    const forms = [
+      user.password,
+      encodeURIComponent(user.password),
+      JSON.stringify(user.password).slice(1, -1),
+    ];
+    for (const [place, text] of places) {
+      for (const form of forms) {
+        assert.ok(!text.includes(form), `the password stands in plain form in ${place}`);
+      }
+    }
+  });
+});
