@@ -57,7 +57,9 @@ describe.each([
   });
 
   it('plays 500 ms forward and 300 ms back, both linear', () => {
-    const { transitionSpec } = transitionOptions(route.transition);
+    const { transitionSpec, animation } = transitionOptions(route.transition);
+    // Animated on every platform: the stack's own default on the web is no animation.
+    expect(animation).toBe('default');
     expect(transitionSpec?.open).toMatchObject({ animation: 'timing', config: { duration: 500 } });
     expect(transitionSpec?.close).toMatchObject({ animation: 'timing', config: { duration: 300 } });
     for (const spec of [transitionSpec?.open, transitionSpec?.close]) {

@@ -74,6 +74,8 @@ export function slideInterpolator(transition: PageTransition) {
 export function transitionOptions(transition: PageTransition): StackNavigationOptions {
   return {
     headerShown: false,
+    // The stack animates nothing on the web unless asked; the slide is wanted everywhere.
+    animation: 'default',
     gestureEnabled: false,
     cardOverlayEnabled: false,
     cardStyle: { backgroundColor: '#FFFFFF' },
