@@ -207,6 +207,32 @@ describe('PlatformWebView on Android', () => {
     ]);
   });
 
+  // The origin comes from the URL the engine reports for the message, never from the message.
+  it.each<[string, string, Record<string, unknown>, boolean]>([
+    ['the picture page (a data: URL)', 'data:text/html,%3Cimg%3E', {}, true],
+    ['a blank page', 'about:blank', {}, true],
+    [
+      'a foreign page that names the portal in its message',
+      'https://evil.test/x',
+      { origin: 'https://portal.example', url: PORTAL, sourceUrl: PORTAL },
+      true,
+    ],
+    ['the portal itself when the screen gives no handler', `${PORTAL}jobs`, {}, false],
+  ])('denies a device resource request from %s', async (_name, url, extra, withHandler) => {
+    await show(withHandler ? { onPermissionRequest: portalOnlyPermissions(PORTAL) } : {});
+    const message = JSON.parse(
+      encodePageMessage({ type: 'permissionRequest', id: 'q', resources: ['microphone'] }),
+    );
+    handler('onMessage')({ nativeEvent: { url, data: JSON.stringify({ ...message, ...extra }) } });
+    const [script] = mockWebView.injectJavaScript.mock.calls.map(([text]) => String(text));
+    expect(JSON.parse(/page\.answer\((.*)\);\n/.exec(script ?? '')?.[1] ?? 'null')).toEqual({
+      channel: PAGE_CHANNEL,
+      type: 'permissionAnswer',
+      id: 'q',
+      granted: false,
+    });
+  });
+
   it('intercepts file inputs only when the app serves them', async () => {
     await show();
     expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain('if (false)');
