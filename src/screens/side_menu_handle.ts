@@ -7,10 +7,16 @@ type Listener = () => void;
  */
 export class SideMenuHandle {
   private opened = false;
+  private openCount = 0;
   private readonly listeners = new Set<Listener>();
 
   get isOpen(): boolean {
     return this.opened;
+  }
+
+  /** How many times the menu has been opened; each opening gets a new panel. */
+  get openings(): number {
+    return this.openCount;
   }
 
   open(): void {
@@ -29,6 +35,7 @@ export class SideMenuHandle {
   private setOpen(open: boolean): void {
     if (this.opened === open) return;
     this.opened = open;
+    if (open) this.openCount += 1;
     for (const listener of this.listeners) listener();
   }
 }

@@ -55,6 +55,10 @@ export function WebViewScreen() {
     (listener) => state.layoutKey.subscribe(listener),
     () => state.layoutKey.isOpen,
   );
+  const { openings } = state.layoutKey;
+  // The opening whose panel has slid fully out; until then it stays drawn.
+  const [closedOpening, setClosedOpening] = useState(0);
+  const panelDrawn = menuOpen || closedOpening !== openings;
   useBackRequest(useCallback(() => state.handleBackRequest(), [state]));
   const attachWebView = useCallback(
     (controller: WebViewController | null) => state.attachWebView(controller),
@@ -72,11 +76,16 @@ export function WebViewScreen() {
         open={menuOpen}
         onOpen={() => state.onDrawerSelected(true)}
         onClose={() => state.onDrawerSelected(false)}
+        onClosed={() => setClosedOpening(openings)}
         width={DRAWER_WIDTH}
         // A new panel at each opening: it reads its settings and rights afresh.
         renderContent={() =>
-          menuOpen ? (
-            <CustomDrawer onDrawerSelected={onDrawerSelected} openMenuPage={openMenuPage} />
+          panelDrawn ? (
+            <CustomDrawer
+              key={openings}
+              onDrawerSelected={onDrawerSelected}
+              openMenuPage={openMenuPage}
+            />
           ) : null
         }
       >

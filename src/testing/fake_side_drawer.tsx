@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { SideDrawer, SideDrawerProps } from '../platform/side_drawer/types';
@@ -16,6 +17,13 @@ export function createFakeSideDrawer(): FakeSideDrawer {
   let latest: SideDrawerProps | null = null;
   function FakeDrawer(props: SideDrawerProps) {
     latest = props;
+    const wasOpen = useRef(props.open);
+    const { open, onClosed } = props;
+    useEffect(() => {
+      // No slide to wait for: closed is settled at once.
+      if (wasOpen.current && !open) onClosed?.();
+      wasOpen.current = open;
+    }, [open, onClosed]);
     return (
       <View style={{ flex: 1 }} testID="fake-side-drawer">
         {props.children}

@@ -36,11 +36,13 @@ describe('the side drawer on react-native-drawer-layout', () => {
   it('slides in from the left over the screen, opened by an edge swipe, at the given width', async () => {
     const onOpen = jest.fn();
     const onClose = jest.fn();
+    const onClosed = jest.fn();
     await render(
       <SideDrawer
         open
         onOpen={onOpen}
         onClose={onClose}
+        onClosed={onClosed}
         width={300}
         renderContent={() => <Text>panel</Text>}
       >
@@ -59,6 +61,11 @@ describe('the side drawer on react-native-drawer-layout', () => {
       swipeEnabled: true,
     });
     expect(props?.swipeEdgeWidth).toBeGreaterThan(0);
+    const onTransitionEnd = props?.onTransitionEnd as (closing: boolean) => void;
+    onTransitionEnd(false);
+    expect(onClosed).not.toHaveBeenCalled();
+    onTransitionEnd(true);
+    expect(onClosed).toHaveBeenCalledTimes(1);
     expect(
       StyleSheet.flatten(props?.drawerStyle as ReactNative.StyleProp<ReactNative.ViewStyle>),
     ).toMatchObject({ width: 300 });

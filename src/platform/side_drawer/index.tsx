@@ -10,6 +10,7 @@ function DrawerLayoutSideDrawer({
   open,
   onOpen,
   onClose,
+  onClosed,
   width,
   renderContent,
   children,
@@ -19,6 +20,9 @@ function DrawerLayoutSideDrawer({
       open={open}
       onOpen={onOpen}
       onClose={onClose}
+      onTransitionEnd={(closing) => {
+        if (closing) onClosed?.();
+      }}
       drawerPosition="left"
       drawerType="front"
       swipeEnabled

@@ -7,6 +7,8 @@ export interface SideDrawerProps {
   readonly onOpen: () => void;
   /** The user closed the panel (swipe, tap beside it, or the back key). */
   readonly onClose: () => void;
+  /** The panel has slid fully out after closing. */
+  readonly onClosed?: () => void;
   /** Width of the panel in logical pixels. */
   readonly width: number;
   /** The panel's content; asked for whenever the panel is drawn. */
