@@ -1,36 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
-
+import {
+  MOBILE_MARKER,
+  PORTAL_PATH,
+  demoAccount,
+  portalPage,
+  portalUrl,
+  signInToStartPage,
+  waitForHiddenNavigation,
+} from './app_steps';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
 
-const MOBILE_MARKER = '?page_action=mobile_app';
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('email-entry').fill(email);
-  await page.getByTestId('password-entry').fill(password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('web-view-screen').waitFor({ state: 'visible', timeout: 15_000 });
-}
-
-/** The portal's frame once it shows a page whose URL ends with `ending`. */
-async function portalFrame(page: Page, ending: string): Promise<Frame> {
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    const frame = page.frames().find((candidate) => candidate.url().endsWith(ending));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(
-    `No frame ended with ${ending}: ${page
-      .frames()
-      .map((f) => f.url())
-      .join(', ')}`,
-  );
-}
+const START_PAGE = `${PORTAL_PATH}${MOBILE_MARKER}`;
 
 describe('the portal screen', () => {
   let harness: Harness;
@@ -43,39 +26,94 @@ describe('the portal screen', () => {
 
   it('signs the portal in by itself and shows the start page without its own navigation', async () => {
     const { page } = await harness.openApp();
-    await signIn(page, 'branchadmin@torvale.test', 'Garage#2024');
-
-    const frame = await portalFrame(page, `/portal/${MOBILE_MARKER}`);
+    const frame = await signInToStartPage(page, demoAccount('branch_admin'));
+    await waitForHiddenNavigation(frame);
     for (const className of ['dropdown_profile', 'sidemenu_toggle']) {
-      const element = frame.locator(`.${className}`).first();
-      await element.waitFor({ state: 'hidden', timeout: 10_000 });
-      assert.equal(
-        await element.evaluate((node) => (node as HTMLElement).style.display),
-        'none',
-        `.${className} is hidden by the app`,
-      );
+      const display = await frame
+        .locator(`.${className}`)
+        .first()
+        .evaluate((node) => (node as HTMLElement).style.display);
+      assert.equal(display, 'none', `.${className} is hidden by the app`);
     }
+    assert.equal(await frame.locator('body').getAttribute('data-page-action'), 'mobile_app');
     assert.equal(await page.getByTestId('portal-loading').count(), 0);
-    // The sign-in query never reaches the log.
-    const logged = harness.consoleLines.join('\n');
-    assert.ok(!logged.includes('app_login?'), 'no log line shows the sign-in query');
+    assert.ok(
+      !harness.consoleLines.some((line) => line.includes('app_login?')),
+      'no log line shows the sign-in query',
+    );
   });
 
-  it('opens a page chosen in the side menu and walks back from it with the back key', async () => {
+  it('opens a PDF link on the PDF page, which draws it, and comes back to the unchanged page', async () => {
     const { page } = await harness.openApp();
-    await signIn(page, 'admin@torvale.test', 'Workshop#2024');
-    await portalFrame(page, `/portal/${MOBILE_MARKER}`);
+    const frame = await signInToStartPage(page, demoAccount('admin'));
+    await waitForHiddenNavigation(frame);
+    await frame.locator('#link-invoice-pdf').click();
 
-    await page.getByTestId('portal-menu-button').click();
-    await page.getByTestId('custom-drawer').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.getByText('Inventory', { exact: true }).click();
-    await page.getByText('Stock', { exact: true }).click();
-    await page.getByTestId('custom-drawer').waitFor({ state: 'detached', timeout: 10_000 });
-    await portalFrame(page, `/portal/stoke/list${MOBILE_MARKER}`);
+    await page.getByTestId('pdf-view-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await page
+      .locator('[data-testid="pdf-view"] canvas')
+      .first()
+      .waitFor({ state: 'visible', timeout: 20_000 });
+    // The web view never left its page.
+    assert.ok((await portalUrl(page)).endsWith(START_PAGE));
 
-    // Escape is the preview's back key: it walks the web history first.
-    await page.keyboard.press('Escape');
-    await portalFrame(page, `/portal/${MOBILE_MARKER}`);
-    assert.equal(await page.getByTestId('web-view-screen').count(), 1);
+    await page.getByTestId('pdf-back-button').click();
+    await page.getByTestId('pdf-view-page').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok((await portalUrl(page)).endsWith(START_PAGE));
+    assert.equal(await frame.locator('#link-invoice-pdf').isVisible(), true);
+  });
+
+  it('follows a PDF link with a query in the web view itself', async () => {
+    const { page } = await harness.openApp();
+    const frame = await signInToStartPage(page, demoAccount('admin'));
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 10_000 }),
+      frame.locator('#link-invoice-pdf-download').click(),
+    ]);
+    assert.ok(download.url().endsWith('invoice-1042.pdf?download=1'));
+    assert.equal(await page.getByTestId('pdf-view-page').count(), 0);
+  });
+
+  it('hands a chat link to the outside launcher and stays where it was', async () => {
+    const { page, context } = await harness.openApp();
+    const frame = await signInToStartPage(page, demoAccount('admin'));
+    const [outside] = await Promise.all([
+      context.waitForEvent('page', { timeout: 10_000 }),
+      frame.locator('#link-whatsapp').click(),
+    ]);
+    await outside.waitForLoadState('domcontentloaded').catch(() => undefined);
+    assert.ok(
+      harness.outsideRequests.some((url) => url.startsWith('https://api.whatsapp.com/send')),
+    );
+    assert.ok((await portalUrl(page)).endsWith(START_PAGE));
+  });
+
+  it('loads office documents through the online viewer', async () => {
+    const { page } = await harness.openApp();
+    const frame = await signInToStartPage(page, demoAccount('admin'));
+    const documentUrl = await frame
+      .locator('#link-estimate-docx')
+      .evaluate((anchor) => (anchor as HTMLAnchorElement).href);
+    await frame.locator('#link-estimate-docx').click();
+    const viewer = `https://docs.google.com/viewerng/viewer?embedded=true&url=${encodeURIComponent(documentUrl)}`;
+    const deadline = Date.now() + 10_000;
+    while (!harness.outsideRequests.includes(viewer) && Date.now() < deadline) {
+      await page.waitForTimeout(50);
+    }
+    assert.ok(harness.outsideRequests.includes(viewer), 'the viewer URL was asked for');
+  });
+
+  it('shows pictures in a generated page at the screen width', async () => {
+    const { page } = await harness.openApp();
+    const frame = await signInToStartPage(page, demoAccount('admin'));
+    const pictureUrl = await frame
+      .locator('#link-vehicle-jpg')
+      .evaluate((anchor) => (anchor as HTMLAnchorElement).href);
+    await frame.locator('#link-vehicle-jpg').click();
+    const picture = await portalPage(page, '%3C/center%3E%3C/body%3E%3C/html%3E');
+    assert.ok(picture.url().startsWith('data:text/html,'));
+    const image = picture.locator('center > img');
+    assert.equal(await image.getAttribute('src'), pictureUrl);
+    assert.equal(await image.getAttribute('width'), '392.0');
   });
 });

@@ -241,6 +241,22 @@ describe('WebViewScreen', () => {
   });
 });
 
+describe('file inputs on the portal screen', () => {
+  it('are served by the picker, answering the chosen files as file addresses', async () => {
+    const { browse, view, services } = await renderPortal();
+    await browse();
+    services.filePicker.choose('/data/user/0/cache/job card.pdf');
+    const onFileSelector = view().props.onFileSelector;
+    expect(onFileSelector).toBeDefined();
+    let answer: readonly string[] = [];
+    await act(async () => {
+      answer = (await onFileSelector?.({ acceptTypes: ['image/*'], mode: 'open' })) ?? [];
+    });
+    expect(answer).toEqual(['file:///data/user/0/cache/job%20card.pdf']);
+    expect(services.filePicker.requests).toHaveLength(1);
+  });
+});
+
 describe('the back key on the portal screen', () => {
   it('goes back in the web history and the screen stays', async () => {
     const { browse, view, backPress, routeNames, layers } = await renderPortal();

@@ -9,6 +9,7 @@ import { useBackRequest } from '../ui/back_context';
 import { useLayerStack } from '../ui/layers/LayerHost';
 import { useServices } from '../ui/services_context';
 import { CustomDrawer, DRAWER_WIDTH } from './custom_drawer';
+import { createFileSelectorHandler } from './file_selector_handler';
 import { openLogoutDialog } from './logout_dialog';
 import { APP_BAR_HEIGHT, PortalAppBar } from './portal_app_bar';
 import { openPortalPopupMenu } from './portal_popup_menu';
@@ -45,7 +46,10 @@ function useWebViewScreenState(): _WebViewScreenState {
 /** The signed-in portal in a web view, with the app's own bar and side menu around it. */
 export function WebViewScreen() {
   const state = useWebViewScreenState();
-  const { webView: PlatformWebView, sideDrawer: SideDrawer } = useServices();
+  const services = useServices();
+  const { webView: PlatformWebView, sideDrawer: SideDrawer } = services;
+  // File inputs of portal pages are served by the phone's picker.
+  const [onFileSelector] = useState(() => createFileSelectorHandler(services));
   const layers = useLayerStack();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -111,6 +115,7 @@ export function WebViewScreen() {
                 onPageFinished={(url) => state.onPageFinished(url)}
                 onNavigationRequest={(request) => state.onNavigationRequest(request)}
                 onPermissionRequest={(request) => state.onPermissionRequest(request)}
+                onFileSelector={onFileSelector}
                 style={styles.fill}
               />
             ) : null}

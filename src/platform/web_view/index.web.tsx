@@ -127,9 +127,13 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       const target = absolute(url, window.location.href);
       appLoads.expect(target);
       pageStarted(target);
-      const frameWindow = sameOriginWindow(frame.current);
-      if (frameWindow) frameWindow.location.assign(target);
-      else if (frame.current) frame.current.src = target;
+      // A navigation started before the page has completely loaded (from its load
+      // event, say) replaces the page's history entry; a fresh task adds one.
+      setTimeout(() => {
+        const frameWindow = sameOriginWindow(frame.current);
+        if (frameWindow) frameWindow.location.assign(target);
+        else if (frame.current) frame.current.src = target;
+      }, 0);
     };
     return {
       loadUrl,

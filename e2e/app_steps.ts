@@ -1,0 +1,116 @@
+import type { Frame, Page } from 'playwright-core';
+
+import users from '../demo-portal/data/users.json';
+import settings from '../demo-portal/settings.json';
+
+export const MOBILE_MARKER = '?page_action=mobile_app';
+export const PORTAL_PATH = settings.basePath;
+
+export interface DemoAccount {
+  readonly email: string;
+  readonly password: string;
+  readonly name: string;
+  readonly role: string;
+}
+
+/** A seeded account of the demo portal, by its stored role. */
+export function demoAccount(role: string): DemoAccount {
+  const user = users.users.find((candidate) => candidate.role === role);
+  if (!user) throw new Error(`no demo user with the role ${role}`);
+  return user;
+}
+
+/** Waits through the splash for the login screen. */
+export async function waitForLogin(page: Page): Promise<void> {
+  await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** Fills the login form and presses the sign-in button. */
+export async function submitLogin(
+  page: Page,
+  account: Pick<DemoAccount, 'email' | 'password'>,
+  options: { remember?: boolean } = {},
+): Promise<void> {
+  await page.getByTestId('email-entry').fill(account.email);
+  await page.getByTestId('password-entry').fill(account.password);
+  if (options.remember) await page.getByTestId('remember-me').click();
+  await page.getByTestId('login-button').click();
+}
+
+/** From a fresh start: through the splash, signed in, on the portal's start page. */
+export async function signInToStartPage(
+  page: Page,
+  account: DemoAccount,
+  options: { remember?: boolean } = {},
+): Promise<Frame> {
+  await waitForLogin(page);
+  await submitLogin(page, account, options);
+  return portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+}
+
+/** The portal's frame once it shows a page whose URL ends with `ending` and has loaded. */
+export async function portalPage(page: Page, ending: string): Promise<Frame> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const frame = page.frames().find((candidate) => candidate.url().endsWith(ending));
+    if (frame) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  const shown = page
+    .frames()
+    .map((frame) => frame.url())
+    .join(', ');
+  throw new Error(`no portal page ending with ${ending}; frames: ${shown}`);
+}
+
+/** The URL the portal frame shows now. */
+export async function portalUrl(page: Page): Promise<string> {
+  // The frame stays in place, hidden, while a page lies on top of the portal screen.
+  const handle = await page.waitForSelector('[data-testid="portal-web-view"]', {
+    state: 'attached',
+  });
+  const frame = await handle.contentFrame();
+  return frame?.url() ?? '';
+}
+
+/** Waits until the portal's own navigation has been hidden by the app's scripts. */
+export async function waitForHiddenNavigation(frame: Frame): Promise<void> {
+  for (const className of ['dropdown_profile', 'sidemenu_toggle']) {
+    await frame.locator(`.${className}`).first().waitFor({ state: 'hidden', timeout: 10_000 });
+  }
+}
+
+/** The text of the newest toast on screen. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.getByTestId('toast').last();
+  await toast.waitFor({ state: 'visible', timeout: 10_000 });
+  return (await toast.innerText()).trim();
+}
+
+/** The background colour of the newest toast, as the browser computes it. */
+export async function toastColour(page: Page): Promise<string> {
+  return page
+    .getByTestId('toast')
+    .last()
+    .evaluate((node) => getComputedStyle(node).backgroundColor);
+}
+
+/** Opens the side menu with the app bar's button and waits for its rows. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.getByTestId('portal-menu-button').click();
+  await page.getByTestId('drawer-menu').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/** The labels of the side menu's rows, top to bottom. */
+export async function sideMenuLabels(page: Page): Promise<string[]> {
+  const rows = page.locator('[data-testid="drawer-menu"] [data-testid^="menu-"][aria-label]');
+  return rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+/** The phone's back key, as the preview plays it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}
