@@ -20,8 +20,9 @@ export function CheckBox({
 }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      // The aria form reaches the browser preview's DOM as well as Android's accessibility.
+      role="checkbox"
+      aria-checked={checked}
       accessibilityLabel={label}
       onPress={() => onChange(!checked)}
       style={styles.row}

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  demoAccount,
+  signInToStartPage,
+  submitLogin,
+  toastColour,
+  toastText,
+  waitForLogin,
+} from './app_steps';
+import { startHarness } from './harness';
+import type { Harness } from './harness';
+
+const GREEN = 'rgb(46, 125, 50)';
+const RED = 'rgb(198, 40, 40)';
+
+async function logOutFromPopupMenu(page: Page): Promise<void> {
+  await page.getByTestId('portal-popup-button').click();
+  await page.getByTestId('popup-logout').click();
+  await page.getByTestId('logout-dialog').waitFor({ state: 'visible', timeout: 5_000 });
+  await page.getByTestId('logout-yes').click();
+  await waitForLogin(page);
+}
+
+describe('signing in and out', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await harness.close();
+  });
+
+  it("walks a newcomer's first visit: sign in with remember-me, log out, sign in again", async () => {
+    const account = demoAccount('employee');
+    const { page } = await harness.openApp();
+    await signInToStartPage(page, account, { remember: true });
+    assert.equal(await toastText(page), 'Login Successfully');
+    assert.equal(await toastColour(page), GREEN);
+
+    await logOutFromPopupMenu(page);
+    assert.equal(await toastText(page), 'Logout successfully');
+    // Remember-me keeps the credentials for the next sign-in.
+    await page.getByTestId('email-entry').waitFor();
+    await page.waitForFunction(
+      (email) =>
+        (document.querySelector('[data-testid="email-entry"]') as HTMLInputElement | null)
+          ?.value === email,
+      account.email,
+      { timeout: 5_000 },
+    );
+    const passwordFilled = await page
+      .getByTestId('password-entry')
+      .evaluate((input) => (input as HTMLInputElement).value.length > 0);
+    assert.ok(passwordFilled, 'the password entry is filled');
+    assert.equal(await page.getByTestId('remember-me').getAttribute('aria-checked'), 'true');
+
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('web-view-screen').waitFor({ state: 'visible', timeout: 15_000 });
+  });
+
+  it('logs out without remember-me and leaves the entries empty', async () => {
+    const { page } = await harness.openApp();
+    await signInToStartPage(page, demoAccount('accountant'));
+    await logOutFromPopupMenu(page);
+    assert.equal(await page.getByTestId('email-entry').inputValue(), '');
+    assert.equal(await page.getByTestId('password-entry').inputValue(), '');
+  });
+
+  it("shows the portal's refusal of a wrong password on red", async () => {
+    const { page } = await harness.openApp();
+    await waitForLogin(page);
+    await submitLogin(page, { email: demoAccount('admin').email, password: 'not-the-password' });
+    assert.equal(await toastText(page), 'These credentials do not match our records.');
+    assert.equal(await toastColour(page), RED);
+    assert.equal(await page.getByTestId('login-screen').count(), 1);
+  });
+
+  it("asks for a password reset of a known address and shows the portal's answer on green", async () => {
+    const { page } = await harness.openApp();
+    await waitForLogin(page);
+    await page.getByTestId('forgot-password-link').click();
+    const dialog = page.getByTestId('forgot-password-dialog');
+    await dialog.waitFor({ state: 'visible', timeout: 5_000 });
+    await page.getByTestId('forgot-email-entry').fill(`  ${demoAccount('Customer').email} `);
+    await page.getByTestId('forgot-done').click();
+    assert.equal(await toastText(page), 'We have emailed your password reset link.');
+    assert.equal(await toastColour(page), GREEN);
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+  });
+});
