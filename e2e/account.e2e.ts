@@ -4,7 +4,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  MOBILE_MARKER,
+  PORTAL_PATH,
   demoAccount,
+  portalPage,
   signInToStartPage,
   submitLogin,
   toastColour,
@@ -23,6 +26,12 @@ async function logOutFromPopupMenu(page: Page): Promise<void> {
   await page.getByTestId('logout-dialog').waitFor({ state: 'visible', timeout: 5_000 });
   await page.getByTestId('logout-yes').click();
   await waitForLogin(page);
+}
+
+/** The portal screen, signed in from the stored settings, showing the start page. */
+async function signedInPortal(page: Page): Promise<void> {
+  await portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+  assert.equal(await page.getByTestId('login-screen').count(), 0);
 }
 
 describe('signing in and out', () => {
@@ -68,6 +77,21 @@ describe('signing in and out', () => {
     await logOutFromPopupMenu(page);
     assert.equal(await page.getByTestId('email-entry').inputValue(), '');
     assert.equal(await page.getByTestId('password-entry').inputValue(), '');
+  });
+
+  it('after a relaunch, a signed-in user goes straight to the portal, a logged-out one to empty entries', async () => {
+    const { page } = await harness.openApp();
+    await signInToStartPage(page, demoAccount('supportstaff'));
+
+    await page.reload();
+    await page.getByText('Version 1.0.2').waitFor({ state: 'visible', timeout: 15_000 });
+    await signedInPortal(page);
+
+    await logOutFromPopupMenu(page);
+    await page.reload();
+    await waitForLogin(page);
+    assert.equal(await page.getByTestId('email-entry').inputValue(), '');
+    assert.equal(await page.getByTestId('remember-me').getAttribute('aria-checked'), 'false');
   });
 
   it("shows the portal's refusal of a wrong password on red", async () => {
