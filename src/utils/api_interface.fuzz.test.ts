@@ -26,7 +26,7 @@ import type { LocalHttpServer } from '../testing/local_http_server';
 import { baseSeed, forEachCase } from '../testing/seeded_random';
 import type { SeededRandom } from '../testing/seeded_random';
 import { APIInterface, clearCachedAccessRights } from './api_interface';
-import { encodeQueryComponent } from './query_encoding';
+import { encodeQueryComponent } from '../logic/uri_encoding';
 
 const TOKEN = 'FuzzTok3nFuzzTok3nFuzzTok3nFuzzTok3n0099';
 const PASSWORD = 'Pä55 w&rd+%"🚗';

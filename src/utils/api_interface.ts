@@ -9,7 +9,7 @@ import type { ReadResult } from '../model/read_result';
 import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/log/types';
 import { bodyCharset, decodeBody } from './charset_decoding';
-import { encodeQueryComponent } from './query_encoding';
+import { encodeQueryComponent } from '../logic/uri_encoding';
 
 /** What the client needs of the platform; PlatformServices has both. */
 export interface ApiCollaborators {
