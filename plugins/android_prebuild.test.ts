@@ -87,6 +87,31 @@ describe('generated Android project', () => {
     expect(read('app/build.gradle')).toContain('com.google.gms.google-services');
   });
 
+  it('links the push messaging service, which Gradle merges in from the library', () => {
+    const linked: unknown = JSON.parse(
+      execFileSync(
+        'npx',
+        ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', 'android'],
+        { cwd: project, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] },
+      ),
+    );
+    const androidSourceDir = (library: string): unknown =>
+      ['dependencies', library, 'platforms', 'android', 'sourceDir'].reduce<unknown>(
+        (value, key) =>
+          typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined,
+        linked,
+      );
+    expect(androidSourceDir('@notifee/react-native')).toEqual(expect.any(String));
+    const messaging = androidSourceDir('@react-native-firebase/messaging');
+    expect(messaging).toEqual(expect.any(String));
+    const libraryManifest = readFileSync(
+      path.join(String(messaging), 'src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(libraryManifest).toContain('com.google.firebase.MESSAGING_EVENT');
+    expect(libraryManifest).toContain('ReactNativeFirebaseMessagingService');
+  });
+
   it('asks only for the permissions the app uses', () => {
     const requested = [
       ...manifest().matchAll(
