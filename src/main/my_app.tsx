@@ -37,6 +37,7 @@ export function MyApp({ isLogin, services }: MyAppProps) {
   const back = useMemo(() => new BackDispatcher(), []);
 
   useEffect(() => {
+    // The manifest already keeps the activity upright; a refused runtime lock changes nothing.
     void services.systemUi.lockPortrait().catch(() => undefined);
     back.setLayerHandler(() => layers.handleBack());
     back.setFallback(() => {
