@@ -77,11 +77,15 @@ function get(pagePath: string, cookie?: string): Promise<Response> {
 
 /** A GET with the path sent exactly as written (fetch would normalise "..", "%2e"). */
 function rawGet(rawPath: string): Promise<number> {
+  return rawRequest(rawPath).then(({ status }) => status);
+}
+
+function rawRequest(rawPath: string): Promise<{ status: number; location?: string }> {
   const { hostname, port } = new URL(portal.origin);
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: hostname, port, path: rawPath }, (res) => {
       res.resume();
-      resolve(res.statusCode ?? 0);
+      resolve({ status: res.statusCode ?? 0, location: res.headers.location });
     });
     req.on('error', reject);
     req.end();
@@ -246,6 +250,60 @@ describe('uploads', () => {
     expect(await response.text()).toContain('id="login-form"');
   });
 
+  it.each<[string, () => FormData, string]>([
+    [
+      'more than 20 files',
+      () => {
+        const form = new FormData();
+        for (let i = 0; i <= 20; i += 1) form.append('attachments', new Blob(['x']), `${i}.txt`);
+        return form;
+      },
+      'At most 20 files can be uploaded at once.',
+    ],
+    [
+      'more than 10 MB',
+      () => {
+        const form = new FormData();
+        form.append('attachments', new Blob([new Uint8Array(10 * 1024 * 1024)]), 'big.bin');
+        return form;
+      },
+      'The files are larger than 10 MB together.',
+    ],
+  ])('refuses %s, with a page that says so', async (_case, form, message) => {
+    const response = await upload(form(), sessionCookie());
+    expect(response.status).toBe(413);
+    expect(await response.text()).toContain(`<div class="error">${message}</div>`);
+  });
+
+  it('lets an upload that the client abandons go without an error report', async () => {
+    const closed = new Promise<void>((resolve) => {
+      portal.server.once('connection', (socket) => socket.once('close', () => resolve()));
+    });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { hostname, port } = new URL(portal.origin);
+      const req = httpRequest({
+        host: hostname,
+        port,
+        method: 'POST',
+        path: `${settings.basePath}upload`,
+        headers: {
+          cookie: sessionCookie(),
+          'content-type': 'multipart/form-data; boundary=x',
+          'content-length': '100000',
+        },
+      });
+      req.on('error', () => undefined); // the connection is dropped on purpose
+      req.write('--x\r\n', () => req.destroy());
+      await closed;
+      // The aborted read is reported to the server a few turns after the close.
+      for (let turn = 0; turn < 5; turn += 1) await new Promise((done) => setImmediate(done));
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('refuses a body that is not multipart', async () => {
     const response = await fetch(`${portal.portalBaseUrl}upload`, {
       method: 'POST',
@@ -302,3 +360,15 @@ it.each(['nope', 'jobcard/list/', 'stock/list', 'JOBCARD/LIST', 'setting', 'file
     expect((await get(pagePath, sessionCookie())).status).toBe(404);
   },
 );
+
+describe('request targets', () => {
+  it.each([
+    ['*', 400, undefined],
+    ['http://[', 400, undefined],
+    ['/portal', 308, '/portal/'],
+    ['/portal?page_action=mobile_app', 308, '/portal/?page_action=mobile_app'],
+    ['http://elsewhere.test/portal/nope', 404, undefined],
+  ])('"%s" answers %d', async (target, status, location) => {
+    expect(await rawRequest(target)).toEqual({ status, location });
+  });
+});

@@ -43,12 +43,39 @@ export function notFound(response: ServerResponse): void {
   response.end('Not found');
 }
 
+/**
+ * The request target as a URL, or null when it is not one. A target in origin
+ * form ("/a?b") is read as a path even when it starts with "//", which a URL
+ * base would take for a host; an absolute-form target is taken whole.
+ */
+export function requestUrl(target: string): URL | null {
+  try {
+    return new URL(target.startsWith('/') ? `http://localhost${target}` : target);
+  } catch {
+    // "*", "http://[" and the like: not an address this server answers.
+    return null;
+  }
+}
+
 async function handle(
   request: IncomingMessage,
   response: ServerResponse,
   previewDir: string,
 ): Promise<void> {
-  const url = new URL(request.url ?? '/', 'http://localhost');
+  const url = requestUrl(request.url ?? '/');
+  if (url === null) {
+    request.resume();
+    response.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+    response.end('Bad request');
+    return;
+  }
+  // "/portal" without its slash would otherwise get the app's preview.
+  if (url.pathname === settings.basePath.slice(0, -1)) {
+    request.resume();
+    response.writeHead(308, { location: `${settings.basePath}${url.search}` });
+    response.end();
+    return;
+  }
   if (url.pathname.startsWith(settings.basePath)) {
     const relativePath = url.pathname.slice(settings.basePath.length);
     for (const handler of portalHandlers) {
@@ -70,6 +97,8 @@ export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemo
   const previewDir = options.previewDir ?? DEFAULT_PREVIEW_DIR;
   const server = createServer((request, response) => {
     handle(request, response, previewDir).catch((error: unknown) => {
+      // A client that went away mid-request (an aborted upload) has nobody to answer.
+      if (request.destroyed && response.destroyed) return;
       console.error('demo portal: request failed', error);
       if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain' });
       response.end('Internal error');
