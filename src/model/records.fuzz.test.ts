@@ -142,19 +142,24 @@ describe.each(RECORDS)('$name.fromJson', (record) => {
     );
   });
 
-  it.each([
-    ['numbers beyond the range of a double', '{"code":1e400,"id":-1e400,"Id":1e400}'],
-    ['a long text in every text member', null],
-    ['deep nesting under an unknown key', null],
-  ])('copes with %s', (_name, text) => {
-    const long = 'ü🚗\ud800'.repeat(200_000);
-    const answer =
-      text !== null
-        ? JSON.parse(text)
-        : _name.startsWith('a long')
-          ? { message: long, data: { Name: long, Role: long }, error: false }
-          : { extra: deeplyNested(100_000, 'array'), other: deeplyNested(100_000, 'object') };
-    checkOutcome(record, answer);
+  it.each<[string, () => unknown]>([
+    [
+      'numbers beyond the range of a double',
+      () => JSON.parse('{"code":1e400,"id":-1e400,"Id":1e400}'),
+    ],
+    [
+      'a long text in every text member',
+      () => {
+        const long = 'ü🚗\ud800'.repeat(200_000);
+        return { message: long, data: { Name: long, Role: long }, error: false };
+      },
+    ],
+    [
+      'deep nesting under an unknown key',
+      () => ({ extra: deeplyNested(100_000, 'array'), other: deeplyNested(100_000, 'object') }),
+    ],
+  ])('copes with %s', (_name, answer) => {
+    checkOutcome(record, answer());
   });
 });
 
