@@ -98,18 +98,23 @@ describe('LoginScreen layout', () => {
     expect(screen.getByText('Forgot Password?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeEnabled();
     expect(emailEntry().props.keyboardType).toBe('email-address');
-    expect(passwordEntry().props.keyboardType).toBe('visible-password');
   });
 
   it('hides the password until the eye is pressed, with the eye struck through while shown', async () => {
     await renderLogin();
+    // Android's visible-password keyboard would override the hiding of the text.
+    const keyboardKeepsItHidden = () =>
+      expect(passwordEntry().props.keyboardType).not.toBe('visible-password');
     expect(passwordEntry().props.secureTextEntry).toBe(true);
+    expect(passwordEntry().props.autoCorrect).toBe(false);
+    keyboardKeepsItHidden();
     expect(screen.getByTestId('eye-open')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('password-visibility'));
     expect(passwordEntry().props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('eye-struck')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('password-visibility'));
     expect(passwordEntry().props.secureTextEntry).toBe(true);
+    keyboardKeepsItHidden();
   });
 
   it('validates an entry from its first change on, and only that entry', async () => {
@@ -134,11 +139,14 @@ describe('checkUserLogin', () => {
     expect(services.toaster.shown).toEqual([]);
   });
 
-  it('signs in from the keyboard submit of either entry', async () => {
+  it.each([
+    ['e-mail', emailEntry],
+    ['password', passwordEntry],
+  ])('signs in from the keyboard submit of the %s entry', async (_entry, entry) => {
     const { services, routeNames } = await renderLogin();
     services.http.answerJson(welcome);
     await fillIn('ana@example.com', PASSWORD);
-    await fireEvent(passwordEntry(), 'submitEditing');
+    await fireEvent(entry(), 'submitEditing');
     await waitFor(() => expect(routeNames()).toEqual(['WebViewScreen']));
     await settle();
     expect(services.http.requests).toHaveLength(1);

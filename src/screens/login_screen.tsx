@@ -124,8 +124,10 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
                   />
                 </Pressable>
               }
+              // Not the visible-password keyboard: on Android its input type overrides the
+              // one that hides the text, so the password could show in clear, or the keyboard
+              // fail once the eye is pressed. Suggestions stay off, as with that keyboard.
               secureTextEntry={!state.passwordVisible}
-              keyboardType={Platform.OS === 'android' ? 'visible-password' : 'default'}
               autoComplete="password"
               onSubmitEditing={submit}
               testID="password-entry"
