@@ -97,10 +97,13 @@ describe('signing in and out', () => {
   it("shows the portal's refusal of a wrong password on red", async () => {
     const { page } = await harness.openApp();
     await waitForLogin(page);
-    await submitLogin(page, { email: demoAccount('admin').email, password: 'not-the-password' });
+    const wrongPassword = 'not-the-password';
+    await submitLogin(page, { email: demoAccount('admin').email, password: wrongPassword });
     assert.equal(await toastText(page), 'These credentials do not match our records.');
     assert.equal(await toastColour(page), RED);
     assert.equal(await page.getByTestId('login-screen').count(), 1);
+    // The harness watches the demo users' passwords; a mistyped one is a password too.
+    assert.ok(!harness.consoleLines.some((line) => line.includes(wrongPassword)));
   });
 
   it("asks for a password reset of a known address and shows the portal's answer on green", async () => {
