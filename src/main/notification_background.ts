@@ -1,12 +1,9 @@
-import type { LocalNotifications } from '../platform/local_notifications/types';
-import type { Logger } from '../platform/log/types';
 import type { PushMessaging } from '../platform/push_messaging/types';
+import type { MessageHandlerDeps } from './notification_handlers';
 import { _firebaseMessagingBackgroundHandler } from './notification_handlers';
 
-export interface BackgroundMessagingServices {
+export interface BackgroundMessagingServices extends MessageHandlerDeps {
   readonly pushMessaging: PushMessaging;
-  readonly localNotifications: LocalNotifications;
-  readonly log: Logger;
 }
 
 /**
@@ -15,8 +12,10 @@ export interface BackgroundMessagingServices {
  * bundle loads, before the root component.
  */
 export function registerBackgroundMessageHandler(services: BackgroundMessagingServices): void {
-  const { pushMessaging, localNotifications, log } = services;
+  const { pushMessaging, localNotifications, log, newId } = services;
+  // Only what the entry point may use there: no navigator, nothing of the app's state.
+  const deps: MessageHandlerDeps = { localNotifications, log, newId };
   pushMessaging.setBackgroundMessageHandler((message) =>
-    _firebaseMessagingBackgroundHandler(message, { localNotifications, log }),
+    _firebaseMessagingBackgroundHandler(message, deps),
   );
 }

@@ -27,16 +27,15 @@ function logReceived(log: Logger, message: PushMessage): void {
   log.debug(`New Notification received data : ${mapText(message.data)}`);
 }
 
+/** Posts one of the app's notifications under a newly drawn id. */
+function show(deps: MessageHandlerDeps, title: string, body: string, payload: string): void {
+  const newId = deps.newId ?? randomNotificationId;
+  deps.localNotifications.show(newId(), title, body, notificationDetails, payload);
+}
+
 /** Shows the message's data: title and body from its entries, the whole map as payload. */
 function showFromData(deps: MessageHandlerDeps, data: ReadonlyMap<string, string>): void {
-  const newId = deps.newId ?? randomNotificationId;
-  deps.localNotifications.show(
-    newId(),
-    data.get('title') ?? '',
-    data.get('body') ?? '',
-    notificationDetails,
-    payloadText(data),
-  );
+  show(deps, data.get('title') ?? '', data.get('body') ?? '', payloadText(data));
 }
 
 /** The message that launched the app through its system notification: logged only. */
@@ -56,14 +55,7 @@ export function handleForegroundMessage(deps: MessageHandlerDeps, message: PushM
   }
   const title = message.notification?.title;
   if (title === undefined) return;
-  const newId = deps.newId ?? randomNotificationId;
-  deps.localNotifications.show(
-    newId(),
-    title,
-    message.notification?.body ?? '',
-    notificationDetails,
-    payloadText(message.data),
-  );
+  show(deps, title, message.notification?.body ?? '', payloadText(message.data));
 }
 
 /** A system notification the user opened while the app was in the background: logged only. */

@@ -1,19 +1,6 @@
-import type { NavigationAction } from '@react-navigation/native';
-
 import { RecordingLogger } from '../testing/fake_logger';
-import type { NotificationNavigator } from './notification_select';
+import { RecordingNavigator } from '../testing/fake_notification_navigator';
 import { selectNotification } from './notification_select';
-
-class RecordingNavigator implements NotificationNavigator {
-  readonly actions: NavigationAction[] = [];
-  constructor(private readonly ready = true) {}
-  isReady(): boolean {
-    return this.ready;
-  }
-  dispatch(action: NavigationAction): void {
-    this.actions.push(action);
-  }
-}
 
 const portalPush = { type: 'PUSH', payload: { name: 'WebViewScreen', params: undefined } };
 

@@ -1,23 +1,11 @@
-import type { NavigationAction } from '@react-navigation/native';
-
 import type { LaunchDetails } from '../platform/local_notifications/types';
 import { FakeLocalNotifications } from '../testing/fake_local_notifications';
 import { RecordingLogger } from '../testing/fake_logger';
+import { RecordingNavigator } from '../testing/fake_notification_navigator';
 import { FakePushMessaging, pushMessage } from '../testing/fake_push_messaging';
-import type { NotificationNavigator } from './notification_select';
 import { highImportanceChannel, notificationDetails } from './notification_settings';
 import type { NotificationDeps } from './notifications';
 import { NotificationSetup } from './notifications';
-
-class RecordingNavigator implements NotificationNavigator {
-  readonly actions: NavigationAction[] = [];
-  isReady(): boolean {
-    return true;
-  }
-  dispatch(action: NavigationAction): void {
-    this.actions.push(action);
-  }
-}
 
 function setUp(options: { android?: boolean } = {}) {
   const journal: string[] = [];
@@ -32,6 +20,16 @@ function setUp(options: { android?: boolean } = {}) {
   return { journal, setup, ...deps };
 }
 
+/** What every call runs before the permission decides the rest. */
+const stepsUpToPermission = [
+  'push.setBackgroundMessageHandler',
+  'local.initialize',
+  'local.getLaunchDetails',
+  'local.createChannel',
+  'push.setForegroundPresentationOptions',
+  'push.requestPermission',
+];
+
 /** Lets the work that notificationInit starts without waiting run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -40,12 +38,7 @@ describe('notificationInit', () => {
     const { journal, setup, log, pushMessaging, localNotifications } = setUp();
     await setup.notificationInit();
     expect(journal).toEqual([
-      'push.setBackgroundMessageHandler',
-      'local.initialize',
-      'local.getLaunchDetails',
-      'local.createChannel',
-      'push.setForegroundPresentationOptions',
-      'push.requestPermission',
+      ...stepsUpToPermission,
       'push.getInitialMessage',
       'push.onMessage',
       'push.onMessageOpenedApp',
@@ -96,6 +89,15 @@ describe('notificationInit', () => {
     expect(pushMessaging.messageListeners).toHaveLength(1);
   });
 
+  it('attaches the listeners once when a second call starts before the first has finished', async () => {
+    const { setup, log, pushMessaging } = setUp();
+    await Promise.all([setup.notificationInit(), setup.notificationInit()]);
+    await settle();
+    expect(pushMessaging.messageListeners).toHaveLength(1);
+    expect(pushMessaging.openedListeners).toHaveLength(1);
+    expect(log.lines.filter((line) => line === 'notificationInitialized already.')).toHaveLength(1);
+  });
+
   it('attaches nothing when permission is declined, and runs every step on the next call', async () => {
     const { journal, setup, log, pushMessaging } = setUp();
     pushMessaging.answerPermission('denied');
@@ -109,14 +111,7 @@ describe('notificationInit', () => {
     journal.length = 0;
     pushMessaging.answerPermission('authorized');
     await setup.notificationInit();
-    expect(journal.slice(0, 6)).toEqual([
-      'push.setBackgroundMessageHandler',
-      'local.initialize',
-      'local.getLaunchDetails',
-      'local.createChannel',
-      'push.setForegroundPresentationOptions',
-      'push.requestPermission',
-    ]);
+    expect(journal.slice(0, stepsUpToPermission.length)).toEqual(stepsUpToPermission);
     expect(pushMessaging.messageListeners).toHaveLength(1);
     expect(setup.initialized).toBe(true);
   });

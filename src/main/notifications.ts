@@ -1,13 +1,12 @@
-import type { LocalNotifications } from '../platform/local_notifications/types';
-import type { Logger } from '../platform/log/types';
-import type { PushMessaging } from '../platform/push_messaging/types';
+import type { NotificationTapHandler } from '../platform/local_notifications/types';
+import { navigatorKey } from './navigator_key';
+import type { BackgroundMessagingServices } from './notification_background';
+import { registerBackgroundMessageHandler } from './notification_background';
 import {
-  _firebaseMessagingBackgroundHandler,
   handleForegroundMessage,
   handleInitialMessage,
   handleOpenedMessage,
 } from './notification_handlers';
-import { navigatorKey } from './navigator_key';
 import type { NotificationNavigator } from './notification_select';
 import { selectNotification } from './notification_select';
 import {
@@ -17,13 +16,8 @@ import {
   permissionRequest,
 } from './notification_settings';
 
-export interface NotificationDeps {
-  readonly pushMessaging: PushMessaging;
-  readonly localNotifications: LocalNotifications;
-  readonly log: Logger;
+export interface NotificationDeps extends BackgroundMessagingServices {
   readonly navigator: NotificationNavigator;
-  /** Draws a notification id; random from 0 to 9999 unless a test fixes it. */
-  readonly newId?: () => number;
 }
 
 /**
@@ -47,10 +41,8 @@ export class NotificationSetup {
       log.debug('notificationInitialized already.');
       return;
     }
-    pushMessaging.setBackgroundMessageHandler((message) =>
-      _firebaseMessagingBackgroundHandler(message, deps),
-    );
-    const onTap = (response: Parameters<typeof selectNotification>[0]) =>
+    registerBackgroundMessageHandler(deps);
+    const onTap: NotificationTapHandler = (response) =>
       selectNotification(response, { log, navigator });
     await localNotifications.initialize({ androidSmallIcon: notificationSmallIcon, onTap });
 
@@ -72,6 +64,11 @@ export class NotificationSetup {
       return;
     }
     log.debug('User granted permission');
+    // A call made while this one waited may have attached the listeners meanwhile.
+    if (this.notificationInitialized) {
+      log.debug('notificationInitialized already.');
+      return;
+    }
     void pushMessaging.getInitialMessage().then((message) => handleInitialMessage(log, message));
     pushMessaging.onMessage((message) => handleForegroundMessage(deps, message));
     pushMessaging.onMessageOpenedApp((message) => handleOpenedMessage(log, message));

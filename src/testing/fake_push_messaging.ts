@@ -22,6 +22,17 @@ export function pushMessage(parts: {
   };
 }
 
+/** Adds the listener; the returned function removes it, once, whenever it is called. */
+function subscribe(listeners: PushMessageListener[], listener: PushMessageListener): () => void {
+  listeners.push(listener);
+  let subscribed = true;
+  return () => {
+    if (!subscribed) return;
+    subscribed = false;
+    listeners.splice(listeners.indexOf(listener), 1);
+  };
+}
+
 /**
  * Records every call; `journal`, when given, gets one entry per operation so
  * tests can check the order across several fakes.
@@ -81,13 +92,11 @@ export class FakePushMessaging implements PushMessaging {
 
   onMessage(listener: PushMessageListener): () => void {
     this.journal.push('push.onMessage');
-    this.messageListeners.push(listener);
-    return () => this.messageListeners.splice(this.messageListeners.indexOf(listener), 1);
+    return subscribe(this.messageListeners, listener);
   }
 
   onMessageOpenedApp(listener: PushMessageListener): () => void {
     this.journal.push('push.onMessageOpenedApp');
-    this.openedListeners.push(listener);
-    return () => this.openedListeners.splice(this.openedListeners.indexOf(listener), 1);
+    return subscribe(this.openedListeners, listener);
   }
 }
