@@ -52,6 +52,8 @@ it('posts the payload, icon, colour and channel, creating the channel when it is
       color: '#FF36A8EB',
       importance: 3,
       pressAction: { id: 'default', launchActivity: 'default' },
+      timestamp: expect.any(Number),
+      showTimestamp: true,
     },
   });
 });
@@ -110,6 +112,36 @@ it('sends background presses to the app tap handler once the app has set one up'
   await backgroundListener?.(press('{"type":"message"}'));
   expect(onTap).toHaveBeenCalledWith({ payload: '{"type":"message"}' });
   expect(onBackgroundTap).not.toHaveBeenCalled();
+});
+
+describe('a press delivered to the background listener', () => {
+  // A fresh copy of the adapter: which handler is set is state of the module.
+  function freshAdapter(): {
+    adapter: typeof localNotifications;
+    listener: (event: Event) => Promise<void>;
+  } {
+    mocked.onBackgroundEvent.mockClear();
+    let adapter: typeof localNotifications | undefined;
+    jest.isolateModules(() => {
+      adapter = jest.requireActual<{ localNotifications: typeof localNotifications }>(
+        './index',
+      ).localNotifications;
+    });
+    const listener = mocked.onBackgroundEvent.mock.calls[0]?.[0];
+    if (adapter === undefined || listener === undefined) throw new Error('adapter not loaded');
+    return { adapter, listener };
+  }
+
+  it('goes to the background tap handler where the app set up none', async () => {
+    const { adapter, listener } = freshAdapter();
+    const onBackgroundTap = jest.fn(async () => undefined);
+    // Before any set-up (a cold start by a tap) the press is left to the launch details.
+    await listener(press('{"type":"early"}'));
+    await adapter.initialize({ androidSmallIcon: 'ic_notification_logo', onBackgroundTap });
+    await listener(press('{"type":"message"}', 0));
+    await listener(press('{"type":"message"}'));
+    expect(onBackgroundTap.mock.calls).toEqual([[{ payload: '{"type":"message"}' }]]);
+  });
 });
 
 it('reads the launch details from the initial notification', async () => {

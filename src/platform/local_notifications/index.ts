@@ -80,6 +80,9 @@ async function post(
       importance: notifeeImportance[android.importance],
       // A tap opens the app and is reported as a press event.
       pressAction: { id: 'default', launchActivity: 'default' },
+      // Notifee hides the time unless asked; the app's notifications show when they came.
+      timestamp: Date.now(),
+      showTimestamp: true,
     },
   });
 }
