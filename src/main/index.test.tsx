@@ -1,0 +1,81 @@
+import type { ReactElement } from 'react';
+
+import type { FirebaseOptions } from '../config';
+import { FakeFirebaseApp } from '../testing/fake_firebase';
+import { FakePreferences } from '../testing/fake_preferences';
+import { createFakeServices } from '../testing/fake_services';
+import { main } from './index';
+import { MyApp } from './my_app';
+import type { MyAppProps } from './my_app';
+
+/** Firebase whose start-up notes whether the error hook was already in place. */
+class ObservedFirebase extends FakeFirebaseApp {
+  hookInstalledDuringInit: boolean | null = null;
+  constructor(
+    private readonly hooks: { handler: unknown },
+    private readonly outcome: 'ready' | 'rejects' | 'throws',
+  ) {
+    super();
+  }
+
+  override initialize(options: FirebaseOptions): Promise<void> {
+    this.hookInstalledDuringInit = this.hooks.handler !== null;
+    if (this.outcome === 'throws') throw new Error('no google-services configuration');
+    if (this.outcome === 'rejects') return Promise.reject(new Error('project not found'));
+    return super.initialize(options);
+  }
+}
+
+async function start(outcome: 'ready' | 'rejects' | 'throws', preferences = new FakePreferences()) {
+  const services = createFakeServices({ preferences });
+  const firebase = new ObservedFirebase(services.errorHooks, outcome);
+  const withFirebase = { ...services, firebase };
+  const shells: ReactElement<MyAppProps>[] = [];
+  await main(withFirebase, (shell) => shells.push(shell as ReactElement<MyAppProps>));
+  return { services, firebase, shells };
+}
+
+describe('main', () => {
+  it.each(['ready', 'rejects', 'throws'] as const)(
+    'with Firebase that %s, installs the error hook after it and starts the shell once',
+    async (outcome) => {
+      const { services, firebase, shells } = await start(outcome);
+      expect(firebase.hookInstalledDuringInit).toBe(false);
+      expect(services.errorHooks.handler).not.toBeNull();
+      expect(shells).toHaveLength(1);
+      expect(shells[0]?.type).toBe(MyApp);
+      // Nothing about the Firebase outcome is logged or reported.
+      expect(services.log.lines).toEqual([]);
+      expect(services.crashReporter.records).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['nothing is stored', new FakePreferences(), false],
+    [
+      'a sign-in is stored',
+      new FakePreferences().seed({ isLogin: { kind: 'boolean', value: true } }),
+      true,
+    ],
+  ])('when %s, gives the shell the stored isLogin', async (_case, preferences, isLogin) => {
+    const { shells } = await start('ready', preferences);
+    expect(shells[0]?.props.isLogin).toBe(isLogin);
+  });
+
+  it('records an error nobody handled as fatal and marks it handled', async () => {
+    const { services } = await start('ready');
+    const failure = new Error('request failed');
+    expect(services.errorHooks.raise(failure, 'at request')).toBe(true);
+    expect(services.crashReporter.records).toEqual([
+      { source: 'deferred', error: failure, stack: 'at request', fatal: true },
+    ]);
+  });
+
+  it('starts no shell when isLogin cannot be read', async () => {
+    const failure = new Error('storage unavailable');
+    const services = createFakeServices({ preferences: new FakePreferences().failLoads(failure) });
+    const start = jest.fn();
+    await expect(main(services, start)).rejects.toBe(failure);
+    expect(start).not.toHaveBeenCalled();
+  });
+});
