@@ -87,7 +87,7 @@ export function MyApp({ isLogin, services }: MyAppProps) {
                       <Stack.Screen name="PdfViewPage" component={PdfViewPage} />
                     </Stack.Navigator>
                   </NavigationContainer>
-                  <LayerHost stack={layers} />
+                  <LayerHost stack={layers} reporter={services.crashReporter} />
                   <ToastHost />
                 </View>
               </LocaleShell>

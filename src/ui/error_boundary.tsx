@@ -1,12 +1,15 @@
 import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { CrashReporter } from '../platform/crash_reporting/types';
 
 export interface ErrorBoundaryProps {
   readonly reporter: CrashReporter;
   readonly children: ReactNode;
+  /** Laid over the stand-in's own look, e.g. to size it for a dialog instead of a screen. */
+  readonly fallbackStyle?: StyleProp<ViewStyle>;
 }
 
 interface ErrorBoundaryState {
@@ -14,9 +17,11 @@ interface ErrorBoundaryState {
 }
 
 /**
- * Catches errors raised while drawing one screen: prints them, records them as
- * fatal and shows a small stand-in for that screen, so the rest of the app
- * (other screens, dialogs, back navigation) keeps working.
+ * Catches errors raised while drawing one screen or layer: prints them,
+ * records them as fatal and shows a small stand-in in its place, so the rest
+ * of the app (other screens, dialogs, back navigation) keeps working. React
+ * Native hands render errors that no boundary catches to its own exception
+ * manager, not to the uncaught-error hook, and unmounts the whole app.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   override state: ErrorBoundaryState = { failed: false };
@@ -35,7 +40,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.fallback}>
+      <View style={[styles.fallback, this.props.fallbackStyle]}>
         <Text style={styles.text}>Something went wrong on this screen.</Text>
         <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button}>
           <Text style={styles.buttonText}>Try again</Text>

@@ -2,6 +2,8 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import type { ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import type { CrashReporter } from '../../platform/crash_reporting/types';
+import { ErrorBoundary } from '../error_boundary';
 import type { LayerEntry, LayerStack } from './layer_stack';
 
 const LayerStackContext = createContext<LayerStack | null>(null);
@@ -23,8 +25,12 @@ export function useLayerStack(): LayerStack {
   return stack;
 }
 
-/** Draws the layers above every screen. Place it after the navigator. */
-export function LayerHost({ stack }: { stack: LayerStack }) {
+/**
+ * Draws the layers above every screen. Place it after the navigator. With a
+ * reporter, a layer whose content fails to draw is recorded and shows a
+ * stand-in, while the screens and the other layers stay.
+ */
+export function LayerHost({ stack, reporter }: { stack: LayerStack; reporter?: CrashReporter }) {
   const entries = useSyncExternalStore(
     (listener) => stack.subscribe(listener),
     () => stack.entries(),
@@ -32,13 +38,21 @@ export function LayerHost({ stack }: { stack: LayerStack }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((entry) => (
-        <Layer key={entry.id} entry={entry} stack={stack} />
+        <Layer key={entry.id} entry={entry} stack={stack} reporter={reporter} />
       ))}
     </View>
   );
 }
 
-function Layer({ entry, stack }: { entry: LayerEntry; stack: LayerStack }) {
+function Layer({
+  entry,
+  stack,
+  reporter,
+}: {
+  entry: LayerEntry;
+  stack: LayerStack;
+  reporter: CrashReporter | undefined;
+}) {
   const [progress] = useState(() => new Animated.Value(0));
   const { options } = entry;
 
@@ -85,20 +99,26 @@ function Layer({ entry, stack }: { entry: LayerEntry; stack: LayerStack }) {
         />
       </Animated.View>
       <Animated.View style={[styles.centre, contentStyle]} pointerEvents="box-none">
-        {entry.render()}
+        {reporter ? (
+          <ErrorBoundary reporter={reporter} fallbackStyle={styles.fallback}>
+            <LayerContent entry={entry} />
+          </ErrorBoundary>
+        ) : (
+          <LayerContent entry={entry} />
+        )}
       </Animated.View>
     </View>
   );
 }
 
+// A component of its own, so that an error thrown by the layer's builder is
+// raised while drawing below the boundary rather than in the Layer above it.
+function LayerContent({ entry }: { entry: LayerEntry }) {
+  return entry.render();
+}
+
 const styles = StyleSheet.create({
-  centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Sized like a dialog rather than a whole screen.
+  fallback: { flex: 0, borderRadius: 4 },
 });
