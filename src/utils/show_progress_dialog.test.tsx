@@ -75,6 +75,19 @@ describe('ShowProgressDialog', () => {
     expect(JSON.stringify(withMessage.view.toJSON())).toEqual(plainTree);
   });
 
+  it('opens one overlay for a show while showing, so one hide uncovers the screen', async () => {
+    const { dialog, stack } = await renderApp();
+    await act(async () => {
+      dialog.show();
+      dialog.show('Loading...');
+    });
+    expect(stack.size()).toBe(1);
+    expect(dialog.message).toBe('Loading...');
+    await act(async () => dialog.hide());
+    expect(stack.size()).toBe(0);
+    expect(dialog.isShowing).toBe(false);
+  });
+
   it('can be shown and hidden again', async () => {
     const { dialog, stack } = await renderApp();
     for (let round = 0; round < 2; round++) {

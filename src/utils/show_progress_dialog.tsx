@@ -25,10 +25,15 @@ export class ShowProgressDialog {
 
   constructor(private readonly screen: LayerStack) {}
 
-  /** Opens the overlay on top of everything and returns at once. */
+  /**
+   * Opens the overlay on top of everything and returns at once. While it is
+   * already showing only the message changes: a second overlay would outlive
+   * the one hide that closes this object's overlay and block the app for good.
+   */
   show(message = 'Loading'): void {
-    this.isShowing = true;
     this.message = message;
+    if (this.isShowing) return;
+    this.isShowing = true;
     this.screen.openLayer(() => this._getChildren(), overlayOptions);
   }
 
