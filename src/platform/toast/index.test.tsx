@@ -17,5 +17,7 @@ describe('toast host', () => {
     );
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#2E7D32' });
     expect(screen.getByText('Logout successfully')).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });
+    // It takes no input: touches go through to whatever is below.
+    expect(screen.getByTestId('toast')).toHaveProp('pointerEvents', 'none');
   });
 });

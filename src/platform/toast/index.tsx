@@ -37,6 +37,9 @@ const config: ToastConfig = {
     return (
       <View
         style={[styles.toast, { backgroundColor: request.backgroundColor }]}
+        // A toast takes no input: touches on it reach the screen below, so it
+        // cannot be tapped or swiped away either.
+        pointerEvents="none"
         accessibilityLiveRegion="polite"
         testID="toast"
       >
