@@ -36,6 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  // The app's colour in the task switcher: Material's standard blue.
+  primaryColor: '#2196F3',
   backgroundColor: '#1E2E48',
   android: {
     package: env.ANDROID_APPLICATION_ID ?? 'com.torvale.app',

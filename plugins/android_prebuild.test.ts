@@ -53,6 +53,17 @@ describe('generated Android project', () => {
     expect(read('app/build.gradle')).toMatch(/applicationId ['"]com\.torvale\.app['"]/);
   });
 
+  it('shows the app in the task switcher in the standard blue, under a transparent status bar', () => {
+    expect(read('app/src/main/res/values/colors.xml')).toContain(
+      '<color name="colorPrimary">#2196F3</color>',
+    );
+    const theme = read('app/src/main/res/values/styles.xml');
+    expect(theme).toContain('<item name="colorPrimary">@color/colorPrimary</item>');
+    expect(theme).toContain(
+      '<item name="android:statusBarColor">@android:color/transparent</item>',
+    );
+  });
+
   it('keeps the main activity upright, in either portrait direction', () => {
     expect(manifest()).toMatch(
       /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="sensorPortrait"/,
