@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { fetchHttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/http';
 import { FakeHttpClient } from '../testing/fake_http';
 import { RecordingLogger } from '../testing/fake_logger';
 import {
@@ -259,15 +260,24 @@ describe('answers and failures', () => {
     expect(log.lines).toEqual([record.message]);
   });
 
-  it('never rejects, even when the HTTP client breaks its contract', async () => {
-    const http = new FakeHttpClient().answerWith(() => {
-      throw new Error('synchronous breakage');
-    });
+  it.each<[string, HttpClient, string]>([
+    [
+      'throws instead of rejecting',
+      {
+        get: () => {
+          throw new Error('synchronous breakage');
+        },
+      },
+      'synchronous breakage',
+    ],
+    ['rejects with something not an Error', { get: () => Promise.reject('offline') }, 'offline'],
+  ])('never rejects, even when the HTTP client %s', async (_name, http, message) => {
     const record = await new APIInterface(
       { http, log },
       { portalBaseUrl: base, applicationToken: TOKEN },
     ).getAccessRight();
-    expect(record.toJson()).toEqual({ error: true, message: 'synchronous breakage' });
+    expect(record.toJson()).toEqual({ error: true, message });
+    expect(log.lines).toEqual([message]);
   });
 });
 
