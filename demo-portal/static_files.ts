@@ -35,6 +35,7 @@ export function resolveInside(root: string, urlPath: string): string | null {
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
+    // A broken escape such as "%E0%A4%A" names no file.
     return null;
   }
   if (decoded.includes('\0')) return null;
@@ -48,6 +49,7 @@ async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
   } catch {
+    // Missing or unreadable: the caller answers as for any path that is not a file.
     return false;
   }
 }

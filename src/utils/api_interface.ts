@@ -1,5 +1,6 @@
 import { applicationToken, portalBaseUrl } from '../config';
 import { logSafeUrl } from '../logic/log_safe_url';
+import { encodeQueryComponent } from '../logic/uri_encoding';
 import { AccessRightsModel } from '../model/access_rights_model';
 import { ForgotPassword } from '../model/forgot_password';
 import type { JsonObject } from '../model/json_reader';
@@ -9,7 +10,6 @@ import type { ReadResult } from '../model/read_result';
 import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/log/types';
 import { bodyCharset, decodeBody } from './charset_decoding';
-import { encodeQueryComponent } from '../logic/uri_encoding';
 
 /** What the client needs of the platform; PlatformServices has both. */
 export interface ApiCollaborators {

@@ -30,7 +30,7 @@ const CHARSET_NAMES: ReadonlyMap<string, BodyCharset> = new Map([
 ]);
 
 /** The value of the "charset" parameter of a content-type header, if it has one. */
-export function charsetParameter(contentType: string): string | undefined {
+function charsetParameter(contentType: string): string | undefined {
   for (const parameter of contentType.split(';').slice(1)) {
     const equals = parameter.indexOf('=');
     if (equals < 0) continue;
