@@ -58,6 +58,21 @@ describe('the background entry point', () => {
     expect(log.lines[0]).toBe('Handling a background message: null');
   });
 
+  it('finishes only once its notification is posted, so the push service keeps the context up', async () => {
+    const { handler, localNotifications } = setUp();
+    localNotifications.holdPosts();
+    let finished = false;
+    const run = handler(pushMessage({ data: { type: 'message' } })).then(() => {
+      finished = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(localNotifications.shown).toHaveLength(1);
+    expect(finished).toBe(false);
+    localNotifications.releasePosts();
+    await run;
+    expect(finished).toBe(true);
+  });
+
   it('opens no screen for a tap delivered to the background context', async () => {
     const { handler, localNotifications, log } = setUp();
     await handler(pushMessage({ data: { type: 'message' } }));

@@ -27,15 +27,20 @@ function logReceived(log: Logger, message: PushMessage): void {
   log.debug(`New Notification received data : ${mapText(message.data)}`);
 }
 
-/** Posts one of the app's notifications under a newly drawn id. */
-function show(deps: MessageHandlerDeps, title: string, body: string, payload: string): void {
+/** Posts one of the app's notifications under a newly drawn id; settles once it is posted. */
+function show(
+  deps: MessageHandlerDeps,
+  title: string,
+  body: string,
+  payload: string,
+): Promise<void> {
   const newId = deps.newId ?? randomNotificationId;
-  deps.localNotifications.show(newId(), title, body, notificationDetails, payload);
+  return deps.localNotifications.show(newId(), title, body, notificationDetails, payload);
 }
 
 /** Shows the message's data: title and body from its entries, the whole map as payload. */
-function showFromData(deps: MessageHandlerDeps, data: ReadonlyMap<string, string>): void {
-  show(deps, data.get('title') ?? '', data.get('body') ?? '', payloadText(data));
+function showFromData(deps: MessageHandlerDeps, data: ReadonlyMap<string, string>): Promise<void> {
+  return show(deps, data.get('title') ?? '', data.get('body') ?? '', payloadText(data));
 }
 
 /** The message that launched the app through its system notification: logged only. */
@@ -50,12 +55,12 @@ export function handleForegroundMessage(deps: MessageHandlerDeps, message: PushM
   logReceived(deps.log, message);
   if (message.data.size > 0) {
     // The notification part, if any, is not used when there is data.
-    showFromData(deps, message.data);
+    void showFromData(deps, message.data);
     return;
   }
   const title = message.notification?.title;
   if (title === undefined) return;
-  show(deps, title, message.notification?.body ?? '', payloadText(message.data));
+  void show(deps, title, message.notification?.body ?? '', payloadText(message.data));
 }
 
 /** A system notification the user opened while the app was in the background: logged only. */
@@ -86,5 +91,7 @@ export async function _firebaseMessagingBackgroundHandler(
     onBackgroundTap: backgroundTapHandler(deps.log),
   });
   // A message with only a notification part was already shown by the system.
-  if (message.data.size > 0) showFromData(deps, message.data);
+  // The push service may end this context once the returned promise settles,
+  // so the notification has to be posted by then.
+  if (message.data.size > 0) await showFromData(deps, message.data);
 }

@@ -25,6 +25,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: AndroidNotificationChannel[] = [];
   readonly shown: ShownNotification[] = [];
   launchDetails: LaunchDetails | null = { didLaunchApp: false };
+  private held: (() => void)[] | null = null;
   readonly android: AndroidLocalNotifications | null;
 
   constructor(
@@ -62,8 +63,23 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.launchDetails;
   }
 
+  /** Keeps the promises of later posts pending until `releasePosts`. */
+  holdPosts(): this {
+    this.held = [];
+    return this;
+  }
+
+  releasePosts(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const release of held) release();
+  }
+
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string) {
     this.journal.push('local.show');
     this.shown.push({ id, title, body, details, payload });
+    const held = this.held;
+    if (held === null) return Promise.resolve();
+    return new Promise<void>((resolve) => held.push(resolve));
   }
 }

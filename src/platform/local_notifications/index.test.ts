@@ -58,6 +58,17 @@ it('posts the payload, icon, colour and channel, creating the channel when it is
   });
 });
 
+it('settles the post of a notification the library refuses, with a log line', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  mocked.isChannelCreated.mockResolvedValueOnce(true);
+  mocked.displayNotification.mockRejectedValueOnce(new Error('invalid color'));
+  await expect(
+    localNotifications.show(7, 'T', 'B', notificationDetails, '{}'),
+  ).resolves.toBeUndefined();
+  expect(log).toHaveBeenCalledWith('Notification 7 could not be shown: Error: invalid color');
+  log.mockRestore();
+});
+
 it('leaves an existing channel as it is', async () => {
   mocked.isChannelCreated.mockResolvedValueOnce(true);
   localNotifications.show(1, '', '', notificationDetails, '{}');

@@ -122,8 +122,8 @@ export const localNotifications = {
   },
 
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string) {
-    post(id, title, body, details, payload).catch((error: unknown) => {
-      // Posting is not waited for by anyone; a failure is only worth a log line.
+    return post(id, title, body, details, payload).catch((error: unknown) => {
+      // Nobody acts on a notification that could not be posted; a log line is enough.
       console.log(`Notification ${id} could not be shown: ${String(error)}`);
     });
   },

@@ -16,7 +16,13 @@ export const localNotifications = {
 
   android: null,
 
-  show(id: number, title: string, body: string, _details: NotificationDetails, payload: string) {
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    _details: NotificationDetails,
+    payload: string,
+  ): Promise<void> {
     console.log(`[preview] notification ${id}: ${title} / ${body} ${payload}`);
   },
 } satisfies LocalNotifications;

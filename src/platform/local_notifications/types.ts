@@ -69,12 +69,17 @@ export interface LocalNotifications {
   getLaunchDetails(): Promise<LaunchDetails | null>;
   /** Present where the Android implementation runs. */
   readonly android: AndroidLocalNotifications | null;
-  /** Posts the notification without waiting; a notification with the same id is replaced. */
+  /**
+   * Posts the notification; a notification with the same id is replaced. Returns
+   * at once; the promise settles when the notification has been handed to the
+   * system and never rejects, so only a background task, which must not end
+   * before that, waits for it.
+   */
   show(
     id: number,
     title: string,
     body: string,
     details: NotificationDetails,
     payload: string,
-  ): void;
+  ): Promise<void>;
 }
