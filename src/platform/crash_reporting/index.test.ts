@@ -54,12 +54,12 @@ describe('Crashlytics crash reporter', () => {
     expect(recordError).toHaveBeenCalledWith(instance, error, 'Error');
   });
 
-  it('turns a thrown non-error into an error carrying the given stack', () => {
-    crashReporter.recordError('plain reason', 'at somewhere', true);
+  it('turns a thrown non-error into an error, which is all Crashlytics records', () => {
+    crashReporter.recordError('plain reason', undefined, true);
     const recorded = jest.mocked(recordError).mock.calls[0]?.[1];
     expect(recorded).toBeInstanceOf(Error);
     expect(recorded?.message).toBe('plain reason');
-    expect(recorded?.stack).toContain('plain reason');
+    expect(recordError).toHaveBeenCalledWith(instance, recorded, 'Fatal Error');
   });
 
   it('records a render error as fatal with the component stack', () => {

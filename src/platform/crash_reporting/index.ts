@@ -19,10 +19,13 @@ function crashlytics(): Crashlytics {
   return instance;
 }
 
-function asError(error: unknown, stack: string | undefined): Error {
-  const result = error instanceof Error ? error : new Error(String(error));
-  if (stack && !result.stack) result.stack = stack;
-  return result;
+/**
+ * Crashlytics ignores anything that is not an Error. An Error keeps its own
+ * stack; anything else thrown gets the stack of this point, since Crashlytics
+ * silently drops a report whose stack text it cannot parse.
+ */
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 /**
@@ -44,9 +47,9 @@ function record(error: Error, fatal: boolean, context?: string): void {
 
 export const crashReporter = {
   recordFrameworkError(error: unknown, componentStack: string | undefined): void {
-    record(asError(error, undefined), true, componentStack && `component stack:${componentStack}`);
+    record(asError(error), true, componentStack && `component stack:${componentStack}`);
   },
-  recordError(error: unknown, stack: string | undefined, fatal: boolean): void {
-    record(asError(error, stack), fatal);
+  recordError(error: unknown, _stack: string | undefined, fatal: boolean): void {
+    record(asError(error), fatal);
   },
 } satisfies CrashReporter;
