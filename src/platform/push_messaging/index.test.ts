@@ -48,12 +48,32 @@ describe('requestPermission', () => {
   );
 });
 
-it('hands listeners the message in the app form', () => {
+it.each([
+  ['messages in front', 'onMessage', () => mocked.onMessage.mock.calls.at(-1)?.[1]],
+  [
+    'messages opened',
+    'onMessageOpenedApp',
+    () => mocked.onNotificationOpenedApp.mock.calls.at(-1)?.[1],
+  ],
+] as const)('hands the listener of %s the message in the app form', (_case, method, registered) => {
   const listener = jest.fn();
-  pushMessaging.onMessage(listener);
-  const firebaseListener = mocked.onMessage.mock.calls[0]?.[1];
-  firebaseListener?.({ data: { type: 'message' }, fcmOptions: {} });
+  pushMessaging[method](listener);
+  registered()?.({ data: { type: 'message' }, fcmOptions: {} });
   expect(listener).toHaveBeenCalledWith({ data: new Map([['type', 'message']]) });
+});
+
+it('reads the initial message in the app form, and its absence as null', async () => {
+  mocked.getInitialNotification.mockResolvedValueOnce({
+    messageId: 'launch',
+    notification: { title: 'Hi' },
+    fcmOptions: {},
+  });
+  await expect(pushMessaging.getInitialMessage()).resolves.toEqual({
+    messageId: 'launch',
+    data: new Map(),
+    notification: { title: 'Hi' },
+  });
+  await expect(pushMessaging.getInitialMessage()).resolves.toBeNull();
 });
 
 it('registers the background handler with the push service', async () => {
