@@ -46,6 +46,11 @@ function handler(name: string): Handler {
   return value as Handler;
 }
 
+/** A handler the adapter may leave out: the library then calls nothing. */
+function optionalHandler(name: string): Handler {
+  return name in mockWebView.props ? handler(name) : () => undefined;
+}
+
 function navEvent(url: string, extra: Record<string, unknown> = {}) {
   return { nativeEvent: { url, canGoBack: false, loading: true, ...extra }, preventDefault() {} };
 }
@@ -149,8 +154,8 @@ describe('PlatformWebView on Android', () => {
     await act(async () => {
       handler('onLoadStart')(navEvent(`${PORTAL}a`));
       handler('onLoadProgress')({ nativeEvent: { progress: 0.3, canGoBack: false } });
-      // A failed load: the engine stops short of 100.
-      handler('onLoadEnd')(navEvent(`${PORTAL}a`));
+      handler('onLoadProgress')({ nativeEvent: { progress: 1, canGoBack: false } });
+      handler('onLoad')(navEvent(`${PORTAL}a`));
     });
     expect(events).toEqual([
       `started ${PORTAL}a`,
@@ -158,6 +163,26 @@ describe('PlatformWebView on Android', () => {
       'progress 100',
       `finished ${PORTAL}a`,
     ]);
+  });
+
+  it('reports a failed load as finished once, with its 100, though the library ends it twice', async () => {
+    const events: string[] = [];
+    await show({
+      onProgress: (value) => events.push(`progress ${value}`),
+      onPageFinished: (url) => events.push(`finished ${url}`),
+    });
+    // On a failed load the library emits a finish and then an error: onLoad once,
+    // onError once, and onLoadEnd after each of them. The engine stops short of 100.
+    const failed = navEvent(`${PORTAL}offline`);
+    await act(async () => {
+      handler('onLoadStart')(failed);
+      handler('onLoadProgress')({ nativeEvent: { progress: 0.1, canGoBack: false } });
+      handler('onLoad')(failed);
+      optionalHandler('onLoadEnd')(failed);
+      handler('onError')(failed);
+      optionalHandler('onLoadEnd')(failed);
+    });
+    expect(events).toEqual(['progress 10', 'progress 100', `finished ${PORTAL}offline`]);
   });
 
   it('knows from navigation events whether it can go back, and goes back and clears the cache', async () => {

@@ -1,8 +1,7 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
-  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
@@ -11,11 +10,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { AppLoads } from './app_loads';
-import { PageBridge } from './page_bridge';
-import { readPageFileWithFetch } from './page_files';
-import { buildPageBridgeScript } from './page_script';
 import { LoadProgress } from './progress';
 import type { PlatformWebViewComponent, PlatformWebViewProps, WebViewController } from './types';
+import { usePageBridge } from './use_page_bridge';
 
 // Every URL reaches the navigation decision; the library's default list would
 // hand non-http links to other apps before the policy saw them.
@@ -34,7 +31,7 @@ interface LoadSource {
  * go to `onNavigationRequest`; scripts and file inputs go through the page bridge.
  */
 export const PlatformWebView = function PlatformWebView(props: PlatformWebViewProps) {
-  const { ref, initialUrl, style, onFileSelector } = props;
+  const { ref, initialUrl, style } = props;
   const latest = useRef(props);
   latest.current = props;
 
@@ -50,28 +47,10 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     () => new LoadProgress((value) => latest.current.onProgress?.(value)),
     [],
   );
-  const bridge = useMemo(
-    () =>
-      new PageBridge(
-        (script) => {
-          if (!native.current) throw new Error('The web view is not shown');
-          native.current.injectJavaScript(script);
-        },
-        { readPageFile: readPageFileWithFetch },
-      ),
-    [],
-  );
-  bridge.setHandlers({
-    onFileSelector: props.onFileSelector,
-    onPermissionRequest: props.onPermissionRequest,
-    readPageFile: props.readPageFile ?? readPageFileWithFetch,
-  });
-  useEffect(() => () => bridge.dispose(), [bridge]);
-
-  const pageScript = useMemo(
-    () => buildPageBridgeScript({ interceptFileInputs: onFileSelector !== undefined }),
-    [onFileSelector !== undefined], // eslint-disable-line react-hooks/exhaustive-deps
-  );
+  const { bridge, pageScript } = usePageBridge((script) => {
+    if (!native.current) throw new Error('The web view is not shown');
+    native.current.injectJavaScript(script);
+  }, props);
 
   const controller = useMemo<WebViewController>(() => {
     const loadUrl = (url: string) => {
@@ -127,7 +106,9 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     progress.progress(nativeEvent.progress * 100);
   };
 
-  const onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+  // The library calls onLoad once per load, a failed one included, while
+  // onLoadEnd comes twice for a failed load (after its finish and its error).
+  const onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
     pageUrl.current = nativeEvent.url;
     canGoBack.current = nativeEvent.canGoBack;
     progress.finished();
@@ -153,7 +134,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       onNavigationStateChange={onNavigationStateChange}
       onLoadStart={onLoadStart}
       onLoadProgress={onLoadProgress}
-      onLoadEnd={onLoadEnd}
+      onLoad={onLoad}
       // Page errors are left to the engine's own error page; the library's error card stays away.
       onError={(event) => event.preventDefault()}
       onMessage={onMessage}
