@@ -1,4 +1,5 @@
-const SIGN_IN_MARKER = 'app_login?';
+/** What only the sign-in URL contains: its query carries the credentials. */
+export const SIGN_IN_MARKER = 'app_login?';
 
 /**
  * The form in which a URL goes to the debug log. The sign-in URL carries the

@@ -6,7 +6,7 @@ import {
   documentViewerHost as buildDocumentViewerHost,
   portalBaseUrl as buildPortalBaseUrl,
 } from '../config';
-import { logSafeUrl } from '../logic/log_safe_url';
+import { SIGN_IN_MARKER, logSafeUrl } from '../logic/log_safe_url';
 import { PROFILE_PAGE_PATH, settingsPagePath } from '../logic/menu_catalogue';
 import { runNavigationAction } from '../logic/navigation_actions';
 import type { NavigationEffects } from '../logic/navigation_actions';
@@ -70,7 +70,6 @@ export interface CreatedWebView {
 }
 
 export const MOBILE_APP_MARKER = '?page_action=mobile_app';
-const SIGN_IN_MARKER = 'app_login?';
 export const HIDE_PROFILE_SCRIPT =
   "document.getElementsByClassName('dropdown_profile')[0].style.display='none'";
 export const HIDE_MENU_TOGGLE_SCRIPT =

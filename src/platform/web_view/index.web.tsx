@@ -1,11 +1,9 @@
-import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppLoads } from './app_loads';
-import { PageBridge } from './page_bridge';
-import { readPageFileWithFetch } from './page_files';
-import { buildPageBridgeScript } from './page_script';
 import type { PlatformWebViewComponent, PlatformWebViewProps, WebViewController } from './types';
+import { usePageBridge } from './use_page_bridge';
 
 // The parts of the Navigation API used here (Chromium has it; elsewhere the
 // click fallback below stands in).
@@ -77,7 +75,7 @@ interface FrameController extends WebViewController {
  * forms, scripts) and through its clicks and window.open (new windows).
  */
 export const PlatformWebView = function PlatformWebView(props: PlatformWebViewProps) {
-  const { ref, initialUrl, style, onFileSelector } = props;
+  const { ref, initialUrl, style } = props;
   const latest = useRef(props);
   latest.current = props;
 
@@ -89,32 +87,13 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   const goingBack = useRef(false);
   const startedUrl = useRef<string | null>(null);
   const appLoads = useMemo(() => new AppLoads((url) => absolute(url, window.location.href)), []);
-  const bridge = useMemo(
-    () =>
-      new PageBridge(
-        (script) => {
-          const frameWindow = sameOriginWindow(frame.current);
-          const evaluate: unknown = frameWindow ? Reflect.get(frameWindow, 'eval') : undefined;
-          if (typeof evaluate !== 'function') throw new Error('The page cannot be reached');
-          // An indirect call: the script runs in the page's global scope.
-          (evaluate as (source: string) => unknown)(script);
-        },
-        { readPageFile: readPageFileWithFetch },
-      ),
-    [],
-  );
-  bridge.setHandlers({
-    onFileSelector: props.onFileSelector,
-    onPermissionRequest: props.onPermissionRequest,
-    readPageFile: props.readPageFile ?? readPageFileWithFetch,
-  });
-  useEffect(() => () => bridge.dispose(), [bridge]);
-
-  const interceptFileInputs = onFileSelector !== undefined;
-  const pageScript = useMemo(
-    () => buildPageBridgeScript({ interceptFileInputs }),
-    [interceptFileInputs],
-  );
+  const { bridge, pageScript } = usePageBridge((script) => {
+    const frameWindow = sameOriginWindow(frame.current);
+    const evaluate: unknown = frameWindow ? Reflect.get(frameWindow, 'eval') : undefined;
+    if (typeof evaluate !== 'function') throw new Error('The page cannot be reached');
+    // An indirect call: the script runs in the page's global scope.
+    (evaluate as (source: string) => unknown)(script);
+  }, props);
 
   const controller = useMemo<FrameController>(() => {
     const pageStarted = (url: string) => {
