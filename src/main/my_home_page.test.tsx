@@ -3,25 +3,37 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './my_home_page';
 import type { RootStackParamList } from './navigation_types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-async function renderSplash(isLogin: boolean, setupOutcome: Promise<void> = Promise.resolve()) {
+async function renderSplash(
+  isLogin: boolean,
+  setupOutcome: Promise<void> = Promise.resolve(),
+  bottomInset = 0,
+) {
   const startPushSetup = jest.fn(() => setupOutcome);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const view = await render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="MyHomePage">
-          {() => <MyHomePage isLogin={isLogin} startPushSetup={startPushSetup} />}
-        </Stack.Screen>
-        <Stack.Screen name="LoginScreen">{() => <Text>login</Text>}</Stack.Screen>
-        <Stack.Screen name="WebViewScreen">{() => <Text>portal</Text>}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 392, height: 800 },
+        insets: { top: 24, left: 0, right: 0, bottom: bottomInset },
+      }}
+    >
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="MyHomePage">
+            {() => <MyHomePage isLogin={isLogin} startPushSetup={startPushSetup} />}
+          </Stack.Screen>
+          <Stack.Screen name="LoginScreen">{() => <Text>login</Text>}</Stack.Screen>
+          <Stack.Screen name="WebViewScreen">{() => <Text>portal</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
   const routeNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
   return { view, startPushSetup, routeNames };
@@ -45,6 +57,12 @@ describe('MyHomePage', () => {
     expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#1E2E48' });
     expect(screen.getByText('Version 1.0.2')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByTestId('splash-content')).toHaveStyle({ opacity: 0 });
+  });
+
+  it('keeps the version line clear of the system navigation bar', async () => {
+    await renderSplash(false, Promise.resolve(), 48);
+    expect(screen.getByTestId('splash-content')).toHaveStyle({ paddingBottom: 48 });
+    expect(screen.getByText('Version 1.0.2')).toHaveStyle({ marginBottom: 20 });
   });
 
   it('starts the 3 s linear fade to 1 at 300 ms, not before', async () => {

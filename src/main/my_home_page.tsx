@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { customPageRoute, customPageRouteRTL, replaceWith } from '../utils/custom_page_route';
 import { notificationInit } from './notifications';
@@ -25,6 +26,9 @@ export interface MyHomePageProps {
  */
 export function MyHomePage({ isLogin, startPushSetup = notificationInit }: MyHomePageProps) {
   const navigation = useNavigation();
+  // The app draws edge to edge: the version line keeps its 20 px above the
+  // system navigation bar, not behind it, while the background fills it.
+  const { bottom } = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   // The decision uses the values the screen was created with.
   const [initial] = useState(() => ({ isLogin, startPushSetup }));
@@ -58,7 +62,10 @@ export function MyHomePage({ isLogin, startPushSetup = notificationInit }: MyHom
 
   return (
     <View style={styles.screen} pointerEvents="none" testID="splash">
-      <Animated.View style={[styles.content, { opacity }]} testID="splash-content">
+      <Animated.View
+        style={[styles.content, { opacity, paddingBottom: bottom }]}
+        testID="splash-content"
+      >
         <View style={styles.space} />
         <Image
           source={require('../../assets/logo/splash_logo.png')}
