@@ -35,7 +35,8 @@ export class SharedPreferencesManager {
     key: string,
     defaultValue: string | number | boolean,
   ): Promise<string | number | boolean>;
-  getValue(key: string, defaultValue: unknown): Promise<null>;
+  // A default typed e.g. `string | null` may turn out to be text, so this is not just null.
+  getValue(key: string, defaultValue: unknown): Promise<SettingValue | null>;
   async getValue(key: string, defaultValue: unknown): Promise<SettingValue | null> {
     const store = await this._obtainStore();
     if (!isSettingValue(defaultValue)) return null;
