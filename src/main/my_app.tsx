@@ -51,50 +51,55 @@ export function MyApp({ isLogin, services }: MyAppProps) {
 
   return (
     <ServicesProvider services={services}>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <LayerStackProvider stack={layers}>
-            <BackDispatcherProvider dispatcher={back}>
-              <LocaleShell>
-                {/* Edge to edge: the status bar is transparent over the app. */}
-                <StatusBar />
-                <View style={styles.fill}>
-                  <NavigationContainer
-                    ref={navigatorKey}
-                    documentTitle={{ formatter: () => 'Torvale App' }}
-                  >
-                    <Stack.Navigator
-                      initialRouteName="MyHomePage"
-                      screenOptions={{ headerShown: false }}
-                      screenLayout={({ children }) => (
-                        <ErrorBoundary reporter={services.crashReporter}>{children}</ErrorBoundary>
-                      )}
+      {/* The last resort for errors drawn outside any screen or layer (shell, locale, toasts). */}
+      <ErrorBoundary reporter={services.crashReporter}>
+        <GestureHandlerRootView style={styles.fill}>
+          <SafeAreaProvider>
+            <LayerStackProvider stack={layers}>
+              <BackDispatcherProvider dispatcher={back}>
+                <LocaleShell>
+                  {/* Edge to edge: the status bar is transparent over the app. */}
+                  <StatusBar />
+                  <View style={styles.fill}>
+                    <NavigationContainer
+                      ref={navigatorKey}
+                      documentTitle={{ formatter: () => 'Torvale App' }}
                     >
-                      <Stack.Screen name="MyHomePage">
-                        {() => <MyHomePage isLogin={isLogin} />}
-                      </Stack.Screen>
-                      <Stack.Screen
-                        name="LoginScreen"
-                        component={LoginScreen}
-                        options={transitionOptions(slideFromRight)}
-                      />
-                      <Stack.Screen
-                        name="WebViewScreen"
-                        component={WebViewScreen}
-                        options={transitionOptions(slideFromLeft)}
-                      />
-                      {/* The stack's own default: the platform's standard page transition. */}
-                      <Stack.Screen name="PdfViewPage" component={PdfViewPage} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                  <LayerHost stack={layers} reporter={services.crashReporter} />
-                  <ToastHost />
-                </View>
-              </LocaleShell>
-            </BackDispatcherProvider>
-          </LayerStackProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+                      <Stack.Navigator
+                        initialRouteName="MyHomePage"
+                        screenOptions={{ headerShown: false }}
+                        screenLayout={({ children }) => (
+                          <ErrorBoundary reporter={services.crashReporter}>
+                            {children}
+                          </ErrorBoundary>
+                        )}
+                      >
+                        <Stack.Screen name="MyHomePage">
+                          {() => <MyHomePage isLogin={isLogin} />}
+                        </Stack.Screen>
+                        <Stack.Screen
+                          name="LoginScreen"
+                          component={LoginScreen}
+                          options={transitionOptions(slideFromRight)}
+                        />
+                        <Stack.Screen
+                          name="WebViewScreen"
+                          component={WebViewScreen}
+                          options={transitionOptions(slideFromLeft)}
+                        />
+                        {/* The stack's own default: the platform's standard page transition. */}
+                        <Stack.Screen name="PdfViewPage" component={PdfViewPage} />
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                    <LayerHost stack={layers} reporter={services.crashReporter} />
+                    <ToastHost />
+                  </View>
+                </LocaleShell>
+              </BackDispatcherProvider>
+            </LayerStackProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </ErrorBoundary>
     </ServicesProvider>
   );
 }
