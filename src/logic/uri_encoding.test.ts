@@ -1,4 +1,4 @@
-import { encodeQueryComponent, encodeRfc2396 } from './uri_encoding';
+import { encodePathSegment, encodeQueryComponent, encodeRfc2396 } from './uri_encoding';
 
 describe('encodeQueryComponent', () => {
   it.each([
@@ -59,5 +59,19 @@ describe('agreement with the built-in encoders', () => {
       (char) => encodeRfc2396(char) !== encodeURI(char).replace(/#/g, '%23'),
     );
     expect(mismatches).toEqual([]);
+  });
+});
+
+describe('encodePathSegment', () => {
+  it.each([
+    ['job card.pdf', 'job%20card.pdf'],
+    ['a/b', 'a%2Fb'],
+    ['100%.txt', '100%25.txt'],
+    ['notes#1?.txt', 'notes%231%3F.txt'],
+    ["ok:@!$&'()*+,;=-._~", "ok:@!$&'()*+,;=-._~"],
+    ['fïle', 'f%C3%AFle'],
+    ['lone\uD800', 'lone%EF%BF%BD'],
+  ])('%j → %j', (segment, encoded) => {
+    expect(encodePathSegment(segment)).toBe(encoded);
   });
 });

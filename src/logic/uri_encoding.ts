@@ -4,6 +4,8 @@
 const UNRESERVED_RFC3986 = /[A-Za-z0-9\-._~]/;
 // RFC 2396: reserved ; / ? : @ & = + $ , and unreserved alphanumerics - _ . ! ~ * ' ( )
 const ALLOWED_RFC2396 = /[A-Za-z0-9;/?:@&=+$,\-_.!~*'()]/;
+// RFC 3986 pchar: unreserved, sub-delims, ":" and "@".
+const SEGMENT_CHARACTER = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
 
 function hexByte(byte: number): string {
   return `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
@@ -50,4 +52,9 @@ export function encodeQueryComponent(text: string): string {
 /** Encodes every character that RFC 2396 does not allow anywhere in a URI ("%" and "#" included). */
 export function encodeRfc2396(text: string): string {
   return percentEncode(text, ALLOWED_RFC2396);
+}
+
+/** Encodes a text as one URI path segment (RFC 3986): "/" and "%" are encoded, ":" and "@" stay. */
+export function encodePathSegment(text: string): string {
+  return percentEncode(text, SEGMENT_CHARACTER);
 }
