@@ -103,11 +103,7 @@ const styles = StyleSheet.create({
   pages: { padding: PAGE_GAP },
   hidden: { display: 'none' },
   cover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
