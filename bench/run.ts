@@ -1,4 +1,5 @@
 import { benchBundleSize } from './bundle_size';
+import { benchDecoding } from './decoding';
 import { benchLaunch } from './launch';
 import { describeMachine } from './lib/machine';
 import { BenchUnavailable, formatTable, printResult } from './lib/report';
@@ -14,6 +15,7 @@ const benches: readonly { readonly title: string; readonly run: Bench }[] = [
   { title: 'Launch → login screen interactive', run: benchLaunch },
   { title: 'Android Hermes bundle', run: benchBundleSize },
   { title: 'Requests to sidemenu', run: benchSideMenuRequests },
+  { title: 'Decoding a UTF-8 answer', run: benchDecoding },
 ];
 
 async function main(): Promise<void> {

@@ -53,97 +53,160 @@ function hex(byte: number): string {
   return `0x${byte.toString(16).toUpperCase().padStart(2, '0')}`;
 }
 
-// Builds the text in slices: String.fromCharCode takes its units as arguments.
-class TextBuilder {
-  private readonly chunks: string[] = [];
-  private units: number[] = [];
+// String.fromCharCode takes its units as arguments, so text is made in slices
+// small enough for any engine's argument limit.
+const SLICE = 8192;
 
-  push(unit: number): void {
-    this.units.push(unit);
-    if (this.units.length === 8192) this.flush();
+/** The text of the first `length` UTF-16 units (or Latin-1 bytes) of `units`. */
+function textOfUnits(units: Uint16Array | Uint8Array, length: number): string {
+  const slices: string[] = [];
+  for (let start = 0; start < length; start += SLICE) {
+    const slice = units.subarray(start, Math.min(start + SLICE, length));
+    // apply takes any array-like; the typings only admit arrays.
+    slices.push(String.fromCharCode.apply(null, slice as unknown as number[]));
   }
-
-  pushCodePoint(codePoint: number): void {
-    if (codePoint < 0x10000) {
-      this.push(codePoint);
-    } else {
-      const offset = codePoint - 0x10000;
-      this.push(0xd800 + (offset >> 10));
-      this.push(0xdc00 + (offset & 0x3ff));
-    }
-  }
-
-  text(): string {
-    this.flush();
-    return this.chunks.join('');
-  }
-
-  private flush(): void {
-    if (this.units.length > 0) this.chunks.push(String.fromCharCode(...this.units));
-    this.units = [];
-  }
+  return slices.join('');
 }
 
 function decodeLatin1(bytes: Uint8Array): ReadResult<string> {
-  const text = new TextBuilder();
-  for (const byte of bytes) text.push(byte);
-  return readOk(text.text());
+  return readOk(textOfUnits(bytes, bytes.length));
 }
 
 function decodeAscii(bytes: Uint8Array): ReadResult<string> {
-  const text = new TextBuilder();
   for (let index = 0; index < bytes.length; index += 1) {
-    const byte = bytes[index] ?? 0;
+    const byte = bytes[index] as number;
     if (byte > 0x7f) return readFailed(`Invalid US-ASCII byte ${hex(byte)} at offset ${index}`);
-    text.push(byte);
   }
-  return readOk(text.text());
+  return readOk(textOfUnits(bytes, bytes.length));
 }
 
-// Lead byte → [length of the sequence, lowest and highest allowed second byte].
-// The narrowed second-byte ranges rule out overlong forms, surrogates and code points past U+10FFFF.
-function utf8Sequence(lead: number): readonly [number, number, number] | undefined {
-  if (lead >= 0xc2 && lead <= 0xdf) return [2, 0x80, 0xbf];
-  if (lead === 0xe0) return [3, 0xa0, 0xbf];
-  if (lead === 0xed) return [3, 0x80, 0x9f];
-  if (lead >= 0xe1 && lead <= 0xef) return [3, 0x80, 0xbf];
-  if (lead === 0xf0) return [4, 0x90, 0xbf];
-  if (lead >= 0xf1 && lead <= 0xf3) return [4, 0x80, 0xbf];
-  if (lead === 0xf4) return [4, 0x80, 0x8f];
-  return undefined;
-}
-
-function decodeUtf8(bytes: Uint8Array): ReadResult<string> {
-  const text = new TextBuilder();
+/**
+ * Strict UTF-8 without allocating per character: code units go into one
+ * buffer (never longer than the bytes), which is turned into text at the end.
+ * The narrowed second-byte ranges rule out overlong forms, surrogates and code
+ * points past U+10FFFF; the first fault found is reported with its offset.
+ */
+export function decodeUtf8Strict(bytes: Uint8Array): ReadResult<string> {
+  const end = bytes.length;
+  const units = new Uint16Array(end);
+  let length = 0;
   let index = 0;
-  while (index < bytes.length) {
-    const lead = bytes[index] ?? 0;
+  while (index < end) {
+    const lead = bytes[index] as number;
     if (lead < 0x80) {
-      text.push(lead);
+      units[length] = lead;
+      length += 1;
       index += 1;
       continue;
     }
-    const sequence = utf8Sequence(lead);
-    if (sequence === undefined) {
+    let following: number;
+    let codePoint: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      following = 1;
+      codePoint = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      following = 2;
+      codePoint = lead & 0x0f;
+      if (lead === 0xe0) low = 0xa0;
+      else if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      following = 3;
+      codePoint = lead & 0x07;
+      if (lead === 0xf0) low = 0x90;
+      else if (lead === 0xf4) high = 0x8f;
+    } else {
       return readFailed(`Invalid UTF-8 byte ${hex(lead)} at offset ${index}`);
     }
-    const [length, low, high] = sequence;
-    let codePoint = lead & (0xff >> (length + 1));
-    for (let next = 1; next < length; next += 1) {
+    for (let next = 1; next <= following; next += 1) {
       const at = index + next;
-      if (at >= bytes.length) return readFailed(`Truncated UTF-8 sequence at offset ${index}`);
-      const byte = bytes[at] ?? 0;
-      const [min, max] = next === 1 ? [low, high] : [0x80, 0xbf];
-      if (byte < min || byte > max) {
+      if (at >= end) return readFailed(`Truncated UTF-8 sequence at offset ${index}`);
+      const byte = bytes[at] as number;
+      if (byte < low || byte > high) {
         return readFailed(`Invalid UTF-8 byte ${hex(byte)} at offset ${at}`);
       }
+      low = 0x80;
+      high = 0xbf;
       codePoint = (codePoint << 6) | (byte & 0x3f);
     }
-    text.pushCodePoint(codePoint);
-    index += length;
+    if (codePoint < 0x10000) {
+      units[length] = codePoint;
+      length += 1;
+    } else {
+      const offset = codePoint - 0x10000;
+      units[length] = 0xd800 + (offset >> 10);
+      units[length + 1] = 0xdc00 + (offset & 0x3ff);
+      length += 2;
+    }
+    index += following + 1;
   }
-  return readOk(text.text());
+  return readOk(textOfUnits(units, length));
 }
+
+type Utf8Decode = (bytes: Uint8Array) => string;
+
+/**
+ * The engine's own strict decoder, when it has one that really is strict:
+ * some engines accept `fatal` and ignore it, so it is tried on a bad sequence
+ * first. The byte order mark is kept, as the hand-written decoder keeps it.
+ */
+export function engineUtf8Decoder(): Utf8Decode | null {
+  if (typeof TextDecoder !== 'function') return null;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    // No strict mode in this engine.
+    return null;
+  }
+  try {
+    decoder.decode(Uint8Array.of(0xf0, 0x80, 0x80));
+    return null;
+  } catch {
+    // Refused, as it must be.
+  }
+  try {
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0xf0, 0x9f, 0x9a, 0x97)) !== '\ufeff🚗') {
+      return null;
+    }
+  } catch {
+    return null;
+  }
+  return (bytes) => decoder.decode(bytes);
+}
+
+const NON_ASCII = /[\u0080-\u00ff]/;
+
+/**
+ * UTF-8 through the engine's URI decoder, for engines without TextDecoder:
+ * escape() turns the bytes, read as Latin-1, into %XX escapes and
+ * decodeURIComponent() decodes them, refusing every malformed sequence (it
+ * throws a URIError), all in native code. ASCII text is returned as it is.
+ */
+export function uriUtf8Decode(bytes: Uint8Array): string {
+  const latin1 = textOfUnits(bytes, bytes.length);
+  if (!NON_ASCII.test(latin1)) return latin1;
+  return decodeURIComponent(escape(latin1));
+}
+
+/**
+ * UTF-8 through a native decoder (the engine's strict TextDecoder where it
+ * has one, its URI decoder otherwise); on a fault the hand-written decoder
+ * runs, as it alone can say which byte is wrong and where.
+ */
+export function utf8DecoderWith(native: Utf8Decode): (bytes: Uint8Array) => ReadResult<string> {
+  return (bytes) => {
+    try {
+      return readOk(native(bytes));
+    } catch {
+      // Bad bytes: the strict decoder names the first one.
+      return decodeUtf8Strict(bytes);
+    }
+  };
+}
+
+const decodeUtf8 = utf8DecoderWith(engineUtf8Decoder() ?? uriUtf8Decode);
 
 /** The text of the bytes in the charset; bytes the charset has no character for are a failure. */
 export function decodeBody(bytes: Uint8Array, charset: BodyCharset): ReadResult<string> {

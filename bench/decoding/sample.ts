@@ -1,0 +1,37 @@
+/**
+ * A UTF-8 answer of the portal's kind, `size` bytes long: JSON records, mostly
+ * ASCII with some accented letters and an emoji now and then.
+ */
+export function sampleAnswer(size: number): Uint8Array {
+  const record =
+    '{"id":1042,"name":"Müller Kfz-Technik","note":"Bremsen geprüft — ok 🚗","open":true},';
+  const unit = encodeUtf8(record);
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  while (at + unit.length <= size) {
+    bytes.set(unit, at);
+    at += unit.length;
+  }
+  bytes.fill(0x20, at);
+  return bytes;
+}
+
+// Bare engines may have no TextEncoder, so the sample is encoded here.
+function encodeUtf8(text: string): Uint8Array {
+  const bytes: number[] = [];
+  for (const character of text) {
+    const code = character.codePointAt(0) as number;
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
+    else if (code < 0x10000)
+      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    else
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 0x3f),
+        0x80 | ((code >> 6) & 0x3f),
+        0x80 | (code & 0x3f),
+      );
+  }
+  return Uint8Array.from(bytes);
+}
