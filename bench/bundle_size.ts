@@ -1,23 +1,18 @@
-import {
-  copyFileSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { expoExport, PROJECT_ROOT } from './lib/expo_export';
 import { formatBytes } from './lib/report';
 import type { BenchResult } from './lib/report';
+import { makeBareApp, projectDependencies } from './lib/bare_app';
 import { runStandalone } from './lib/standalone';
 import { benchTempDir } from './lib/temp_dir';
 
-// The app's Android Hermes bundle against a bare app with the same dependencies, the same
-// app config and the same Babel set-up, whose only screen is an empty View: the difference is
-// what the app's own code and the parts of libraries it really uses cost.
+// The app's Android Hermes bundle and assets against two bare apps with the same
+// dependencies, app config and Babel set-up, whose only screen is an empty View:
+// one that imports every library the app's Android code imports (each by its main
+// entry, as code that does not pick its parts would), and an empty Expo app that
+// imports nothing else.
 
 /** Total size of the Hermes bytecode files of an Android export. */
 export function hermesBundleBytes(exportDir: string): number {
@@ -27,78 +22,131 @@ export function hermesBundleBytes(exportDir: string): number {
   return bundles.reduce((sum, name) => sum + statSync(path.join(bundleDir, name)).size, 0);
 }
 
-const BARE_INDEX = `import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
-
-registerRootComponent(function Bare() {
-  return <View />;
-});
-`;
-
-function projectDependencies(): Record<string, string> {
-  const parsed: unknown = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'package.json'), 'utf8'));
-  const dependencies: unknown =
-    typeof parsed === 'object' && parsed !== null ? Reflect.get(parsed, 'dependencies') : undefined;
-  if (typeof dependencies !== 'object' || dependencies === null)
-    throw new Error('package.json has no dependencies');
-  const entries = Object.entries(dependencies).filter(
-    (entry): entry is [string, string] => typeof entry[1] === 'string',
-  );
-  return Object.fromEntries(entries);
+interface AssetBytes {
+  readonly all: number;
+  readonly fonts: number;
+  readonly count: number;
 }
 
-// What app.config.ts reads or points at, besides its own file.
-const CONFIG_FILES = ['app.config.ts', 'app.json', 'babel.config.js', 'tsconfig.json'];
-const CONFIG_FOLDERS = ['assets', 'plugins', 'config'];
+/** What an Android export ships as assets (the APK's assets besides the bundle). */
+export function assetBytes(exportDir: string): AssetBytes {
+  const metadata: unknown = JSON.parse(readFileSync(path.join(exportDir, 'metadata.json'), 'utf8'));
+  const assets: unknown = Reflect.get(
+    Reflect.get(Reflect.get(Object(metadata), 'fileMetadata') ?? {}, 'android') ?? {},
+    'assets',
+  );
+  if (!Array.isArray(assets)) throw new Error(`No Android asset list in ${exportDir}`);
+  let all = 0;
+  let fonts = 0;
+  for (const asset of assets as unknown[]) {
+    const file = String(Reflect.get(Object(asset), 'path'));
+    const ext = String(Reflect.get(Object(asset), 'ext')).toLowerCase();
+    const size = statSync(path.join(exportDir, file)).size;
+    all += size;
+    if (ext === 'ttf' || ext === 'otf') fonts += size;
+  }
+  return { all, fonts, count: assets.length };
+}
 
-/** A project beside the app's that shares its node_modules and config but draws nothing. */
-export function makeBareApp(dir: string): void {
-  mkdirSync(path.join(dir, 'demo-portal'), { recursive: true });
-  writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify(
-      {
-        name: 'torvale-bare',
-        version: '1.0.0',
-        private: true,
-        main: 'index.tsx',
-        dependencies: projectDependencies(),
-      },
-      null,
-      2,
-    ),
-  );
-  writeFileSync(path.join(dir, 'index.tsx'), BARE_INDEX);
-  for (const file of CONFIG_FILES)
-    copyFileSync(path.join(PROJECT_ROOT, file), path.join(dir, file));
-  // The config takes the demo portal's token as its default.
-  copyFileSync(
-    path.join(PROJECT_ROOT, 'demo-portal', 'settings.json'),
-    path.join(dir, 'demo-portal', 'settings.json'),
-  );
-  for (const folder of [...CONFIG_FOLDERS, 'node_modules'])
-    symlinkSync(path.join(PROJECT_ROOT, folder), path.join(dir, folder), 'dir');
+const IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
+const CALL = /\b(?:import|require)\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+function packageName(specifier: string): string | null {
+  if (specifier.startsWith('.') || specifier.startsWith('/')) return null;
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : (parts[0] ?? null);
+}
+
+function androidSources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'testing' ? [] : androidSources(file);
+    const isSource = /\.(ts|tsx)$/.test(entry.name);
+    const isOther = /\.(test|web)\.tsx?$/.test(entry.name);
+    return isSource && !isOther ? [file] : [];
+  });
+}
+
+/** The dependencies the app's Android code imports at run time (type-only imports left out). */
+export function runtimeLibraries(): string[] {
+  const dependencies = new Set(Object.keys(projectDependencies()));
+  const found = new Set<string>();
+  const files = [
+    path.join(PROJECT_ROOT, 'index.ts'),
+    ...androidSources(path.join(PROJECT_ROOT, 'src')),
+  ];
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    for (const match of [...text.matchAll(IMPORT), ...text.matchAll(CALL)]) {
+      const name = packageName(match[1] ?? '');
+      if (name && dependencies.has(name)) found.add(name);
+    }
+  }
+  return [...found].sort();
+}
+
+interface Measured {
+  readonly bundle: number;
+  readonly assets: AssetBytes;
+}
+
+async function exportBare(root: string, name: string, libraries: readonly string[]) {
+  const dir = path.join(root, name);
+  makeBareApp(dir, libraries);
+  await expoExport(dir, 'android', path.join(root, `${name}-export`));
+  return measure(path.join(root, `${name}-export`));
+}
+
+function measure(exportDir: string): Measured {
+  return { bundle: hermesBundleBytes(exportDir), assets: assetBytes(exportDir) };
+}
+
+function ratio(part: number, whole: number): string {
+  return `${(part / whole).toFixed(2)}×`;
 }
 
 export async function benchBundleSize(): Promise<BenchResult> {
   const root = benchTempDir();
+  const libraries = runtimeLibraries();
+  console.log('Exporting the Android bundles of the app and of two bare apps…');
   const appExport = path.join(root, 'android-app');
-  const bareDir = path.join(root, 'bare-app');
-  const bareExport = path.join(root, 'android-bare');
-  console.log('Exporting the Android bundles of the app and of a bare app…');
   await expoExport(PROJECT_ROOT, 'android', appExport);
-  makeBareApp(bareDir);
-  await expoExport(bareDir, 'android', bareExport);
-  const app = hermesBundleBytes(appExport);
-  const bare = hermesBundleBytes(bareExport);
+  const app = measure(appExport);
+  const sameLibraries = await exportBare(root, 'bare-same-libraries', libraries);
+  const empty = await exportBare(root, 'bare-empty', []);
   return {
-    name: 'Android Hermes bundle',
+    name: 'Android Hermes bundle and assets',
     figures: [
-      { label: 'app', value: formatBytes(app) },
-      { label: 'bare app, same dependencies', value: formatBytes(bare) },
-      { label: 'difference', value: formatBytes(app - bare) },
+      { label: 'bundle, app', value: formatBytes(app.bundle) },
+      {
+        label: `bundle, bare app importing the app's ${libraries.length} libraries`,
+        value: formatBytes(sameLibraries.bundle),
+      },
+      {
+        label: 'bundle, ratio app / bare with the same libraries',
+        value: ratio(app.bundle, sameLibraries.bundle),
+      },
+      { label: 'bundle, empty Expo app', value: formatBytes(empty.bundle) },
+      { label: 'bundle, ratio app / empty Expo app', value: ratio(app.bundle, empty.bundle) },
+      { label: `assets, app (${app.assets.count} files)`, value: formatBytes(app.assets.all) },
+      { label: 'of these, icon fonts', value: formatBytes(app.assets.fonts) },
+      {
+        label: `assets, bare app with the same libraries (${sameLibraries.assets.count} files)`,
+        value: formatBytes(sameLibraries.assets.all),
+      },
+      {
+        label: 'assets, ratio app / bare with the same libraries',
+        value: ratio(app.assets.all, sameLibraries.assets.all),
+      },
+      {
+        label: `assets, empty Expo app (${empty.assets.count} files)`,
+        value: formatBytes(empty.assets.all),
+      },
     ],
-    notes: ['expo export --platform android, offline; bytecode only, assets not counted'],
+    notes: [
+      'expo export --platform android, offline; assets are what the APK carries besides the bundle',
+      `libraries: ${libraries.join(', ')}`,
+    ],
   };
 }
 

@@ -1,7 +1,15 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
+import { startDemoPortal } from '../demo-portal/server';
+import { makeBareApp } from './lib/bare_app';
+import { expoExport } from './lib/expo_export';
 import { loginEntries } from './lib/login_screen';
 import {
+  firstTextAtScript,
+  firstTextProbeScript,
+  firstTextSeenScript,
   interactiveAtScript,
   interactiveProbeScript,
   interactiveSeenScript,
@@ -13,15 +21,23 @@ import type { Stage } from './lib/stage';
 import { withStage } from './lib/stage';
 import { median, sample } from './lib/stats';
 import { runStandalone } from './lib/standalone';
+import { benchTempDir } from './lib/temp_dir';
 
-// Launch → login screen interactive: from the navigation start of a fresh profile (nothing
-// stored, so the splash leads to the login screen) until the e-mail entry stands still on
-// screen and takes typing. The splash waits 3 s and the page transition takes 0.5 s by design;
-// what is left over is start-up cost.
+// Launch of a fresh profile (nothing stored, so the splash leads to the login screen), by the
+// page's own clock from navigation start:
+// - the splash's first frame, against the first frame of a bare react-native-web app (an
+//   Expo web export that draws one line of text), measured in the same run;
+// - the login screen taking input, against the splash's first frame plus the 3.5 s the splash
+//   (3 s from its first frame) and the page transition (0.5 s) take by design.
 
 const SAMPLES = 5;
 const SPLASH_AND_TRANSITION_MS = 3_500;
 const TIMEOUT_MS = 20_000;
+const BARE_TEXT = 'Bare first frame';
+
+const BARE_SCREEN = `function Bare() {
+  return <Text>${BARE_TEXT}</Text>;
+}`;
 
 async function checkTyping(page: Page): Promise<void> {
   const { email } = loginEntries(page);
@@ -38,6 +54,12 @@ interface LaunchTiming {
   readonly interactiveAt: number;
 }
 
+async function numberIn(page: Page, script: string): Promise<number> {
+  const value: unknown = await page.evaluate(script);
+  if (typeof value !== 'number') throw new Error('The launch probe gave no time');
+  return value;
+}
+
 async function launchToInteractive(stage: Stage): Promise<LaunchTiming> {
   const { context, page } = await stage.newTab();
   try {
@@ -50,10 +72,8 @@ async function launchToInteractive(stage: Stage): Promise<LaunchTiming> {
         `no e-mail entry (placeholder "Email") became usable within ${TIMEOUT_MS / 1000} s of launch`,
       );
     }
-    const interactiveAt: unknown = await page.evaluate(interactiveAtScript);
-    const splashAt: unknown = await page.evaluate(splashAtScript);
-    if (typeof interactiveAt !== 'number' || typeof splashAt !== 'number')
-      throw new Error('The launch probe gave no times');
+    const interactiveAt = await numberIn(page, interactiveAtScript);
+    const splashAt = await numberIn(page, splashAtScript);
     // The frame the probe saw must really take input.
     await checkTyping(page);
     return { splashAt, interactiveAt };
@@ -62,40 +82,77 @@ async function launchToInteractive(stage: Stage): Promise<LaunchTiming> {
   }
 }
 
+/** Exports the bare app for the web and serves it on an origin of its own. */
+async function startBareApp() {
+  const root = benchTempDir();
+  const dir = path.join(root, 'bare-web-app');
+  const exportDir = path.join(root, 'bare-web-export');
+  makeBareApp(dir, [], BARE_SCREEN);
+  console.log('Exporting a bare react-native-web app…');
+  await expoExport(dir, 'web', exportDir);
+  return startDemoPortal({ port: 0, previewDir: exportDir });
+}
+
+async function bareFirstFrame(stage: Stage, origin: string): Promise<number> {
+  const { context, page } = await stage.newTab();
+  try {
+    await context.addInitScript({ content: firstTextProbeScript(BARE_TEXT) });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(firstTextSeenScript, null, { timeout: TIMEOUT_MS });
+    return await numberIn(page, firstTextAtScript);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function benchLaunch(): Promise<BenchResult> {
-  return withStage(async (stage) => {
-    const timings: LaunchTiming[] = [];
-    const samples = await sample(SAMPLES, async () => {
-      const timing = await launchToInteractive(stage);
-      timings.push(timing);
-      return timing.interactiveAt;
+  const bare = await startBareApp();
+  try {
+    return await withStage(async (stage) => {
+      const bareFrames = await sample(SAMPLES, () => bareFirstFrame(stage, bare.origin));
+      const timings: LaunchTiming[] = [];
+      await sample(SAMPLES, async () => {
+        const timing = await launchToInteractive(stage);
+        timings.push(timing);
+        return timing.interactiveAt;
+      });
+      // The first timing is the warm-up's.
+      const recorded = timings.slice(1);
+      const splash = median(recorded.map((timing) => timing.splashAt));
+      const bareFrame = median(bareFrames);
+      const interactive = median(recorded.map((timing) => timing.interactiveAt));
+      const overDesign = median(
+        recorded.map((timing) => timing.interactiveAt - timing.splashAt - SPLASH_AND_TRANSITION_MS),
+      );
+      return {
+        name: 'Launch',
+        figures: [
+          {
+            label: 'bare react-native-web app, first frame (median of 5)',
+            value: formatMs(bareFrame),
+          },
+          { label: 'app, splash first frame (median of 5)', value: formatMs(splash) },
+          {
+            label: 'ratio splash / bare first frame',
+            value: `${(splash / bareFrame).toFixed(2)}×`,
+          },
+          { label: 'app, login takes input (median of 5)', value: formatMs(interactive) },
+          {
+            label: 'login takes input after splash first frame + 3.5 s (median)',
+            value: formatMs(overDesign),
+          },
+        ],
+        notes: [
+          `splash first frames: ${recorded.map((timing) => formatMs(timing.splashAt)).join(', ')}`,
+          `login takes input: ${recorded.map((timing) => formatMs(timing.interactiveAt)).join(', ')}`,
+          `bare first frames: ${bareFrames.map(formatMs).join(', ')}`,
+          'times from navigation start, by the page clock, checked once per frame; one unrecorded warm-up run each',
+        ],
+      };
     });
-    // The first timing is the warm-up's.
-    const recorded = timings.slice(1);
-    const total = median(samples);
-    return {
-      name: 'Launch → login screen interactive',
-      figures: [
-        { label: 'launch → e-mail entry takes typing (median of 5)', value: formatMs(total) },
-        {
-          label: 'minus 3.5 s of splash and transition',
-          value: formatMs(total - SPLASH_AND_TRANSITION_MS),
-        },
-        {
-          label: 'launch → splash drawn (median)',
-          value: formatMs(median(recorded.map((timing) => timing.splashAt))),
-        },
-        {
-          label: 'splash drawn → entry takes typing (median)',
-          value: formatMs(median(recorded.map((timing) => timing.interactiveAt - timing.splashAt))),
-        },
-      ],
-      notes: [
-        `samples: ${samples.map(formatMs).join(', ')}`,
-        'times from navigation start, by the page clock, checked once per frame; one unrecorded warm-up run',
-      ],
-    };
-  });
+  } finally {
+    await bare.close();
+  }
 }
 
 if (require.main === module) runStandalone(benchLaunch);

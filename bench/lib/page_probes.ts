@@ -7,16 +7,33 @@ const INTERACTIVE_KEY = '__torvaleBenchInteractiveAt';
 const SPLASH_KEY = '__torvaleBenchSplashAt';
 
 /**
- * Starts timing a sign-in: the first pointer press from now on, and the first frame after it
- * in which the start page's marker (`#mobile-app-marker`) shows inside the portal screen's
- * frame, on screen. `await page.evaluate(signInResultScript)` gives both times.
+ * Starts timing a sign-in: the first pointer press from now on; the first frame after it in
+ * which the portal screen's frame has moved into the window (its slide has started); the
+ * first frame in which the start page's marker (`#mobile-app-marker`) shows inside that
+ * frame, on screen; and the duration of the app's API sign-in request, from resource timing.
+ * `await page.evaluate(signInResultScript)` gives them.
  */
 export function armSignInScript(timeoutMs: number): string {
   return `(() => {
   let pressedAt;
+  let slideAt;
+  let apiMs;
   document.addEventListener('pointerdown', () => {
     if (pressedAt === undefined) pressedAt = performance.now();
   }, { capture: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (apiMs === undefined && entry.initiatorType === 'fetch' && entry.name.includes('/app_login?'))
+        apiMs = entry.duration;
+    }
+  }).observe({ type: 'resource', buffered: false });
+  const portalFrame = () => document.querySelector('iframe[data-testid="portal-web-view"]');
+  const slideStarted = () => {
+    const frame = portalFrame();
+    if (!frame) return false;
+    const box = frame.getBoundingClientRect();
+    return box.width > 0 && box.left < innerWidth - 0.5 && box.right > 0.5;
+  };
   const markerOnScreen = () => {
     for (const frame of document.querySelectorAll('iframe')) {
       let doc = null;
@@ -38,8 +55,9 @@ export function armSignInScript(timeoutMs: number): string {
   window.${SIGN_IN_KEY} = new Promise((resolve, reject) => {
     const deadline = performance.now() + ${timeoutMs};
     const check = () => {
+      if (pressedAt !== undefined && slideAt === undefined && slideStarted()) slideAt = performance.now();
       if (pressedAt !== undefined && markerOnScreen()) {
-        resolve({ pressedAt, visibleAt: performance.now() });
+        resolve({ pressedAt, slideAt: slideAt ?? performance.now(), visibleAt: performance.now(), apiMs: apiMs ?? null });
       } else if (performance.now() > deadline) {
         reject(new Error(pressedAt === undefined ? 'no press' : 'no marker'));
       } else {
@@ -49,6 +67,42 @@ export function armSignInScript(timeoutMs: number): string {
     requestAnimationFrame(check);
   });
   return true;
+})()`;
+}
+
+/**
+ * The plain tab's sign-in, run in a page of the portal's origin and timed by its clock: the
+ * API sign-in request the app makes, then the sign-in URL loaded in a frame until its page has
+ * loaded, then the start page until its marker is visible. Resolves to the milliseconds taken.
+ */
+export function plainSignInScript(
+  apiUrl: string,
+  signInUrl: string,
+  startUrl: string,
+  timeoutMs: number,
+): string {
+  return `(async () => {
+  const started = performance.now();
+  const deadline = started + ${timeoutMs};
+  await (await fetch(${JSON.stringify(apiUrl)}, { credentials: 'include' })).text();
+  const frame = document.createElement('iframe');
+  frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
+  const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  frame.src = ${JSON.stringify(signInUrl)};
+  document.body.appendChild(frame);
+  await loaded;
+  frame.src = ${JSON.stringify(startUrl)};
+  return await new Promise((resolve, reject) => {
+    const check = () => {
+      let marker = null;
+      try { marker = frame.contentDocument && frame.contentDocument.getElementById('mobile-app-marker'); } catch {}
+      const box = marker && marker.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) resolve(performance.now() - started);
+      else if (performance.now() > deadline) reject(new Error('no marker'));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
 })()`;
 }
 
@@ -90,3 +144,22 @@ export const interactiveProbeScript = `(() => {
 export const interactiveAtScript = `window.${INTERACTIVE_KEY}`;
 export const splashAtScript = `window.${SPLASH_KEY}`;
 export const interactiveSeenScript = `window.${INTERACTIVE_KEY} !== undefined`;
+
+const FIRST_TEXT_KEY = '__torvaleBenchFirstTextAt';
+
+/** Installed before a page's first script: notes the first frame whose body shows `text`. */
+export function firstTextProbeScript(text: string): string {
+  return `(() => {
+  const check = () => {
+    if (document.body && document.body.textContent.includes(${JSON.stringify(text)})) {
+      window.${FIRST_TEXT_KEY} = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+}
+
+export const firstTextAtScript = `window.${FIRST_TEXT_KEY}`;
+export const firstTextSeenScript = `window.${FIRST_TEXT_KEY} !== undefined`;
