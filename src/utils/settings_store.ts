@@ -101,9 +101,9 @@ async function loadSettingsStore(backends: SettingsBackends): Promise<SettingsSt
 
 /**
  * The stored password, or null. A password that cannot be read (on Android the
- * Keystore key can be lost or invalidated, e.g. by a backup restore; a browser
- * can refuse IndexedDB) counts as absent: the failure is logged and reported
- * as non-fatal, and the unreadable entry is removed before the store is handed
+ * Keystore can refuse its key or the sealed entry can be damaged; a browser can
+ * refuse IndexedDB) counts as absent: the failure is logged and reported as
+ * non-fatal, and the unreadable entry is removed before the store is handed
  * out, so that the next sign-in stores its password afresh.
  */
 async function loadPassword(backends: SettingsBackends): Promise<string | null> {
