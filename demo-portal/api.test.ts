@@ -5,7 +5,8 @@ import {
 } from '../src/model/access_rights_model';
 import { PERMISSION_KEYS } from '../src/model/permission_keys';
 import type { PermissionFlags } from '../src/model/permission_keys';
-import { fetchHttpClient } from '../src/platform/http';
+import { portalRequestLimits } from '../src/config';
+import { createFetchHttpClient } from '../src/platform/http';
 import { RecordingLogger } from '../src/testing/fake_logger';
 import { APIInterface, clearCachedAccessRights } from '../src/utils/api_interface';
 import usersFile from './data/users.json';
@@ -43,7 +44,7 @@ async function getJson(
 
 function client(): APIInterface {
   return new APIInterface(
-    { http: fetchHttpClient, log: new RecordingLogger() },
+    { http: createFetchHttpClient(portalRequestLimits), log: new RecordingLogger() },
     { portalBaseUrl: portal.portalBaseUrl, applicationToken: settings.applicationToken },
   );
 }

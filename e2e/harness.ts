@@ -27,7 +27,11 @@ export interface Harness {
   /** Requests for addresses off this machine: answered by nobody, only recorded. */
   readonly outsideRequests: string[];
   /** A fresh browser profile (empty storage) with one page on the app's origin. */
-  openApp(options?: { settings?: Record<string, string> }): Promise<AppSession>;
+  openApp(options?: {
+    settings?: Record<string, string>;
+    /** Runs in the page before the app's first script (e.g. to take a browser facility away). */
+    initScript?: () => void;
+  }): Promise<AppSession>;
   close(): Promise<void>;
 }
 
@@ -71,6 +75,7 @@ export async function startHarness(): Promise<Harness> {
           window.sessionStorage.setItem('torvale.e2e.seeded', '1');
         }, settings);
       }
+      if (options.initScript) await context.addInitScript(options.initScript);
       const page = await context.newPage();
       page.on('console', (message) => consoleLines.push(message.text()));
       page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));

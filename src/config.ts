@@ -83,3 +83,11 @@ export const config: AppConfig = readConfig(
 );
 
 export const { portalBaseUrl, applicationToken, chatLinkHost, documentViewerHost } = config;
+
+/** Bounds of every request to the portal's API (the HTTP client's limits). */
+export const portalRequestLimits = {
+  /** The whole exchange, from sending the request to the last byte of the answer. */
+  timeoutMs: 30_000,
+  /** The answer's body, counted after decompression: 2 MiB. */
+  maxBodyBytes: 2 * 1024 * 1024,
+} as const;

@@ -21,7 +21,9 @@ export class AppLocale {
    */
   readonly loaded: Promise<void>;
 
-  constructor(services: Pick<PlatformServices, 'preferences' | 'secureStorage' | 'log'>) {
+  constructor(
+    services: Pick<PlatformServices, 'preferences' | 'secureStorage' | 'log' | 'crashReporter'>,
+  ) {
     this.loaded = this.applyStoredLanguage(services);
   }
 
@@ -41,7 +43,7 @@ export class AppLocale {
   }
 
   private async applyStoredLanguage(
-    services: Pick<PlatformServices, 'preferences' | 'secureStorage' | 'log'>,
+    services: Pick<PlatformServices, 'preferences' | 'secureStorage' | 'log' | 'crashReporter'>,
   ): Promise<void> {
     const code = await new SharedPreferencesManager(services).getValue('isLanguage', 'en');
     const locale = localeOf(code);

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { FirebaseOptions } from '../config';
 import { FakeFirebaseApp } from '../testing/fake_firebase';
 import { FakePreferences } from '../testing/fake_preferences';
+import { FakeSecureStorage } from '../testing/fake_secure_storage';
 import { createFakeServices } from '../testing/fake_services';
 import { main } from './index';
 import { MyApp } from './my_app';
@@ -71,11 +72,36 @@ describe('main', () => {
     ]);
   });
 
-  it('starts no shell when isLogin cannot be read', async () => {
-    const failure = new Error('storage unavailable');
-    const services = createFakeServices({ preferences: new FakePreferences().failLoads(failure) });
-    const start = jest.fn();
-    await expect(main(services, start)).rejects.toBe(failure);
-    expect(start).not.toHaveBeenCalled();
+  it.each<[string, () => FakePreferences]>([
+    [
+      'the settings cannot be read',
+      () => new FakePreferences().failLoads(new Error('storage unavailable')),
+    ],
+    [
+      'isLogin holds no boolean',
+      () => new FakePreferences().seed({ isLogin: { kind: 'text', value: 'true' } }),
+    ],
+  ])('starts the shell signed out when %s, and reports it as non-fatal', async (_case, make) => {
+    const { services, shells } = await start('ready', make());
+    expect(shells).toHaveLength(1);
+    expect(shells[0]?.props.isLogin).toBe(false);
+    expect(services.crashReporter.records).toEqual([
+      expect.objectContaining({ source: 'deferred', fatal: false }),
+    ]);
+    expect(services.log.lines).toHaveLength(1);
+    expect(services.log.lines[0]).toMatch(/^The settings could not be read; starting signed out: /);
+  });
+
+  it('starts the shell with the stored isLogin when only the password cannot be read', async () => {
+    const services = createFakeServices({
+      preferences: new FakePreferences().seed({ isLogin: { kind: 'boolean', value: true } }),
+      secureStorage: new FakeSecureStorage().seed({ password: 's3cret' }).failReads(new Error('x')),
+    });
+    const shells: ReactElement<MyAppProps>[] = [];
+    await main(services, (shell) => shells.push(shell as ReactElement<MyAppProps>));
+    expect(shells.map((shell) => shell.props.isLogin)).toEqual([true]);
+    expect(services.crashReporter.records).toEqual([
+      expect.objectContaining({ source: 'deferred', fatal: false }),
+    ]);
   });
 });

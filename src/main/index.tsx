@@ -21,6 +21,25 @@ export async function main(
     // Start-up goes on without Firebase; crash reporting copes on its own.
   }
   installCrashHooks(services);
-  const isLogin = await new SharedPreferencesManager(services).getValue('isLogin', false);
-  start(<MyApp isLogin={isLogin === true} services={services} />);
+  start(<MyApp isLogin={await storedIsLogin(services)} services={services} />);
+}
+
+/**
+ * The stored sign-in state. Settings that cannot be read (the platform store
+ * fails, or holds something other than a boolean) count as not signed in, so
+ * the shell always starts, at the login screen; the failure is logged and
+ * reported as non-fatal.
+ */
+async function storedIsLogin(services: PlatformServices): Promise<boolean> {
+  try {
+    return (await new SharedPreferencesManager(services).getValue('isLogin', false)) === true;
+  } catch (error) {
+    services.log.debug(`The settings could not be read; starting signed out: ${String(error)}`);
+    services.crashReporter.recordError(
+      error,
+      error instanceof Error ? error.stack : undefined,
+      false,
+    );
+    return false;
+  }
 }

@@ -1,3 +1,4 @@
+import { portalRequestLimits } from '../config';
 import { appExit } from './app_exit';
 import { backEvents } from './back_events';
 import { crashReporter } from './crash_reporting';
@@ -5,7 +6,7 @@ import { deviceInfo } from './device_info';
 import { errorHooks } from './error_hooks';
 import { filePicker } from './file_picker';
 import { firebaseApp } from './firebase';
-import { fetchHttpClient } from './http';
+import { createFetchHttpClient } from './http';
 import { localNotifications } from './local_notifications';
 import { consoleLogger } from './log';
 import { pdfView } from './pdf_view';
@@ -32,7 +33,7 @@ export const platformServices: PlatformServices = {
   appExit,
   systemUi,
   backEvents,
-  http: fetchHttpClient,
+  http: createFetchHttpClient(portalRequestLimits),
   pushMessaging,
   localNotifications,
   pdfView,

@@ -1,5 +1,6 @@
 import { AccessRightsModel, mapUserRole } from '../model/access_rights_model';
 import type { StoredValue } from '../platform/preferences/types';
+import { RecordingCrashReporter } from '../testing/fake_crash_reporter';
 import { RecordingLogger } from '../testing/fake_logger';
 import { FakePreferences } from '../testing/fake_preferences';
 import { FakeSecureStorage } from '../testing/fake_secure_storage';
@@ -27,6 +28,8 @@ function stateOver(entries: Record<string, StoredValue>) {
   const settings = new SharedPreferencesManager({
     preferences,
     secureStorage: new FakeSecureStorage(),
+    log: new RecordingLogger(),
+    crashReporter: new RecordingCrashReporter(),
   });
   const getAccessRight = jest.fn(async () => new AccessRightsModel({ data: [] }));
   const state = new CustomDrawerState({ settings, getAccessRight, log: new RecordingLogger() });

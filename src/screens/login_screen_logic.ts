@@ -17,7 +17,7 @@ import type { ForgotPasswordDialog } from './forgot_password_logic';
 
 export type LoginScreenServices = Pick<
   PlatformServices,
-  'preferences' | 'secureStorage' | 'http' | 'log' | 'toaster'
+  'preferences' | 'secureStorage' | 'http' | 'log' | 'toaster' | 'crashReporter'
 >;
 
 export interface LoginScreenDeps {

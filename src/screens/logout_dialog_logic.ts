@@ -11,7 +11,10 @@ import { ShowProgressDialog } from '../utils/show_progress_dialog';
 import { ToastMessage } from '../utils/toast_message';
 
 export interface LogoutDialogDeps {
-  readonly services: Pick<PlatformServices, 'preferences' | 'secureStorage' | 'toaster'>;
+  readonly services: Pick<
+    PlatformServices,
+    'preferences' | 'secureStorage' | 'toaster' | 'log' | 'crashReporter'
+  >;
   /** The app's stack navigation (`navigatorKey`, or the calling screen's navigation). */
   readonly navigator: Navigator;
   /** Forgets the access rights read so far; the API client's cache unless a test gives another. */

@@ -31,7 +31,7 @@ import { SideMenuHandle } from './side_menu_handle';
 
 export type WebViewScreenServices = Pick<
   PlatformServices,
-  'preferences' | 'secureStorage' | 'http' | 'log' | 'urlLauncher' | 'appExit'
+  'preferences' | 'secureStorage' | 'http' | 'log' | 'urlLauncher' | 'appExit' | 'crashReporter'
 >;
 
 /** The build settings the screen reads; tests give their own. */

@@ -1,3 +1,4 @@
+import { HttpFailure } from '../platform/http/failure';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
 
 export type FakeAnswer = (url: string) => HttpResponse | Promise<HttpResponse>;
@@ -21,7 +22,8 @@ export function fakeResponse(
  */
 export class FakeHttpClient implements HttpClient {
   readonly requests: string[] = [];
-  private answer: FakeAnswer = () => Promise.reject(new Error('Network request failed'));
+  private answer: FakeAnswer = () =>
+    Promise.reject(new HttpFailure('transport', 'Network request failed'));
 
   answerWith(answer: FakeAnswer): this {
     this.answer = answer;

@@ -10,6 +10,7 @@ export class FakeSecureStorage implements SecureStorage {
   readonly items = new Map<string, string>();
   readonly operations: SecureStorageOperation[] = [];
   private readFailures: Error[] = [];
+  private deleteFailures: Error[] = [];
 
   seed(entries: Record<string, string>): this {
     for (const [key, value] of Object.entries(entries)) this.items.set(key, value);
@@ -19,6 +20,12 @@ export class FakeSecureStorage implements SecureStorage {
   /** Makes the next `times` reads reject with `error`. */
   failReads(error: Error, times = 1): this {
     for (let i = 0; i < times; i += 1) this.readFailures.push(error);
+    return this;
+  }
+
+  /** Makes the next `times` deletions reject with `error`, leaving the entry in place. */
+  failDeletes(error: Error, times = 1): this {
+    for (let i = 0; i < times; i += 1) this.deleteFailures.push(error);
     return this;
   }
 
@@ -36,6 +43,8 @@ export class FakeSecureStorage implements SecureStorage {
 
   async deleteItem(key: string): Promise<void> {
     this.operations.push({ op: 'deleteItem', key });
+    const failure = this.deleteFailures.shift();
+    if (failure !== undefined) throw failure;
     this.items.delete(key);
   }
 }

@@ -71,3 +71,60 @@ export function cutOffMidBody(): LocalHandler {
     response.write('{"status":tr', () => response.socket?.destroy());
   };
 }
+
+/** A handler that accepts the request and never answers; `closed` settles when the client gives up. */
+export function silent(): { handler: LocalHandler; closed: Promise<void> } {
+  let reportClosed: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => {
+    reportClosed = resolve;
+  });
+  return {
+    handler: (_request, response) => response.on('close', reportClosed),
+    closed,
+  };
+}
+
+/** Sends the headers, then one byte of the body every `everyMs` and never ends it. */
+export function trickle(everyMs: number): LocalHandler {
+  return (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.flushHeaders();
+    const timer = setInterval(() => response.write(' '), everyMs);
+    response.on('close', () => clearInterval(timer));
+  };
+}
+
+/**
+ * Sends a body with no announced length, chunk after chunk, until the client
+ * closes the connection or `limitBytes` is reached; `closed` settles with the
+ * number of bytes handed to the connection by then.
+ */
+export function endlessBody(limitBytes: number): {
+  handler: LocalHandler;
+  closed: Promise<number>;
+} {
+  let reportClosed: (sent: number) => void = () => undefined;
+  const closed = new Promise<number>((resolve) => {
+    reportClosed = resolve;
+  });
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  return {
+    handler: (_request, response) => {
+      let sent = 0;
+      response.on('close', () => reportClosed(sent));
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const pump = (): void => {
+        while (sent < limitBytes && !response.destroyed) {
+          sent += chunk.byteLength;
+          if (!response.write(chunk)) {
+            response.once('drain', pump);
+            return;
+          }
+        }
+        if (sent >= limitBytes) response.end();
+      };
+      pump();
+    },
+    closed,
+  };
+}

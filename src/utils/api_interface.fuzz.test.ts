@@ -9,7 +9,8 @@ import { ForgotPassword } from '../model/forgot_password';
 import type { JsonObject } from '../model/json_reader';
 import { Login } from '../model/Login';
 import type { ReadResult } from '../model/read_result';
-import { fetchHttpClient } from '../platform/http';
+import { portalRequestLimits } from '../config';
+import { createFetchHttpClient } from '../platform/http';
 import { RecordingLogger } from '../testing/fake_logger';
 import {
   ACCESS_RIGHTS_SHAPE,
@@ -192,7 +193,7 @@ it('resolves every call with its record and keeps the secrets out of every log',
     clearCachedAccessRights();
     const log = new RecordingLogger();
     const api = new APIInterface(
-      { http: fetchHttpClient, log },
+      { http: createFetchHttpClient(portalRequestLimits), log },
       { portalBaseUrl: base, applicationToken: TOKEN },
     );
     const { operation } = answer;

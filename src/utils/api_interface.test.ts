@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { fetchHttpClient } from '../platform/http';
+import { portalRequestLimits } from '../config';
+import { createFetchHttpClient } from '../platform/http';
 import type { HttpClient } from '../platform/http';
 import { FakeHttpClient } from '../testing/fake_http';
 import { RecordingLogger } from '../testing/fake_logger';
@@ -8,7 +9,9 @@ import {
   answer,
   closedPort,
   cutOffMidBody,
+  silent,
   startLocalHttpServer,
+  trickle,
 } from '../testing/local_http_server';
 import type { LocalHandler, LocalHttpServer } from '../testing/local_http_server';
 import { APIInterface, clearCachedAccessRights } from './api_interface';
@@ -35,7 +38,7 @@ beforeEach(() => {
 
 function api(portalBaseUrl = base): APIInterface {
   return new APIInterface(
-    { http: fetchHttpClient, log },
+    { http: createFetchHttpClient(portalRequestLimits), log },
     { portalBaseUrl, applicationToken: TOKEN },
   );
 }
@@ -277,6 +280,50 @@ describe('answers and failures', () => {
       { portalBaseUrl: base, applicationToken: TOKEN },
     ).getAccessRight();
     expect(record.toJson()).toEqual({ error: true, message });
+    expect(log.lines).toEqual([message]);
+  });
+});
+
+describe('a portal that does not answer properly', () => {
+  // The app's bounds with a short time-out, so that a test waits a moment only.
+  const impatient = () =>
+    new APIInterface(
+      { http: createFetchHttpClient({ ...portalRequestLimits, timeoutMs: 400 }), log },
+      { portalBaseUrl: base, applicationToken: TOKEN },
+    );
+
+  it.each<[string, LocalHandler]>([
+    ['never answers', silent().handler],
+    ['sends a byte now and then, never the whole answer', trickle(50)],
+  ])('gives the failure form when the portal %s', async (_name, handler) => {
+    server.handle(handler);
+    const record = await impatient().loginUser('a@b.c', PASSWORD);
+    expect(record.toJson()).toEqual({
+      status: false,
+      code: null,
+      message: 'The portal did not answer in time',
+    });
+    expect(log.lines).toEqual(['The portal did not answer in time']);
+  });
+
+  it('gives the failure form for an answer larger than 2 MiB', async () => {
+    server.handle(json({ error: false, message: 'x'.repeat(3 * 1024 * 1024) }));
+    const record = await impatient().getAccessRight();
+    expect(record.toJson()).toEqual({ error: true, message: "The portal's answer is too large" });
+    expect(log.lines).toEqual(["The portal's answer is too large"]);
+    expect(APIInterface.cachedAccessRights).toBeUndefined();
+  });
+
+  it('cuts a long failure text short in the record and the log', async () => {
+    // The client quotes the whole password-reset URL, 5000 characters of e-mail included.
+    const email = `${'m'.repeat(5000)}@torvale.test`;
+    const record = await api('http://127.0.0.1:99999/portal/').forgotPassWord(email);
+    const message = record.message ?? '';
+    expect(message).toHaveLength(300);
+    expect(message.endsWith('…')).toBe(true);
+    expect(message.startsWith('Failed to parse URL from http://127.0.0.1:99999/portal/')).toBe(
+      true,
+    );
     expect(log.lines).toEqual([message]);
   });
 });

@@ -7,9 +7,11 @@ import type { JsonObject } from '../model/json_reader';
 import { Login } from '../model/Login';
 import { readFailed } from '../model/read_result';
 import type { ReadResult } from '../model/read_result';
+import { HttpFailure } from '../platform/http/failure';
 import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/log/types';
 import { bodyCharset, decodeBody } from './charset_decoding';
+import { capFailureText } from './failure_text';
 
 /** What the client needs of the platform; PlatformServices has both. */
 export interface ApiCollaborators {
@@ -41,6 +43,13 @@ interface Operation<T> {
 }
 
 function describeError(error: unknown): string {
+  // The two bounds of a request, told in the portal's terms: this text reaches a toast.
+  if (error instanceof HttpFailure && error.kind === 'timeout') {
+    return 'The portal did not answer in time';
+  }
+  if (error instanceof HttpFailure && error.kind === 'too-large') {
+    return "The portal's answer is too large";
+  }
   // Checked by shape rather than instanceof, which fails for errors of another realm.
   if (typeof error === 'object' && error !== null && 'message' in error) {
     if (typeof error.message === 'string' && error.message !== '') return error.message;
@@ -126,7 +135,9 @@ export class APIInterface {
     const outcome = await this.fetchRecord(operation);
     if (!outcome.ok) {
       const { url } = operation;
-      const message = logSafeUrl(url) === url ? outcome.error : withoutQuery(outcome.error, url);
+      const whole = logSafeUrl(url) === url ? outcome.error : withoutQuery(outcome.error, url);
+      // Cut only after the query is out, so no part of it can survive the cut.
+      const message = capFailureText(whole);
       log.debug(message);
       return operation.failure(message);
     }

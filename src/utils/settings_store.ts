@@ -1,7 +1,11 @@
 import type { PersistentPreferences, StoredValue } from '../platform/preferences/types';
 import type { PlatformServices } from '../platform/services';
 
-export type SettingsBackends = Pick<PlatformServices, 'preferences' | 'secureStorage'>;
+/** The two stores, and where a password that cannot be read is logged and reported. */
+export type SettingsBackends = Pick<
+  PlatformServices,
+  'preferences' | 'secureStorage' | 'log' | 'crashReporter'
+>;
 
 /** The one setting kept in protected storage (under the same key) instead of the plain store. */
 export const protectedSettingKey = 'password';
@@ -80,14 +84,41 @@ export function obtainSettingsStore(backends: SettingsBackends): Promise<Setting
   return loading;
 }
 
+/**
+ * The plain entries and the password are read independently: only the plain
+ * entries can fail the load, and neither read waits for the other.
+ */
 async function loadSettingsStore(backends: SettingsBackends): Promise<SettingsStore> {
-  const [plain, password] = await Promise.all([
-    backends.preferences.loadAll(),
-    backends.secureStorage.getItem(protectedSettingKey),
-  ]);
-  const entries = new Map(plain);
+  const plain = backends.preferences.loadAll();
+  const password = loadPassword(backends);
+  const entries = new Map(await plain);
   // Only protected storage is trusted for the password.
   entries.delete(protectedSettingKey);
-  if (password !== null) entries.set(protectedSettingKey, { kind: 'text', value: password });
+  const stored = await password;
+  if (stored !== null) entries.set(protectedSettingKey, { kind: 'text', value: stored });
   return new SettingsStore(backends, entries);
+}
+
+/**
+ * The stored password, or null. A password that cannot be read (on Android the
+ * Keystore can refuse its key or the sealed entry can be damaged; a browser can
+ * refuse IndexedDB) counts as absent: the failure is logged and reported as
+ * non-fatal, and the unreadable entry is removed before the store is handed
+ * out, so that the next sign-in stores its password afresh.
+ */
+async function loadPassword(backends: SettingsBackends): Promise<string | null> {
+  const { secureStorage, log, crashReporter } = backends;
+  try {
+    return await secureStorage.getItem(protectedSettingKey);
+  } catch (error) {
+    log.debug(`The stored password could not be read and is removed: ${String(error)}`);
+    crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, false);
+  }
+  try {
+    await secureStorage.deleteItem(protectedSettingKey);
+  } catch (error) {
+    // Already reported above; the next sign-in overwrites the entry anyway.
+    log.debug(`The unreadable password could not be removed: ${String(error)}`);
+  }
+  return null;
 }

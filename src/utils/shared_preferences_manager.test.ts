@@ -1,4 +1,6 @@
 import type { StoredValue } from '../platform/preferences/types';
+import { RecordingCrashReporter } from '../testing/fake_crash_reporter';
+import { RecordingLogger } from '../testing/fake_logger';
 import { FakePreferences } from '../testing/fake_preferences';
 import { FakeSecureStorage } from '../testing/fake_secure_storage';
 import { SharedPreferencesManager } from './shared_preferences_manager';
@@ -10,7 +12,12 @@ function backends(seed: Record<string, StoredValue> = {}, password?: string) {
   const preferences = new FakePreferences().seed(seed);
   const secureStorage = new FakeSecureStorage();
   if (password !== undefined) secureStorage.seed({ password });
-  return { preferences, secureStorage };
+  return {
+    preferences,
+    secureStorage,
+    log: new RecordingLogger(),
+    crashReporter: new RecordingCrashReporter(),
+  };
 }
 
 const text = (value: string): StoredValue => ({ kind: 'text', value });
@@ -195,6 +202,57 @@ describe('the password', () => {
   });
 });
 
+describe('a password that cannot be read', () => {
+  const keystoreFailure = new Error(
+    "Could not decrypt the value for key 'password' under keychain 'key_v1'",
+  );
+
+  it('counts as absent, is reported as non-fatal and removed, and the other settings load', async () => {
+    const services = backends(signedIn, 's3cret');
+    services.secureStorage.failReads(keystoreFailure);
+    const manager = new SharedPreferencesManager(services);
+    await expect(manager.getValue('isLogin', false)).resolves.toBe(true);
+    await expect(manager.getValue('emailID', '')).resolves.toBe('ann@example.com');
+    await expect(manager.getValue('password', '')).resolves.toBe('');
+    expect(services.secureStorage.items.has('password')).toBe(false);
+    expect(services.crashReporter.records).toEqual([
+      { source: 'deferred', error: keystoreFailure, stack: keystoreFailure.stack, fatal: false },
+    ]);
+    expect(services.log.lines).toEqual([
+      `The stored password could not be read and is removed: ${String(keystoreFailure)}`,
+    ]);
+    // Read once: the store is loaded, the failure is not met again in this process.
+    await expect(new SharedPreferencesManager(services).getValue('password', '')).resolves.toBe('');
+    expect(services.secureStorage.operations.filter(({ op }) => op === 'getItem')).toHaveLength(1);
+  });
+
+  it('is removed before the next sign-in stores its password afresh', async () => {
+    const services = backends({}, 'old');
+    services.secureStorage.failReads(keystoreFailure);
+    await new SharedPreferencesManager(services).setValue('password', 'n3w');
+    await settle();
+    expect(services.secureStorage.operations).toEqual([
+      { op: 'getItem', key: 'password' },
+      { op: 'deleteItem', key: 'password' },
+      { op: 'setItem', key: 'password' },
+    ]);
+    expect(services.secureStorage.items.get('password')).toBe('n3w');
+  });
+
+  it('still counts as absent when it cannot be removed either, and the failure is logged', async () => {
+    const services = backends({ isLogin: boolean(true) }, 's3cret');
+    services.secureStorage.failReads(keystoreFailure).failDeletes(new Error('commit failed'));
+    const manager = new SharedPreferencesManager(services);
+    await expect(manager.getValue('isLogin', false)).resolves.toBe(true);
+    await expect(manager.getValue('password', '')).resolves.toBe('');
+    expect(services.log.lines).toEqual([
+      `The stored password could not be read and is removed: ${String(keystoreFailure)}`,
+      'The unreadable password could not be removed: Error: commit failed',
+    ]);
+    expect(services.crashReporter.records).toHaveLength(1);
+  });
+});
+
 describe('removeValue and clear', () => {
   it('removeValue removes the six sign-in keys in order and keeps the credentials', async () => {
     const services = backends(signedIn, 's3cret');
@@ -282,22 +340,23 @@ describe('the process-wide store', () => {
     await expect(new SharedPreferencesManager(other).getValue('fullName', '')).resolves.toBe('');
   });
 
-  it.each<[string, (services: ReturnType<typeof backends>, error: Error) => void]>([
-    ['the preferences', (services, error) => services.preferences.failLoads(error)],
-    ['protected storage', (services, error) => services.secureStorage.failReads(error)],
-  ])(
-    'fails an operation with the error of %s when loading fails, and loads again next time',
-    async (_name, fail) => {
-      const services = backends({ isLogin: boolean(true) }, 's3cret');
-      const error = new Error('storage unavailable');
-      fail(services, error);
-      const manager = new SharedPreferencesManager(services);
-      await expect(manager.getValue('isLogin', false)).rejects.toBe(error);
-      await expect(manager.getValue('isLogin', false)).resolves.toBe(true);
-      await expect(manager.getValue('password', '')).resolves.toBe('s3cret');
-      expect(services.preferences.loadCount).toBe(2);
-    },
-  );
+  it('fails an operation with the error of the preferences when loading fails, and loads again next time', async () => {
+    const services = backends({ isLogin: boolean(true) }, 's3cret');
+    const error = new Error('storage unavailable');
+    services.preferences.failLoads(error);
+    const manager = new SharedPreferencesManager(services);
+    await expect(manager.getValue('isLogin', false)).rejects.toBe(error);
+    await expect(manager.getValue('isLogin', false)).resolves.toBe(true);
+    await expect(manager.getValue('password', '')).resolves.toBe('s3cret');
+    expect(services.preferences.loadCount).toBe(2);
+  });
+
+  it('asks for the plain entries and the password at once, neither waiting for the other', () => {
+    const services = backends();
+    void new SharedPreferencesManager(services).getValue('isLogin', false);
+    expect(services.preferences.operations).toEqual([{ op: 'loadAll' }]);
+    expect(services.secureStorage.operations).toEqual([{ op: 'getItem', key: 'password' }]);
+  });
 
   it('fails even a read with a default of no setting type while the store cannot load', async () => {
     const services = backends();

@@ -1,11 +1,21 @@
+import { gzipSync } from 'node:zlib';
+
+import { portalRequestLimits } from '../../config';
 import {
   answer,
   closedPort,
   cutOffMidBody,
+  endlessBody,
+  silent,
   startLocalHttpServer,
+  trickle,
 } from '../../testing/local_http_server';
-import type { LocalHttpServer } from '../../testing/local_http_server';
-import { describeTransportFailure, fetchHttpClient } from './index';
+import type { LocalHandler, LocalHttpServer } from '../../testing/local_http_server';
+import { createFetchHttpClient, describeTransportFailure, HttpFailure } from './index';
+import type { HttpFailureKind } from './index';
+
+const fetchHttpClient = createFetchHttpClient(portalRequestLimits);
+const MiB = 1024 * 1024;
 
 let server: LocalHttpServer;
 
@@ -69,6 +79,81 @@ describe('fetchHttpClient', () => {
     await expect(fetchHttpClient.get(`${server.origin}/portal/app_login`)).rejects.toThrow(Error);
   });
 });
+
+describe('the bounds of a request', () => {
+  // The real bounds of the app, with a short time-out so that a test waits a moment only.
+  const bounded = createFetchHttpClient({ ...portalRequestLimits, timeoutMs: 500 });
+
+  async function failureOf(url: string): Promise<HttpFailure> {
+    const failure: unknown = await bounded.get(url).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    if (!(failure instanceof HttpFailure))
+      throw new Error(`not an HttpFailure: ${String(failure)}`);
+    return failure;
+  }
+
+  it('ends a request that is accepted and never answered, and closes its connection', async () => {
+    const { handler, closed } = silent();
+    server.handle(handler);
+    const failure = await failureOf(`${server.origin}/portal/app_login`);
+    expect(failure.kind).toBe('timeout');
+    expect(failure.message).toBe('No answer within 500 ms');
+    await closed;
+  });
+
+  it('ends an answer that trickles in, though every byte comes sooner than the time-out', async () => {
+    server.handle(trickle(50));
+    expect((await failureOf(`${server.origin}/portal/sidemenu`)).kind).toBe('timeout');
+  });
+
+  it('stops reading a body past the bound instead of taking it all in', async () => {
+    const { handler, closed } = endlessBody(50 * MiB);
+    server.handle(handler);
+    expect((await failureOf(`${server.origin}/portal/sidemenu`)).kind).toBe('too-large');
+    // What went out is bounded by the socket buffers, far below the 50 MiB on offer.
+    expect(await closed).toBeLessThan(16 * MiB);
+  });
+
+  const gzipped =
+    (size: number): LocalHandler =>
+    (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+      response.end(gzipSync(Buffer.alloc(size, 0x20)));
+    };
+
+  it.each<[string, LocalHandler, HttpFailureKind]>([
+    ['a 3 MiB body', answer(Buffer.alloc(3 * MiB, 0x20)), 'too-large'],
+    ['a body announced as 3 MiB', announced(3 * MiB), 'too-large'],
+    ['a small gzip body that inflates to 3 MiB', gzipped(3 * MiB), 'too-large'],
+  ])('fails on %s', async (_name, handler, kind) => {
+    server.handle(handler);
+    expect((await failureOf(`${server.origin}/portal/sidemenu`)).kind).toBe(kind);
+  });
+
+  it.each<[string, LocalHandler, number]>([
+    ['a body of exactly 2 MiB', answer(Buffer.alloc(2 * MiB, 0x20)), 2 * MiB],
+    ['a gzip body that inflates to 2 MiB', gzipped(2 * MiB), 2 * MiB],
+    ['an empty body', answer(''), 0],
+  ])('reads %s whole', async (_name, handler, size) => {
+    server.handle(handler);
+    expect((await bounded.get(`${server.origin}/portal/sidemenu`)).body.byteLength).toBe(size);
+  });
+
+  it('names a transport failure as such', async () => {
+    const port = await closedPort();
+    expect((await failureOf(`http://127.0.0.1:${port}/x`)).kind).toBe('transport');
+  });
+});
+
+/** Announces a body of `size` bytes, sends a little of it, and keeps the connection open. */
+function announced(size: number): LocalHandler {
+  return (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json', 'content-length': String(size) });
+    response.write('{');
+  };
+}
 
 describe('describeTransportFailure', () => {
   function withCode(message: string, code: string): Error {

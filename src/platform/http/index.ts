@@ -1,4 +1,6 @@
-import type { HttpClient, HttpResponse } from './types';
+import { readBoundedBody } from './bounded_body';
+import { HttpFailure } from './failure';
+import type { HttpClient, HttpLimits, HttpResponse } from './types';
 
 interface ErrorLike {
   readonly message: string;
@@ -41,20 +43,47 @@ function ownDescription(error: unknown): string {
 }
 
 /**
- * The platform's own fetch, the same on Android and in the browser.
- * It follows redirects itself, up to its own limit (20 in the fetch standard).
+ * The platform's own fetch, the same on Android (Expo's fetch over OkHttp) and
+ * in the browser. It follows redirects itself, up to its own limit (20 in the
+ * fetch standard). Each request is bounded by `limits`: the time-out covers
+ * the whole exchange, headers and body, and ends it by aborting the fetch,
+ * which also closes the connection.
  */
-export const fetchHttpClient = {
-  async get(url: string): Promise<HttpResponse> {
-    try {
-      const response = await globalThis.fetch(url, { method: 'GET', redirect: 'follow' });
-      const body = new Uint8Array(await response.arrayBuffer());
-      const { headers, status } = response;
-      return { status, body, header: (name) => headers.get(name) ?? undefined };
-    } catch (error) {
-      throw new Error(describeTransportFailure(error), { cause: error });
-    }
-  },
-} satisfies HttpClient;
+export function createFetchHttpClient(limits: HttpLimits): HttpClient {
+  return {
+    async get(url: string): Promise<HttpResponse> {
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, limits.timeoutMs);
+      try {
+        const response = await globalThis.fetch(url, {
+          method: 'GET',
+          redirect: 'follow',
+          signal: controller.signal,
+        });
+        const body = await readBoundedBody(response, limits.maxBodyBytes);
+        const { headers, status } = response;
+        return { status, body, header: (name) => headers.get(name) ?? undefined };
+      } catch (error) {
+        if (timedOut) {
+          throw new HttpFailure('timeout', `No answer within ${limits.timeoutMs} ms`, {
+            cause: error,
+          });
+        }
+        if (error instanceof HttpFailure) {
+          controller.abort();
+          throw error;
+        }
+        throw new HttpFailure('transport', describeTransportFailure(error), { cause: error });
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
 
-export type { HttpClient, HttpResponse } from './types';
+export { HttpFailure } from './failure';
+export type { HttpClient, HttpFailureKind, HttpLimits, HttpResponse } from './types';

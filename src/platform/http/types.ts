@@ -6,11 +6,25 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+/**
+ * Why a request failed: no answer within the time-out, an answer body over the
+ * bound, or the transport itself (no network, refused, reset, TLS, cut-off body).
+ */
+export type HttpFailureKind = 'timeout' | 'too-large' | 'transport';
+
+/** The bounds that every request keeps. */
+export interface HttpLimits {
+  /** The whole exchange, from sending the request to the last byte of the body. */
+  readonly timeoutMs: number;
+  /** The body's size as the app receives it, i.e. after any decompression. */
+  readonly maxBodyBytes: number;
+}
+
 export interface HttpClient {
   /**
    * A GET of an absolute URL with no headers of the caller's own, redirects
-   * followed. Resolves once the whole body has arrived; rejects with an Error
-   * describing the transport failure (no network, refused, reset, TLS, cut-off body).
+   * followed. Resolves once the whole body has arrived; rejects with an
+   * `HttpFailure` (./failure) that names the kind of failure and describes it.
    */
   get(url: string): Promise<HttpResponse>;
 }

@@ -2,6 +2,8 @@
 // goes to the secure store and never, at any moment, to AsyncStorage's plain
 // entries. Both native modules are replaced at the adapter boundary by
 // in-memory maps that remember every value they were handed.
+import { RecordingCrashReporter } from '../../testing/fake_crash_reporter';
+import { RecordingLogger } from '../../testing/fake_logger';
 import { SharedPreferencesManager } from '../../utils/shared_preferences_manager';
 import { secureStorage } from '../secure_storage/index';
 import { persistentPreferences } from './index';
@@ -53,7 +55,12 @@ jest.mock('expo-secure-store', () => ({
 // Persisting runs on promise callbacks behind the writes; one macrotask lets it finish.
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-const services = { preferences: persistentPreferences, secureStorage };
+const services = {
+  preferences: persistentPreferences,
+  secureStorage,
+  log: new RecordingLogger(),
+  crashReporter: new RecordingCrashReporter(),
+};
 
 /** The writes of a successful sign-in, in the login screen's order. */
 async function signIn(password: string, remember: boolean): Promise<void> {

@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Route } from 'playwright-core';
+
+import { demoAccount, submitLogin, toastColour, toastText, waitForLogin } from './app_steps';
+import { startHarness } from './harness';
+import type { Harness } from './harness';
+
+const RED = 'rgb(198, 40, 40)';
+
+describe('a portal that never answers', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await harness.close();
+  });
+
+  // The build's own time-out (30 s) runs its course: the preview has no other.
+  it('ends the sign-in with a red toast and gives the login screen back', async () => {
+    const account = demoAccount('Customer');
+    const { page, context } = await harness.openApp();
+    await waitForLogin(page);
+
+    // The sign-in request is taken and held: no answer, no failure, ever.
+    const held: Route[] = [];
+    await context.route(
+      (url) => url.pathname.endsWith('/app_login'),
+      (route) => {
+        held.push(route);
+      },
+    );
+    await submitLogin(page, account);
+    await page.getByTestId('progress-overlay').waitFor({ state: 'visible', timeout: 5_000 });
+    assert.equal(held.length, 1);
+
+    const toast = page
+      .getByTestId('toast')
+      .filter({ hasText: 'The portal did not answer in time' });
+    await toast.waitFor({ state: 'visible', timeout: 45_000 });
+    assert.equal(await toastText(page), 'The portal did not answer in time');
+    assert.equal(await toastColour(page), RED);
+    await page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.getByTestId('email-entry').inputValue(), account.email);
+
+    // The entries take input again, and with the portal answering the sign-in goes through.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.getByTestId('password-entry').fill(account.password);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('web-view-screen').waitFor({ state: 'visible', timeout: 15_000 });
+  });
+});
