@@ -9,6 +9,12 @@ export interface NavigationRequest {
   readonly url: string;
   /** Whether the navigation is for the top-level page (true when the engine does not say). */
   readonly isMainFrame: boolean;
+  /**
+   * True for a new window the page asked for (window.open, a link with a
+   * target): on 'navigate' the adapter loads the URL itself, as an app load,
+   * instead of the engine following the page. False for every other request.
+   */
+  readonly opensWindow: boolean;
 }
 
 /** A device resource a page can ask for. */
