@@ -510,6 +510,16 @@ describe('back requests', () => {
       { url: START_PAGE, history: false, menuOpen: true },
       'menu closed',
     ],
+    [
+      'an open side menu with history only closes',
+      { url: LIST, history: true, menuOpen: true },
+      'menu closed',
+    ],
+    [
+      'an open side menu at the portal root only closes',
+      { url: BASE, history: true, menuOpen: true },
+      'menu closed',
+    ],
   ])('%s', async (_case, { url, history, menuOpen = false }, outcome) => {
     const { state, view, layers } = await browsing();
     state.onPageStarted(url);
@@ -522,6 +532,21 @@ describe('back requests', () => {
     expect(view.goBackCount).toBe(outcome === 'back' ? 1 : 0);
     expect(layers.size()).toBe(outcome === 'exit' ? 1 : 0);
     expect(state.layoutKey.isOpen).toBe(false);
+  });
+
+  it('with the menu open, the first back closes it and the next goes back in the page', async () => {
+    const { state, view, layers } = await browsing();
+    state.onPageStarted(LIST);
+    view.canGoBackAnswer = true;
+    state.onDrawerSelected(true);
+    state.handleBackRequest();
+    await settle();
+    expect(state.layoutKey.isOpen).toBe(false);
+    expect(view.goBackCount).toBe(0);
+    state.handleBackRequest();
+    await settle();
+    expect(view.goBackCount).toBe(1);
+    expect(layers.size()).toBe(0);
   });
 
   it('before the view is there, takes the exit path', async () => {
