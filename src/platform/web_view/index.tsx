@@ -85,7 +85,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
     // The view has one window: a new window that may open opens here instead.
     const url = nativeEvent.targetUrl;
-    // The app loads it, so the decision is told: a page's window loads only web pages.
+    // The app loads this one itself, and says so: such loads are for web pages only.
     if (
       latest.current.onNavigationRequest({ url, isMainFrame: true, opensWindow: true }) ===
       'navigate'
