@@ -5,6 +5,7 @@ import { markup, raw } from './pages/html';
 import type { SafeHtml } from './pages/html';
 import { MOBILE_APP_ACTION, portalPage } from './pages/layout';
 import type { PageContext } from './pages/layout';
+import { LINK_CHECKS_PATH, linkChecksView } from './pages/link_checks';
 import { loginPage } from './pages/login_page';
 import { multipartBoundary, parseMultipart } from './pages/multipart';
 import { recordList } from './pages/records';
@@ -73,6 +74,8 @@ function pageContent(context: PageContext): SafeHtml {
       return generalSettingsView();
     case 'setting/timezone/list':
       return timezoneView(context);
+    case LINK_CHECKS_PATH:
+      return linkChecksView();
     default: {
       const list = recordList(context.path);
       return list ? listView(list) : raw('');
@@ -207,7 +210,8 @@ export const portalPages: PortalHandler = async (request, response, url, relativ
     await receiveUpload(request, response, contextFor(user, 'upload', url));
     return true;
   }
-  if (!readOnly || !allPagePaths.includes(relativePath)) return false;
+  const known = allPagePaths.includes(relativePath) || relativePath === LINK_CHECKS_PATH;
+  if (!readOnly || !known) return false;
   if (!user) {
     showLogin(response, url);
     return true;

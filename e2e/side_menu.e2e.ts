@@ -92,6 +92,26 @@ describe('the side menu, the back key and file inputs', () => {
     await page.waitForURL('about:blank', { timeout: 10_000 });
   });
 
+  it('closes an open side menu on back, with web history behind the page, and keeps the page', async () => {
+    const { page } = await harness.openApp();
+    const start = await signInToStartPage(page, demoAccount('admin'));
+    await waitForHiddenNavigation(start);
+    // The sign-in page lies behind the start page in the web history.
+    await openSideMenu(page);
+    await pressBack(page);
+    await page.getByTestId('custom-drawer').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok((await portalUrl(page)).endsWith(START_PAGE));
+    assert.equal(await page.getByTestId('exit-dialog').count(), 0);
+
+    // That back did nothing else: the next one takes the one step back.
+    await pressBack(page);
+    await page.waitForFunction(
+      () => !document.querySelector('iframe')?.contentWindow?.location.href.includes('page_action'),
+      undefined,
+      { timeout: 10_000 },
+    );
+  });
+
   it('sends a file chosen for the portal upload form to the portal, which names it', async () => {
     const { page } = await harness.openApp();
     const frame = await signInToStartPage(page, demoAccount('employee'));

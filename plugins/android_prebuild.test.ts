@@ -45,6 +45,29 @@ function read(relative: string): string {
 
 const manifest = () => read('app/src/main/AndroidManifest.xml');
 
+function autolinking(command: string[]): unknown {
+  return JSON.parse(
+    execFileSync(
+      'npx',
+      ['expo-modules-autolinking', ...command, '--json', '--platform', 'android'],
+      {
+        cwd: project,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    ),
+  );
+}
+
+/** Every "sourceDir" of an autolinking answer: the Android projects Gradle builds in. */
+function linkedSourceDirs(answer: unknown): string[] {
+  if (Array.isArray(answer)) return answer.flatMap(linkedSourceDirs);
+  if (typeof answer !== 'object' || answer === null) return [];
+  return Object.entries(answer).flatMap(([key, value]) =>
+    key === 'sourceDir' && typeof value === 'string' ? [value] : linkedSourceDirs(value),
+  );
+}
+
 describe('generated Android project', () => {
   it('names the app and its application id', () => {
     expect(read('app/src/main/res/values/strings.xml')).toContain(
@@ -137,6 +160,35 @@ describe('generated Android project', () => {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     expect(manifest()).toMatch(/READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/);
+  });
+
+  // Without them Android denies the camera and the microphone to every page. With
+  // them the web view library would grant both to any page of any origin on its
+  // own: it never asks the app, and the page script's guard can be gone round.
+  const DEVICE_RESOURCE_PERMISSIONS = [
+    'android.permission.CAMERA',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
+  ];
+
+  it('asks for neither the camera nor the microphone, nor does any linked library', () => {
+    const requested = [...manifest().matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)];
+    for (const [, name] of requested) expect(DEVICE_RESOURCE_PERMISSIONS).not.toContain(name);
+    // Gradle merges the manifests of the linked libraries into the app's.
+    const libraryManifests = [
+      ...linkedSourceDirs(autolinking(['react-native-config'])),
+      ...linkedSourceDirs(autolinking(['resolve'])),
+    ]
+      .map((dir) => path.join(dir, 'src/main/AndroidManifest.xml'))
+      .filter((file) => existsSync(file));
+    expect(libraryManifests).toEqual(
+      expect.arrayContaining([expect.stringContaining('react-native-webview')]),
+    );
+    const declaring = libraryManifests.filter((file) => {
+      const text = readFileSync(file, 'utf8');
+      return DEVICE_RESOURCE_PERMISSIONS.some((name) => text.includes(name));
+    });
+    expect(declaring).toEqual([]);
   });
 
   it('declares the https links the outside launcher opens', () => {

@@ -24,12 +24,8 @@ describe('decideNavigation', () => {
       'prevent',
       { kind: 'openExternal', url: 'https://api.whatsapp.com/send?text=invoice.pdf' },
     ],
-    // "Contains anywhere": the host may sit in a query of another site.
-    [
-      'https://go.test/?to=api.whatsapp.com',
-      'prevent',
-      { kind: 'openExternal', url: 'https://go.test/?to=api.whatsapp.com' },
-    ],
+    // The chat host in a query of another site makes no chat link.
+    ['https://go.test/?to=api.whatsapp.com', 'navigate', { kind: 'none' }],
     [`${base}report.pdf`, 'prevent', { kind: 'openPdf', pdfUrl: `${base}report.pdf` }],
     [`${base}report.PDF`, 'navigate', { kind: 'none' }],
     [`${base}report.pdf?download=1`, 'navigate', { kind: 'none' }],
@@ -110,6 +106,145 @@ describe('decideNavigation', () => {
       kind: 'loadUrl',
       url: `https://view.test/viewerng/viewer?embedded=true&url=${encodeURIComponent(`${base}a.doc`)}`,
     });
+  });
+});
+
+describe('chat links', () => {
+  it.each([
+    'https://api.whatsapp.com/send?phone=911234567890',
+    'http://api.whatsapp.com/send?phone=1',
+    'HTTPS://API.WhatsApp.COM/send?phone=1',
+    'https://api.whatsapp.com./send?phone=1',
+    'https://api.whatsapp.com:443/send?phone=1',
+    'https://api.whatsapp.com',
+    'https://api.whatsapp.com?phone=1',
+    'https://api.whatsapp.com#top',
+  ])('%s goes to the outside app', (url) => {
+    expect(decideNavigation({ url, isMainFrame: true }, context)).toMatchObject({
+      decision: 'prevent',
+      action: { kind: 'openExternal', url },
+    });
+  });
+
+  // Each held the chat host somewhere in its text and used to launch an app with no tap.
+  it.each<[string, string, NavigationAction]>([
+    ['another scheme', 'otherapp://pay?memo=api.whatsapp.com', { kind: 'none' }],
+    ['a store link', 'market://details?id=api.whatsapp.com', { kind: 'none' }],
+    ['a phone number', 'tel:+4915100000;api.whatsapp.com', { kind: 'none' }],
+    ['a text message', 'sms:+4915100000?body=api.whatsapp.com', { kind: 'none' }],
+    ['an intent', 'intent://api.whatsapp.com/#Intent;scheme=https;end', { kind: 'none' }],
+    ['user information', 'https://api.whatsapp.com@evil.test/', { kind: 'none' }],
+    ['user and password', 'https://api.whatsapp.com:x@evil.test/send', { kind: 'none' }],
+    ['a query of another host', 'https://evil.test/?x=api.whatsapp.com', { kind: 'none' }],
+    ['a path of another host', 'https://evil.test/api.whatsapp.com/send', { kind: 'none' }],
+    ['a longer host', 'https://api.whatsapp.com.evil.test/send', { kind: 'none' }],
+    ['a host ending in it', 'https://evilapi.whatsapp.com/send', { kind: 'none' }],
+    ['a sub-domain', 'https://x.api.whatsapp.com/send', { kind: 'none' }],
+    // Browsers end the authority at the backslash; Android's parser reads host evil.test.
+    ['a backslash', 'https://api.whatsapp.com\\@evil.test/', { kind: 'none' }],
+    ['a backslash path', 'https://api.whatsapp.com\\send', { kind: 'none' }],
+    ['a percent escape', 'https://api%2Ewhatsapp.com/send', { kind: 'none' }],
+    ['full-width letters', 'https://\uff41pi.whatsapp.com/send', { kind: 'none' }],
+    ['leading spaces', '  https://api.whatsapp.com/send', { kind: 'none' }],
+    ['a tab in the host', 'https://api.whats\tapp.com/send', { kind: 'none' }],
+    ['no slashes', 'https:api.whatsapp.com/send', { kind: 'none' }],
+    ['a port out of range', 'https://api.whatsapp.com:70000/send', { kind: 'none' }],
+    ['a javascript URL', 'javascript:location="https://api.whatsapp.com/"', { kind: 'none' }],
+    [
+      'user information, ending in .pdf',
+      'https://api.whatsapp.com@evil.test/a.pdf',
+      { kind: 'openPdf', pdfUrl: 'https://api.whatsapp.com@evil.test/a.pdf' },
+    ],
+    [
+      'a query of another host, ending in .doc',
+      'https://evil.test/a.doc?api.whatsapp.com',
+      { kind: 'none' },
+    ],
+    [
+      'a path of another host, ending in .docx',
+      'https://evil.test/api.whatsapp.com/a.docx',
+      { kind: 'loadUrl', url: viewer('https://evil.test/api.whatsapp.com/a.docx') },
+    ],
+  ])('%s (%s) falls to the next class', (_case, url, action) => {
+    expect(decideNavigation({ url, isMainFrame: true }, context).action).toEqual(action);
+  });
+
+  it('matches the configured host whatever its case or trailing dot', () => {
+    const other = { ...context, chatLinkHost: 'Chat.Test.' };
+    expect(classifyNavigation('https://chat.test/x', other)).toBe('chat');
+    expect(classifyNavigation('https://api.whatsapp.com/x', other)).toBe('other');
+  });
+});
+
+describe('new windows', () => {
+  const png = `${base}photo.png`;
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    '  JavaScript:alert(1)',
+    '\u0000javascript:alert(1)',
+    'java\tscript:alert(1)',
+    'javascript:alert(1)//.pdf',
+    'data:text/html,<script>alert(1)</script>',
+    'data:text/html,x.jpg',
+    'file:///sdcard/Download/a.pdf',
+    'content://media/external/file/1',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'tel:+4915100000',
+    'otherapp://pay',
+    'about:blank',
+    'blob:https://portal.test/4b1e',
+    ' https://portal.test/jobs',
+    '',
+  ])('%j is neither loaded nor acted on, and is logged', (url) => {
+    const result = decideNavigation({ url, isMainFrame: true, opensWindow: true }, context);
+    expect(result.decision).toBe('prevent');
+    expect(result.action).toEqual({ kind: 'none' });
+    expect(result.logLines).toEqual([
+      `requestUrl: ${url}`,
+      'requestUrl: true',
+      `Not loaded, not an http(s) URL: ${url}`,
+    ]);
+  });
+
+  it('writes the refused sign-in URL without its query', () => {
+    const url = 'data:text/html,app_login?password=secret';
+    expect(
+      decideNavigation({ url, isMainFrame: true, opensWindow: true }, context).logLines.at(-1),
+    ).toBe('Not loaded, not an http(s) URL: data:text/html,app_login');
+  });
+
+  it.each<[string, 'navigate' | 'prevent', NavigationAction['kind']]>([
+    ['https://portal.test/jobs', 'navigate', 'none'],
+    ['HTTP://portal.test/jobs', 'navigate', 'none'],
+    ['https://api.whatsapp.com/send?phone=1', 'prevent', 'openExternal'],
+    [`${base}report.pdf`, 'prevent', 'openPdf'],
+    [`${base}deck.pptx`, 'prevent', 'loadUrl'],
+    [png, 'prevent', 'clearCacheThenLoad'],
+  ])('an http(s) window %s goes through the policy as any request', (url, decision, kind) => {
+    const result = decideNavigation({ url, isMainFrame: true, opensWindow: true }, context);
+    expect(result.decision).toBe(decision);
+    expect(result.action.kind).toBe(kind);
+    expect(result.logLines).toHaveLength(kind === 'openPdf' ? 3 : 2);
+  });
+
+  it('still shows a picture opened as a window in the data: page the app makes', () => {
+    const result = decideNavigation({ url: png, isMainFrame: true, opensWindow: true }, context);
+    expect(result.action).toEqual(
+      decideNavigation({ url: png, isMainFrame: true }, context).action,
+    );
+    expect(result.action.kind === 'clearCacheThenLoad' && result.action.url).toMatch(
+      /^data:text\/html,/,
+    );
+  });
+
+  it('leaves the engine to follow in-page navigations of any scheme, as before', () => {
+    for (const url of ['tel:+4915100000', 'data:text/html,x', 'otherapp://pay']) {
+      expect(decideNavigation({ url, isMainFrame: true }, context).decision).toBe('navigate');
+      expect(
+        decideNavigation({ url, isMainFrame: true, opensWindow: false }, context).decision,
+      ).toBe('navigate');
+    }
   });
 });
 

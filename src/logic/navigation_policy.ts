@@ -1,4 +1,6 @@
+import { hasHttpHost } from './http_url';
 import { logSafeUrl } from './log_safe_url';
+import { isPageLoadableUrl } from './page_loads';
 import { buildPicturePage, htmlDataUrl } from './picture_page';
 import { encodeQueryComponent } from './uri_encoding';
 
@@ -6,6 +8,11 @@ import { encodeQueryComponent } from './uri_encoding';
 export interface NavigationRequest {
   readonly url: string;
   readonly isMainFrame: boolean;
+  /**
+   * The page asked for a new window (window.open, a link with a target): on
+   * 'navigate' the app loads the URL itself rather than the engine following it.
+   */
+  readonly opensWindow?: boolean;
 }
 
 /** The screen's values the policy reads; all fixed at the moment of the request. */
@@ -23,15 +30,19 @@ export const OFFICE_ENDINGS = ['.ppt', '.pptx', '.xls', '.doc', '.docx'] as cons
 export const PICTURE_ENDINGS = ['.jpg', '.jpeg', '.png'] as const;
 
 /**
- * Sorts a requested URL by plain, case-sensitive tests on the whole text, query
- * and fragment included, in a fixed order: so "report.pdf?download=1" and
- * "report.PDF" are 'other', and a chat link ending in ".pdf" is 'chat'.
+ * Sorts a requested URL in a fixed order. A chat link is an http(s) URL whose
+ * host is the chat host: the link goes to another app without a tap, so the
+ * host merely showing up somewhere in the text ("otherapp://pay?memo=...",
+ * "https://chat.host@evil.test/") is not enough. The other classes are plain,
+ * case-sensitive tests on the end of the whole text, query and fragment
+ * included: so "report.pdf?download=1" and "report.PDF" are 'other', and a
+ * chat link ending in ".pdf" is 'chat'.
  */
 export function classifyNavigation(
   url: string,
   { chatLinkHost }: Pick<NavigationContext, 'chatLinkHost'>,
 ): NavigationClass {
-  if (url.includes(chatLinkHost)) return 'chat';
+  if (hasHttpHost(url, chatLinkHost)) return 'chat';
   if (url.endsWith(PDF_ENDING)) return 'pdf';
   if (OFFICE_ENDINGS.some((ending) => url.endsWith(ending))) return 'office';
   if (PICTURE_ENDINGS.some((ending) => url.endsWith(ending))) return 'picture';
@@ -77,6 +88,14 @@ export function decideNavigation(
 ): NavigationDecision {
   const { url } = request;
   const logLines = [`requestUrl: ${logSafeUrl(url)}`, `requestUrl: ${String(request.isMainFrame)}`];
+  if (request.opensWindow === true && !isPageLoadableUrl(url)) {
+    // The app itself would load this one; only web pages are loaded for a page.
+    return {
+      decision: 'prevent',
+      action: { kind: 'none' },
+      logLines: [...logLines, `Not loaded, not an http(s) URL: ${logSafeUrl(url)}`],
+    };
+  }
   switch (classifyNavigation(url, context)) {
     case 'chat':
       return { decision: 'prevent', action: { kind: 'openExternal', url }, logLines };

@@ -306,6 +306,19 @@ describe('the back key on the portal screen', () => {
     expect(screen.getByTestId('exit-dialog')).toBeOnTheScreen();
   });
 
+  it('with the side menu open and history closes the menu only', async () => {
+    const { browse, view, backPress, layers } = await renderPortal();
+    await browse();
+    await act(async () => view().loadPage(LIST_PAGE));
+    view().canGoBackAnswer = true;
+    await fireEvent.press(screen.getByTestId('portal-menu-button'));
+    expect(screen.getByTestId('custom-drawer')).toBeOnTheScreen();
+    expect(await backPress()).toBe(true);
+    expect(screen.queryByTestId('custom-drawer')).toBeNull();
+    expect(view().goBackCount).toBe(0);
+    expect(layers.size()).toBe(0);
+  });
+
   it('with the side menu open and no history closes the menu only', async () => {
     const { browse, backPress } = await renderPortal();
     await browse();

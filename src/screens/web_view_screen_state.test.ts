@@ -427,6 +427,38 @@ describe('navigation requests from pages', () => {
   });
 });
 
+describe('new windows that pages ask for', () => {
+  it.each([
+    'javascript:alert(document.cookie)',
+    '  JavaScript:alert(1)',
+    'data:text/html,<h1>x</h1>',
+    'file:///data/data/app/shared_prefs/x.xml',
+    'content://com.android.contacts/contacts',
+    'intent://pay/#Intent;scheme=otherapp;end',
+    'tel:+4915100000',
+    'otherapp://pay?memo=chat.localhost',
+  ])('%j is not loaded, launches nothing and is logged', async (url) => {
+    const { view, services, dispatched } = await browsing();
+    expect(view.openWindow(url)).toBe('prevent');
+    await settle();
+    expect(view.loads).toEqual([START_PAGE]);
+    expect(services.urlLauncher.opened).toEqual([]);
+    expect(dispatched).toEqual([]);
+    expect(services.log.lines.at(-1)).toBe(`Not loaded, not an http(s) URL: ${url}`);
+  });
+
+  it('a web page opens in the view, and a picture in the page the app makes', async () => {
+    const { state, view } = await browsing();
+    state.takeScreenSize(360, 640);
+    expect(view.openWindow(`${BASE}jobs/12`)).toBe('navigate');
+    expect(view.openWindow(`${BASE}uploads/bay-3.png`)).toBe('prevent');
+    await settle();
+    expect(view.loads.slice(0, 2)).toEqual([START_PAGE, `${BASE}jobs/12`]);
+    expect(view.loads[2]).toMatch(/^data:text\/html,%3Chtml%3E/);
+    expect(decodeURIComponent(view.loads[2] ?? '')).toContain(`src="${BASE}uploads/bay-3.png"`);
+  });
+});
+
 describe('device resources', () => {
   it.each([
     ['http://127.0.0.1:8089', 'grant'],
@@ -478,6 +510,16 @@ describe('back requests', () => {
       { url: START_PAGE, history: false, menuOpen: true },
       'menu closed',
     ],
+    [
+      'an open side menu with history only closes',
+      { url: LIST, history: true, menuOpen: true },
+      'menu closed',
+    ],
+    [
+      'an open side menu at the portal root only closes',
+      { url: BASE, history: true, menuOpen: true },
+      'menu closed',
+    ],
   ])('%s', async (_case, { url, history, menuOpen = false }, outcome) => {
     const { state, view, layers } = await browsing();
     state.onPageStarted(url);
@@ -490,6 +532,21 @@ describe('back requests', () => {
     expect(view.goBackCount).toBe(outcome === 'back' ? 1 : 0);
     expect(layers.size()).toBe(outcome === 'exit' ? 1 : 0);
     expect(state.layoutKey.isOpen).toBe(false);
+  });
+
+  it('with the menu open, the first back closes it and the next goes back in the page', async () => {
+    const { state, view, layers } = await browsing();
+    state.onPageStarted(LIST);
+    view.canGoBackAnswer = true;
+    state.onDrawerSelected(true);
+    state.handleBackRequest();
+    await settle();
+    expect(state.layoutKey.isOpen).toBe(false);
+    expect(view.goBackCount).toBe(0);
+    state.handleBackRequest();
+    await settle();
+    expect(view.goBackCount).toBe(1);
+    expect(layers.size()).toBe(0);
   });
 
   it('before the view is there, takes the exit path', async () => {

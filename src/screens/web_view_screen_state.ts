@@ -263,8 +263,16 @@ export class _WebViewScreenState {
     return true;
   }
 
-  /** Goes back in the web history; at its start, or at the portal's root, asks to exit. */
+  /**
+   * Closes an open side menu and does nothing else; otherwise goes back in the
+   * web history, and at its start, or at the portal's root, asks to exit.
+   */
   async _goBack(): Promise<boolean> {
+    // The page behind the menu cannot be seen, so it must not move.
+    if (this.layoutKey.isOpen) {
+      this.layoutKey.close();
+      return true;
+    }
     this.deps.services.log.debug(`currentUrl : ${logSafeUrl(this.currentUrl)}`);
     const { webView } = this;
     const canGoBack = webView === undefined ? false : await webView.canGoBack();

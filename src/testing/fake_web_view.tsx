@@ -69,7 +69,17 @@ export class FakeWebViewInstance {
 
   /** A navigation that a page starts (a link, a form, a script). */
   requestNavigation(url: string, isMainFrame = true): NavigationDecision {
-    return this.props.onNavigationRequest({ url, isMainFrame });
+    return this.props.onNavigationRequest({ url, isMainFrame, opensWindow: false });
+  }
+
+  /**
+   * A page asking for a new window, as both adapters do it: put to the
+   * decision, then loaded as the app's own load when the answer is navigate.
+   */
+  openWindow(url: string): NavigationDecision {
+    const decision = this.props.onNavigationRequest({ url, isMainFrame: true, opensWindow: true });
+    if (decision === 'navigate') this.controller.loadUrl(url);
+    return decision;
   }
 
   /** A page asking for a device resource; denied when the view has no handler. */

@@ -91,9 +91,9 @@ describe('PlatformWebView on Android', () => {
     expect(decide({ url: `${PORTAL}jobs`, isTopFrame: false })).toBe(true);
     expect(decide({ url: `${PORTAL}other` })).toBe(true);
     expect(onNavigationRequest.mock.calls.map(([request]) => request)).toEqual([
-      { url: `${PORTAL}report.pdf`, isMainFrame: true },
-      { url: `${PORTAL}jobs`, isMainFrame: false },
-      { url: `${PORTAL}other`, isMainFrame: true },
+      { url: `${PORTAL}report.pdf`, isMainFrame: true, opensWindow: false },
+      { url: `${PORTAL}jobs`, isMainFrame: false, opensWindow: false },
+      { url: `${PORTAL}other`, isMainFrame: true, opensWindow: false },
     ]);
   });
 
@@ -140,6 +140,7 @@ describe('PlatformWebView on Android', () => {
     expect(onNavigationRequest).toHaveBeenCalledWith({
       url: 'https://elsewhere.example/page',
       isMainFrame: true,
+      opensWindow: true,
     });
     expect(sourceUri()).toBe(loaded ?? `${PORTAL}app_login?x=1`);
   });

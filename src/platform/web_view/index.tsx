@@ -75,7 +75,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   useImperativeHandle(ref, () => controller, [controller]);
 
   const decide = (url: string, isMainFrame: boolean) =>
-    appLoads.claim(url) || latest.current.onNavigationRequest({ url, isMainFrame }) === 'navigate';
+    appLoads.claim(url) ||
+    latest.current.onNavigationRequest({ url, isMainFrame, opensWindow: false }) === 'navigate';
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) =>
     // Android does not say which frame asks; it asks almost only for the main one.
@@ -84,7 +85,11 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
     // The view has one window: a new window that may open opens here instead.
     const url = nativeEvent.targetUrl;
-    if (latest.current.onNavigationRequest({ url, isMainFrame: true }) === 'navigate') {
+    // The app loads this one itself, and says so: such loads are for web pages only.
+    if (
+      latest.current.onNavigationRequest({ url, isMainFrame: true, opensWindow: true }) ===
+      'navigate'
+    ) {
       controller.loadUrl(url);
     }
   };

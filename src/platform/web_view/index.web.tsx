@@ -134,7 +134,10 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   useImperativeHandle(ref, () => controller, [controller]);
 
   const decideAndOpen = (url: string) => {
-    if (latest.current.onNavigationRequest({ url, isMainFrame: true }) === 'navigate') {
+    if (
+      latest.current.onNavigationRequest({ url, isMainFrame: true, opensWindow: true }) ===
+      'navigate'
+    ) {
       controller.loadUrl(url);
     }
   };
@@ -161,7 +164,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       if (appLoads.claim(url)) return;
       if (
         event.cancelable &&
-        latest.current.onNavigationRequest({ url, isMainFrame: true }) === 'prevent'
+        latest.current.onNavigationRequest({ url, isMainFrame: true, opensWindow: false }) ===
+          'prevent'
       ) {
         event.preventDefault();
         return;

@@ -9,6 +9,13 @@ export interface NavigationRequest {
   readonly url: string;
   /** Whether the navigation is for the top-level page (true when the engine does not say). */
   readonly isMainFrame: boolean;
+  /**
+   * True when, on 'navigate', the adapter loads the URL itself as an app load
+   * rather than the engine following the page: a new window the page asked for
+   * (window.open, a link with a target), or a link the adapter follows for the
+   * engine. False when the engine follows the request itself.
+   */
+  readonly opensWindow: boolean;
 }
 
 /** A device resource a page can ask for. */
