@@ -51,7 +51,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './config/google-services.demo.json',
     predictiveBackGestureEnabled: true,
     // Only what the app uses: internet, notifications, storage below Android 13.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // The camera and the microphone are removed from the merged manifest even if
+    // a library (a downloaded one included) declares them: the web view library
+    // would grant them to any page of any origin without asking the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',

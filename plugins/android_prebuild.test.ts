@@ -172,8 +172,18 @@ describe('generated Android project', () => {
   ];
 
   it('asks for neither the camera nor the microphone, nor does any linked library', () => {
-    const requested = [...manifest().matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)];
+    const requested = [
+      ...manifest().matchAll(
+        /<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g,
+      ),
+    ];
     for (const [, name] of requested) expect(DEVICE_RESOURCE_PERMISSIONS).not.toContain(name);
+    // Removed from the merged manifest too, whatever a downloaded library declares.
+    for (const name of DEVICE_RESOURCE_PERMISSIONS) {
+      expect(manifest()).toMatch(
+        new RegExp(`<uses-permission android:name="${name}" tools:node="remove"/>`),
+      );
+    }
     // Gradle merges the manifests of the linked libraries into the app's.
     const libraryManifests = [
       ...linkedSourceDirs(autolinking(['react-native-config'])),
