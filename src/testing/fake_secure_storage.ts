@@ -11,6 +11,7 @@ export class FakeSecureStorage implements SecureStorage {
   readonly operations: SecureStorageOperation[] = [];
   private readFailures: Error[] = [];
   private deleteFailures: Error[] = [];
+  private gate: Promise<void> = Promise.resolve();
 
   seed(entries: Record<string, string>): this {
     for (const [key, value] of Object.entries(entries)) this.items.set(key, value);
@@ -29,8 +30,18 @@ export class FakeSecureStorage implements SecureStorage {
     return this;
   }
 
+  /** Holds every read from now on until the returned function is called. */
+  holdReads(): () => void {
+    let release = () => {};
+    this.gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return release;
+  }
+
   async getItem(key: string): Promise<string | null> {
     this.operations.push({ op: 'getItem', key });
+    await this.gate;
     const failure = this.readFailures.shift();
     if (failure !== undefined) throw failure;
     return this.items.get(key) ?? null;

@@ -16,12 +16,30 @@ export const protectedSettingKey = 'password';
  * so a removal can never overtake the write before it.
  */
 export class SettingsStore {
-  private persisting: Promise<void> = Promise.resolve();
+  /**
+   * Settles once the password has been read from protected storage (or found
+   * unreadable and removed); until then its entry may be missing. The plain
+   * entries are there from the start.
+   */
+  readonly passwordLoaded: Promise<void>;
+  private persisting: Promise<void>;
+  private passwordChanged = false;
 
   constructor(
     private readonly backends: SettingsBackends,
     private readonly entries: Map<string, StoredValue>,
-  ) {}
+    storedPassword: Promise<string | null> = Promise.resolve(null),
+  ) {
+    this.passwordLoaded = storedPassword.then((stored) => {
+      // A password written or removed meanwhile is newer than the stored one.
+      if (stored !== null && !this.passwordChanged) {
+        this.entries.set(protectedSettingKey, { kind: 'text', value: stored });
+      }
+    });
+    // Nothing reaches the platform before the password's own read (and the
+    // removal of an unreadable one) is over, so a new password is never lost to it.
+    this.persisting = this.passwordLoaded;
+  }
 
   read(key: string): StoredValue | undefined {
     return this.entries.get(key);
@@ -31,6 +49,7 @@ export class SettingsStore {
     if (key === protectedSettingKey) {
       // Protected storage holds text only, and the password is text.
       if (value.kind !== 'text') return;
+      this.passwordChanged = true;
       this.entries.set(key, value);
       this.persist(() => this.backends.secureStorage.setItem(key, value.value));
       return;
@@ -42,6 +61,7 @@ export class SettingsStore {
   remove(key: string): void {
     this.entries.delete(key);
     if (key === protectedSettingKey) {
+      this.passwordChanged = true;
       this.persist(() => this.backends.secureStorage.deleteItem(key));
     } else {
       this.persist(() => this.backends.preferences.remove(key));
@@ -49,6 +69,7 @@ export class SettingsStore {
   }
 
   removeAll(): void {
+    this.passwordChanged = true;
     this.entries.clear();
     this.persist(() => this.backends.preferences.removeAll());
     this.persist(() => this.backends.secureStorage.deleteItem(protectedSettingKey));
@@ -68,9 +89,9 @@ export class SettingsStore {
 const stores = new WeakMap<PersistentPreferences, Promise<SettingsStore>>();
 
 /**
- * The process-wide store: the first request loads every entry (the password
- * from protected storage), later requests share it. A failed load is
- * forgotten, so the next request tries again.
+ * The process-wide store: the first request loads the plain entries and starts
+ * reading the password from protected storage (see `passwordLoaded`), later
+ * requests share it. A failed load is forgotten, so the next request tries again.
  */
 export function obtainSettingsStore(backends: SettingsBackends): Promise<SettingsStore> {
   const known = stores.get(backends.preferences);
@@ -86,17 +107,15 @@ export function obtainSettingsStore(backends: SettingsBackends): Promise<Setting
 
 /**
  * The plain entries and the password are read independently: only the plain
- * entries can fail the load, and neither read waits for the other.
+ * entries can fail the load, and the store is ready as soon as they are
+ * there; the password follows when protected storage answers.
  */
 async function loadSettingsStore(backends: SettingsBackends): Promise<SettingsStore> {
-  const plain = backends.preferences.loadAll();
   const password = loadPassword(backends);
-  const entries = new Map(await plain);
+  const entries = new Map(await backends.preferences.loadAll());
   // Only protected storage is trusted for the password.
   entries.delete(protectedSettingKey);
-  const stored = await password;
-  if (stored !== null) entries.set(protectedSettingKey, { kind: 'text', value: stored });
-  return new SettingsStore(backends, entries);
+  return new SettingsStore(backends, entries, password);
 }
 
 /**

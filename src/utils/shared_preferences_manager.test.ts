@@ -358,6 +358,37 @@ describe('the process-wide store', () => {
     expect(services.secureStorage.operations).toEqual([{ op: 'getItem', key: 'password' }]);
   });
 
+  it('serves the plain settings before protected storage answers; the password waits for it', async () => {
+    const services = backends(signedIn, 's3cret');
+    const release = services.secureStorage.holdReads();
+    const manager = new SharedPreferencesManager(services);
+    await expect(manager.getValue('isLogin', false)).resolves.toBe(true);
+    let password: string | undefined;
+    void manager.getValue('password', '').then((value) => {
+      password = value;
+    });
+    await settle();
+    expect(password).toBeUndefined();
+    release();
+    await settle();
+    expect(password).toBe('s3cret');
+  });
+
+  it('keeps a password written while the stored one is still being read', async () => {
+    const services = backends({}, 'old');
+    const release = services.secureStorage.holdReads();
+    const manager = new SharedPreferencesManager(services);
+    await manager.setValue('password', 'n3w');
+    release();
+    await settle();
+    await expect(manager.getValue('password', '')).resolves.toBe('n3w');
+    expect(services.secureStorage.operations).toEqual([
+      { op: 'getItem', key: 'password' },
+      { op: 'setItem', key: 'password' },
+    ]);
+    expect(services.secureStorage.items.get('password')).toBe('n3w');
+  });
+
   it('fails even a read with a default of no setting type while the store cannot load', async () => {
     const services = backends();
     const error = new Error('storage unavailable');

@@ -1,7 +1,7 @@
 import type { SettingKind, SettingValue } from './setting_kinds';
 import { isSettingValue, kindForDefault, realValueFor, storedValueFor } from './setting_kinds';
 import type { SettingsBackends, SettingsStore } from './settings_store';
-import { obtainSettingsStore } from './settings_store';
+import { obtainSettingsStore, protectedSettingKey } from './settings_store';
 
 /** The sign-in settings that a logout with remember-me removes, in removal order. */
 export const signInSettingKeys = [
@@ -40,7 +40,7 @@ export class SharedPreferencesManager {
   async getValue(key: string, defaultValue: unknown): Promise<SettingValue | null> {
     const store = await this._obtainStore();
     if (!isSettingValue(defaultValue)) return null;
-    return readAs(store, key, kindForDefault(defaultValue)) ?? defaultValue;
+    return (await readAs(store, key, kindForDefault(defaultValue))) ?? defaultValue;
   }
 
   /**
@@ -49,7 +49,7 @@ export class SharedPreferencesManager {
    */
   async getRealValue(key: string, defaultValue: number): Promise<number> {
     const store = await this._obtainStore();
-    const stored = readAs(store, key, 'real');
+    const stored = await readAs(store, key, 'real');
     return typeof stored === 'number' ? stored : defaultValue;
   }
 
@@ -90,7 +90,13 @@ export class SharedPreferencesManager {
   }
 }
 
-function readAs(store: SettingsStore, key: string, kind: SettingKind): SettingValue | null {
+async function readAs(
+  store: SettingsStore,
+  key: string,
+  kind: SettingKind,
+): Promise<SettingValue | null> {
+  // Only the password waits for protected storage; every other entry is in memory.
+  if (key === protectedSettingKey) await store.passwordLoaded;
   const entry = store.read(key);
   if (entry === undefined) return null;
   if (entry.kind !== kind) {
