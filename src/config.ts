@@ -83,3 +83,16 @@ export const config: AppConfig = readConfig(
 );
 
 export const { portalBaseUrl, applicationToken, chatLinkHost, documentViewerHost } = config;
+
+// Files handed to a page's file input: the largest one a page receives.
+export const DEFAULT_PAGE_FILE_LIMIT_BYTES = 25 * 1024 * 1024;
+
+/** The build's page file limit ("pageFileLimitBytes", a positive whole number), else the default. */
+export function readPageFileLimitBytes(extra: unknown): number {
+  const value = record(record(extra).settings).pageFileLimitBytes;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+    ? value
+    : DEFAULT_PAGE_FILE_LIMIT_BYTES;
+}
+
+export const pageFileLimitBytes = readPageFileLimitBytes(Constants.expoConfig?.extra);
