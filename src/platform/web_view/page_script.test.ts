@@ -69,6 +69,8 @@ function makePage() {
     addEventListener: (type: string, listener: (event: unknown) => void) => {
       if (type === 'click') clickListeners.push(listener);
     },
+    document: { addEventListener: () => undefined },
+    HTMLInputElement: function HTMLInputElement() {},
   };
   const context = vm.createContext({
     window,

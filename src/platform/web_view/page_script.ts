@@ -200,21 +200,44 @@ export function buildPageBridgeScript(keys: PageKeys, options: PageBridgeOptions
     });
   }
 
-  if (${options.interceptFileInputs ? 'true' : 'false'}) {
-    window.addEventListener('click', function (event) {
+  // The page's own inputs, and those of its frames on the same origin: a frame of
+  // another origin cannot be reached from here and keeps the engine's chooser.
+  var guardedDocuments = new WeakSet();
+  function guardInputs(frameWindow) {
+    var frameDocument = frameWindow.document;
+    if (!frameDocument || guardedDocuments.has(frameDocument)) return;
+    guardedDocuments.add(frameDocument);
+    frameWindow.addEventListener('click', function (event) {
       var target = event.composedPath ? event.composedPath()[0] : event.target;
       if (!isFileInput(target) || target.disabled) return;
       event.preventDefault();
       choose(target);
     }, true);
-    var showPicker = HTMLInputElement.prototype.showPicker;
+    var prototype = frameWindow.HTMLInputElement ? frameWindow.HTMLInputElement.prototype : null;
+    var showPicker = prototype ? prototype.showPicker : undefined;
     if (typeof showPicker === 'function') {
-      HTMLInputElement.prototype.showPicker = function () {
+      prototype.showPicker = function () {
         if (isFileInput(this)) return choose(this);
         return showPicker.apply(this, arguments);
       };
     }
+    // A frame's load reaches the document that holds it in the capturing phase
+    // (load events never travel on to the window).
+    frameDocument.addEventListener('load', function (event) {
+      var frame = event.target;
+      if (!frame || frame.tagName !== 'IFRAME') return;
+      var child = null;
+      try {
+        child = frame.contentWindow;
+        if (child) void child.document.readyState;
+      } catch (otherOrigin) {
+        return;
+      }
+      if (child) guardInputs(child);
+    }, true);
   }
+
+  if (${options.interceptFileInputs ? 'true' : 'false'}) guardInputs(window);
 
   function denied() {
     return new DOMException('Permission denied', 'NotAllowedError');
