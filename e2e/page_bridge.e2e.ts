@@ -78,7 +78,7 @@ function chooserLog(page: Page): FileChooser[] {
 
 /** Whether a chooser is the app's own picker (an input of the app window, not of a page). */
 async function isAppPicker(chooser: FileChooser): Promise<boolean> {
-  return chooser.element().evaluate((input) => input.ownerDocument.defaultView === window.top);
+  return chooser.element().evaluate((input) => input.ownerDocument?.defaultView === window.top);
 }
 
 describe('the page bridge answers only the portal page itself', () => {
