@@ -290,8 +290,12 @@ describe('PlatformWebView on Android', () => {
 
   it('intercepts file inputs only when the app serves them', async () => {
     await show();
-    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain('if (false)');
+    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain(
+      'var interceptFileInputs = false;',
+    );
     await show({ onFileSelector: async () => [] });
-    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain('if (true)');
+    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain(
+      'var interceptFileInputs = true;',
+    );
   });
 });

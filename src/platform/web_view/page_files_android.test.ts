@@ -19,6 +19,9 @@ jest.mock('react-native-blob-util/utils/nativeModule', () => {
     for (const listener of mockListeners) listener(event);
   };
   const native = {
+    // Present so the package finds a whole module; the reader never fetches.
+    fetchBlob: () => undefined,
+    fetchBlobForm: () => undefined,
     getConstants: () => ({ DocumentDir: '/data/files', CacheDir: '/data/cache' }),
     stat: (path: string, callback: (error: string | null, stat?: object) => void) => {
       try {

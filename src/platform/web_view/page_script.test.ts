@@ -56,6 +56,7 @@ function makePage() {
   const envelopes: PageEnvelope[] = [];
   const posted: PageMessage[] = [];
   const clickListeners: ((event: unknown) => void)[] = [];
+  const loadListeners: ((event: unknown) => void)[] = [];
   const window: Record<string, unknown> = {
     ReactNativeWebView: {
       postMessage: (text: string) => {
@@ -69,7 +70,11 @@ function makePage() {
     addEventListener: (type: string, listener: (event: unknown) => void) => {
       if (type === 'click') clickListeners.push(listener);
     },
-    document: { addEventListener: () => undefined },
+    document: {
+      addEventListener: (type: string, listener: (event: unknown) => void) => {
+        if (type === 'load') loadListeners.push(listener);
+      },
+    },
     HTMLInputElement: function HTMLInputElement() {},
   };
   const context = vm.createContext({
@@ -90,7 +95,12 @@ function makePage() {
     return event;
   };
   const answer = (reply: AppAnswer, keys = KEYS) => run(buildAnswerScript(keys, reply));
-  return { posted, envelopes, run, click, answer, window };
+  /** A frame of the page finished loading. */
+  const frameLoaded = (contentWindow: unknown) => {
+    for (const listener of loadListeners)
+      listener({ target: { tagName: 'IFRAME', contentWindow } });
+  };
+  return { posted, envelopes, run, click, answer, window, frameLoaded };
 }
 
 function idOf(message: PageMessage | undefined): string {
@@ -420,4 +430,74 @@ describe('chunked files, as the page and the app framing read them', () => {
     page.run(buildPageBridgeScript(KEYS, { interceptFileInputs: true }));
     return page;
   }
+});
+
+describe('frames of the page', () => {
+  /** A frame window of the page's origin, with its own inputs and camera. */
+  function sameOriginFrame() {
+    const clicks: ((event: unknown) => void)[] = [];
+    const getUserMedia = jest.fn(async () => 'stream');
+    const frame = {
+      document: { addEventListener: () => undefined },
+      addEventListener: (type: string, listener: (event: unknown) => void) => {
+        if (type === 'click') clicks.push(listener);
+      },
+      navigator: { mediaDevices: { getUserMedia } },
+    };
+    const click = (target: FakeInput) => {
+      const event = new FakeEvent('click');
+      Object.assign(event, { target });
+      for (const listener of clicks) listener(event);
+      return event;
+    };
+    return { frame, click, getUserMedia };
+  }
+
+  function installed() {
+    const page = makePage();
+    page.run(buildPageBridgeScript(KEYS, { interceptFileInputs: true }));
+    return page;
+  }
+
+  it('serves the file inputs of a frame on the same origin through the app', () => {
+    const page = installed();
+    const { frame, click } = sameOriginFrame();
+    page.frameLoaded(frame);
+    const input = new FakeInput('file', '.pdf');
+    expect(click(input).defaultPrevented).toBe(true);
+    expect(page.envelopes.at(-1)).toEqual({
+      secret: KEYS.secret,
+      message: expect.objectContaining({ type: 'fileRequest', acceptTypes: ['.pdf'] }),
+    });
+    page.answer({ type: 'fileEnd', id: idOf(page.posted[0]) });
+    expect(input.events).toEqual(['cancel']);
+  });
+
+  it("asks the app before a same-origin frame's camera starts", async () => {
+    const page = installed();
+    const { frame, getUserMedia } = sameOriginFrame();
+    page.frameLoaded(frame);
+    const started = (
+      frame.navigator.mediaDevices.getUserMedia as (constraints: object) => Promise<unknown>
+    )({ video: true });
+    expect(getUserMedia).not.toHaveBeenCalled();
+    const request = page.posted.at(-1);
+    expect(request).toEqual(
+      expect.objectContaining({ type: 'permissionRequest', resources: ['camera'] }),
+    );
+    page.answer({ type: 'permissionAnswer', id: idOf(request), granted: true });
+    await expect(started).resolves.toBe('stream');
+    expect(getUserMedia).toHaveBeenCalledWith({ video: true });
+  });
+
+  it('leaves a frame of another origin alone', () => {
+    const page = installed();
+    const foreign = {
+      get document(): never {
+        throw new Error('SecurityError: a cross-origin frame');
+      },
+    };
+    expect(() => page.frameLoaded(foreign)).not.toThrow();
+    expect(page.posted).toEqual([]);
+  });
 });

@@ -200,13 +200,9 @@ export function buildPageBridgeScript(keys: PageKeys, options: PageBridgeOptions
     });
   }
 
-  // The page's own inputs, and those of its frames on the same origin: a frame of
-  // another origin cannot be reached from here and keeps the engine's chooser.
-  var guardedDocuments = new WeakSet();
+  var interceptFileInputs = ${options.interceptFileInputs ? 'true' : 'false'};
+
   function guardInputs(frameWindow) {
-    var frameDocument = frameWindow.document;
-    if (!frameDocument || guardedDocuments.has(frameDocument)) return;
-    guardedDocuments.add(frameDocument);
     frameWindow.addEventListener('click', function (event) {
       var target = event.composedPath ? event.composedPath()[0] : event.target;
       if (!isFileInput(target) || target.disabled) return;
@@ -221,30 +217,15 @@ export function buildPageBridgeScript(keys: PageKeys, options: PageBridgeOptions
         return showPicker.apply(this, arguments);
       };
     }
-    // A frame's load reaches the document that holds it in the capturing phase
-    // (load events never travel on to the window).
-    frameDocument.addEventListener('load', function (event) {
-      var frame = event.target;
-      if (!frame || frame.tagName !== 'IFRAME') return;
-      var child = null;
-      try {
-        child = frame.contentWindow;
-        if (child) void child.document.readyState;
-      } catch (otherOrigin) {
-        return;
-      }
-      if (child) guardInputs(child);
-    }, true);
   }
-
-  if (${options.interceptFileInputs ? 'true' : 'false'}) guardInputs(window);
 
   function denied() {
     return new DOMException('Permission denied', 'NotAllowedError');
   }
 
-  var media = navigator.mediaDevices;
-  if (media && typeof media.getUserMedia === 'function') {
+  function guardMedia(frameNavigator) {
+    var media = frameNavigator ? frameNavigator.mediaDevices : null;
+    if (!media || typeof media.getUserMedia !== 'function') return;
     var getUserMedia = media.getUserMedia.bind(media);
     var guarded = function (constraints) {
       var resources = [];
@@ -267,10 +248,39 @@ export function buildPageBridgeScript(keys: PageKeys, options: PageBridgeOptions
       guarded(constraints).then(onSuccess, onError);
     };
     try {
-      defineProperty(navigator, 'getUserMedia', { value: legacy, writable: false, configurable: false });
-      defineProperty(navigator, 'webkitGetUserMedia', { value: legacy, writable: false, configurable: false });
+      defineProperty(frameNavigator, 'getUserMedia', { value: legacy, writable: false, configurable: false });
+      defineProperty(frameNavigator, 'webkitGetUserMedia', { value: legacy, writable: false, configurable: false });
     } catch (ignored) {}
   }
+
+  // The page, and every frame of it on the same origin: their file inputs and
+  // camera or microphone requests go the same way as the page's own. A frame of
+  // another origin cannot be reached from here; it keeps the engine's chooser.
+  var guardedDocuments = new WeakSet();
+  function guardFrame(frameWindow) {
+    var frameDocument = frameWindow.document;
+    if (!frameDocument || guardedDocuments.has(frameDocument)) return;
+    guardedDocuments.add(frameDocument);
+    if (interceptFileInputs) guardInputs(frameWindow);
+    guardMedia(frameWindow.navigator);
+    // A frame's load reaches the document that holds it in the capturing phase
+    // (load events never travel on to the window).
+    if (typeof frameDocument.addEventListener !== 'function') return;
+    frameDocument.addEventListener('load', function (event) {
+      var frame = event.target;
+      if (!frame || frame.tagName !== 'IFRAME') return;
+      var child = null;
+      try {
+        child = frame.contentWindow;
+        if (child) void child.document.readyState;
+      } catch (otherOrigin) {
+        return;
+      }
+      if (child) guardFrame(child);
+    }, true);
+  }
+
+  guardFrame(window);
 
   post({ type: 'ready' });
 })();
