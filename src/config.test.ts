@@ -1,5 +1,5 @@
 import demoPortal from '../demo-portal/settings.json';
-import { readConfig } from './config';
+import { DEFAULT_PAGE_FILE_LIMIT_BYTES, readConfig, readPageFileLimitBytes } from './config';
 
 const settings = (values: Record<string, unknown>) => ({ settings: values });
 
@@ -77,5 +77,18 @@ describe('readConfig', () => {
       documentViewerHost: 'docs.google.com',
       firebase: { apiKey: '', projectId: '' },
     });
+  });
+});
+
+describe('readPageFileLimitBytes', () => {
+  it('is 25 MiB unless the build sets a positive whole number', () => {
+    expect(DEFAULT_PAGE_FILE_LIMIT_BYTES).toBe(25 * 1024 * 1024);
+    expect(readPageFileLimitBytes(settings({ pageFileLimitBytes: 1000 }))).toBe(1000);
+    for (const value of [0, -5, 1.5, '1000', null]) {
+      expect(readPageFileLimitBytes(settings({ pageFileLimitBytes: value }))).toBe(
+        DEFAULT_PAGE_FILE_LIMIT_BYTES,
+      );
+    }
+    expect(readPageFileLimitBytes(undefined)).toBe(DEFAULT_PAGE_FILE_LIMIT_BYTES);
   });
 });

@@ -91,3 +91,16 @@ export const portalRequestLimits = {
   /** The answer's body, counted after decompression: 2 MiB. */
   maxBodyBytes: 2 * 1024 * 1024,
 } as const;
+
+// Files handed to a page's file input: the largest one a page receives.
+export const DEFAULT_PAGE_FILE_LIMIT_BYTES = 25 * 1024 * 1024;
+
+/** The build's page file limit ("pageFileLimitBytes", a positive whole number), else the default. */
+export function readPageFileLimitBytes(extra: unknown): number {
+  const value = record(record(extra).settings).pageFileLimitBytes;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+    ? value
+    : DEFAULT_PAGE_FILE_LIMIT_BYTES;
+}
+
+export const pageFileLimitBytes = readPageFileLimitBytes(Constants.expoConfig?.extra);

@@ -4,7 +4,12 @@ import { FakeFilePicker } from '../testing/fake_file_picker';
 import { FakePermissions } from '../testing/fake_permissions';
 import { createFakeServices } from '../testing/fake_services';
 import { toastColours } from '../utils/toast_message';
-import { ALLOWED_EXTENSIONS, createFileSelectorHandler } from './file_selector_handler';
+import {
+  ALLOWED_EXTENSIONS,
+  createFileSelectorHandler,
+  createPageFileLimit,
+  tooLargeText,
+} from './file_selector_handler';
 
 const THIRTEEN = [
   'jpg',
@@ -147,5 +152,28 @@ describe('file selector handler', () => {
     filePicker.failure = new Error('No activity to pick documents');
     await expect(handle(imageRequest)).resolves.toEqual([]);
     expect(services.log.lines[1]).toContain('No activity to pick documents');
+  });
+});
+
+describe('page file limit', () => {
+  it('names the file in a red toast and logs that it was left out', () => {
+    const services = createFakeServices();
+    const limit = createPageFileLimit(services, 25 * 1024 * 1024);
+    expect(limit.bytes).toBe(26_214_400);
+    limit.onTooLarge('job card.pdf');
+    expect(services.toaster.shown).toEqual([
+      expect.objectContaining({
+        text: 'job card.pdf is larger than 25 MB',
+        backgroundColor: toastColours.failure,
+      }),
+    ]);
+    expect(services.log.lines.at(-1)).toContain('job card.pdf');
+  });
+
+  it.each([
+    [25 * 1024 * 1024, 'a is larger than 25 MB'],
+    [1536 * 1024, 'a is larger than 1.5 MB'],
+  ])('writes a limit of %i bytes for people', (bytes, text) => {
+    expect(tooLargeText('a', bytes)).toBe(text);
   });
 });

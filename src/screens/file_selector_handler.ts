@@ -1,7 +1,7 @@
 import { fileUriOfPath } from '../logic/file_uri';
 import type { PlatformServices } from '../platform/services';
-import type { FileSelectorRequest } from '../platform/web_view/types';
-import { ToastMessage } from '../utils/toast_message';
+import type { FileSelectorRequest, PageFileLimit } from '../platform/web_view/types';
+import { showToast, ToastMessage } from '../utils/toast_message';
 import { UtilsDownloadMethod } from '../utils/utils_download_method';
 
 /** What a file input of a portal page may receive, whatever the input accepts. */
@@ -68,5 +68,30 @@ export function createFileSelectorHandler(
       log.debug(`${FILE_SELECTOR_LOG_LABEL} failed: ${String(error)}`);
       return [];
     }
+  };
+}
+
+/** The limit written for people: whole megabytes (of 1024 × 1024 bytes) where it is one. */
+export function megabytesText(bytes: number): string {
+  const megabytes = bytes / (1024 * 1024);
+  return `${Number.isInteger(megabytes) ? megabytes : megabytes.toFixed(1)} MB`;
+}
+
+/** The text of the red toast for a chosen file that a page's input does not receive. */
+export function tooLargeText(fileName: string, limitBytes: number): string {
+  return `${fileName} is larger than ${megabytesText(limitBytes)}`;
+}
+
+/** The per-file limit of a page's input: a file above it is named in a red toast and left out. */
+export function createPageFileLimit(
+  services: Pick<PlatformServices, 'log' | 'toaster'>,
+  bytes: number,
+): PageFileLimit {
+  return {
+    bytes,
+    onTooLarge: (fileName) => {
+      services.log.debug(`${FILE_SELECTOR_LOG_LABEL} : ${fileName} left out, above ${bytes} bytes`);
+      showToast(services.toaster, tooLargeText(fileName, bytes), 'failure');
+    },
   };
 }

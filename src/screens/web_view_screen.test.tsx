@@ -255,6 +255,18 @@ describe('file inputs on the portal screen', () => {
     expect(answer).toEqual(['file:///data/user/0/cache/job%20card.pdf']);
     expect(services.filePicker.requests).toHaveLength(1);
   });
+
+  it('opens the page bridge to the portal origin only, with the 25 MB limit and its red toast', async () => {
+    const { browse, view, services } = await renderPortal();
+    await browse();
+    expect(view().props.bridgeOrigin).toBe(portalBaseUrl);
+    const limit = view().props.pageFileLimit;
+    expect(limit?.bytes).toBe(25 * 1024 * 1024);
+    limit?.onTooLarge('site survey.pdf');
+    expect(services.toaster.shown.at(-1)).toEqual(
+      expect.objectContaining({ text: 'site survey.pdf is larger than 25 MB' }),
+    );
+  });
 });
 
 describe('the back key on the portal screen', () => {

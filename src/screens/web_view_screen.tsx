@@ -3,13 +3,14 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pageFileLimitBytes, portalBaseUrl } from '../config';
 import { navigatorKey } from '../main/navigator_key';
 import type { WebViewController } from '../platform/web_view/types';
 import { useBackRequest } from '../ui/back_context';
 import { useLayerStack } from '../ui/layers/LayerHost';
 import { useServices } from '../ui/services_context';
 import { CustomDrawer, DRAWER_WIDTH } from './custom_drawer';
-import { createFileSelectorHandler } from './file_selector_handler';
+import { createFileSelectorHandler, createPageFileLimit } from './file_selector_handler';
 import { openLogoutDialog } from './logout_dialog';
 import { APP_BAR_HEIGHT, PortalAppBar } from './portal_app_bar';
 import { openPortalPopupMenu } from './portal_popup_menu';
@@ -50,6 +51,7 @@ export function WebViewScreen() {
   const { webView: PlatformWebView, sideDrawer: SideDrawer } = services;
   // File inputs of portal pages are served by the phone's picker.
   const [onFileSelector] = useState(() => createFileSelectorHandler(services));
+  const [pageFileLimit] = useState(() => createPageFileLimit(services, pageFileLimitBytes));
   const layers = useLayerStack();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -116,6 +118,8 @@ export function WebViewScreen() {
                 onNavigationRequest={(request) => state.onNavigationRequest(request)}
                 onPermissionRequest={(request) => state.onPermissionRequest(request)}
                 onFileSelector={onFileSelector}
+                pageFileLimit={pageFileLimit}
+                bridgeOrigin={portalBaseUrl}
                 style={styles.fill}
               />
             ) : null}

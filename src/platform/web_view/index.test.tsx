@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type React from 'react';
 
-import { encodePageMessage, PAGE_CHANNEL } from './messages';
+import { encodePageMessage } from './messages';
 import { portalOnlyPermissions } from './origin';
 import { PlatformWebView } from './index';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';
@@ -37,7 +37,32 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
+// The file reader's library needs its native module as soon as it is imported;
+// the reader is not what these tests are about.
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { fs: {} } }));
+
 const PORTAL = 'https://portal.example/portal/';
+const PORTAL_ORIGIN = 'https://portal.example';
+
+/** The page load that installs the adapter's start script: it reports ready from `origin`. */
+async function loadPage(origin = PORTAL_ORIGIN): Promise<string> {
+  const script = String(mockWebView.props.injectedJavaScriptBeforeContentLoaded);
+  const secret = /var SECRET = "([^"]+)"/.exec(script)?.[1] ?? '';
+  await act(async () => {
+    handler('onMessage')({
+      nativeEvent: { url: origin, data: encodePageMessage({ type: 'ready' }, secret) },
+    });
+  });
+  return secret;
+}
+
+/** The answers injected into pages, as the page bridge receives them. */
+function injectedAnswers(): unknown[] {
+  return mockWebView.injectJavaScript.mock.calls.flatMap(([script]) => {
+    const json = /receiver\.answer\("[^"]+", (.*)\);\n/.exec(String(script))?.[1];
+    return json === undefined ? [] : [JSON.parse(json)];
+  });
+}
 
 type Handler = (event: unknown) => unknown;
 function handler(name: string): Handler {
@@ -213,56 +238,65 @@ describe('PlatformWebView on Android', () => {
     await expect(run).rejects.toThrow('TypeError: t');
   });
 
-  it('denies a device resource request from a foreign origin and grants the portal', async () => {
-    await show({ onPermissionRequest: portalOnlyPermissions(PORTAL) });
-    const ask = (url: string) =>
+  it('answers the portal page that holds the current secret and ignores every other sender', async () => {
+    const onPermissionRequest = jest.fn(portalOnlyPermissions(PORTAL));
+    await show({ onPermissionRequest, bridgeOrigin: PORTAL });
+    const secret = await loadPage();
+    const ask = (url: string, withSecret?: string) =>
       handler('onMessage')({
         nativeEvent: {
           url,
-          data: encodePageMessage({ type: 'permissionRequest', id: 'q', resources: ['camera'] }),
+          data: encodePageMessage(
+            { type: 'permissionRequest', id: 'q', resources: ['camera'] },
+            withSecret,
+          ),
         },
       });
-    ask('https://portal.example@evil.test');
-    ask('https://portal.example');
-    const answers = mockWebView.injectJavaScript.mock.calls.map(([script]) =>
-      JSON.parse(/page\.answer\((.*)\);\n/.exec(String(script))?.[1] ?? 'null'),
-    );
-    expect(answers).toEqual([
-      { channel: PAGE_CHANNEL, type: 'permissionAnswer', id: 'q', granted: false },
-      { channel: PAGE_CHANNEL, type: 'permissionAnswer', id: 'q', granted: true },
-    ]);
+    // A frame of another origin, a same-origin frame without the secret, a masqueraded host.
+    ask('https://frame.example', secret);
+    ask(PORTAL_ORIGIN);
+    ask('https://portal.example@evil.test', secret);
+    expect(onPermissionRequest).not.toHaveBeenCalled();
+    ask(PORTAL_ORIGIN, secret);
+    expect(injectedAnswers()).toEqual([{ type: 'permissionAnswer', id: 'q', granted: true }]);
   });
 
-  // The origin comes from the URL the engine reports for the message, never from the message.
-  it.each<[string, string, Record<string, unknown>, boolean]>([
-    ['the picture page (a data: URL)', 'data:text/html,%3Cimg%3E', {}, true],
-    ['a blank page', 'about:blank', {}, true],
-    [
-      'a foreign page that names the portal in its message',
-      'https://evil.test/x',
-      { origin: 'https://portal.example', url: PORTAL, sourceUrl: PORTAL },
-      true,
-    ],
-    ['the portal itself when the screen gives no handler', `${PORTAL}jobs`, {}, false],
-  ])('denies a device resource request from %s', async (_name, url, extra, withHandler) => {
-    await show(withHandler ? { onPermissionRequest: portalOnlyPermissions(PORTAL) } : {});
-    const message = JSON.parse(
-      encodePageMessage({ type: 'permissionRequest', id: 'q', resources: ['microphone'] }),
-    );
-    handler('onMessage')({ nativeEvent: { url, data: JSON.stringify({ ...message, ...extra }) } });
-    const [script] = mockWebView.injectJavaScript.mock.calls.map(([text]) => String(text));
-    expect(JSON.parse(/page\.answer\((.*)\);\n/.exec(script ?? '')?.[1] ?? 'null')).toEqual({
-      channel: PAGE_CHANNEL,
-      type: 'permissionAnswer',
-      id: 'q',
-      granted: false,
+  it('arms a new start script once a page has installed its own, and repeats that one at the finish', async () => {
+    await show({ bridgeOrigin: PORTAL });
+    const first = String(mockWebView.props.injectedJavaScriptBeforeContentLoaded);
+    const secret = await loadPage();
+    const next = String(mockWebView.props.injectedJavaScriptBeforeContentLoaded);
+    expect(next).not.toBe(first);
+    expect(next).not.toContain(secret);
+    expect(mockWebView.props.injectedJavaScript).toBe(first);
+  });
+
+  it('a foreign page in the main frame gets no answer, even with the secret it was given', async () => {
+    const onFileSelector = jest.fn(async () => []);
+    await show({ onFileSelector, bridgeOrigin: PORTAL });
+    const secret = await loadPage('https://evil.test');
+    handler('onMessage')({
+      nativeEvent: {
+        url: 'https://evil.test',
+        data: encodePageMessage(
+          { type: 'fileRequest', id: 'q', acceptTypes: [], multiple: false },
+          secret,
+        ),
+      },
     });
+    await act(async () => undefined);
+    expect(onFileSelector).not.toHaveBeenCalled();
+    expect(injectedAnswers()).toEqual([]);
   });
 
   it('intercepts file inputs only when the app serves them', async () => {
     await show();
-    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain('if (false)');
+    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain(
+      'var interceptFileInputs = false;',
+    );
     await show({ onFileSelector: async () => [] });
-    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain('if (true)');
+    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain(
+      'var interceptFileInputs = true;',
+    );
   });
 });

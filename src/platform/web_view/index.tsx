@@ -9,7 +9,9 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { secureRandom } from '../random';
 import { AppLoads } from './app_loads';
+import { androidPageFiles } from './page_files_android';
 import { LoadProgress } from './progress';
 import type { PlatformWebViewComponent, PlatformWebViewProps, WebViewController } from './types';
 import { usePageBridge } from './use_page_bridge';
@@ -47,10 +49,18 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     () => new LoadProgress((value) => latest.current.onProgress?.(value)),
     [],
   );
-  const { bridge, pageScript } = usePageBridge((script) => {
-    if (!native.current) throw new Error('The web view is not shown');
-    native.current.injectJavaScript(script);
-  }, props);
+  const { bridge, startScript, finishScript } = usePageBridge(
+    {
+      // The library runs injected scripts in the main frame only (evaluateJavascript).
+      inject: (script) => {
+        if (!native.current) throw new Error('The web view is not shown');
+        native.current.injectJavaScript(script);
+      },
+      pageFiles: androidPageFiles,
+      random: secureRandom,
+    },
+    props,
+  );
 
   const controller = useMemo<WebViewController>(() => {
     const loadUrl = (url: string) => {
@@ -120,6 +130,10 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     latest.current.onPageFinished?.(nativeEvent.url);
   };
 
+  // The library offers its bridge to every frame. With the engine's message
+  // listener nativeEvent.url is the posting frame's origin (its main-frame flag
+  // is dropped); on older engines it is the page URL. Only the main frame's
+  // bridge script knows the page load's secret, which tells the frames apart.
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     bridge.receive(nativeEvent.data, nativeEvent.url);
   };
@@ -132,8 +146,10 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       javaScriptEnabled
       originWhitelist={ALL_ORIGINS}
       setSupportMultipleWindows
-      injectedJavaScriptBeforeContentLoaded={pageScript}
-      injectedJavaScript={pageScript}
+      // Both are read by the engine at each page start and finish, in the main
+      // frame only; a new prop value counts from the next page event on.
+      injectedJavaScriptBeforeContentLoaded={startScript}
+      injectedJavaScript={finishScript}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onNavigationStateChange={onNavigationStateChange}

@@ -1,7 +1,10 @@
 import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { secureRandom } from '../random';
 import { AppLoads } from './app_loads';
+import { originText } from './origin';
+import { fetchedPageFiles } from './page_files';
 import type { PlatformWebViewComponent, PlatformWebViewProps, WebViewController } from './types';
 import { usePageBridge } from './use_page_bridge';
 
@@ -87,13 +90,23 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   const goingBack = useRef(false);
   const startedUrl = useRef<string | null>(null);
   const appLoads = useMemo(() => new AppLoads((url) => absolute(url, window.location.href)), []);
-  const { bridge, pageScript } = usePageBridge((script) => {
-    const frameWindow = sameOriginWindow(frame.current);
-    const evaluate: unknown = frameWindow ? Reflect.get(frameWindow, 'eval') : undefined;
-    if (typeof evaluate !== 'function') throw new Error('The page cannot be reached');
-    // An indirect call: the script runs in the page's global scope.
-    (evaluate as (source: string) => unknown)(script);
-  }, props);
+  const { bridge, startScript } = usePageBridge(
+    {
+      inject: (script) => {
+        const frameWindow = sameOriginWindow(frame.current);
+        const evaluate: unknown = frameWindow ? Reflect.get(frameWindow, 'eval') : undefined;
+        if (typeof evaluate !== 'function') throw new Error('The page cannot be reached');
+        // An indirect call: the script runs in the page's global scope.
+        (evaluate as (source: string) => unknown)(script);
+      },
+      pageFiles: fetchedPageFiles,
+      random: secureRandom,
+    },
+    props,
+  );
+  // The hook runs outside React's drawing, so it reads the newest script here.
+  const latestStartScript = useRef(startScript);
+  latestStartScript.current = startScript;
 
   const controller = useMemo<FrameController>(() => {
     const pageStarted = (url: string) => {
@@ -143,12 +156,17 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   };
 
   const hookPage = (frameWindow: Window) => {
+    // As on Android, the app is told the page's origin; which frame posted is
+    // told by the page load's secret, known only to the bridge script.
+    const origin = originText(frameWindow.location.href);
     Reflect.set(frameWindow, 'ReactNativeWebView', {
-      postMessage: (data: unknown) => bridge.receive(data, frameWindow.location.href),
+      postMessage: (data: unknown) => bridge.receive(data, origin),
     });
     try {
       const evaluate: unknown = Reflect.get(frameWindow, 'eval');
-      if (typeof evaluate === 'function') (evaluate as (source: string) => unknown)(pageScript);
+      if (typeof evaluate === 'function') {
+        (evaluate as (source: string) => unknown)(latestStartScript.current);
+      }
     } catch (error) {
       // A page that breaks the bridge keeps working without it.
       console.warn('web view: the page bridge could not be installed', error);

@@ -1,57 +1,51 @@
-import { decodePageMessage, encodeAppAnswer, encodePageMessage, PAGE_CHANNEL } from './messages';
+import { decodePageMessage, encodePageMessage, PAGE_CHANNEL } from './messages';
 
 describe('decodePageMessage', () => {
   it.each([
+    { type: 'ready' },
     { type: 'scriptResult', id: 's1', ok: true },
     { type: 'scriptResult', id: 's1', ok: false, error: 'TypeError: x is undefined' },
     { type: 'fileRequest', id: 'q1', acceptTypes: ['image/*', '.pdf'], multiple: true },
     { type: 'permissionRequest', id: 'q2', resources: ['camera', 'microphone'] },
   ] as const)('reads what the page scripts post: $type', (message) => {
-    expect(decodePageMessage(encodePageMessage(message))).toEqual(message);
+    expect(decodePageMessage(encodePageMessage(message, 'k1'))).toEqual({
+      secret: 'k1',
+      message,
+    });
+    expect(decodePageMessage(encodePageMessage(message))).toEqual({ secret: undefined, message });
   });
+
+  const envelope = (message: unknown, extra: object = {}) =>
+    JSON.stringify({ channel: PAGE_CHANNEL, message, ...extra });
 
   it.each([
     ['a number', 42],
     ['undefined', undefined],
     [
       'an object instead of text',
-      { channel: PAGE_CHANNEL, type: 'scriptResult', id: 's', ok: true },
+      { channel: PAGE_CHANNEL, message: { type: 'scriptResult', id: 's', ok: true } },
     ],
     ['text that is not JSON', '{"channel":'],
     ['JSON null', 'null'],
     ['a JSON array', '[1,2]'],
     ['a JSON string', '"scriptResult"'],
-    ['a page message of its own', JSON.stringify({ type: 'scriptResult', id: 's', ok: true })],
-    ['another channel', JSON.stringify({ channel: 'x', type: 'scriptResult', id: 's', ok: true })],
-    ['an unknown type', JSON.stringify({ channel: PAGE_CHANNEL, type: 'boom', id: 's' })],
-    [
-      'a failure without its error',
-      JSON.stringify({ channel: PAGE_CHANNEL, type: 'scriptResult', id: 's', ok: false }),
-    ],
-    [
-      'an empty id',
-      JSON.stringify({ channel: PAGE_CHANNEL, type: 'scriptResult', id: '', ok: true }),
-    ],
+    ['a page message of its own', JSON.stringify({ message: { type: 'ready' } })],
+    ['another channel', JSON.stringify({ channel: 'x', message: { type: 'ready' } })],
+    ['a message outside the envelope', JSON.stringify({ channel: PAGE_CHANNEL, type: 'ready' })],
+    ['an unknown type', envelope({ type: 'boom', id: 's' })],
+    ['a failure without its error', envelope({ type: 'scriptResult', id: 's', ok: false })],
+    ['an empty id', envelope({ type: 'scriptResult', id: '', ok: true })],
+    ['a secret that is not text', envelope({ type: 'ready' }, { secret: 7 })],
+    ['an empty secret', envelope({ type: 'ready' }, { secret: '' })],
     [
       'accept types of the wrong kind',
-      JSON.stringify({
-        channel: PAGE_CHANNEL,
-        type: 'fileRequest',
-        id: 'q',
-        acceptTypes: [1],
-        multiple: false,
-      }),
+      envelope({ type: 'fileRequest', id: 'q', acceptTypes: [1], multiple: false }),
     ],
     [
       'an unknown device resource',
-      JSON.stringify({
-        channel: PAGE_CHANNEL,
-        type: 'permissionRequest',
-        id: 'q',
-        resources: ['geo'],
-      }),
+      envelope({ type: 'permissionRequest', id: 'q', resources: ['geo'] }),
     ],
-    ['a prototype trap', `{"channel":"${PAGE_CHANNEL}","__proto__":{"type":"scriptResult"}}`],
+    ['a prototype trap', `{"channel":"${PAGE_CHANNEL}","__proto__":{"message":{"type":"ready"}}}`],
   ])('gives null for %s', (_label, raw) => {
     expect(decodePageMessage(raw)).toBeNull();
   });
@@ -67,18 +61,5 @@ describe('decodePageMessage', () => {
         `{"channel":"${PAGE_CHANNEL}",` + Array.from({ length: round % 40 }, nextChar).join('');
       expect(() => decodePageMessage(raw)).not.toThrow();
     }
-  });
-});
-
-describe('encodeAppAnswer', () => {
-  it('marks answers with the channel the page bridge checks', () => {
-    expect(
-      JSON.parse(encodeAppAnswer({ type: 'permissionAnswer', id: 'q', granted: false })),
-    ).toEqual({
-      channel: PAGE_CHANNEL,
-      type: 'permissionAnswer',
-      id: 'q',
-      granted: false,
-    });
   });
 });

@@ -1,29 +1,68 @@
-import { encodePageMessage, PAGE_CHANNEL } from './messages';
-import type { PageMessage } from './messages';
+import { fakeSecureRandom } from '../../testing/fake_secure_random';
+import { encodePageMessage } from './messages';
+import type { AppAnswer, PageMessage } from './messages';
 import { portalOnlyPermissions } from './origin';
 import { PageBridge, PageScriptError } from './page_bridge';
 import type { PageBridgeHandlers } from './page_bridge';
-import type { PageFile } from './types';
+import type { PageFileReader } from './types';
 
 const PORTAL = 'http://127.0.0.1:8080/portal/';
+const PORTAL_ORIGIN = 'http://127.0.0.1:8080';
 
-/** The answers the bridge injected, read back from their scripts. */
-function answersIn(scripts: string[]): unknown[] {
-  return scripts
-    .map((script) => /page\.answer\((.*)\);\n/.exec(script)?.[1])
-    .filter((json): json is string => json !== undefined)
-    .map((json) => JSON.parse(json));
+interface Keys {
+  readonly secret: string;
+  readonly receiver: string;
 }
 
-function makeBridge(handlers: Partial<PageBridgeHandlers> = {}) {
-  const injected: string[] = [];
-  const bridge = new PageBridge((script) => injected.push(script), {
-    readPageFile: async (address) => ({ name: address, type: '', base64: '' }),
-    ...handlers,
+/** The keys a bridge script was made for, read back from its text. */
+function keysOf(script: string): Keys {
+  return {
+    secret: /var SECRET = "([^"]+)"/.exec(script)?.[1] ?? '',
+    receiver: /var RECEIVER = "([^"]+)"/.exec(script)?.[1] ?? '',
+  };
+}
+
+/** The answers the bridge injected, with the page receiver and secret each went to. */
+function answersIn(scripts: string[]): (AppAnswer & { to: Keys })[] {
+  return scripts.flatMap((script) => {
+    const match = /window\[("[^"]+")\];\n.*receiver\.answer\(("[^"]+"), (.*)\);\n/.exec(script);
+    if (!match) return [];
+    const to = { receiver: JSON.parse(match[1] ?? ''), secret: JSON.parse(match[2] ?? '') };
+    return [{ ...(JSON.parse(match[3] ?? '') as AppAnswer), to }];
   });
-  const post = (message: PageMessage, sourceUrl = PORTAL) =>
-    bridge.receive(encodePageMessage(message), sourceUrl);
-  return { bridge, injected, post };
+}
+
+/** A reader of made-up files: the address after "file:///" is the contents. */
+const textFiles: PageFileReader = {
+  describe: async (address) => ({
+    name: address.slice(8),
+    type: 'text/plain',
+    size: address.slice(8).length,
+  }),
+  read: async (address, chunkBytes, onChunk) => {
+    const text = address.slice(8);
+    for (let start = 0; start < text.length; start += chunkBytes) {
+      if (!onChunk(Buffer.from(text.slice(start, start + chunkBytes)).toString('base64'))) return;
+    }
+  },
+};
+
+function makeBridge(handlers: Partial<PageBridgeHandlers> = {}, chunkBytes = 3) {
+  const injected: string[] = [];
+  const bridge = new PageBridge(
+    (script) => injected.push(script),
+    { pageFiles: textFiles, bridgeOrigin: PORTAL, ...handlers },
+    { random: fakeSecureRandom(), chunkBytes },
+  );
+  /** A page load in the main frame: it installs the start script and reports ready. */
+  const loadPage = (origin = PORTAL_ORIGIN): Keys => {
+    const keys = keysOf(bridge.startScript(true));
+    bridge.receive(encodePageMessage({ type: 'ready' }, keys.secret), origin);
+    return keys;
+  };
+  const post = (message: PageMessage, secret?: string, source = PORTAL_ORIGIN) =>
+    bridge.receive(encodePageMessage(message, secret), source);
+  return { bridge, injected, post, loadPage };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -53,7 +92,8 @@ describe('PageBridge scripts', () => {
       () => {
         throw new Error('no page');
       },
-      { readPageFile: jest.fn() },
+      { pageFiles: textFiles },
+      { random: fakeSecureRandom() },
     );
     await expect(bridge.runScript('x()')).rejects.toThrow('no page');
   });
@@ -61,7 +101,11 @@ describe('PageBridge scripts', () => {
   it('fails when the page never reports back', async () => {
     jest.useFakeTimers();
     try {
-      const bridge = new PageBridge(() => undefined, { readPageFile: jest.fn() }, 500);
+      const bridge = new PageBridge(
+        () => undefined,
+        { pageFiles: textFiles },
+        { random: fakeSecureRandom(), scriptTimeoutMs: 500 },
+      );
       const run = bridge.runScript('x()');
       jest.advanceTimersByTime(500);
       await expect(run).rejects.toThrow('did not report back');
@@ -81,7 +125,113 @@ describe('PageBridge scripts', () => {
   });
 });
 
-describe('PageBridge file requests', () => {
+describe('PageBridge page loads and their secrets', () => {
+  const fileRequest = { type: 'fileRequest', id: 'q1', acceptTypes: [], multiple: false } as const;
+  const permissionRequest = { type: 'permissionRequest', id: 'q2', resources: ['camera'] } as const;
+
+  function portalBridge() {
+    const onFileSelector = jest.fn(async () => []);
+    const onPermissionRequest = jest.fn(portalOnlyPermissions(PORTAL));
+    return {
+      ...makeBridge({ onFileSelector, onPermissionRequest }),
+      onFileSelector,
+      onPermissionRequest,
+    };
+  }
+
+  it('answers the portal page that holds the current secret', async () => {
+    const { injected, post, loadPage, onFileSelector } = portalBridge();
+    const page = loadPage();
+    post(fileRequest, page.secret);
+    post(permissionRequest, page.secret);
+    await flush();
+    expect(onFileSelector).toHaveBeenCalledTimes(1);
+    expect(answersIn(injected)).toEqual([
+      { type: 'permissionAnswer', id: 'q2', granted: true, to: page },
+      { type: 'fileEnd', id: 'q1', to: page },
+    ]);
+  });
+
+  it.each([
+    ['no secret (a frame without the bridge script)', () => undefined, PORTAL_ORIGIN],
+    ['a made-up secret', () => 'feedfacefeedfacefeedfacefeedface', PORTAL_ORIGIN],
+    ['the secret of the page before', (old: Keys) => old.secret, PORTAL_ORIGIN],
+    [
+      'the armed secret of the page to come',
+      (_old: Keys, next: Keys) => next.secret,
+      PORTAL_ORIGIN,
+    ],
+    [
+      'the current secret from a frame of another origin',
+      (_o: Keys, _n: Keys, now: Keys) => now.secret,
+      'http://127.0.0.1:9090',
+    ],
+    [
+      'the current secret from an opaque origin',
+      (_o: Keys, _n: Keys, now: Keys) => now.secret,
+      'null',
+    ],
+  ])(
+    'ignores a question with %s: no picker, no decision, no answer',
+    async (_label, secretOf, source) => {
+      const { injected, post, loadPage, bridge, onFileSelector, onPermissionRequest } =
+        portalBridge();
+      const old = loadPage();
+      const now = loadPage();
+      const next = keysOf(bridge.startScript(true));
+      const secret = secretOf(old, next, now);
+      post(fileRequest, secret, source);
+      post(permissionRequest, secret, source);
+      await flush();
+      expect(onFileSelector).not.toHaveBeenCalled();
+      expect(onPermissionRequest).not.toHaveBeenCalled();
+      expect(answersIn(injected)).toEqual([]);
+    },
+  );
+
+  it('gives every page load fresh keys, armed before the load and made current by its ready', () => {
+    const { bridge, loadPage } = makeBridge();
+    const changes = jest.fn();
+    bridge.subscribe(changes);
+    const armed = keysOf(bridge.startScript(true));
+    const page = loadPage();
+    expect(page).toEqual(armed);
+    expect(changes).toHaveBeenCalledTimes(1);
+    const next = keysOf(bridge.startScript(true));
+    expect(next.secret).not.toBe(page.secret);
+    expect(next.receiver).not.toBe(page.receiver);
+    // The finish script repeats the shown page's own keys, so it installs nothing twice.
+    expect(keysOf(bridge.finishScript(true))).toEqual(page);
+  });
+
+  it('a foreign page in the main frame retires every secret', async () => {
+    const { post, loadPage, onFileSelector } = portalBridge();
+    const portalPage = loadPage();
+    loadPage('https://foreign.example');
+    post(fileRequest, portalPage.secret);
+    await flush();
+    expect(onFileSelector).not.toHaveBeenCalled();
+  });
+
+  it('a ready without the armed secret changes nothing', () => {
+    const { bridge, post } = makeBridge();
+    const armed = bridge.startScript(true);
+    post({ type: 'ready' }, 'feedfacefeedfacefeedfacefeedface');
+    post({ type: 'ready' });
+    expect(bridge.startScript(true)).toBe(armed);
+  });
+
+  it('without a bridge origin no page may ask', async () => {
+    const onFileSelector = jest.fn(async () => []);
+    const { post, loadPage, injected } = makeBridge({ bridgeOrigin: undefined, onFileSelector });
+    post(fileRequest, loadPage().secret);
+    await flush();
+    expect(onFileSelector).not.toHaveBeenCalled();
+    expect(answersIn(injected)).toEqual([]);
+  });
+});
+
+describe('PageBridge file hand-over', () => {
   const request = {
     type: 'fileRequest',
     id: 'q1',
@@ -89,27 +239,38 @@ describe('PageBridge file requests', () => {
     multiple: false,
   } as const;
 
-  it('asks the selector with the mode and hands the read files to the page', async () => {
-    const onFileSelector = jest.fn(async () => ['file:///a.png', 'file:///b.pdf']);
-    const readPageFile = jest.fn(async (address: string): Promise<PageFile> => ({
-      name: address.slice(8),
-      type: 'x/y',
-      base64: 'QQ==',
-    }));
-    const { injected, post } = makeBridge({ onFileSelector, readPageFile });
-    post({ ...request, multiple: true });
+  it('asks the selector with the mode and hands each file over in chunks, in order', async () => {
+    const onFileSelector = jest.fn(async () => ['file:///abcdefg', 'file:///xy']);
+    const { injected, post, loadPage } = makeBridge({ onFileSelector });
+    const page = loadPage();
+    post({ ...request, multiple: true }, page.secret);
     await flush();
     expect(onFileSelector).toHaveBeenCalledWith({ acceptTypes: ['image/*'], mode: 'openMultiple' });
-    expect(answersIn(injected)).toEqual([
+    const b64 = (text: string) => Buffer.from(text).toString('base64');
+    expect(answersIn(injected).map(({ to: _to, ...answer }) => answer)).toEqual([
       {
-        channel: PAGE_CHANNEL,
-        type: 'fileAnswer',
+        type: 'fileStart',
         id: 'q1',
-        files: [
-          { name: 'a.png', type: 'x/y', base64: 'QQ==' },
-          { name: 'b.pdf', type: 'x/y', base64: 'QQ==' },
-        ],
+        file: 0,
+        name: 'abcdefg',
+        mediaType: 'text/plain',
+        size: 7,
+        chunks: 3,
       },
+      { type: 'fileChunk', id: 'q1', file: 0, seq: 0, data: b64('abc') },
+      { type: 'fileChunk', id: 'q1', file: 0, seq: 1, data: b64('def') },
+      { type: 'fileChunk', id: 'q1', file: 0, seq: 2, data: b64('g') },
+      {
+        type: 'fileStart',
+        id: 'q1',
+        file: 1,
+        name: 'xy',
+        mediaType: 'text/plain',
+        size: 2,
+        chunks: 1,
+      },
+      { type: 'fileChunk', id: 'q1', file: 1, seq: 0, data: b64('xy') },
+      { type: 'fileEnd', id: 'q1' },
     ]);
   });
 
@@ -124,28 +285,90 @@ describe('PageBridge file requests', () => {
         },
       },
     ],
-  ])('answers an empty list for %s', async (_label, handlers) => {
-    const { injected, post } = makeBridge(handlers);
-    post(request);
+  ])('completes the input with nothing for %s', async (_label, handlers) => {
+    const { injected, post, loadPage } = makeBridge(handlers);
+    const page = loadPage();
+    post(request, page.secret);
     await flush();
-    expect(answersIn(injected)).toEqual([
-      { channel: PAGE_CHANNEL, type: 'fileAnswer', id: 'q1', files: [] },
+    expect(answersIn(injected)).toEqual([{ type: 'fileEnd', id: 'q1', to: page }]);
+  });
+
+  it('refuses a file above the limit without reading it, names it, and sends the rest', async () => {
+    const onTooLarge = jest.fn();
+    const read = jest.fn(textFiles.read);
+    const { injected, post, loadPage } = makeBridge({
+      onFileSelector: async () => ['file:///toolarge', 'file:///fits'],
+      pageFiles: { describe: textFiles.describe, read },
+      pageFileLimit: { bytes: 4, onTooLarge },
+    });
+    post({ ...request, multiple: true }, loadPage().secret);
+    await flush();
+    expect(onTooLarge).toHaveBeenCalledWith('toolarge');
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledWith('file:///fits', 3, expect.any(Function));
+    expect(answersIn(injected).map((answer) => answer.type)).toEqual([
+      'fileStart',
+      'fileChunk',
+      'fileChunk',
+      'fileEnd',
     ]);
   });
 
-  it('asks in mode open for a single-file input and leaves out files it cannot read', async () => {
-    const onFileSelector = jest.fn(async () => ['file:///gone.png', 'file:///ok.png']);
-    const readPageFile = async (address: string): Promise<PageFile> => {
-      if (address.includes('gone')) throw new Error('missing');
-      return { name: 'ok.png', type: 'image/png', base64: '' };
-    };
-    const { injected, post } = makeBridge({ onFileSelector, readPageFile });
-    post(request);
+  it('a file exactly at the limit goes', async () => {
+    const onTooLarge = jest.fn();
+    const { injected, post, loadPage } = makeBridge({
+      onFileSelector: async () => ['file:///four'],
+      pageFileLimit: { bytes: 4, onTooLarge },
+    });
+    post(request, loadPage().secret);
     await flush();
-    expect(onFileSelector).toHaveBeenCalledWith({ acceptTypes: ['image/*'], mode: 'open' });
-    expect(answersIn(injected)).toEqual([
-      expect.objectContaining({ files: [{ name: 'ok.png', type: 'image/png', base64: '' }] }),
-    ]);
+    expect(onTooLarge).not.toHaveBeenCalled();
+    expect(answersIn(injected)[0]).toEqual(expect.objectContaining({ type: 'fileStart', size: 4 }));
+  });
+
+  it('leaves out a file that cannot be described or read, and still completes', async () => {
+    const { injected, post, loadPage } = makeBridge({
+      onFileSelector: async () => ['file:///gone', 'file:///broken', 'file:///ok'],
+      pageFiles: {
+        describe: async (address) => {
+          if (address.includes('gone')) throw new Error('missing');
+          return textFiles.describe(address);
+        },
+        read: async (address, chunkBytes, onChunk) => {
+          if (address.includes('broken')) throw new Error('unreadable');
+          return textFiles.read(address, chunkBytes, onChunk);
+        },
+      },
+    });
+    post({ ...request, multiple: true }, loadPage().secret);
+    await flush();
+    expect(
+      answersIn(injected).map(({ type, ...rest }) => `${type}:${'file' in rest ? rest.file : ''}`),
+    ).toEqual(['fileStart:1', 'fileStart:2', 'fileChunk:2', 'fileEnd:']);
+  });
+
+  it('stops handing over, and reading, when the page goes mid-transfer', async () => {
+    let bridgeRef: { loadPage: () => Keys } | null = null;
+    let chunksRead = 0;
+    const { injected, post, loadPage } = makeBridge({
+      onFileSelector: async () => ['file:///abcdefghijkl', 'file:///next'],
+      pageFiles: {
+        describe: textFiles.describe,
+        read: (address, chunkBytes, onChunk) =>
+          textFiles.read(address, chunkBytes, (data) => {
+            chunksRead += 1;
+            // A new page load arrives while the first file is on its way.
+            if (chunksRead === 2) bridgeRef?.loadPage();
+            return onChunk(data);
+          }),
+      },
+    });
+    bridgeRef = { loadPage };
+    const page = loadPage();
+    post({ ...request, multiple: true }, page.secret);
+    await flush();
+    expect(chunksRead).toBe(2);
+    expect(answersIn(injected).map((answer) => answer.type)).toEqual(['fileStart', 'fileChunk']);
   });
 });
 
@@ -155,15 +378,27 @@ describe('PageBridge device resource requests', () => {
   it.each([
     ['the portal', 'http://127.0.0.1:8080', true],
     ['the portal, written as a page URL', 'http://127.0.0.1:8080/portal/jobs?x=1', true],
-    ['another port', 'http://127.0.0.1:9090', false],
-    ['a masqueraded host', 'http://127.0.0.1:8080@evil.test', false],
-    ['https instead of http', 'https://127.0.0.1:8080', false],
   ])('decides by the origin the engine reports: %s', (_label, sourceUrl, granted) => {
-    const { injected, post } = makeBridge({ onPermissionRequest: portalOnlyPermissions(PORTAL) });
-    post(request, sourceUrl);
+    const { injected, post, loadPage } = makeBridge({
+      onPermissionRequest: portalOnlyPermissions(PORTAL),
+    });
+    post(request, loadPage(sourceUrl).secret, sourceUrl);
     expect(answersIn(injected)).toEqual([
-      { channel: PAGE_CHANNEL, type: 'permissionAnswer', id: 'q2', granted },
+      expect.objectContaining({ type: 'permissionAnswer', id: 'q2', granted }),
     ]);
+  });
+
+  it.each([
+    ['another port', 'http://127.0.0.1:9090'],
+    ['a masqueraded host', 'http://127.0.0.1:8080@evil.test'],
+    ['https instead of http', 'https://127.0.0.1:8080'],
+  ])('never asks the handler for a page of %s', (_label, sourceUrl) => {
+    const onPermissionRequest = jest.fn(() => 'grant' as const);
+    const { injected, post, loadPage } = makeBridge({ onPermissionRequest });
+    const page = loadPage();
+    post(request, page.secret, sourceUrl);
+    expect(onPermissionRequest).not.toHaveBeenCalled();
+    expect(answersIn(injected)).toEqual([]);
   });
 
   it('denies when no handler was given or the handler fails', () => {
@@ -172,9 +407,9 @@ describe('PageBridge device resource requests', () => {
         throw new Error('bug');
       },
     });
-    failing.post(request);
+    failing.post(request, failing.loadPage().secret);
     const absent = makeBridge();
-    absent.post(request);
+    absent.post(request, absent.loadPage().secret);
     expect([...answersIn(failing.injected), ...answersIn(absent.injected)]).toEqual([
       expect.objectContaining({ granted: false }),
       expect.objectContaining({ granted: false }),

@@ -1,18 +1,33 @@
+import { randomToken } from '../random/token';
+import type { SecureRandom } from '../random/types';
+import { CHUNK_BYTES, chunkCount } from './chunk_transfer';
 import { decodePageMessage } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
-import { originText } from './origin';
-import { buildAnswerScript, wrapScript } from './page_script';
+import { isSameOrigin, originText } from './origin';
+import { newPageKeys, PageKeyRing } from './page_keys';
+import type { PageKeys } from './page_keys';
+import { buildAnswerScript, buildPageBridgeScript, wrapScript } from './page_script';
 import type {
   DeviceResourceRequest,
   FileSelectorRequest,
-  PageFile,
+  PageFileLimit,
+  PageFileReader,
   PermissionDecision,
 } from './types';
 
 export interface PageBridgeHandlers {
   readonly onFileSelector?: (request: FileSelectorRequest) => Promise<readonly string[]>;
-  readonly readPageFile: (address: string) => Promise<PageFile>;
+  readonly pageFiles: PageFileReader;
+  readonly pageFileLimit?: PageFileLimit;
   readonly onPermissionRequest?: (request: DeviceResourceRequest) => PermissionDecision;
+  /** The origin whose main-frame pages may ask; none may without it. */
+  readonly bridgeOrigin?: string;
+}
+
+export interface PageBridgeOptions {
+  readonly random: SecureRandom;
+  readonly scriptTimeoutMs?: number;
+  readonly chunkBytes?: number;
 }
 
 interface WaitingScript {
@@ -30,27 +45,62 @@ const SCRIPT_TIMEOUT_MS = 10_000;
 
 /**
  * The app's side of the page scripts, shared by the adapters: runs scripts and
- * waits for their reports, and answers the page's file and permission questions.
- * Every question gets an answer, so no page input is left waiting.
+ * waits for their reports, and answers the file and permission questions of
+ * the page shown. A question counts only when it carries the current page
+ * load's secret and the engine reports it from the bridge's origin; anything
+ * else is ignored unanswered. Every question that counts gets an answer, so no
+ * page input is left waiting.
  */
 export class PageBridge {
   private readonly scripts = new Map<string, WaitingScript>();
-  private count = 0;
+  private readonly keys: PageKeyRing;
+  private readonly listeners = new Set<() => void>();
+  private readonly scriptTimeoutMs: number;
+  private readonly chunkBytes: number;
+  private readonly random: SecureRandom;
 
   constructor(
-    /** Runs a script text in the current page; throws when it cannot. */
+    /** Runs a script text in the current page's main frame; throws when it cannot. */
     private readonly inject: (script: string) => void,
     private handlers: PageBridgeHandlers,
-    private readonly scriptTimeoutMs = SCRIPT_TIMEOUT_MS,
-  ) {}
+    options: PageBridgeOptions,
+  ) {
+    this.random = options.random;
+    this.scriptTimeoutMs = options.scriptTimeoutMs ?? SCRIPT_TIMEOUT_MS;
+    this.chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
+    this.keys = new PageKeyRing(() => newPageKeys(this.random));
+  }
 
   setHandlers(handlers: PageBridgeHandlers): void {
     this.handlers = handlers;
   }
 
+  /**
+   * The bridge script for the next page load's main frame, under fresh keys.
+   * It changes once a page has installed it: put the new one in place for the
+   * page after (see `subscribe`).
+   */
+  startScript(interceptFileInputs: boolean): string {
+    return buildPageBridgeScript(this.keys.armed, { interceptFileInputs });
+  }
+
+  /**
+   * The bridge script for a page that has finished loading: the shown page's
+   * own (so it changes nothing where the start script was installed), or the
+   * armed one while no page holds any keys.
+   */
+  finishScript(interceptFileInputs: boolean): string {
+    return buildPageBridgeScript(this.keys.shown, { interceptFileInputs });
+  }
+
+  /** Calls `listener` whenever the page scripts change; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   runScript(source: string): Promise<void> {
-    this.count += 1;
-    const id = `s${this.count}-${Math.random().toString(36).slice(2)}`;
+    const id = `s-${randomToken(this.random)}`;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.scripts.delete(id);
@@ -65,19 +115,31 @@ export class PageBridge {
     });
   }
 
-  /** A message posted by a page; `sourceUrl` is where the engine says it came from. */
-  receive(raw: unknown, sourceUrl: string): void {
-    const message = decodePageMessage(raw);
-    if (!message) return;
+  /**
+   * A message posted by a page. `source` is where the engine (not the page)
+   * says it came from: the sending frame's origin, or the page URL.
+   */
+  receive(raw: unknown, source: string): void {
+    const envelope = decodePageMessage(raw);
+    if (!envelope) return;
+    const { message, secret } = envelope;
+    if (message.type === 'scriptResult') {
+      this.settle(message.id, message.ok ? null : new PageScriptError(message.error));
+      return;
+    }
+    const trusted = this.isBridgeOrigin(source);
+    if (message.type === 'ready') {
+      if (this.keys.pageReady(secret, trusted)) this.notify();
+      return;
+    }
+    const keys = trusted ? this.keys.holderOf(secret) : null;
+    if (!keys) return;
     switch (message.type) {
-      case 'scriptResult':
-        this.settle(message.id, message.ok ? null : new PageScriptError(message.error));
-        return;
       case 'fileRequest':
-        void this.answerFileRequest(message);
+        void this.answerFileRequest(keys, message);
         return;
       case 'permissionRequest':
-        this.answerPermissionRequest(message, sourceUrl);
+        this.answerPermissionRequest(keys, message, source);
         return;
     }
   }
@@ -87,6 +149,15 @@ export class PageBridge {
     for (const id of [...this.scripts.keys()]) {
       this.settle(id, new Error('The web view was closed'));
     }
+  }
+
+  private isBridgeOrigin(source: string): boolean {
+    const { bridgeOrigin } = this.handlers;
+    return bridgeOrigin !== undefined && isSameOrigin(source, bridgeOrigin);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   private settle(id: string, error: Error | null): void {
@@ -99,42 +170,75 @@ export class PageBridge {
   }
 
   private async answerFileRequest(
+    keys: PageKeys,
     message: Extract<PageMessage, { type: 'fileRequest' }>,
   ): Promise<void> {
-    const files = await this.chooseFiles({
-      acceptTypes: message.acceptTypes,
-      mode: message.multiple ? 'openMultiple' : 'open',
-    });
-    this.answer({ type: 'fileAnswer', id: message.id, files });
+    try {
+      const addresses = await this.chooseFiles({
+        acceptTypes: message.acceptTypes,
+        mode: message.multiple ? 'openMultiple' : 'open',
+      });
+      for (const [index, address] of addresses.entries()) {
+        if (!this.keys.isCurrent(keys)) return;
+        await this.sendFile(keys, message.id, index, address);
+      }
+    } finally {
+      // The input completes with whatever arrived whole, nothing included.
+      this.answer(keys, { type: 'fileEnd', id: message.id });
+    }
   }
 
-  private async chooseFiles(request: FileSelectorRequest): Promise<PageFile[]> {
-    const { onFileSelector, readPageFile } = this.handlers;
+  private async chooseFiles(request: FileSelectorRequest): Promise<readonly string[]> {
+    const { onFileSelector } = this.handlers;
     if (!onFileSelector) return [];
-    let addresses: readonly string[];
     try {
-      addresses = await onFileSelector(request);
+      return await onFileSelector(request);
     } catch {
       // The selector reports its own failures; the page just gets no files.
       return [];
     }
-    const files: PageFile[] = [];
-    for (const address of addresses) {
-      try {
-        files.push(await readPageFile(address));
-      } catch {
-        // A file that vanished or cannot be read is left out; the rest still go.
+  }
+
+  /** Hands one file to the page in chunks; a file that cannot be read is left out. */
+  private async sendFile(keys: PageKeys, id: string, file: number, address: string) {
+    const { pageFiles, pageFileLimit } = this.handlers;
+    try {
+      const info = await pageFiles.describe(address);
+      if (pageFileLimit && info.size > pageFileLimit.bytes) {
+        pageFileLimit.onTooLarge(info.name);
+        return;
       }
+      const chunks = chunkCount(info.size, this.chunkBytes);
+      const start: AppAnswer = {
+        type: 'fileStart',
+        id,
+        file,
+        name: info.name,
+        mediaType: info.type,
+        size: info.size,
+        chunks,
+      };
+      if (!this.answer(keys, start)) return;
+      let seq = 0;
+      // A page that went away mid-file stops the reading.
+      await pageFiles.read(address, this.chunkBytes, (data) => {
+        if (seq >= chunks) return false;
+        const sent = this.answer(keys, { type: 'fileChunk', id, file, seq, data });
+        seq += 1;
+        return sent;
+      });
+    } catch {
+      // A file that vanished or cannot be read does not arrive whole; the page leaves it out.
     }
-    return files;
   }
 
   private answerPermissionRequest(
+    keys: PageKeys,
     message: Extract<PageMessage, { type: 'permissionRequest' }>,
-    sourceUrl: string,
+    source: string,
   ): void {
     const request: DeviceResourceRequest = {
-      origin: originText(sourceUrl),
+      origin: originText(source),
       resources: message.resources,
     };
     let decision: PermissionDecision = 'deny';
@@ -144,14 +248,18 @@ export class PageBridge {
       // A handler that fails grants nothing.
       decision = 'deny';
     }
-    this.answer({ type: 'permissionAnswer', id: message.id, granted: decision === 'grant' });
+    this.answer(keys, { type: 'permissionAnswer', id: message.id, granted: decision === 'grant' });
   }
 
-  private answer(answer: AppAnswer): void {
+  /** Sends an answer to the page load of `keys`; false when that page is gone. */
+  private answer(keys: PageKeys, answer: AppAnswer): boolean {
+    if (!this.keys.isCurrent(keys)) return false;
     try {
-      this.inject(buildAnswerScript(answer));
+      this.inject(buildAnswerScript(keys, answer));
+      return true;
     } catch {
       // The page that asked is gone; nothing is left waiting for the answer.
+      return false;
     }
   }
 }

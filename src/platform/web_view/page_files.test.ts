@@ -1,4 +1,4 @@
-import { fileNameFromAddress, mediaTypeForName, readPageFileWithFetch } from './page_files';
+import { fetchedPageFiles, fileNameFromAddress, mediaTypeForName } from './page_files';
 
 describe('fileNameFromAddress', () => {
   it.each([
@@ -23,13 +23,34 @@ describe('mediaTypeForName', () => {
   });
 });
 
-describe('readPageFileWithFetch', () => {
-  it('reads the contents as base64 with the name and type', async () => {
-    const file = await readPageFileWithFetch('data:text/plain,hello%20there#notes.txt');
-    expect(file).toEqual({
+describe('fetchedPageFiles', () => {
+  const address = `data:text/plain;base64,${Buffer.from('hello there').toString('base64')}#notes.txt`;
+
+  it('describes the file without its contents', async () => {
+    await expect(fetchedPageFiles.describe(address)).resolves.toEqual({
       name: 'notes.txt',
       type: 'text/plain',
-      base64: Buffer.from('hello there').toString('base64'),
+      size: 11,
     });
+  });
+
+  it('reads the contents in chunks, in order', async () => {
+    const chunks: string[] = [];
+    await fetchedPageFiles.read(address, 3, (chunk) => chunks.push(chunk) > 0);
+    expect(chunks.map((chunk) => Buffer.from(chunk, 'base64').toString())).toEqual([
+      'hel',
+      'lo ',
+      'the',
+      're',
+    ]);
+  });
+
+  it('stops reading once told to', async () => {
+    const chunks: string[] = [];
+    await fetchedPageFiles.read(address, 3, (chunk) => {
+      chunks.push(chunk);
+      return chunks.length < 2;
+    });
+    expect(chunks).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import type { PageFile } from './types';
+import type { PageFileInfo, PageFileReader } from './types';
 
 // The media types of the file kinds the portal's inputs take; anything else
 // goes to the page without one, as a browser does for unknown kinds.
@@ -47,38 +47,37 @@ export function mediaTypeForName(name: string): string {
   return MEDIA_TYPES[name.slice(dot + 1).toLowerCase()] ?? '';
 }
 
-function base64OfBytes(bytes: Uint8Array): string {
+export function base64OfBytes(bytes: Uint8Array): string {
   let binary = '';
-  const chunk = 0x8000;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  const piece = 0x8000;
+  for (let start = 0; start < bytes.length; start += piece) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + piece));
   }
   return btoa(binary);
 }
 
-function base64OfBlob(blob: Blob): Promise<string> {
-  if (typeof FileReader === 'undefined') {
-    return blob.arrayBuffer().then((buffer) => base64OfBytes(new Uint8Array(buffer)));
-  }
-  // React Native's Blob has no arrayBuffer(); its FileReader gives a data URL.
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const result = typeof reader.result === 'string' ? reader.result : '';
-      resolve(result.slice(result.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(blob);
-  });
+async function blobAt(address: string): Promise<Blob> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`The file could not be read (${response.status})`);
+  return response.blob();
 }
 
 /**
- * Reads a file address for a page. On Android React Native's fetch reads
- * file: and content: addresses as blobs; in the browser it reads blob: addresses.
+ * Reads file addresses the browser can fetch (blob:, data:) as blobs: a blob is
+ * a handle, so its size is known before any byte is read, and each chunk is
+ * sliced off and read on its own.
  */
-export async function readPageFileWithFetch(address: string): Promise<PageFile> {
-  const response = await fetch(address);
-  const blob = await response.blob();
-  const name = fileNameFromAddress(address);
-  return { name, type: blob.type || mediaTypeForName(name), base64: await base64OfBlob(blob) };
-}
+export const fetchedPageFiles = {
+  async describe(address: string): Promise<PageFileInfo> {
+    const blob = await blobAt(address);
+    const name = fileNameFromAddress(address);
+    return { name, type: blob.type || mediaTypeForName(name), size: blob.size };
+  },
+  async read(address: string, chunkBytes: number, onChunk: (base64: string) => boolean) {
+    const blob = await blobAt(address);
+    for (let start = 0; start < blob.size; start += chunkBytes) {
+      const piece = new Uint8Array(await blob.slice(start, start + chunkBytes).arrayBuffer());
+      if (!onChunk(base64OfBytes(piece))) return;
+    }
+  },
+} satisfies PageFileReader;

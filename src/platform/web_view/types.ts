@@ -37,12 +37,31 @@ export interface FileSelectorRequest {
   readonly mode: FileSelectorMode;
 }
 
-/** A chosen file as the page receives it. */
-export interface PageFile {
+/** What a page is told about a chosen file before it is read. */
+export interface PageFileInfo {
   readonly name: string;
   /** Media type; empty when unknown. */
   readonly type: string;
-  readonly base64: string;
+  /** Size in bytes. */
+  readonly size: number;
+}
+
+/** Reads chosen files for a page in bounded pieces. */
+export interface PageFileReader {
+  /** Name, media type and size of the file at `address`, without reading its contents. */
+  describe(address: string): Promise<PageFileInfo>;
+  /**
+   * Reads the file in order, `chunkBytes` (a multiple of 3) at a time, handing
+   * each piece as base64 to `onChunk`; stops reading once `onChunk` answers false.
+   * Rejects when the file cannot be read.
+   */
+  read(address: string, chunkBytes: number, onChunk: (base64: string) => boolean): Promise<void>;
+}
+
+/** The largest file a page's input receives, and who hears of a file refused for it. */
+export interface PageFileLimit {
+  readonly bytes: number;
+  readonly onTooLarge: (fileName: string) => void;
 }
 
 /** Operations the app drives on a shown web view. */
@@ -87,8 +106,16 @@ export interface PlatformWebViewProps {
    * nothing). Without it the engine's own chooser serves the input.
    */
   readonly onFileSelector?: (request: FileSelectorRequest) => Promise<readonly string[]>;
-  /** Reads a chosen file for the page; the platform's reader when left out. */
-  readonly readPageFile?: (address: string) => Promise<PageFile>;
+  /** Reads chosen files for a page; the platform's reader when left out. */
+  readonly pageFiles?: PageFileReader;
+  /** Files above the limit are left out of a page's input; without it none are. */
+  readonly pageFileLimit?: PageFileLimit;
+  /**
+   * The one origin (scheme, host and port) whose main-frame pages may use the
+   * page bridge: file inputs and device-resource questions from any other page
+   * or frame are ignored. Without it no page may.
+   */
+  readonly bridgeOrigin?: string;
   readonly style?: StyleProp<ViewStyle>;
 }
 

@@ -1,32 +1,66 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
+import type { SecureRandom } from '../random/types';
 import { PageBridge } from './page_bridge';
-import { readPageFileWithFetch } from './page_files';
-import { buildPageBridgeScript } from './page_script';
-import type { PlatformWebViewProps } from './types';
+import type { PageFileReader, PlatformWebViewProps } from './types';
+
+/** What an adapter brings of its platform to the page bridge. */
+export interface PageBridgePlatform {
+  /** Runs a script text in the main frame of the page shown; throws when it cannot. Read once. */
+  readonly inject: (script: string) => void;
+  /** The reader used when the props bring none. */
+  readonly pageFiles: PageFileReader;
+  readonly random: SecureRandom;
+}
+
+export interface PageBridgeState {
+  readonly bridge: PageBridge;
+  /** Install in the main frame as early as the engine allows, for every page load. */
+  readonly startScript: string;
+  /** Install in the main frame again once the page has loaded, in case the start was missed. */
+  readonly finishScript: string;
+}
 
 /**
  * The page bridge of one mounted view, kept on the latest handlers, and the
- * script that installs its page side. `inject` is read once: it must reach
- * the view through a ref.
+ * scripts that install its page side. Both change as pages install them: an
+ * adapter hands the newest ones to the engine (see PageBridge.startScript).
  */
 export function usePageBridge(
-  inject: (script: string) => void,
-  { onFileSelector, onPermissionRequest, readPageFile }: PlatformWebViewProps,
-): { readonly bridge: PageBridge; readonly pageScript: string } {
-  const [bridge] = useState(() => new PageBridge(inject, { readPageFile: readPageFileWithFetch }));
+  platform: PageBridgePlatform,
+  {
+    onFileSelector,
+    onPermissionRequest,
+    pageFiles,
+    pageFileLimit,
+    bridgeOrigin,
+  }: PlatformWebViewProps,
+): PageBridgeState {
+  const [bridge] = useState(
+    () =>
+      new PageBridge(
+        platform.inject,
+        { pageFiles: platform.pageFiles },
+        { random: platform.random },
+      ),
+  );
   bridge.setHandlers({
     onFileSelector,
     onPermissionRequest,
-    readPageFile: readPageFile ?? readPageFileWithFetch,
+    pageFiles: pageFiles ?? platform.pageFiles,
+    pageFileLimit,
+    bridgeOrigin,
   });
   // Scripts still waiting when the view goes fail rather than hang.
   useEffect(() => () => bridge.dispose(), [bridge]);
 
   const interceptFileInputs = onFileSelector !== undefined;
-  const pageScript = useMemo(
-    () => buildPageBridgeScript({ interceptFileInputs }),
-    [interceptFileInputs],
+  const subscribe = useCallback((listener: () => void) => bridge.subscribe(listener), [bridge]);
+  const startScript = useSyncExternalStore(subscribe, () =>
+    bridge.startScript(interceptFileInputs),
   );
-  return { bridge, pageScript };
+  const finishScript = useSyncExternalStore(subscribe, () =>
+    bridge.finishScript(interceptFileInputs),
+  );
+  return { bridge, startScript, finishScript };
 }
