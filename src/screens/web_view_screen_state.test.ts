@@ -7,6 +7,7 @@ import { FakeWebViewInstance } from '../testing/fake_web_view';
 import { FakeHttpClient } from '../testing/fake_http';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { clearCachedAccessRights } from '../utils/api_interface';
+import { untyped } from '../testing/untyped_settings';
 import type { Navigator } from '../utils/custom_page_route';
 import {
   HIDE_MENU_TOGGLE_SCRIPT,
@@ -107,8 +108,7 @@ describe('set-up', () => {
     // Each read waits until the test lets it complete.
     const pending: { key: string; release: () => void }[] = [];
     const { settings } = state;
-    const realGetValue: (key: string, fallback: unknown) => Promise<unknown> =
-      settings.getValue.bind(settings);
+    const realGetValue = untyped(settings).getValue.bind(settings);
     Object.assign(settings, {
       getValue: (key: string, fallback: unknown) =>
         new Promise((resolve) => {

@@ -3,6 +3,7 @@ import { RecordingCrashReporter } from '../testing/fake_crash_reporter';
 import { RecordingLogger } from '../testing/fake_logger';
 import { FakePreferences } from '../testing/fake_preferences';
 import { FakeSecureStorage } from '../testing/fake_secure_storage';
+import { untyped } from '../testing/untyped_settings';
 import { SharedPreferencesManager } from './shared_preferences_manager';
 
 // Background persisting runs on promise callbacks; one macrotask lets it all finish.
@@ -49,7 +50,7 @@ describe('getValue', () => {
   ])('reads %s by the kind of its default', async (_name, stored, defaultValue, expected) => {
     const services = backends(stored === undefined ? {} : { key: stored });
     await expect(
-      new SharedPreferencesManager(services).getValue('key', defaultValue),
+      untyped(new SharedPreferencesManager(services)).getValue('key', defaultValue),
     ).resolves.toBe(expected);
   });
 
@@ -62,7 +63,7 @@ describe('getValue', () => {
   ])('rejects %s with a TypeError', async (_name, stored, defaultValue) => {
     const services = backends({ userId: stored });
     await expect(
-      new SharedPreferencesManager(services).getValue('userId', defaultValue),
+      untyped(new SharedPreferencesManager(services)).getValue('userId', defaultValue),
     ).rejects.toBeInstanceOf(TypeError);
   });
 
@@ -85,7 +86,7 @@ describe('getValue', () => {
       // A stored text would be a type error if it were read.
       const services = backends({ fullName: text('Ann') });
       await expect(
-        new SharedPreferencesManager(services).getValue('fullName', defaultValue),
+        untyped(new SharedPreferencesManager(services)).getValue('fullName', defaultValue),
       ).resolves.toBeNull();
     },
   );
@@ -93,10 +94,25 @@ describe('getValue', () => {
   it('reads a whole-number real through getRealValue, which refuses integers', async () => {
     const services = backends({ ratio: real(1), count: integer(1) });
     const manager = new SharedPreferencesManager(services);
-    await expect(manager.getRealValue('ratio', 0)).resolves.toBe(1);
-    await expect(manager.getRealValue('missing', 1)).resolves.toBe(1);
-    await expect(manager.getRealValue('count', 0)).rejects.toThrow(TypeError);
-    await expect(manager.getValue('ratio', 0)).rejects.toThrow(TypeError);
+    await expect(untyped(manager).getRealValue('ratio', 0)).resolves.toBe(1);
+    await expect(untyped(manager).getRealValue('missing', 1)).resolves.toBe(1);
+    await expect(untyped(manager).getRealValue('count', 0)).rejects.toThrow(TypeError);
+    await expect(untyped(manager).getValue('ratio', 0)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('the settings catalogue', () => {
+  it('types every read and write by its key', async () => {
+    const manager = new SharedPreferencesManager(backends({ fullName: text('Ann Smith') }));
+    // @ts-expect-error a mistyped key does not compile
+    await manager.getValue('fullname', '');
+    // @ts-expect-error nor does a default of another type than the setting's
+    await expect(manager.getValue('fullName', 0)).rejects.toThrow(TypeError);
+    // @ts-expect-error nor a value of another type
+    await manager.setValue('isLogin', 'yes');
+    // Left out, the default is the setting's own.
+    await expect(manager.getValue('isLanguage')).resolves.toBe('en');
+    await expect(manager.getValue('fullName')).resolves.toBe('Ann Smith');
   });
 });
 
@@ -110,7 +126,7 @@ describe('setValue', () => {
     ['a boolean', false, boolean(false)],
   ])('stores %s with its kind', async (_name, value, expected) => {
     const services = backends();
-    await new SharedPreferencesManager(services).setValue('key', value);
+    await untyped(new SharedPreferencesManager(services)).setValue('key', value);
     await settle();
     expect(services.preferences.persisted.get('key')).toEqual(expected);
   });
@@ -124,7 +140,7 @@ describe('setValue', () => {
   ])('writes nothing for %s and keeps what the key held', async (_name, value) => {
     const services = backends({ userId: integer(42) });
     const manager = new SharedPreferencesManager(services);
-    await expect(manager.setValue('userId', value)).resolves.toBeUndefined();
+    await expect(untyped(manager).setValue('userId', value)).resolves.toBeUndefined();
     await settle();
     await expect(manager.getValue('userId', 0)).resolves.toBe(42);
     expect(services.preferences.operations).toEqual([{ op: 'loadAll' }]);
@@ -134,7 +150,7 @@ describe('setValue', () => {
     const services = backends();
     const manager = new SharedPreferencesManager(services);
     await manager.setValue('userId', 7);
-    await manager.setRealValue('ratio', 1);
+    await untyped(manager).setRealValue('ratio', 1);
     await settle();
     expect(services.preferences.persisted.get('userId')).toEqual(integer(7));
     expect(services.preferences.persisted.get('ratio')).toEqual(real(1));
@@ -193,11 +209,11 @@ describe('the password', () => {
   it('takes text only, and a stored password read with another default is a type error', async () => {
     const services = backends({}, 's3cret');
     const manager = new SharedPreferencesManager(services);
-    await manager.setValue('password', 1234);
+    await untyped(manager).setValue('password', 1234);
     await settle();
     expect(services.secureStorage.items.get('password')).toBe('s3cret');
     expect(services.preferences.persisted.has('password')).toBe(false);
-    await expect(manager.getValue('password', 0)).rejects.toThrow(TypeError);
+    await expect(untyped(manager).getValue('password', 0)).rejects.toThrow(TypeError);
     await expect(manager.getValue('password', '')).resolves.toBe('s3cret');
   });
 });
@@ -393,6 +409,8 @@ describe('the process-wide store', () => {
     const services = backends();
     const error = new Error('storage unavailable');
     services.preferences.failLoads(error);
-    await expect(new SharedPreferencesManager(services).getValue('x', null)).rejects.toBe(error);
+    await expect(untyped(new SharedPreferencesManager(services)).getValue('x', null)).rejects.toBe(
+      error,
+    );
   });
 });

@@ -1,17 +1,19 @@
+import type { NumberSettingKey, SettingKey, SettingType } from './settings_catalogue';
+import { SETTINGS } from './settings_catalogue';
 import type { SettingKind, SettingValue } from './setting_kinds';
 import { isSettingValue, kindForDefault, realValueFor, storedValueFor } from './setting_kinds';
 import type { SettingsBackends, SettingsStore } from './settings_store';
 import { obtainSettingsStore, protectedSettingKey } from './settings_store';
 
 /** The sign-in settings that a logout with remember-me removes, in removal order. */
-export const signInSettingKeys = [
+export const signInSettingKeys: readonly SettingKey[] = [
   'accessToken',
   'userRole',
   'userId',
   'fullName',
   'isLanguage',
   'isLogin',
-] as const;
+];
 
 /**
  * Typed reads and writes of the app's persisted settings. Every manager reaches
@@ -23,31 +25,31 @@ export class SharedPreferencesManager {
   constructor(private readonly services: SettingsBackends) {}
 
   /**
-   * The stored value, or `defaultValue` when the key is absent. The kind read
-   * follows the default's type: text, integer (a whole number), real (any other
-   * number) or boolean; any other default reads nothing and yields null. A
-   * value of another kind stored under the key rejects with a TypeError.
+   * The stored value, or `defaultValue` (the setting's own default when left
+   * out) when the key is absent. The kind read follows the default's type:
+   * text, integer (a whole number), real (any other number) or boolean. A
+   * value of another kind stored under the key rejects with a TypeError; a
+   * default of no setting type (which the types rule out) reads nothing and
+   * yields null.
    */
-  getValue(key: string, defaultValue: string): Promise<string>;
-  getValue(key: string, defaultValue: number): Promise<number>;
-  getValue(key: string, defaultValue: boolean): Promise<boolean>;
-  getValue(
-    key: string,
-    defaultValue: string | number | boolean,
-  ): Promise<string | number | boolean>;
-  // A default typed e.g. `string | null` may turn out to be text, so this is not just null.
-  getValue(key: string, defaultValue: unknown): Promise<SettingValue | null>;
-  async getValue(key: string, defaultValue: unknown): Promise<SettingValue | null> {
+  async getValue<K extends SettingKey>(
+    key: K,
+    ...given: [defaultValue?: SettingType<K>]
+  ): Promise<SettingType<K>> {
+    // Only a default left out is the setting's own; an undefined one is no setting value.
+    const defaultValue = given.length === 0 ? SETTINGS[key].default : given[0];
     const store = await this._obtainStore();
-    if (!isSettingValue(defaultValue)) return null;
-    return (await readAs(store, key, kindForDefault(defaultValue))) ?? defaultValue;
+    // Untyped callers can still hand over anything; they get null, as before.
+    if (!isSettingValue(defaultValue)) return null as unknown as SettingType<K>;
+    const stored = await readAs(store, key, kindForDefault(defaultValue));
+    return (stored ?? defaultValue) as SettingType<K>;
   }
 
   /**
    * Reads `key` as a real even when the default has no fraction: in JavaScript
    * a real default of 1.0 is indistinguishable from the integer 1.
    */
-  async getRealValue(key: string, defaultValue: number): Promise<number> {
+  async getRealValue(key: NumberSettingKey, defaultValue: number): Promise<number> {
     const store = await this._obtainStore();
     const stored = await readAs(store, key, 'real');
     return typeof stored === 'number' ? stored : defaultValue;
@@ -56,17 +58,20 @@ export class SharedPreferencesManager {
   /**
    * Stores text, an integer, a real or a boolean under `key`, visible to every
    * manager at once; persisting goes on in the background and is not waited for.
-   * Any other value, null included, writes nothing. The password is kept in
-   * protected storage and takes text only.
+   * No value (null or undefined), and numbers without a finite value, write
+   * nothing. The password is kept in protected storage and takes text only.
    */
-  async setValue(key: string, value: unknown): Promise<void> {
+  async setValue<K extends SettingKey>(
+    key: K,
+    value: SettingType<K> | null | undefined,
+  ): Promise<void> {
     const store = await this._obtainStore();
     const entry = storedValueFor(value);
     if (entry !== null) store.write(key, entry);
   }
 
   /** Stores `value` as a real even when it has no fraction (see `getRealValue`). */
-  async setRealValue(key: string, value: number): Promise<void> {
+  async setRealValue(key: NumberSettingKey, value: number): Promise<void> {
     const store = await this._obtainStore();
     const entry = realValueFor(value);
     if (entry !== null) store.write(key, entry);

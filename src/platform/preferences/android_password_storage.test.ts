@@ -5,6 +5,7 @@
 import { RecordingCrashReporter } from '../../testing/fake_crash_reporter';
 import { RecordingLogger } from '../../testing/fake_logger';
 import { SharedPreferencesManager } from '../../utils/shared_preferences_manager';
+import { untyped } from '../../testing/untyped_settings';
 import { secureStorage } from '../secure_storage/index';
 import { persistentPreferences } from './index';
 
@@ -110,7 +111,7 @@ describe('the password on Android', () => {
     expect(mockSecure.get('password')).toBe(second);
 
     // A password given as another type is dropped rather than stored in plain.
-    await new SharedPreferencesManager(services).setValue('password', 424242);
+    await untyped(new SharedPreferencesManager(services)).setValue('password', 424242);
     await settle();
 
     expect((await persistentPreferences.loadAll()).has('password')).toBe(false);
