@@ -123,7 +123,10 @@ describe('signing in and out', () => {
     const { page } = await harness.openApp();
     const signIns: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('app_login?')) signIns.push(request.url());
+      // The API request; the portal screen's web view later opens a sign-in page of its own.
+      if (request.url().includes('app_login?') && request.resourceType() === 'fetch') {
+        signIns.push(request.url());
+      }
     });
     await waitForLogin(page);
     const account = demoAccount('admin');
@@ -141,7 +144,9 @@ describe('signing in and out', () => {
 
     // Without the dialog the same key signs in, with the one request of this test.
     await page.getByTestId('password-entry').press('Enter');
-    await signedInPortal(page);
+    await portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+    await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.getByTestId('forgot-password-dialog').count(), 0);
     assert.equal(signIns.length, 1);
   });
 });
