@@ -32,7 +32,6 @@ export interface FakeDownload {
 const CACHE_DIR = '/data/user/0/app.torvale/cache';
 
 export class FakeBlobUtilNative {
-  readonly cacheDir = CACHE_DIR;
   readonly downloads: FakeDownload[] = [];
   private readonly files = new Map<string, StoredFile>();
   private readonly tasks = new Map<string, { cancel(): void }>();
@@ -49,6 +48,7 @@ export class FakeBlobUtilNative {
   reset(): void {
     this.files.clear();
     this.downloads.length = 0;
+    this.tasks.clear();
     this.held = null;
   }
 
