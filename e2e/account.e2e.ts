@@ -118,4 +118,35 @@ describe('signing in and out', () => {
     assert.equal(await toastColour(page), GREEN);
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
   });
+
+  it('takes no sign-in from a login entry’s Enter key while the reset dialog is open', async () => {
+    const { page } = await harness.openApp();
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      // The API request; the portal screen's web view later opens a sign-in page of its own.
+      if (request.url().includes('app_login?') && request.resourceType() === 'fetch') {
+        signIns.push(request.url());
+      }
+    });
+    await waitForLogin(page);
+    const account = demoAccount('admin');
+    await page.getByTestId('email-entry').fill(account.email);
+    await page.getByTestId('password-entry').fill(account.password);
+    await page.getByTestId('forgot-password-link').click();
+    const dialog = page.getByTestId('forgot-password-dialog');
+    await dialog.waitFor({ state: 'visible', timeout: 5_000 });
+
+    await page.getByTestId('password-entry').press('Enter');
+    // A tap outside closes the dialog; the screen below is unchanged.
+    await page.mouse.click(10, 10);
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.getByTestId('login-screen').count(), 1);
+
+    // Without the dialog the same key signs in, with the one request of this test.
+    await page.getByTestId('password-entry').press('Enter');
+    await portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+    await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.getByTestId('forgot-password-dialog').count(), 0);
+    assert.equal(signIns.length, 1);
+  });
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Request } from 'playwright-core';
+
 import {
   MOBILE_MARKER,
   PORTAL_PATH,
@@ -61,6 +63,52 @@ describe('the portal screen', () => {
     await page.getByTestId('pdf-view-page').waitFor({ state: 'detached', timeout: 10_000 });
     assert.ok((await portalUrl(page)).endsWith(START_PAGE));
     assert.equal(await frame.locator('#link-invoice-pdf').isVisible(), true);
+  });
+
+  it('stops a closed PDF page’s download and shows the same link opened again', async () => {
+    const { page } = await harness.openApp();
+    const frame = await signInToStartPage(page, demoAccount('admin'));
+    await waitForHiddenNavigation(frame);
+    // The first request for the document is held until the link has been opened again.
+    let releaseFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let firstSent: () => void = () => undefined;
+    const firstArrived = new Promise<void>((resolve) => (firstSent = resolve));
+    const requests: Request[] = [];
+    await page.route('**/files/invoice-1042.pdf', async (route) => {
+      requests.push(route.request());
+      if (requests.length === 1) {
+        firstSent();
+        await firstHeld;
+      }
+      // A closed page may have given the request up meanwhile.
+      await route.continue().catch(() => undefined);
+    });
+
+    await frame.locator('#link-invoice-pdf').click();
+    await page.getByTestId('pdf-view-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await firstArrived;
+    const first = requests[0];
+    const isFirst = (request: Request) => request === first;
+    const firstEnded = Promise.race([
+      page
+        .waitForEvent('requestfinished', { predicate: isFirst, timeout: 10_000 })
+        .then(() => 'answered'),
+      page
+        .waitForEvent('requestfailed', { predicate: isFirst, timeout: 10_000 })
+        .then(() => 'given up'),
+    ]);
+    await page.getByTestId('pdf-back-button').click();
+    await page.getByTestId('pdf-view-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await frame.locator('#link-invoice-pdf').click();
+    const canvas = page.locator('[data-testid="pdf-view"] canvas').first();
+    await canvas.waitFor({ state: 'visible', timeout: 20_000 });
+
+    releaseFirst();
+    // Closing the page stopped its download, and nothing of it reached the open one.
+    assert.equal(await firstEnded, 'given up');
+    assert.equal(await page.getByTestId('pdf-view-error').count(), 0);
+    assert.equal(await canvas.isVisible(), true);
   });
 
   it('follows a PDF link with a query in the web view itself', async () => {

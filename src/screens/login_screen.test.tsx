@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { applicationToken } from '../config';
 import type { StoredValue } from '../platform/preferences/types';
@@ -189,6 +190,41 @@ describe('checkUserLogin', () => {
     // Idle again: the next press is a new request.
     await pressLogin();
     await waitFor(() => expect(services.http.requests).toHaveLength(2));
+  });
+});
+
+describe('the reset dialog over the screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('closes the keyboard as the link opens the dialog', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderLogin();
+    await fireEvent.press(screen.getByText('Forgot Password?'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('forgot-password-dialog')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['e-mail', emailEntry],
+    ['password', passwordEntry],
+  ])('takes no sign-in from the %s entry’s keyboard while it is open', async (_entry, entry) => {
+    const { services, layers, routeNames } = await renderLogin();
+    services.http.answerJson(welcome);
+    await fillIn('ana@example.com', PASSWORD);
+    await fireEvent.press(screen.getByText('Forgot Password?'));
+
+    await fireEvent(entry(), 'submitEditing');
+    await settle();
+    expect(services.http.requests).toEqual([]);
+    expect(routeNames()).toEqual(['LoginScreen']);
+    expect(layers.size()).toBe(1);
+    expect(screen.getByTestId('forgot-password-dialog')).toBeOnTheScreen();
+
+    // Once the dialog is closed, the same key signs in.
+    await act(async () => layers.closeTopmost());
+    await fireEvent(entry(), 'submitEditing');
+    await waitFor(() => expect(routeNames()).toEqual(['WebViewScreen']));
+    expect(services.http.requests).toHaveLength(1);
   });
 });
 

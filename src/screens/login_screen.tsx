@@ -141,7 +141,12 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
             />
             <Pressable
               accessibilityRole="link"
-              onPress={() => state.forgotPassWordDialog(width, state.forgotEmailEntry.text)}
+              onPress={() => {
+                // The scroll view lets the tap through without closing the keyboard,
+                // which would stay on a login entry under the dialog.
+                Keyboard.dismiss();
+                state.forgotPassWordDialog(width, state.forgotEmailEntry.text);
+              }}
               style={styles.link}
               hitSlop={6}
               testID="forgot-password-link"

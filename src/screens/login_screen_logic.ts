@@ -112,9 +112,10 @@ export class _LoginScreenState {
 
   /** The submit action of the button and of both entries' keyboards. */
   async checkUserLogin(): Promise<void> {
-    // The overlay covers the screen while waiting; this also stops the
-    // keyboard's submit key, which the overlay cannot cover.
-    if (this.phase !== 'idle') return;
+    // A layer above the screen (the overlay while waiting, the reset dialog)
+    // covers its button but not the keyboard, whose submit key can still
+    // reach an entry of the screen.
+    if (this.phase !== 'idle' || this.deps.layers.size() > 0) return;
     const email = this.emailEntry.text.trim();
     this.deps.services.log.debug(`Login email: ${email}`);
     if (!validateAll([this.form.email, this.form.password])) return;

@@ -1,16 +1,29 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Pdf from 'react-native-pdf';
+import type { PdfRef } from 'react-native-pdf';
 
+import { discardDownload, newDownloadName } from './download_files';
 import { PdfLoadFailure } from './pdf_load_failure';
 import type { PdfView, PdfViewProps } from './types';
 
 function NativePdfView({ uri }: PdfViewProps) {
   const [failed, setFailed] = useState(false);
+  const [downloadName] = useState(newDownloadName);
+  const pdfRef = useRef<PdfRef>(null);
+
+  // A layout effect: its clean-up runs before the library's own unmount,
+  // which drops the running download without stopping it.
+  useLayoutEffect(() => {
+    const pdf = pdfRef;
+    return () => void discardDownload(pdf.current, downloadName);
+  }, [downloadName]);
+
   if (failed) return <PdfLoadFailure />;
   return (
     <Pdf
-      source={{ uri }}
+      ref={pdfRef}
+      source={{ uri, cacheFileName: downloadName }}
       // The library's default accepts any server certificate; documents come
       // from the portal and are checked like every other request.
       trustAllCerts={false}

@@ -9,17 +9,21 @@ type Status = 'loading' | 'ready' | 'failed';
 
 const PAGE_GAP = 8;
 
-/** Fetches the document and draws each page into its own canvas, as wide as the host. */
+/**
+ * Fetches the document and draws each page into its own canvas, as wide as
+ * the host. `onTask` receives, as soon as the fetch starts, what stops it.
+ */
 async function renderDocument(
   uri: string,
   host: HTMLElement,
   isCancelled: () => boolean,
+  onTask: (destroy: () => void) => void,
   onFirstPage: () => void,
-): Promise<() => void> {
+): Promise<void> {
   const pdfjs = await loadPdfJs();
+  if (isCancelled()) return;
   const task = pdfjs.getDocument({ url: uri });
-  const destroy = () => void task.destroy();
-  if (isCancelled()) return destroy;
+  onTask(() => void task.destroy());
   const document = await task.promise;
   const cssWidth = host.clientWidth || 360;
   const pixelRatio = globalThis.devicePixelRatio || 1;
@@ -39,7 +43,6 @@ async function renderDocument(
     await page.render({ canvas, viewport }).promise;
     if (number === 1) onFirstPage();
   }
-  return destroy;
 }
 
 function BrowserPdfView({ uri }: PdfViewProps) {
@@ -58,20 +61,19 @@ function BrowserPdfView({ uri }: PdfViewProps) {
       uri,
       host,
       () => cancelled,
+      (destroy) => (release = destroy),
       () => !cancelled && setStatus('ready'),
-    ).then(
-      (destroy) => {
-        release = destroy;
-        if (cancelled) destroy();
-      },
-      (error: unknown) => {
-        // The page only offers a message; the reason goes to the console.
-        console.warn('PDF could not be shown:', error);
-        if (!cancelled) setStatus('failed');
-      },
-    );
+    ).catch((error: unknown) => {
+      // A closed page's fetch ends in an error of its own making.
+      if (cancelled) return;
+      // The page only offers a message; the reason goes to the console.
+      console.warn('PDF could not be shown:', error);
+      setStatus('failed');
+    });
     return () => {
       cancelled = true;
+      // Stops a fetch still under way: the browser holds back another request
+      // for the same address until it ends, so a new opening would wait for it.
       release();
       host.replaceChildren();
     };
