@@ -275,13 +275,7 @@ export const portalPages: PortalHandler = async (request, response, url, relativ
   }
   if (readOnly && relativePath === HEADER_FRAGMENT_PATH) {
     const user = portal.sessions.userOf(request);
-    if (!user) {
-      response.writeHead(401, {
-        'content-type': 'text/plain; charset=utf-8',
-        'cache-control': 'no-store',
-      });
-      response.end('Sign in again to see this part of the page.');
-    } else sendHeaderFragment(response, contextFor(user, relativePath, url));
+    sendHeaderFragment(response, user && contextFor(user, relativePath, url));
     return true;
   }
   if (!readOnly || !isPage(relativePath)) return false;

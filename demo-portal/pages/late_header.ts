@@ -10,8 +10,22 @@ import { vendorUrl } from './vendor_files';
 
 export const HEADER_FRAGMENT_PATH = 'partials/header';
 
-/** The top bar alone, as the late-header page fetches it. */
-export function sendHeaderFragment(response: ServerResponse, context: PageContext): void {
+/**
+ * The top bar alone, as the late-header page fetches it; without a session
+ * (no context) a 401 that the page's script leaves out of the page.
+ */
+export function sendHeaderFragment(
+  response: ServerResponse,
+  context: PageContext | undefined,
+): void {
+  if (!context) {
+    response.writeHead(401, {
+      'content-type': 'text/plain; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    response.end('Sign in again to see this part of the page.');
+    return;
+  }
   response.writeHead(200, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
