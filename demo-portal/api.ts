@@ -1,11 +1,10 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { PortalState } from './portal_state';
 import { sideMenuAnswer } from './roles';
 import type { PortalHandler } from './server';
-import { createSession } from './sessions';
 import settings from './settings.json';
-import { findUser, findUserByEmail } from './users';
 
 // The portal's answers for the app: small JSON objects, refusals included.
 
@@ -43,6 +42,7 @@ function appLogin(
   request: IncomingMessage,
   response: ServerResponse,
   query: URLSearchParams,
+  portal: PortalState,
 ): void {
   if (!isApplicationToken(query.get('_token') ?? '')) {
     refuse(response, 403, 'Invalid application token.');
@@ -58,12 +58,12 @@ function appLogin(
     refuse(response, 422, 'The password field is required.');
     return;
   }
-  const user = findUser(email, password);
+  const user = portal.accounts.find(email, password);
   if (!user) {
     refuse(response, 401, 'These credentials do not match our records.');
     return;
   }
-  const cookie = createSession(user, settings.basePath);
+  const cookie = portal.sessions.create(user, settings.basePath);
   if (wantsPage(request)) {
     response.writeHead(303, {
       location: settings.basePath,
@@ -86,13 +86,17 @@ function appLogin(
   );
 }
 
-function appForgotPassword(response: ServerResponse, query: URLSearchParams): void {
+function appForgotPassword(
+  response: ServerResponse,
+  query: URLSearchParams,
+  portal: PortalState,
+): void {
   const email = (query.get('email') ?? '').trim();
   if (email === '') {
     refuse(response, 422, 'The email field is required.');
     return;
   }
-  if (!findUserByEmail(email)) {
+  if (!portal.accounts.findByEmail(email)) {
     refuse(response, 404, "We can't find a user with that email address.");
     return;
   }
@@ -108,16 +112,20 @@ type ApiRoute = (
   request: IncomingMessage,
   response: ServerResponse,
   query: URLSearchParams,
+  portal: PortalState,
 ) => void;
 
 const apiRoutes: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRoute>([
   ['app_login', appLogin],
-  ['app_forgotpassword', (_request, response, query) => appForgotPassword(response, query)],
+  [
+    'app_forgotpassword',
+    (_request, response, query, portal) => appForgotPassword(response, query, portal),
+  ],
   ['sidemenu', (_request, response) => sendJson(response, 200, sideMenuAnswer())],
 ]);
 
 /** The portal's HTTP API: sign-in, password reset and the role permissions. */
-export const portalApi: PortalHandler = async (request, response, url, relativePath) => {
+export const portalApi: PortalHandler = async (request, response, url, relativePath, portal) => {
   const route = apiRoutes.get(relativePath);
   if (!route) return false;
   if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -130,6 +138,6 @@ export const portalApi: PortalHandler = async (request, response, url, relativeP
     );
     return true;
   }
-  route(request, response, url.searchParams);
+  route(request, response, url.searchParams, portal);
   return true;
 };

@@ -8,7 +8,6 @@ import path from 'node:path';
 
 import { startDemoPortal } from './server';
 import type { RunningDemoPortal } from './server';
-import { createSession } from './sessions';
 import settings from './settings.json';
 import { demoUsers } from './users';
 import type { DemoUser } from './users';
@@ -65,7 +64,7 @@ afterAll(async () => {
 });
 
 function sessionCookie(user: DemoUser = demoUsers[0]!): string {
-  return createSession(user, settings.basePath).split(';')[0]!;
+  return portal.createSession(user).split(';')[0]!;
 }
 
 function get(pagePath: string, cookie?: string): Promise<Response> {
@@ -93,12 +92,18 @@ function rawRequest(rawPath: string): Promise<{ status: number; location?: strin
 }
 
 describe('without a session', () => {
-  it.each(['', '?page_action=mobile_app', 'jobcard/list?page_action=mobile_app'])(
-    '"%s" answers the sign-in page in place',
+  it.each(['', '?page_action=mobile_app', 'jobcard/list?page_action=mobile_app', 'invoice/print'])(
+    '"%s" is sent to the sign-in page, which remembers the page',
     async (pagePath) => {
       const response = await get(pagePath);
-      const body = await response.text();
-      expect(response.status).toBe(200);
+      expect(response.status).toBe(303);
+      const location = response.headers.get('location') ?? '';
+      expect(location).toBe(
+        `${settings.basePath}login?${new URLSearchParams({ next: settings.basePath + pagePath })}`,
+      );
+      const login = await fetch(new URL(location, portal.origin), { redirect: 'manual' });
+      const body = await login.text();
+      expect(login.status).toBe(200);
       expect(body).toContain('id="login-form"');
       expect(body).toContain(`action="${settings.basePath}login"`);
       expect(body).not.toContain('class="dropdown_profile"');
@@ -201,7 +206,9 @@ describe('with a session', () => {
     const response = await get('logout', cookie);
     expect(response.status).toBe(303);
     expect(response.headers.get('set-cookie')).toMatch(/Max-Age=0/);
-    expect(await (await get('', cookie)).text()).toContain('id="login-form"');
+    const after = await get('', cookie);
+    expect(after.status).toBe(303);
+    expect(after.headers.get('location')).toMatch(/^\/portal\/login\?next=/);
   });
 });
 

@@ -1,17 +1,23 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { answerChangePassword, CHANGE_PASSWORD_PATH } from './pages/change_password';
 import { dashboardView } from './pages/dashboard';
+import { extraPages } from './pages/extra_pages';
 import { markup, raw } from './pages/html';
 import type { SafeHtml } from './pages/html';
 import { MOBILE_APP_ACTION, portalPage } from './pages/layout';
 import type { PageContext } from './pages/layout';
+import { HEADER_FRAGMENT_PATH, sendHeaderFragment } from './pages/late_header';
 import { LINK_CHECKS_PATH, linkChecksView } from './pages/link_checks';
 import { loginPage } from './pages/login_page';
 import { multipartBoundary, parseMultipart } from './pages/multipart';
 import { recordList } from './pages/records';
+import { answerReportDownload, REPORT_DOWNLOAD_PATH } from './pages/report_export';
 import { readBody } from './pages/request_body';
 import { serveSampleFile } from './pages/sample_files';
 import { allPagePaths, siteMap } from './pages/site_map';
+import { serveSlowPhoto, SLOW_PHOTO_PATH } from './pages/slow_photo';
+import { serveVendorFile } from './pages/vendor_files';
 import {
   generalSettingsView,
   listView,
@@ -19,10 +25,10 @@ import {
   timezoneView,
   uploadResultView,
 } from './pages/views';
+import type { PortalState } from './portal_state';
 import type { PortalHandler } from './server';
-import { createSession, endSession, SESSION_COOKIE, sessionUser } from './sessions';
+import { clearedSessionCookie, cookieValue, SESSION_COOKIE } from './sessions';
 import settings from './settings.json';
-import { findUser } from './users';
 import type { DemoUser } from './users';
 
 const UPLOAD_LIMIT = 10 * 1024 * 1024;
@@ -87,15 +93,25 @@ function titleOf(path: string): string {
   return recordList(path)?.title ?? pageTitles.get(path) ?? 'Torvale Motors';
 }
 
-function showLogin(response: ServerResponse, url: URL): void {
-  sendHtml(
-    response,
-    200,
-    loginPage({ basePath: settings.basePath, next: url.pathname + url.search }),
-  );
+/**
+ * Sends a request without a valid session to the sign-in page, which brings the
+ * user back to the page asked for. A session cookie that no longer counts is
+ * dropped on the way.
+ */
+function sendToLogin(request: IncomingMessage, response: ServerResponse, url: URL): void {
+  const next = new URLSearchParams({ next: url.pathname + url.search });
+  const headers =
+    cookieValue(request, SESSION_COOKIE) === undefined
+      ? {}
+      : { 'set-cookie': clearedSessionCookie(settings.basePath) };
+  redirect(response, `${settings.basePath}login?${next}`, headers);
 }
 
-async function signIn(request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function signIn(
+  request: IncomingMessage,
+  response: ServerResponse,
+  portal: PortalState,
+): Promise<void> {
   const read = await readBody(request, LOGIN_FORM_LIMIT);
   if (read.kind === 'too-large') {
     sendHtml(
@@ -112,7 +128,7 @@ async function signIn(request: IncomingMessage, response: ServerResponse): Promi
   const form = new URLSearchParams(read.body.toString('utf8'));
   const email = form.get('email') ?? '';
   const next = safeNext(form.get('next'));
-  const user = findUser(email, form.get('password') ?? '');
+  const user = portal.accounts.find(email, form.get('password') ?? '');
   if (!user) {
     sendHtml(
       response,
@@ -126,14 +142,17 @@ async function signIn(request: IncomingMessage, response: ServerResponse): Promi
     );
     return;
   }
-  redirect(response, next, { 'set-cookie': createSession(user, settings.basePath) });
+  redirect(response, next, { 'set-cookie': portal.sessions.create(user, settings.basePath) });
 }
 
-function signOut(request: IncomingMessage, response: ServerResponse): void {
-  endSession(request);
-  redirect(response, settings.basePath, {
-    'set-cookie': `${SESSION_COOKIE}=; Path=${settings.basePath}; Max-Age=0; HttpOnly; SameSite=Lax`,
-  });
+function signOut(request: IncomingMessage, response: ServerResponse, portal: PortalState): void {
+  portal.sessions.end(request);
+  redirect(response, settings.basePath, { 'set-cookie': clearedSessionCookie(settings.basePath) });
+}
+
+function refuseWithoutSession(request: IncomingMessage, response: ServerResponse): void {
+  request.resume();
+  sendHtml(response, 401, loginPage({ basePath: settings.basePath, next: settings.basePath }));
 }
 
 async function receiveUpload(
@@ -180,49 +199,120 @@ async function receiveUpload(
   );
 }
 
-/** The portal's web pages: sign-in, the dashboard, every module page, documents and uploads. */
-export const portalPages: PortalHandler = async (request, response, url, relativePath) => {
-  const method = request.method ?? 'GET';
-  const readOnly = method === 'GET' || method === 'HEAD';
-  if (relativePath.startsWith('files/') && readOnly) {
+/** Public files: documents, the pages' library files and the slow photo. */
+async function servePublicFile(
+  response: ServerResponse,
+  url: URL,
+  relativePath: string,
+): Promise<boolean> {
+  if (relativePath.startsWith('files/')) {
     const name = relativePath.slice('files/'.length);
     return serveSampleFile(name, url.searchParams.get('download') === '1', response);
   }
+  if (relativePath.startsWith('vendor/'))
+    return serveVendorFile(relativePath.slice('vendor/'.length), response);
+  if (relativePath === SLOW_PHOTO_PATH) {
+    await serveSlowPhoto(url, response);
+    return true;
+  }
+  return false;
+}
+
+// Forms of signed-in pages, by page path. Their answers need the session's user.
+const FORM_ROUTES: ReadonlyMap<
+  string,
+  (
+    request: IncomingMessage,
+    response: ServerResponse,
+    context: PageContext,
+    user: DemoUser,
+    portal: PortalState,
+  ) => Promise<void>
+> = new Map([
+  ['upload', (request, response, context) => receiveUpload(request, response, context)],
+  [
+    REPORT_DOWNLOAD_PATH,
+    (request, response, context) => answerReportDownload(request, response, context),
+  ],
+  [
+    CHANGE_PASSWORD_PATH,
+    (request, response, context, user, portal) =>
+      answerChangePassword(request, response, context, user, portal.accounts),
+  ],
+]);
+
+function isPage(relativePath: string): boolean {
+  return (
+    allPagePaths.includes(relativePath) ||
+    extraPages.has(relativePath) ||
+    relativePath === LINK_CHECKS_PATH
+  );
+}
+
+/** The portal's web pages: sign-in, the dashboard, every module page, documents and uploads. */
+export const portalPages: PortalHandler = async (request, response, url, relativePath, portal) => {
+  const method = request.method ?? 'GET';
+  const readOnly = method === 'GET' || method === 'HEAD';
+  if (readOnly && (await servePublicFile(response, url, relativePath))) return true;
   if (relativePath === 'login' && method === 'POST') {
-    await signIn(request, response);
+    await signIn(request, response, portal);
     return true;
   }
   if (relativePath === 'login' && readOnly) {
-    showLoginOrStart(request, response, url);
+    showLoginOrStart(request, response, url, portal);
     return true;
   }
   if (relativePath === 'logout' && readOnly) {
-    signOut(request, response);
+    signOut(request, response, portal);
     return true;
   }
-  const user = sessionUser(request);
-  if (relativePath === 'upload' && method === 'POST') {
-    if (!user) {
-      request.resume();
-      sendHtml(response, 401, loginPage({ basePath: settings.basePath, next: settings.basePath }));
-      return true;
-    }
-    await receiveUpload(request, response, contextFor(user, 'upload', url));
+  const form = method === 'POST' ? FORM_ROUTES.get(relativePath) : undefined;
+  if (form) {
+    const user = portal.sessions.userOf(request);
+    if (!user) refuseWithoutSession(request, response);
+    else await form(request, response, contextFor(user, relativePath, url), user, portal);
     return true;
   }
-  const known = allPagePaths.includes(relativePath) || relativePath === LINK_CHECKS_PATH;
-  if (!readOnly || !known) return false;
+  // The report's address answers a GET too, to tell a lost form apart from the file.
+  if (readOnly && relativePath === REPORT_DOWNLOAD_PATH) {
+    const user = portal.sessions.userOf(request);
+    if (!user) sendToLogin(request, response, url);
+    else await answerReportDownload(request, response, contextFor(user, relativePath, url));
+    return true;
+  }
+  if (readOnly && relativePath === HEADER_FRAGMENT_PATH) {
+    const user = portal.sessions.userOf(request);
+    sendHeaderFragment(response, user && contextFor(user, relativePath, url));
+    return true;
+  }
+  if (!readOnly || !isPage(relativePath)) return false;
+  const user = portal.sessions.userOf(request);
   if (!user) {
-    showLogin(response, url);
+    sendToLogin(request, response, url);
     return true;
   }
   const context = contextFor(user, relativePath, url);
+  const extra = extraPages.get(relativePath);
+  if (extra) {
+    const answer = extra.answer(context, url);
+    sendHtml(
+      response,
+      answer.status ?? 200,
+      portalPage(context, extra.title, answer.content, answer),
+    );
+    return true;
+  }
   sendHtml(response, 200, portalPage(context, titleOf(relativePath), pageContent(context)));
   return true;
 };
 
-function showLoginOrStart(request: IncomingMessage, response: ServerResponse, url: URL): void {
-  if (sessionUser(request)) {
+function showLoginOrStart(
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+  portal: PortalState,
+): void {
+  if (portal.sessions.userOf(request)) {
     redirect(response, safeNext(url.searchParams.get('next')));
     return;
   }

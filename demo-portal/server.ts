@@ -5,8 +5,12 @@ import path from 'node:path';
 
 import { portalApi } from './api';
 import { portalPages } from './pages';
+import type { PortalState } from './portal_state';
+import { SessionStore } from './sessions';
 import settings from './settings.json';
 import { serveStatic } from './static_files';
+import { Accounts } from './users';
+import type { DemoUser } from './users';
 
 export interface DemoPortalOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -14,6 +18,10 @@ export interface DemoPortalOptions {
   readonly host?: string;
   /** Folder of the exported browser preview, served at "/". */
   readonly previewDir?: string;
+  /** How long a session may go unused before it ends; `sessionIdleMs` of settings.json by default. */
+  readonly sessionIdleMs?: number;
+  /** The clock sessions are timed by, in ms; `Date.now` by default. */
+  readonly now?: () => number;
 }
 
 export interface RunningDemoPortal {
@@ -23,6 +31,19 @@ export interface RunningDemoPortal {
   readonly portalBaseUrl: string;
   readonly server: Server;
   close(): Promise<void>;
+  /**
+   * Ends every session now, or only the sessions of the user with this e-mail;
+   * answers how many ended. Their next page request goes to the sign-in page.
+   */
+  expireSessions(email?: string): number;
+  /**
+   * Gives a user a new password: from now on the API sign-in and the sign-in
+   * form refuse the old one. Sessions already started go on. Throws for an
+   * unknown e-mail or an empty password.
+   */
+  changePassword(email: string, newPassword: string): void;
+  /** Starts a session for any user record; the answer is the Set-Cookie header value. */
+  createSession(user: DemoUser): string;
 }
 
 const DEFAULT_PREVIEW_DIR = path.resolve(__dirname, '..', 'dist');
@@ -33,6 +54,7 @@ export type PortalHandler = (
   response: ServerResponse,
   url: URL,
   relativePath: string,
+  portal: PortalState,
 ) => Promise<boolean>;
 
 // The portal's routes, asked in order; each answers true when it took the request.
@@ -61,6 +83,7 @@ async function handle(
   request: IncomingMessage,
   response: ServerResponse,
   previewDir: string,
+  portal: PortalState,
 ): Promise<void> {
   const url = requestUrl(request.url ?? '/');
   if (url === null) {
@@ -79,7 +102,7 @@ async function handle(
   if (url.pathname.startsWith(settings.basePath)) {
     const relativePath = url.pathname.slice(settings.basePath.length);
     for (const handler of portalHandlers) {
-      if (await handler(request, response, url, relativePath)) return;
+      if (await handler(request, response, url, relativePath, portal)) return;
     }
     notFound(response);
     return;
@@ -95,8 +118,12 @@ async function handle(
 /** Starts the demo portal together with the browser preview on one origin. */
 export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemoPortal> {
   const previewDir = options.previewDir ?? DEFAULT_PREVIEW_DIR;
+  const portal: PortalState = {
+    sessions: new SessionStore(options.sessionIdleMs ?? settings.sessionIdleMs, options.now),
+    accounts: new Accounts(),
+  };
   const server = createServer((request, response) => {
-    handle(request, response, previewDir).catch((error: unknown) => {
+    handle(request, response, previewDir, portal).catch((error: unknown) => {
       // A client that went away mid-request (an aborted upload) has nobody to answer.
       if (request.destroyed && response.destroyed) return;
       console.error('demo portal: request failed', error);
@@ -118,6 +145,11 @@ export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemo
             server.closeAllConnections();
             server.close(() => done());
           }),
+        expireSessions: (email) => portal.sessions.endAll(email),
+        changePassword: (email, newPassword) => {
+          portal.accounts.changePassword(email, newPassword);
+        },
+        createSession: (user) => portal.sessions.create(user, settings.basePath),
       });
     });
   });

@@ -1,3 +1,4 @@
+import { extraPages } from './extra_pages';
 import { markup } from './html';
 import type { SafeHtml } from './html';
 import { pageHref } from './layout';
@@ -44,6 +45,11 @@ export const DASHBOARD_DOCUMENTS = [
 export const CHAT_LINK =
   'https://api.whatsapp.com/send?phone=919881120431&text=Your%20vehicle%20MH%2012%20KT%204821%20is%20ready%20for%20pick-up';
 
+/** The id of the dashboard's link to one of the extra pages: "page-link-" and the path's words. */
+export function extraPageLinkId(path: string): string {
+  return `page-link-${path.replace(/[/_]/g, '-')}`;
+}
+
 function stat(value: string | number, label: string): SafeHtml {
   return markup`<div class="stat">
     <div class="value">${value}</div>
@@ -61,6 +67,10 @@ export function dashboardView(context: PageContext): SafeHtml {
         ><span class="ext">${document.kind}</span>
       </li>`,
   );
+  const tools = [...extraPages].map(
+    ([path, page]) =>
+      markup`<li><a id="${extraPageLinkId(path)}" href="${pageHref(context, path)}">${page.title}</a></li>`,
+  );
   const uploadAction = `${context.basePath}upload${context.mobileApp ? '?page_action=mobile_app' : ''}`;
   return markup`<div class="stats">
       ${stat(2, 'Open job cards')} ${stat(4, 'Vehicles in the workshop')}
@@ -77,6 +87,12 @@ export function dashboardView(context: PageContext): SafeHtml {
       <h2>Documents</h2>
       <ul class="links">
         ${documents}
+      </ul>
+    </div>
+    <div class="card">
+      <h2>Exports, printing and tools</h2>
+      <ul class="links" id="tool-links">
+        ${tools}
       </ul>
     </div>
     <div class="card">

@@ -37,3 +37,8 @@ export function markup(strings: TemplateStringsArray, ...values: Interpolated[])
   });
   return { html: out };
 }
+
+/** A value written into an inline script: JSON, with "<" escaped so no "</script>" can end it. */
+export function scriptValue(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}

@@ -32,10 +32,12 @@ export function initials(name: string): string {
 }
 
 // Narrow screens and the mobile app open the side navigation over the page;
-// wide screens fold it away instead.
-const TOGGLE_SCRIPT = `document.querySelector('.sidemenu_toggle').addEventListener('click',function(){var b=document.body;var over=window.matchMedia('(max-width:720px)').matches||b.classList.contains('page-action-mobile-app');b.classList.toggle(over?'sidenav-open':'sidenav-collapsed');});`;
+// wide screens fold it away instead. The listener sits on the document, so a
+// top bar added after the load works the same.
+const TOGGLE_SCRIPT = `document.addEventListener('click',function(e){if(!(e.target instanceof Element)||!e.target.closest('.sidemenu_toggle'))return;var b=document.body;var over=window.matchMedia('(max-width:720px)').matches||b.classList.contains('page-action-mobile-app');b.classList.toggle(over?'sidenav-open':'sidenav-collapsed');});`;
 
-function topBar(context: PageContext): SafeHtml {
+/** The portal's top bar: the menu toggle, the brand and the profile drop-down. */
+export function topBar(context: PageContext): SafeHtml {
   const { user } = context;
   return markup`<header class="topbar">
     <button class="sidemenu_toggle" type="button" aria-label="Toggle navigation" title="Menu">
@@ -76,8 +78,23 @@ function sideNav(context: PageContext): SafeHtml {
   return markup`<nav class="sidenav" aria-label="Portal navigation">${sections}</nav>`;
 }
 
+export interface PageOptions {
+  /**
+   * False leaves the top bar out of the page, for pages whose own script puts
+   * it in place later; an empty `#portal-header` holds its place.
+   */
+  readonly topBar?: boolean;
+}
+
 /** A whole portal page: top bar, side navigation and the page's content. */
-export function portalPage(context: PageContext, title: string, content: SafeHtml): string {
+export function portalPage(
+  context: PageContext,
+  title: string,
+  content: SafeHtml,
+  options: PageOptions = {},
+): string {
+  const header =
+    options.topBar === false ? markup`<div id="portal-header"></div>` : topBar(context);
   const bodyAttributes = context.mobileApp
     ? raw(` class="page-action-mobile-app" data-page-action="${MOBILE_APP_ACTION}"`)
     : raw('');
@@ -93,7 +110,7 @@ export function portalPage(context: PageContext, title: string, content: SafeHtm
 <style>${raw(portalCss)}</style>
 </head>
 <body${bodyAttributes}>
-${topBar(context)}
+${header}
 <div class="layout">
 ${sideNav(context)}
 <main>

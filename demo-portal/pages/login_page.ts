@@ -9,7 +9,7 @@ export interface LoginPageOptions {
   readonly error?: string;
 }
 
-/** The portal's sign-in page, shown for every page asked for without a session. */
+/** The portal's sign-in page, where every page asked for without a session is sent. */
 export function loginPage(options: LoginPageOptions): string {
   const error = options.error
     ? markup`<div class="error" role="alert">${options.error}</div>`

@@ -60,4 +60,15 @@ dl.details dd{margin:0}
 .hint{color:#829ab1;font-size:12px;margin-top:14px;text-align:center}
 @media (max-width:720px){.topbar .brand small{display:none}.profile-name{max-width:110px}.sidenav{position:fixed;top:56px;bottom:0;left:0;z-index:9;box-shadow:4px 0 16px rgba(0,0,0,.15)}body:not(.sidenav-open) .sidenav{display:none}main{padding:14px}}
 body.page-action-mobile-app:not(.sidenav-open) .sidenav{display:none}
+#portal-header{position:sticky;top:0;z-index:10;min-height:56px;background:#12263f}
+#portal-header .topbar{position:static}
+input[type=date]{padding:9px 12px;border:1px solid #bcccdc;border-radius:8px;font-size:15px;background:#fff}
+button.secondary,.dt-buttons button{margin:0 8px 12px 0;padding:8px 14px;border:1px solid #bcccdc;border-radius:8px;background:#fff;color:#1f2933;font-size:14px;cursor:pointer}
+.dt-layout-table{overflow-x:auto}
+.dt-container .dt-search input{padding:6px 10px;border:1px solid #bcccdc;border-radius:8px}
+.upload-zone{border:2px dashed #bcccdc;border-radius:10px;padding:18px;text-align:center;background:#f8fafc}
+.sheet{max-width:720px}
+.sheet .totals td{font-weight:700}
+.photo{display:block;max-width:100%;height:auto;border-radius:8px}
+@media print{.topbar,#portal-header,.sidenav,.no-print,.crumbs,.mobile_app_marker{display:none!important}main{padding:0}body{background:#fff}.card{box-shadow:none}}
 `;
