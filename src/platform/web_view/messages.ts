@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { DeviceResource } from './types';
 
 /**
  * Messages between the app and the scripts it puts into pages. Every message
@@ -9,39 +9,27 @@ import { z } from 'zod';
  */
 export const PAGE_CHANNEL = 'torvale.page';
 
-const id = z.string().min(1).max(100);
-const secret = z.string().min(1).max(100);
-
-const ready = z.object({ type: z.literal('ready') });
-
-const scriptResult = z.union([
-  z.object({ type: z.literal('scriptResult'), id, ok: z.literal(true) }),
-  z.object({ type: z.literal('scriptResult'), id, ok: z.literal(false), error: z.string() }),
-]);
-
-const fileRequest = z.object({
-  type: z.literal('fileRequest'),
-  id,
-  acceptTypes: z.array(z.string()).readonly(),
-  multiple: z.boolean(),
-});
-
-const permissionRequest = z.object({
-  type: z.literal('permissionRequest'),
-  id,
-  resources: z.array(z.enum(['camera', 'microphone'])).readonly(),
-});
-
-const pageMessage = z.union([ready, scriptResult, fileRequest, permissionRequest]);
-
-const envelope = z.object({
-  channel: z.literal(PAGE_CHANNEL),
-  secret: secret.optional(),
-  message: pageMessage,
-});
-
 /** A message a page script posted to the app. */
-export type PageMessage = z.infer<typeof pageMessage>;
+export type PageMessage =
+  | { readonly type: 'ready' }
+  | { readonly type: 'scriptResult'; readonly id: string; readonly ok: true }
+  | {
+      readonly type: 'scriptResult';
+      readonly id: string;
+      readonly ok: false;
+      readonly error: string;
+    }
+  | {
+      readonly type: 'fileRequest';
+      readonly id: string;
+      readonly acceptTypes: readonly string[];
+      readonly multiple: boolean;
+    }
+  | {
+      readonly type: 'permissionRequest';
+      readonly id: string;
+      readonly resources: readonly DeviceResource[];
+    };
 
 /** A decoded envelope: the message and the secret it came with, if any. */
 export interface PageEnvelope {
@@ -83,11 +71,64 @@ function parseJson(raw: string): unknown {
   }
 }
 
+type Fields = Readonly<Record<string, unknown>>;
+
+function fieldsOf(value: unknown): Fields | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Fields)
+    : null;
+}
+
+// Ids and secrets are short texts the scripts make; anything else is not ours.
+function isToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length >= 1 && value.length <= 100;
+}
+
+function isTextList(value: unknown): value is readonly string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+const DEVICE_RESOURCES: readonly unknown[] = ['camera', 'microphone'] satisfies DeviceResource[];
+
+function isResourceList(value: unknown): value is readonly DeviceResource[] {
+  return Array.isArray(value) && value.every((item) => DEVICE_RESOURCES.includes(item));
+}
+
+/** The message with only the members its type has, or null when it is none of ours. */
+function readMessage(value: unknown): PageMessage | null {
+  const fields = fieldsOf(value);
+  if (!fields) return null;
+  const { type, id } = fields;
+  if (type === 'ready') return { type };
+  if (!isToken(id)) return null;
+  switch (type) {
+    case 'scriptResult':
+      if (fields.ok === true) return { type, id, ok: true };
+      return fields.ok === false && typeof fields.error === 'string'
+        ? { type, id, ok: false, error: fields.error }
+        : null;
+    case 'fileRequest':
+      return isTextList(fields.acceptTypes) && typeof fields.multiple === 'boolean'
+        ? { type, id, acceptTypes: [...fields.acceptTypes], multiple: fields.multiple }
+        : null;
+    case 'permissionRequest':
+      return isResourceList(fields.resources)
+        ? { type, id, resources: [...fields.resources] }
+        : null;
+    default:
+      return null;
+  }
+}
+
 /** Reads a posted envelope; anything that is not one of ours gives null. Never throws. */
 export function decodePageMessage(raw: unknown): PageEnvelope | null {
   if (typeof raw !== 'string') return null;
-  const result = envelope.safeParse(parseJson(raw));
-  return result.success ? { secret: result.data.secret, message: result.data.message } : null;
+  const envelope = fieldsOf(parseJson(raw));
+  if (!envelope || envelope.channel !== PAGE_CHANNEL) return null;
+  const { secret } = envelope;
+  if (secret !== undefined && !isToken(secret)) return null;
+  const message = readMessage(envelope.message);
+  return message ? { secret, message } : null;
 }
 
 /** The JSON form of a page message, as the page scripts post it. */
