@@ -66,6 +66,22 @@ export async function portalPage(page: Page, ending: string): Promise<Frame> {
   throw new Error(`no portal page ending with ${ending}; frames: ${shown}`);
 }
 
+/**
+ * Has the portal page in `frame` send itself to `path` (below the origin) by
+ * script, as a page of its own would, and waits for that page.
+ */
+export async function openPortalPageByScript(
+  page: Page,
+  frame: Frame,
+  path: string,
+): Promise<Frame> {
+  const target = new URL(path, frame.url()).href;
+  await frame.evaluate((url) => {
+    window.location.href = url;
+  }, target);
+  return portalPage(page, path);
+}
+
 /** The URL the portal frame shows now. */
 export async function portalUrl(page: Page): Promise<string> {
   // The frame stays in place, hidden, while a page lies on top of the portal screen.
