@@ -45,7 +45,14 @@ export async function signInToStartPage(
 ): Promise<Frame> {
   await waitForLogin(page);
   await submitLogin(page, account, options);
-  return portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+  const start = await portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+  await waitForLoginGone(page);
+  return start;
+}
+
+/** Waits until the login screen has slid away and left the document. */
+export async function waitForLoginGone(page: Page): Promise<void> {
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** The portal's frame once it shows a page whose URL ends with `ending` and has loaded. */
