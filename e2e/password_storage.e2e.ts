@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { demoUsers } from '../demo-portal/users';
 import { settingsStorageKey } from '../src/platform/preferences/codec';
+import { MOBILE_MARKER, PORTAL_PATH, portalPage, waitForLoginGone } from './app_steps';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
 import { readStoredTexts } from './stored_texts';
@@ -80,5 +81,8 @@ describe('the password after a sign-in in the browser', () => {
         assert.ok(!text.includes(form), `the password stands in plain form in ${place}`);
       }
     }
+    // The journey ends once the portal has signed in.
+    await portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+    await waitForLoginGone(page);
   });
 });

@@ -10,9 +10,9 @@ const PASSWORDS: readonly string[] = users.users.map((user) => user.password);
 /** What no page or log line may hold in plain form. */
 export const SECRETS: readonly string[] = [settings.applicationToken, ...PASSWORDS];
 
-// Storage may hold the application token: it is the stored "accessToken"
-// setting by design, and ships in the app's own script anyway. Passwords are
-// kept sealed there.
+// Storage and timings may hold the application token: it is the stored
+// "accessToken" setting by design, ships in the app's own script anyway, and
+// every API request carries it. Passwords must be in none of them.
 const STORED_SECRETS = PASSWORDS;
 
 /** Each secret as it can appear: plain, in the app's sign-in URL, in a browser's URL, in JSON. */
@@ -90,7 +90,8 @@ async function storagePlaces(page: Page, context: BrowserContext): Promise<Place
  * The places of a page that hold a secret in any of its forms: attributes of
  * every element, the address and the performance entries of the top document
  * and of every frame, and the origin's storage (Web Storage, cookies,
- * IndexedDB; passwords only). Names the places, never the secrets.
+ * IndexedDB; timings and storage for passwords only). Names the places,
+ * never the secrets.
  */
 export async function placesHoldingSecrets(page: Page): Promise<string[]> {
   const holding = (places: readonly Place[], secrets: readonly string[]) => {
@@ -98,6 +99,12 @@ export async function placesHoldingSecrets(page: Page): Promise<string[]> {
     return places.filter(({ text }) => forms.some((form) => text.includes(form)));
   };
   const shown = (await Promise.all(frameTexts(page))).flat();
+  const timings = shown.filter(({ place }) => place.endsWith(' timing'));
+  const attributes = shown.filter(({ place }) => !place.endsWith(' timing'));
   const stored = await storagePlaces(page, page.context());
-  return [...holding(shown, SECRETS), ...holding(stored, STORED_SECRETS)].map(({ place }) => place);
+  return [
+    ...holding(attributes, SECRETS),
+    ...holding(timings, STORED_SECRETS),
+    ...holding(stored, STORED_SECRETS),
+  ].map(({ place }) => place);
 }

@@ -127,6 +127,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
 
   const documentStarted = useRef<(frameWindow: Window) => void>(() => undefined);
   documentStarted.current = (frameWindow) => {
+    // Before the first page's own scripts could read them through its parent.
+    if (!firstLoadDone.current) clearSignInTimings(null);
     setUpPage(frameWindow);
     controller.pageStarted(frameWindow.location.href);
   };
@@ -139,6 +141,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       documentStarted.current(frameWindow),
     );
     const keys = keepKeysOutOf(element, () => sameOriginWindow(element) === null);
+    // The app's own sign-in request is over by the time the view shows.
+    clearSignInTimings(null);
     let mounted = true;
     // The first load waits until pages can be set up at their start; it goes
     // through the frame's window so that the sign-in URL is in no attribute.
