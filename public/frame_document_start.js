@@ -37,21 +37,21 @@ const DOCTYPE = '<!doctype';
  */
 function insertionPoint(text, complete) {
   if (text.startsWith('\xFE\xFF') || text.startsWith('\xFF\xFE')) return null;
-  let start = text.startsWith('\xEF\xBB\xBF') ? 3 : 0;
-  let more = complete ? start : -1;
+  const start = text.startsWith('\xEF\xBB\xBF') ? 3 : 0;
+  const more = complete ? start : -1;
   let i = start;
   for (;;) {
     while (i < text.length && WHITESPACE.test(text.charAt(i))) i += 1;
     if (i >= text.length) return more;
     if (text.startsWith('<!--', i)) {
-      let commentEnd = text.indexOf('-->', i + 4);
+      const commentEnd = text.indexOf('-->', i + 4);
       if (commentEnd < 0) return more;
       i = commentEnd + 3;
       continue;
     }
-    let head = text.slice(i, i + DOCTYPE.length).toLowerCase();
+    const head = text.slice(i, i + DOCTYPE.length).toLowerCase();
     if (head === DOCTYPE) {
-      let close = text.indexOf('>', i);
+      const close = text.indexOf('>', i);
       return close < 0 ? more : close + 1;
     }
     if (!complete && DOCTYPE.startsWith(head)) return -1;
@@ -65,7 +65,7 @@ function joined(chunks) {
   chunks.forEach(function (chunk) {
     size += chunk.length;
   });
-  let bytes = new Uint8Array(size);
+  const bytes = new Uint8Array(size);
   let offset = 0;
   chunks.forEach(function (chunk) {
     bytes.set(chunk, offset);
@@ -74,17 +74,25 @@ function joined(chunks) {
   return bytes;
 }
 
+/** The bytes as text of one character each, enough to find ASCII markup in. */
+function byteText(bytes) {
+  let text = '';
+  for (let offset = 0; offset < bytes.length; offset += 8192) {
+    text += String.fromCharCode.apply(null, bytes.subarray(offset, offset + 8192));
+  }
+  return text;
+}
+
 /** A stream that passes a page on with the first script put in its place. */
 function firstScriptStream() {
   let held = [];
   let heldSize = 0;
   let placed = false;
-  let latin1 = new TextDecoder('latin1');
-  let script = new TextEncoder().encode(FIRST_SCRIPT);
+  const script = new TextEncoder().encode(FIRST_SCRIPT);
 
   function place(controller, complete) {
-    let bytes = joined(held);
-    let point = insertionPoint(latin1.decode(bytes), complete || heldSize >= SCAN_LIMIT);
+    const bytes = joined(held);
+    const point = insertionPoint(byteText(bytes), complete || heldSize >= SCAN_LIMIT);
     if (point === -1) return;
     held = [];
     placed = true;
@@ -115,11 +123,11 @@ function firstScriptStream() {
 
 /** @param {Response} response */
 function withFirstScript(response) {
-  let type = response.headers.get('content-type') || '';
+  const type = response.headers.get('content-type') || '';
   if (response.type === 'opaqueredirect' || !response.body || !/^\s*text\/html\b/i.test(type)) {
     return response;
   }
-  let headers = new Headers(response.headers);
+  const headers = new Headers(response.headers);
   headers.delete('content-length');
   return new Response(response.body.pipeThrough(firstScriptStream()), {
     status: response.status,
