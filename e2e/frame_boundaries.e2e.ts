@@ -11,6 +11,7 @@ import {
   MOBILE_MARKER,
   PORTAL_PATH,
   demoAccount,
+  openPortalPageByScript,
   portalPage,
   portalUrl,
   pressBack,
@@ -79,6 +80,21 @@ describe('the frame keeps to itself', () => {
       assert.equal(await portalUrl(page), url);
     });
   }
+
+  it('opens a link aimed at the top window in the web view, through the navigation policy', async () => {
+    const { page } = await harness.openApp();
+    const appUrl = page.url();
+    const start = await signInToStartPage(page, demoAccount('admin'));
+    await waitForHiddenNavigation(start);
+    const documents = await openPortalPageByScript(page, start, `${PORTAL_PATH}checks/documents`);
+    await documents.locator('#link-top').click();
+    await portalPage(page, `${PORTAL_PATH}checks/taken-over`);
+    assert.ok(
+      harness.consoleLines.some((line) => line.endsWith(`${PORTAL_PATH}checks/taken-over`)),
+      'the policy was asked',
+    );
+    await assertAppStays(page, appUrl);
+  });
 
   it('goes back with Escape while keyboard focus is inside the picture page', async () => {
     const { page } = await harness.openApp();

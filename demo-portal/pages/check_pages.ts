@@ -42,6 +42,7 @@ function documentsPage(base: string): string {
     raw(''),
     markup`<p><button id="script-pdf" type="button" data-href="${pdf}">Open the invoice</button></p>
 <p><a id="link-meta-refresh" href="${base}checks/refresh-to-pdf">Invoice (forwarded)</a></p>
+<p><a id="link-top" target="_top" href="${base}checks/taken-over">The whole window</a></p>
 <form id="post-pdf" method="post" action="${pdf}">
   <input type="hidden" name="invoice" value="INV-1042" />
   <button type="submit">Print the invoice</button>

@@ -1,12 +1,13 @@
 import { FrameHistory } from './frame_history';
 
-type Step = ['finished', string] | ['replace'] | ['back'];
+type Step = ['finished', string] | ['replace'] | ['push'] | ['back'];
 
 function after(steps: readonly Step[]): FrameHistory {
   const history = new FrameHistory();
   for (const step of steps) {
     if (step[0] === 'finished') history.finished(step[1]);
-    else if (step[0] === 'replace') history.willReplace();
+    else if (step[0] === 'replace') history.nextEntry(true);
+    else if (step[0] === 'push') history.nextEntry(false);
     else history.willGoBack();
   }
   return history;
@@ -47,6 +48,11 @@ describe('FrameHistory', () => {
         ['finished', 'a'],
       ],
       1,
+    ],
+    [
+      'a new page after a replacing navigation that ended in no page (a download)',
+      [['finished', 'a'], ['replace'], ['push'], ['finished', 'b']],
+      2,
     ],
     [
       'a page after one that replaced: the replacement is used once',

@@ -17,9 +17,13 @@ export class FrameHistory {
     return this.entries.length > 1;
   }
 
-  /** The next page to finish takes the place of the current entry. */
-  willReplace(): void {
-    this.nextReplaces = true;
+  /**
+   * Whether the next page to finish takes the place of the current entry. Each
+   * navigation that starts says so anew: one that never ended in a page (a
+   * download, say) leaves nothing behind for the next.
+   */
+  nextEntry(replaces: boolean): void {
+    this.nextReplaces = replaces;
   }
 
   /** The next page to finish is the one before the current entry. */

@@ -61,6 +61,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     const loadUrl = (url: string) => {
       const target = absolute(url, window.location.href);
       appLoads.expect(target);
+      // A new entry, unless the page's navigate event says otherwise.
+      history.nextEntry(false);
       pageStarted(target);
       // A navigation started before the page has completely loaded (from its load
       // event, say) replaces the page's history entry; a fresh task adds one.
@@ -118,7 +120,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
         latest.current.onNavigationRequest({ url, isMainFrame: true }) === 'navigate',
       leaving: ({ url, replaces }) => {
         leavingFor.current = url;
-        if (replaces) history.willReplace();
+        history.nextEntry(replaces);
       },
       openInPlace,
     });
