@@ -103,6 +103,13 @@ describe('the frame keeps to itself', () => {
     await start.locator('#link-vehicle-jpg').click();
     const picture = await portalPage(page, '%3C/center%3E%3C/body%3E%3C/html%3E');
     await picture.locator('center > img').click();
+    // Keys pressed while focus is still on its way into the picture page reach nobody;
+    // the app takes focus back from it.
+    await page.waitForFunction(
+      () => document.activeElement !== document.querySelector('[data-testid="portal-web-view"]'),
+      undefined,
+      { timeout: 10_000 },
+    );
     await pressBack(page);
     await portalPage(page, START_PAGE);
     assert.ok((await portalUrl(page)).endsWith(START_PAGE));

@@ -30,8 +30,11 @@ export function keepKeysOutOf(
     if (document.activeElement !== frame || !isForeign()) return;
     frame.blur();
   };
-  // The top window loses focus to the frame; where focus went shows a task later.
-  const onBlur = () => setTimeout(check, 0);
+  // The top window loses focus to the frame; where focus went may show only a task later.
+  const onBlur = () => {
+    check();
+    setTimeout(check, 0);
+  };
   window.addEventListener('blur', onBlur);
   return { check, dispose: () => window.removeEventListener('blur', onBlur) };
 }
