@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { portalApi } from './api';
 import { portalPages } from './pages';
+import { checkPages } from './pages/check_pages';
 import type { PortalState } from './portal_state';
 import { SessionStore } from './sessions';
 import settings from './settings.json';
@@ -58,7 +59,7 @@ export type PortalHandler = (
 ) => Promise<boolean>;
 
 // The portal's routes, asked in order; each answers true when it took the request.
-const portalHandlers: readonly PortalHandler[] = [portalApi, portalPages];
+const portalHandlers: readonly PortalHandler[] = [portalApi, portalPages, checkPages];
 
 export function notFound(response: ServerResponse): void {
   response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

@@ -13,6 +13,7 @@ import {
   toastColour,
   toastText,
   waitForLogin,
+  waitForLoginGone,
 } from './app_steps';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
@@ -69,6 +70,9 @@ describe('signing in and out', () => {
 
     await page.getByTestId('login-button').click();
     await page.getByTestId('web-view-screen').waitFor({ state: 'visible', timeout: 15_000 });
+    // The journey ends once the portal has signed in.
+    await portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+    await waitForLoginGone(page);
   });
 
   it('logs out without remember-me and leaves the entries empty', async () => {

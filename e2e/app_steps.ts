@@ -45,7 +45,14 @@ export async function signInToStartPage(
 ): Promise<Frame> {
   await waitForLogin(page);
   await submitLogin(page, account, options);
-  return portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+  const start = await portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+  await waitForLoginGone(page);
+  return start;
+}
+
+/** Waits until the login screen has slid away and left the document. */
+export async function waitForLoginGone(page: Page): Promise<void> {
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** The portal's frame once it shows a page whose URL ends with `ending` and has loaded. */
@@ -64,6 +71,22 @@ export async function portalPage(page: Page, ending: string): Promise<Frame> {
     .map((frame) => frame.url())
     .join(', ');
   throw new Error(`no portal page ending with ${ending}; frames: ${shown}`);
+}
+
+/**
+ * Has the portal page in `frame` send itself to `path` (below the origin) by
+ * script, as a page of its own would, and waits for that page.
+ */
+export async function openPortalPageByScript(
+  page: Page,
+  frame: Frame,
+  path: string,
+): Promise<Frame> {
+  const target = new URL(path, frame.url()).href;
+  await frame.evaluate((url) => {
+    window.location.href = url;
+  }, target);
+  return portalPage(page, path);
 }
 
 /** The URL the portal frame shows now. */

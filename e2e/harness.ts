@@ -1,13 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import users from '../demo-portal/data/users.json';
 import { startDemoPortal } from '../demo-portal/server';
 import type { RunningDemoPortal } from '../demo-portal/server';
-import settings from '../demo-portal/settings.json';
 import { launchChromium } from './chromium';
-
-// What no line the app logs may ever hold.
-const SECRETS = [settings.applicationToken, ...users.users.map((user) => user.password)];
+import { placesHoldingSecrets, secretForms } from './secret_scan';
 
 function isLoopback(url: string): boolean {
   try {
@@ -27,12 +23,21 @@ export interface Harness {
   /** Requests for addresses off this machine: answered by nobody, only recorded. */
   readonly outsideRequests: string[];
   /** A fresh browser profile (empty storage) with one page on the app's origin. */
-  openApp(options?: {
-    settings?: Record<string, string>;
-    /** Runs in the page before the app's first script (e.g. to take a browser facility away). */
-    initScript?: () => void;
-  }): Promise<AppSession>;
+  openApp(options?: OpenAppOptions): Promise<AppSession>;
+  /**
+   * Ends every journey: checks that no console line and no page still open
+   * holds a password or the token (see secret_scan.ts), then closes all.
+   */
   close(): Promise<void>;
+}
+
+export interface OpenAppOptions {
+  /** Stored settings put in place before the app's first script runs. */
+  readonly settings?: Record<string, string>;
+  /** The device the browser plays: a phone's touch screen, say. */
+  readonly device?: Pick<BrowserContextOptions, 'viewport' | 'isMobile' | 'hasTouch'>;
+  /** Runs in the page before the app's first script (e.g. to take a browser facility away). */
+  readonly initScript?: () => void;
 }
 
 export interface AppSession {
@@ -54,7 +59,10 @@ export async function startHarness(): Promise<Harness> {
     consoleLines,
     outsideRequests,
     async openApp(options = {}) {
-      const context = await browser.newContext({ viewport: { width: 392, height: 800 } });
+      const context = await browser.newContext({
+        viewport: { width: 392, height: 800 },
+        ...options.device,
+      });
       contexts.push(context);
       // Nothing leaves this machine: the document viewer, chat links and the like
       // are recorded and refused.
@@ -83,17 +91,24 @@ export async function startHarness(): Promise<Harness> {
       return { context, page };
     },
     async close() {
+      const leaks: string[] = [];
+      for (const context of contexts) {
+        for (const page of context.pages()) {
+          for (const place of await placesHoldingSecrets(page)) {
+            leaks.push(`${place} of ${new URL(page.url()).pathname}`);
+          }
+        }
+      }
       for (const context of contexts) await context.close();
       await browser.close();
       await portal.close();
-      // Names the line, never the secret, so the check itself leaks nothing.
-      const leaking = consoleLines.findIndex((line) =>
-        SECRETS.some(
-          (secret) => line.includes(secret) || line.includes(encodeURIComponent(secret)),
-        ),
-      );
-      if (leaking >= 0)
-        throw new Error(`console line ${leaking + 1} holds a password or the token`);
+      // Names the line or place, never the secret, so the check itself leaks nothing.
+      const forms = secretForms();
+      const leaking = consoleLines.findIndex((line) => forms.some((form) => line.includes(form)));
+      if (leaking >= 0) leaks.push(`console line ${leaking + 1}`);
+      if (leaks.length > 0) {
+        throw new Error(`a password or the token is left in: ${[...new Set(leaks)].join('; ')}`);
+      }
     },
   };
 }

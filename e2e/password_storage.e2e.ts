@@ -1,87 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { demoUsers } from '../demo-portal/users';
 import { settingsStorageKey } from '../src/platform/preferences/codec';
+import { MOBILE_MARKER, PORTAL_PATH, portalPage, waitForLoginGone } from './app_steps';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-
-/** Every text the page's origin keeps: Web Storage, cookies and each IndexedDB record. */
-interface StoredTexts {
-  readonly localStorage: Record<string, string>;
-  readonly sessionStorage: Record<string, string>;
-  readonly cookie: string;
-  /** One line per record: database, store, key, and the value written out. */
-  readonly indexedDB: string[];
-  /** Whether each CryptoKey found could be exported (none should). */
-  readonly extractableKeys: boolean[];
-}
-
-// The function runs in the page; it names no inner functions, because the test
-// runner's compiler would wrap named ones in a helper that only Node has.
-function readStoredTexts(page: Page): Promise<StoredTexts> {
-  return page.evaluate(async () => {
-    const extractableKeys: boolean[] = [];
-    const records: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (name === undefined) continue;
-      const open = indexedDB.open(name);
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of [...database.objectStoreNames]) {
-        const store = database.transaction(storeName, 'readonly').objectStore(storeName);
-        const keysRequest = store.getAllKeys();
-        const valuesRequest = store.getAll();
-        const [keys, values] = await new Promise<[IDBValidKey[], unknown[]]>((resolve, reject) => {
-          valuesRequest.onsuccess = () => resolve([keysRequest.result, valuesRequest.result]);
-          valuesRequest.onerror = () => reject(valuesRequest.error);
-        });
-        keys.forEach((key, index) => {
-          // Binary values are written out in each charset they might hold text in.
-          const value = JSON.stringify(values[index], (_member, item: unknown) => {
-            if (item instanceof CryptoKey) {
-              extractableKeys.push(item.extractable);
-              return '[CryptoKey]';
-            }
-            if (item instanceof ArrayBuffer || ArrayBuffer.isView(item)) {
-              const bytes =
-                item instanceof ArrayBuffer
-                  ? new Uint8Array(item)
-                  : new Uint8Array(item.buffer, item.byteOffset, item.byteLength);
-              return ['utf-8', 'latin1', 'utf-16le']
-                .map((charset) => new TextDecoder(charset).decode(bytes))
-                .join(' | ');
-            }
-            return item;
-          });
-          records.push(`${name}/${storeName}/${String(key)}: ${value}`);
-        });
-      }
-      database.close();
-    }
-    const local: Record<string, string> = {};
-    for (let index = 0; index < localStorage.length; index += 1) {
-      const key = localStorage.key(index);
-      if (key !== null) local[key] = localStorage.getItem(key) ?? '';
-    }
-    const session: Record<string, string> = {};
-    for (let index = 0; index < sessionStorage.length; index += 1) {
-      const key = sessionStorage.key(index);
-      if (key !== null) session[key] = sessionStorage.getItem(key) ?? '';
-    }
-    return {
-      localStorage: local,
-      sessionStorage: session,
-      cookie: document.cookie,
-      indexedDB: records,
-      extractableKeys,
-    };
-  });
-}
+import { readStoredTexts } from './stored_texts';
 
 describe('the password after a sign-in in the browser', () => {
   let harness: Harness;
@@ -156,5 +81,8 @@ describe('the password after a sign-in in the browser', () => {
         assert.ok(!text.includes(form), `the password stands in plain form in ${place}`);
       }
     }
+    // The journey ends once the portal has signed in.
+    await portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+    await waitForLoginGone(page);
   });
 });

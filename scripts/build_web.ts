@@ -16,6 +16,7 @@ const STAMP = path.join(OUTPUT, '.source-fingerprint');
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'config',
   'plugins',
   'index.ts',

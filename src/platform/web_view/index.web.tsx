@@ -1,70 +1,22 @@
-import { useImperativeHandle, useMemo, useRef } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { secureRandom } from '../random';
 import { AppLoads } from './app_loads';
+import { documentStartReady, onFrameDocumentStart } from './document_start';
+import { FrameHistory } from './frame_history';
+import {
+  clearSignInTimings,
+  FRAME_SANDBOX,
+  navigateFrame,
+  sameOriginWindow,
+} from './preview_frame';
+import { forwardBackKey, keepKeysOutOf } from './preview_keys';
+import { absolute, hookNavigation } from './preview_navigation';
 import { originText } from './origin';
 import { fetchedPageFiles } from './page_files';
 import type { PlatformWebViewComponent, PlatformWebViewProps, WebViewController } from './types';
 import { usePageBridge } from './use_page_bridge';
-
-// The parts of the Navigation API used here (Chromium has it; elsewhere the
-// click fallback below stands in).
-interface NavigateEvent extends Event {
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string };
-  readonly cancelable: boolean;
-  readonly hashChange: boolean;
-  readonly downloadRequest: string | null;
-}
-
-function navigationOf(frameWindow: Window): EventTarget | null {
-  const navigation: unknown = Reflect.get(frameWindow, 'navigation');
-  return navigation instanceof EventTarget ? navigation : null;
-}
-
-function isNavigateEvent(event: Event): event is NavigateEvent {
-  return 'destination' in event && 'navigationType' in event;
-}
-
-/** The frame's window while its page is on our origin; null for other origins (a data: page). */
-function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
-  const frameWindow = frame?.contentWindow ?? null;
-  if (!frameWindow) return null;
-  try {
-    // Reading the document of another origin throws.
-    void frameWindow.document.location;
-    return frameWindow;
-  } catch {
-    return null;
-  }
-}
-
-function absolute(url: string, base: string): string {
-  try {
-    return new URL(url, base).href;
-  } catch {
-    return url;
-  }
-}
-
-function closestAnchor(target: EventTarget | null): HTMLAnchorElement | null {
-  let node = target as Node | null;
-  while (node) {
-    if (node.nodeName === 'A' && (node as HTMLAnchorElement).href) return node as HTMLAnchorElement;
-    node = node.parentNode;
-  }
-  return null;
-}
-
-function opensNewWindow(anchor: HTMLAnchorElement): boolean {
-  const target = anchor.target.toLowerCase();
-  return target !== '' && target !== '_self' && target !== '_top' && target !== '_parent';
-}
-
-function sameDocument(url: string, current: string): boolean {
-  return url.includes('#') && url.split('#')[0] === current.split('#')[0];
-}
 
 /** The contract's controller, plus the adapter's own note that a page started. */
 interface FrameController extends WebViewController {
@@ -73,9 +25,12 @@ interface FrameController extends WebViewController {
 
 /**
  * The web view of the browser preview: an iframe on the demo portal's origin,
- * driven through the same contract as on Android. Navigations the page starts
- * are put to `onNavigationRequest` through the frame's Navigation API (links,
- * forms, scripts) and through its clicks and window.open (new windows).
+ * driven through the same contract as on Android. Each page of this origin is
+ * set up before its own scripts run (see document_start.ts), or at its load
+ * where that cannot be: the page bridge, the navigation hooks that put the
+ * page's navigations to `onNavigationRequest`, and the back key. The frame is
+ * sandboxed so that no page in it can navigate the app's own window, and
+ * every load goes through the frame's window, so no URL stays in its attributes.
  */
 export const PlatformWebView = function PlatformWebView(props: PlatformWebViewProps) {
   const { ref, initialUrl, style } = props;
@@ -83,12 +38,13 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   latest.current = props;
 
   const frame = useRef<HTMLIFrameElement | null>(null);
-  // The src attribute is set once; later loads navigate the frame itself.
-  const initialSrc = useRef(initialUrl ?? 'about:blank').current;
-  // The frame's own entries of the joint session history.
-  const entries = useRef<string[]>([]);
-  const goingBack = useRef(false);
+  const history = useMemo(() => new FrameHistory(), []);
+  // The URL of the load under way as the app knows it: for pages of other
+  // origins, whose address the frame does not tell.
   const startedUrl = useRef<string | null>(null);
+  const leavingFor = useRef<string | null>(null);
+  const firstLoadDone = useRef(false);
+  const setUpDocuments = useMemo(() => new WeakSet<Document>(), []);
   const appLoads = useMemo(() => new AppLoads((url) => absolute(url, window.location.href)), []);
   const { bridge, startScript } = usePageBridge(
     {
@@ -118,22 +74,22 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     const loadUrl = (url: string) => {
       const target = absolute(url, window.location.href);
       appLoads.expect(target);
+      // A new entry, unless the page's navigate event says otherwise.
+      history.nextEntry(false);
       pageStarted(target);
       // A navigation started before the page has completely loaded (from its load
       // event, say) replaces the page's history entry; a fresh task adds one.
       setTimeout(() => {
-        const frameWindow = sameOriginWindow(frame.current);
-        if (frameWindow) frameWindow.location.assign(target);
-        else if (frame.current) frame.current.src = target;
+        if (frame.current) navigateFrame(frame.current, target, 'push');
       }, 0);
     };
     return {
       loadUrl,
       runScript: (script) => bridge.runScript(script),
-      canGoBack: () => Promise.resolve(entries.current.length > 1),
+      canGoBack: () => Promise.resolve(history.canGoBack()),
       goBack: () => {
-        if (entries.current.length <= 1) return;
-        goingBack.current = true;
+        if (!history.canGoBack()) return;
+        history.willGoBack();
         startedUrl.current = null;
         // The frame's entries are part of the window's history; a page of another
         // origin in the frame cannot be asked, its window can.
@@ -143,19 +99,19 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       clearCache: () => Promise.resolve(),
       pageStarted,
     };
-  }, [appLoads, bridge]);
+  }, [appLoads, bridge, history]);
   useImperativeHandle(ref, () => controller, [controller]);
 
-  const decideAndOpen = (url: string) => {
+  const openInPlace = (url: string, opensWindow: boolean) => {
     if (
-      latest.current.onNavigationRequest({ url, isMainFrame: true, opensWindow: true }) ===
-      'navigate'
+      latest.current.onNavigationRequest({ url, isMainFrame: true, opensWindow }) === 'navigate'
     ) {
       controller.loadUrl(url);
     }
   };
 
-  const hookPage = (frameWindow: Window) => {
+  /** Puts the page bridge into a page of the frame. */
+  const installPageBridge = (frameWindow: Window) => {
     // As on Android, the app is told the page's origin; which frame posted is
     // told by the page load's secret, known only to the bridge script.
     const origin = originText(frameWindow.location.href);
@@ -171,73 +127,77 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       // A page that breaks the bridge keeps working without it.
       console.warn('web view: the page bridge could not be installed', error);
     }
-
-    const navigation = navigationOf(frameWindow);
-    navigation?.addEventListener('navigate', (event) => {
-      if (!isNavigateEvent(event)) return;
-      // Going back, reloading and jumps within the page are not new requests.
-      if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-      if (event.hashChange || event.downloadRequest !== null) return;
-      const url = event.destination.url;
-      if (appLoads.claim(url)) return;
-      if (
-        event.cancelable &&
-        latest.current.onNavigationRequest({ url, isMainFrame: true, opensWindow: false }) ===
-          'prevent'
-      ) {
-        event.preventDefault();
-        return;
-      }
-      controller.pageStarted(url);
-    });
-
-    frameWindow.addEventListener('click', (event) => {
-      if (event.defaultPrevented || event.button !== 0) return;
-      const anchor = closestAnchor(event.target);
-      if (!anchor || anchor.protocol === 'javascript:' || anchor.hasAttribute('download')) return;
-      if (
-        !opensNewWindow(anchor) &&
-        (navigation || sameDocument(anchor.href, frameWindow.location.href))
-      ) {
-        return;
-      }
-      event.preventDefault();
-      decideAndOpen(anchor.href);
-    });
-
-    Reflect.set(frameWindow, 'open', (url?: string | URL) => {
-      if (url !== undefined && String(url) !== '') {
-        decideAndOpen(absolute(String(url), frameWindow.location.href));
-      }
-      return null;
-    });
-
-    // Escape is the preview's back key; the top window listens for it.
-    frameWindow.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape') return;
-      const forwarded = new KeyboardEvent('keydown', {
-        key: 'Escape',
-        bubbles: true,
-        cancelable: true,
-      });
-      if (!window.dispatchEvent(forwarded)) event.preventDefault();
-    });
   };
 
+  /** The app's set-up of one page of this origin in the frame; once per document. */
+  const setUpPage = (frameWindow: Window) => {
+    if (setUpDocuments.has(frameWindow.document)) return;
+    setUpDocuments.add(frameWindow.document);
+    installPageBridge(frameWindow);
+    hookNavigation(frameWindow, {
+      decide: (url) =>
+        appLoads.claim(url) ||
+        latest.current.onNavigationRequest({ url, isMainFrame: true, opensWindow: false }) ===
+          'navigate',
+      leaving: ({ url, replaces }) => {
+        leavingFor.current = url;
+        history.nextEntry(replaces);
+      },
+      openInPlace,
+    });
+    forwardBackKey(frameWindow);
+  };
+
+  const documentStarted = useRef<(frameWindow: Window) => void>(() => undefined);
+  documentStarted.current = (frameWindow) => {
+    // Before the first page's own scripts could read them through its parent.
+    if (!firstLoadDone.current) clearSignInTimings(null);
+    setUpPage(frameWindow);
+    controller.pageStarted(frameWindow.location.href);
+  };
+
+  const checkKeys = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    const stopSetUp = onFrameDocumentStart(element, (frameWindow) =>
+      documentStarted.current(frameWindow),
+    );
+    const keys = keepKeysOutOf(element, () => sameOriginWindow(element) === null);
+    // The app's own sign-in request is over by the time the view shows.
+    clearSignInTimings(null);
+    let mounted = true;
+    // The first load waits until pages can be set up at their start; it goes
+    // through the frame's window so that the sign-in URL is in no attribute.
+    void documentStartReady().then(() => {
+      if (mounted && initialUrl !== undefined) navigateFrame(element, initialUrl, 'replace');
+    });
+    checkKeys.current = keys.check;
+    return () => {
+      mounted = false;
+      stopSetUp();
+      keys.dispose();
+    };
+    // The initial URL is loaded once, when the view mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const onLoad = () => {
     const frameWindow = sameOriginWindow(frame.current);
-    const url = frameWindow?.location.href ?? startedUrl.current ?? frame.current?.src ?? '';
-    if (url === 'about:blank' && entries.current.length === 0) return;
-    if (goingBack.current) {
-      goingBack.current = false;
-      entries.current.pop();
-    } else if (entries.current[entries.current.length - 1] !== url) {
-      entries.current.push(url);
-    }
+    const url = frameWindow?.location.href ?? startedUrl.current ?? leavingFor.current;
+    // The frame's first, empty page; and loads of other origins whose address nobody knows.
+    if (!url || (url === 'about:blank' && history.length === 0)) return;
+    history.finished(url);
     appLoads.started(url);
-    if (frameWindow) hookPage(frameWindow);
+    // A page that could not be set up at its start (no worker) is set up now.
+    if (frameWindow) setUpPage(frameWindow);
+    checkKeys.current();
     controller.pageStarted(url);
     startedUrl.current = null;
+    leavingFor.current = null;
+    if (!firstLoadDone.current) {
+      firstLoadDone.current = true;
+      clearSignInTimings(frameWindow);
+    }
     latest.current.onProgress?.(100);
     latest.current.onPageFinished?.(url);
   };
@@ -246,8 +206,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     <View style={[styles.fill, style]}>
       <iframe
         ref={frame}
-        src={initialSrc}
         onLoad={onLoad}
+        sandbox={FRAME_SANDBOX}
         title="Portal"
         data-testid="portal-web-view"
         style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#ffffff' }}

@@ -1,0 +1,154 @@
+// Service worker of the browser preview. Every HTML page that loads into a
+// frame on this origin (the portal's pages in the app's web view) gets one
+// first script, placed after its doctype: it hands the page's window to the
+// parent's document-start hook before any script of the page runs, then
+// removes itself. Everything else passes untouched, and pages of other
+// origins never come here. Plain JavaScript: the browser runs this file as it is.
+/* global ServiceWorkerGlobalScope */
+'use strict';
+
+const HOOK = '__torvaleDocumentStart';
+
+// The parent may be of another origin (reading its hook then throws) or have
+// no hook: the page then simply loads as it would without the app.
+const FIRST_SCRIPT =
+  '<script>(function(s){try{var p=window.parent;if(p!==window&&typeof p.' +
+  HOOK +
+  "==='function')p." +
+  HOOK +
+  '(window);}catch(e){}if(s&&s.parentNode)s.parentNode.removeChild(s);})(document.currentScript);</script>';
+
+// A page whose start is not found within this many bytes gets the script at its very start.
+const SCAN_LIMIT = 64 * 1024;
+
+const WHITESPACE = /[\t\n\f\r ]/;
+const DOCTYPE = '<!doctype';
+
+/**
+ * Where the first script goes in a page that begins with `text` (its bytes
+ * read one character each): after the doctype, which must stay first for the
+ * page to keep its standards mode; at the start when there is none. -1 when
+ * more of the page is needed to tell, never when `complete`; null for pages
+ * in UTF-16, whose bytes this cannot write into.
+ *
+ * @param {string} text
+ * @param {boolean} complete
+ * @returns {number | null}
+ */
+function insertionPoint(text, complete) {
+  if (text.startsWith('\xFE\xFF') || text.startsWith('\xFF\xFE')) return null;
+  const start = text.startsWith('\xEF\xBB\xBF') ? 3 : 0;
+  const more = complete ? start : -1;
+  let i = start;
+  for (;;) {
+    while (i < text.length && WHITESPACE.test(text.charAt(i))) i += 1;
+    if (i >= text.length) return more;
+    if (text.startsWith('<!--', i)) {
+      const commentEnd = text.indexOf('-->', i + 4);
+      if (commentEnd < 0) return more;
+      i = commentEnd + 3;
+      continue;
+    }
+    const head = text.slice(i, i + DOCTYPE.length).toLowerCase();
+    if (head === DOCTYPE) {
+      const close = text.indexOf('>', i);
+      return close < 0 ? more : close + 1;
+    }
+    if (!complete && DOCTYPE.startsWith(head)) return -1;
+    return start;
+  }
+}
+
+/** @param {Uint8Array[]} chunks */
+function joined(chunks) {
+  let size = 0;
+  chunks.forEach(function (chunk) {
+    size += chunk.length;
+  });
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  chunks.forEach(function (chunk) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  });
+  return bytes;
+}
+
+/** The bytes as text of one character each, enough to find ASCII markup in. */
+function byteText(bytes) {
+  let text = '';
+  for (let offset = 0; offset < bytes.length; offset += 8192) {
+    text += String.fromCharCode.apply(null, bytes.subarray(offset, offset + 8192));
+  }
+  return text;
+}
+
+/** A stream that passes a page on with the first script put in its place. */
+function firstScriptStream() {
+  let held = [];
+  let heldSize = 0;
+  let placed = false;
+  const script = new TextEncoder().encode(FIRST_SCRIPT);
+
+  function place(controller, complete) {
+    const bytes = joined(held);
+    const point = insertionPoint(byteText(bytes), complete || heldSize >= SCAN_LIMIT);
+    if (point === -1) return;
+    held = [];
+    placed = true;
+    if (point === null) {
+      controller.enqueue(bytes);
+      return;
+    }
+    controller.enqueue(bytes.subarray(0, point));
+    controller.enqueue(script);
+    controller.enqueue(bytes.subarray(point));
+  }
+
+  return new TransformStream({
+    transform: function (chunk, controller) {
+      if (placed) {
+        controller.enqueue(chunk);
+        return;
+      }
+      held.push(chunk);
+      heldSize += chunk.length;
+      place(controller, false);
+    },
+    flush: function (controller) {
+      if (!placed) place(controller, true);
+    },
+  });
+}
+
+/** @param {Response} response */
+function withFirstScript(response) {
+  const type = response.headers.get('content-type') || '';
+  if (response.type === 'opaqueredirect' || !response.body || !/^\s*text\/html\b/i.test(type)) {
+    return response;
+  }
+  const headers = new Headers(response.headers);
+  headers.delete('content-length');
+  return new Response(response.body.pipeThrough(firstScriptStream()), {
+    status: response.status,
+    statusText: response.statusText,
+    headers: headers,
+  });
+}
+
+/** @param {Request} request */
+function isFramePage(request) {
+  return request.mode === 'navigate' && request.destination === 'iframe';
+}
+
+if (typeof ServiceWorkerGlobalScope !== 'undefined' && self instanceof ServiceWorkerGlobalScope) {
+  self.addEventListener('install', function () {
+    self.skipWaiting();
+  });
+  self.addEventListener('fetch', function (event) {
+    if (!isFramePage(event.request)) return;
+    event.respondWith(fetch(event.request).then(withFirstScript));
+  });
+} else if (typeof module === 'object' && module.exports) {
+  module.exports = { FIRST_SCRIPT, HOOK, insertionPoint, isFramePage, withFirstScript };
+}

@@ -1,0 +1,90 @@
+// Running the app's own set-up in a frame's page before the page's scripts,
+// as Android runs its scripts before the page's own. A service worker on this
+// origin puts one first script into every HTML page that loads into a frame;
+// that script calls DOCUMENT_START_HOOK on the parent window, synchronously,
+// with the page's window. Pages of other origins never pass through the
+// worker, and a page whose parent is not this app finds no hook there.
+
+/** The parent window's function that the worker's first script calls. */
+export const DOCUMENT_START_HOOK = '__torvaleDocumentStart';
+/** The worker, beside the preview's index.html (public/ in the project). */
+export const DOCUMENT_START_WORKER = 'frame_document_start.js';
+
+// Past this the frame is loaded without the worker; pages then get the app's
+// set-up when they finish loading.
+const WORKER_WAIT_MS = 5_000;
+
+type Install = (frameWindow: Window) => void;
+
+const installers = new Map<HTMLIFrameElement, Install>();
+
+function runInstaller(frameWindow: unknown): void {
+  for (const [frame, install] of installers) {
+    const target = frame.contentWindow;
+    if (target === null || target !== frameWindow) continue;
+    try {
+      install(target);
+    } catch (error) {
+      // The page goes on loading without what failed; its load repeats the set-up.
+      console.warn('web view: the set-up at document start failed', error);
+    }
+    return;
+  }
+}
+
+/**
+ * Calls `install` with the window of each page that starts in `frame`, before
+ * the page's own scripts run (once the worker is active; see `documentStartReady`).
+ * Returns the function that stops it.
+ */
+export function onFrameDocumentStart(frame: HTMLIFrameElement, install: Install): () => void {
+  if (typeof window !== 'undefined') Reflect.set(window, DOCUMENT_START_HOOK, runInstaller);
+  installers.set(frame, install);
+  return () => {
+    if (installers.get(frame) === install) installers.delete(frame);
+  };
+}
+
+function activated(registration: ServiceWorkerRegistration): Promise<boolean> {
+  const worker = registration.installing ?? registration.waiting ?? registration.active;
+  if (!worker) return Promise.resolve(false);
+  if (worker.state === 'activated') return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const onChange = () => {
+      if (worker.state === 'activated' || worker.state === 'redundant') {
+        worker.removeEventListener('statechange', onChange);
+        resolve(worker.state === 'activated');
+      }
+    };
+    worker.addEventListener('statechange', onChange);
+  });
+}
+
+let ready: Promise<boolean> | null = null;
+
+/**
+ * Registers the worker once and resolves when frames' pages go through it:
+ * true when they do, false where the browser has no service workers for this
+ * origin (an insecure one) or the worker could not start in time.
+ */
+export function documentStartReady(): Promise<boolean> {
+  if (ready) return ready;
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) {
+    ready = Promise.resolve(false);
+    return ready;
+  }
+  const registered = container
+    // Its scope is the preview's folder, which holds the portal's pages too.
+    .register(new URL(DOCUMENT_START_WORKER, document.baseURI).href)
+    .then(activated)
+    .catch((error: unknown) => {
+      console.warn('web view: no set-up at document start', error);
+      return false;
+    });
+  const timeout = new Promise<boolean>((resolve) =>
+    setTimeout(() => resolve(false), WORKER_WAIT_MS),
+  );
+  ready = Promise.race([registered, timeout]);
+  return ready;
+}

@@ -1,0 +1,123 @@
+// How the browser preview notices the navigations that a page in its frame
+// starts. The frame's window belongs to another realm, so its objects fail
+// `instanceof` checks against this window's classes: everything here is
+// checked by shape instead.
+
+/** The parts of the Navigation API used here (Chromium has it; elsewhere clicks stand in). */
+export interface NavigateEvent extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string };
+  readonly cancelable: boolean;
+  readonly hashChange: boolean;
+  readonly downloadRequest: string | null;
+}
+
+interface EventSource {
+  addEventListener(type: string, listener: (event: Event) => void): void;
+}
+
+/** The frame window's `navigation` object, when it has one. */
+export function navigationOf(frameWindow: Window): EventSource | null {
+  const navigation: unknown = Reflect.get(frameWindow, 'navigation');
+  if (typeof navigation !== 'object' || navigation === null) return null;
+  const addEventListener: unknown = Reflect.get(navigation, 'addEventListener');
+  return typeof addEventListener === 'function' ? (navigation as EventSource) : null;
+}
+
+export function isNavigateEvent(event: Event): event is NavigateEvent {
+  return 'destination' in event && 'navigationType' in event;
+}
+
+/** A navigation the page started that will replace its document. */
+export interface PageNavigation {
+  readonly url: string;
+  /** Whether the new page takes the place of the current history entry. */
+  readonly replaces: boolean;
+}
+
+export interface NavigationHooks {
+  /**
+   * A navigation the page asks for: answers whether it may go ahead. Loads the
+   * app asked for itself answer true without putting them to the policy.
+   */
+  readonly decide: (url: string) => boolean;
+  /** A navigation in this window, which may go ahead, is under way. */
+  readonly leaving: (navigation: PageNavigation) => void;
+  /**
+   * A new window (`opensWindow`), or the top or parent window, asked for: the
+   * view has one window and opens it in place when allowed.
+   */
+  readonly openInPlace: (url: string, opensWindow: boolean) => void;
+}
+
+export function absolute(url: string, base: string): string {
+  try {
+    return new URL(url, base).href;
+  } catch {
+    return url;
+  }
+}
+
+function closestAnchor(target: EventTarget | null): HTMLAnchorElement | null {
+  let node = target as Node | null;
+  while (node) {
+    if (node.nodeName === 'A' && (node as HTMLAnchorElement).href) return node as HTMLAnchorElement;
+    node = node.parentNode;
+  }
+  return null;
+}
+
+/** Targets other than the page itself: the view has one window, so they open in place. */
+function targetsAnotherWindow(anchor: HTMLAnchorElement): boolean {
+  const target = anchor.target.toLowerCase();
+  return target !== '' && target !== '_self';
+}
+
+/** A new window rather than the page's own top or parent (the same window in a view). */
+function opensNewWindow(anchor: HTMLAnchorElement): boolean {
+  const target = anchor.target.toLowerCase();
+  return targetsAnotherWindow(anchor) && target !== '_top' && target !== '_parent';
+}
+
+function sameDocument(url: string, current: string): boolean {
+  return url.includes('#') && url.split('#')[0] === current.split('#')[0];
+}
+
+/**
+ * Puts the navigations of a same-origin page to the hooks: through its
+ * Navigation API (links, forms, scripts, meta refresh), and through its clicks
+ * on links to other windows and its window.open. Going back and forward and
+ * reloading are not new requests; nor are jumps within the page or downloads.
+ */
+export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): void {
+  const navigation = navigationOf(frameWindow);
+  navigation?.addEventListener('navigate', (event) => {
+    if (!isNavigateEvent(event)) return;
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (event.hashChange || event.downloadRequest !== null) return;
+    const url = event.destination.url;
+    if (event.cancelable && !hooks.decide(url)) {
+      event.preventDefault();
+      return;
+    }
+    hooks.leaving({ url, replaces: event.navigationType === 'replace' });
+  });
+
+  frameWindow.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const anchor = closestAnchor(event.target);
+    if (!anchor || anchor.protocol === 'javascript:' || anchor.hasAttribute('download')) return;
+    const inPage = !targetsAnotherWindow(anchor);
+    // Same-window links reach the navigate listener; without one, only jumps within the page stay.
+    if (inPage && (navigation || sameDocument(anchor.href, frameWindow.location.href))) return;
+    event.preventDefault();
+    hooks.openInPlace(anchor.href, opensNewWindow(anchor));
+  });
+
+  Reflect.set(frameWindow, 'open', (url?: string | URL) => {
+    if (url !== undefined && String(url) !== '') {
+      hooks.openInPlace(absolute(String(url), frameWindow.location.href), true);
+    }
+    return null;
+  });
+}
