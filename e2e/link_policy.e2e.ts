@@ -46,6 +46,8 @@ describe('links and windows that portal pages ask for', () => {
     // The portal itself moves on to the page, as one of its links would.
     await start.evaluate((url) => window.location.assign(url), LINK_CHECKS);
     const frame = await portalPage(page, LINK_CHECKS);
+    // The progress overlay takes the taps until the page has loaded.
+    await page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 10_000 });
     return { page, frame, opened };
   }
 
@@ -83,10 +85,11 @@ describe('links and windows that portal pages ask for', () => {
     assert.ok(!page.frames().some((each) => each.url().startsWith('data:')));
     assert.ok(frame.url().endsWith(LINK_CHECKS));
 
-    // The chat host as a user name: the web view loads the link itself, as any
-    // other (the overlay shows while it does), and hands nothing to an app.
+    // The chat host as a user name: nothing goes to an app. (The policy would let
+    // the web view follow it as any other link; Chromium refuses a frame address
+    // with a user name before asking anyone, so there is no event to wait for.)
     await frame.locator('#hostile-userinfo').click();
-    await page.getByTestId('progress-overlay').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForTimeout(1_000);
     assert.equal(opened.length - appPages, 1);
     assert.ok(!harness.outsideRequests.some((url) => url.includes('evil.test')));
   });

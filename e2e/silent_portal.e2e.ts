@@ -3,7 +3,17 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
-import { demoAccount, submitLogin, toastColour, toastText, waitForLogin } from './app_steps';
+import {
+  demoAccount,
+  MOBILE_MARKER,
+  PORTAL_PATH,
+  portalPage,
+  submitLogin,
+  toastColour,
+  toastText,
+  waitForLogin,
+  waitForLoginGone,
+} from './app_steps';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
 
@@ -50,5 +60,8 @@ describe('a portal that never answers', () => {
     await page.getByTestId('password-entry').fill(account.password);
     await page.getByTestId('login-button').click();
     await page.getByTestId('web-view-screen').waitFor({ state: 'visible', timeout: 15_000 });
+    // The journey ends once the portal has signed in.
+    await portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+    await waitForLoginGone(page);
   });
 });
