@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { AppLogo } from '../ui/app_logo';
 import { useScreenInsets } from '../ui/screen_insets';
 import { colors, spacing } from '../ui/theme';
 import { customPageRoute, customPageRouteRTL, replaceWith } from '../utils/custom_page_route';
@@ -68,12 +69,7 @@ export function MyHomePage({ isLogin, startPushSetup = notificationInit }: MyHom
         testID="splash-content"
       >
         <View style={styles.space} />
-        <Image
-          source={require('../../assets/logo/splash_logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <AppLogo style={styles.logo} />
         <View style={styles.space} />
         <Text style={styles.version}>Version 1.0.2</Text>
       </Animated.View>

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
-  Image,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -16,6 +15,7 @@ import {
 
 import { useAppLocalizations } from '../l10n/locale_shell';
 import { notificationInit } from '../main/notifications';
+import { AppLogo } from '../ui/app_logo';
 import { CheckBox } from '../ui/check_box';
 import { EntryField } from '../ui/entry_field';
 import { IconButton } from '../ui/icon_button';
@@ -90,13 +90,7 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
           <Text style={styles.heading} accessibilityRole="header">
             {texts.welcome_to}
           </Text>
-          <Image
-            source={require('../../assets/logo/splash_logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Torvale"
-            testID="login-logo"
-          />
+          <AppLogo style={styles.logo} testID="login-logo" />
           <View style={styles.card}>
             <EntryField
               field={state.form.email}

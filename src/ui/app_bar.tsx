@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppLogo } from './app_logo';
 import { useScreenInsets } from './screen_insets';
 import { appBarHeight, colors, spacing } from './theme';
 
@@ -44,16 +44,7 @@ export function useAppBarBottom(): number {
 
 /** The app's logo as a bar's title, 150 × 55. */
 export function AppBarLogo({ testID }: { testID?: string }) {
-  return (
-    <Image
-      source={require('../../assets/logo/splash_logo.png')}
-      style={styles.logo}
-      contentFit="contain"
-      contentPosition="left"
-      accessibilityLabel="Torvale"
-      testID={testID}
-    />
-  );
+  return <AppLogo style={styles.logo} align="left" testID={testID} />;
 }
 
 const tones = StyleSheet.create({
