@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { AppLogo } from '../ui/app_logo';
+import { useScreenInsets } from '../ui/screen_insets';
+import { colors, spacing } from '../ui/theme';
 import { customPageRoute, customPageRouteRTL, replaceWith } from '../utils/custom_page_route';
 import { notificationInit } from './notifications';
 
@@ -28,7 +30,7 @@ export function MyHomePage({ isLogin, startPushSetup = notificationInit }: MyHom
   const navigation = useNavigation();
   // The app draws edge to edge: the version line keeps its 20 px above the
   // system navigation bar, not behind it, while the background fills it.
-  const { bottom } = useSafeAreaInsets();
+  const { bottom } = useScreenInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   // The decision uses the values the screen was created with.
   const [initial] = useState(() => ({ isLogin, startPushSetup }));
@@ -67,12 +69,7 @@ export function MyHomePage({ isLogin, startPushSetup = notificationInit }: MyHom
         testID="splash-content"
       >
         <View style={styles.space} />
-        <Image
-          source={require('../../assets/logo/splash_logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <AppLogo style={styles.logo} />
         <View style={styles.space} />
         <Text style={styles.version}>Version 1.0.2</Text>
       </Animated.View>
@@ -81,9 +78,9 @@ export function MyHomePage({ isLogin, startPushSetup = notificationInit }: MyHom
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#1E2E48' },
+  screen: { flex: 1, backgroundColor: colors.primary },
   content: { flex: 1, alignItems: 'center' },
   space: { flex: 1 },
   logo: { width: 320, height: 120, marginHorizontal: 15 },
-  version: { color: '#FFFFFF', marginBottom: 20 },
+  version: { color: colors.onPrimary, marginBottom: spacing.xl },
 });

@@ -10,13 +10,14 @@ import {
   View,
 } from 'react-native';
 
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { useAppLocalizations } from '../l10n/locale_shell';
 import type { MenuRow } from '../logic/menu_catalogue';
 import { navigatorKey } from '../main/navigator_key';
+import { IconButton } from '../ui/icon_button';
 import { useLayerStack } from '../ui/layers/LayerHost';
+import { useScreenInsets } from '../ui/screen_insets';
 import { useServices } from '../ui/services_context';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { APIInterface } from '../utils/api_interface';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { CustomDrawerState } from './custom_drawer_state';
@@ -27,6 +28,7 @@ import { openLogoutDialog } from './logout_dialog';
 export const DRAWER_WIDTH = 300;
 // Header, footer and the space around them; the rows scroll in the rest.
 const CHROME_HEIGHT = 185;
+const CLOSE_SIZE = 24;
 
 export interface CustomDrawerProps {
   /** Asks the host to show (true) or hide (false) the panel; the panel only ever hides. */
@@ -44,7 +46,7 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
   const layers = useLayerStack();
   const texts = useAppLocalizations();
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   const [state] = useState(
     () =>
       new CustomDrawerState({
@@ -102,10 +104,10 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
           </Text>
         </View>
         <View style={styles.grow} />
-        <Pressable
-          onPress={() => state.selectClose(host)}
-          accessibilityRole="button"
+        <IconButton
           accessibilityLabel="Close menu"
+          onPress={() => state.selectClose(host)}
+          size={CLOSE_SIZE}
           hitSlop={10}
           testID="drawer-close"
         >
@@ -114,11 +116,11 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
             style={styles.close}
             contentFit="contain"
           />
-        </Pressable>
+        </IconButton>
       </View>
       {view.showsMenu && view.rows === null ? (
         <View style={[styles.waiting, { height: listHeight }]} testID="drawer-progress">
-          <ActivityIndicator color="#EA6B00" size="large" />
+          <ActivityIndicator color={colors.accent} size="large" />
         </View>
       ) : null}
       {view.showsMenu && view.rows !== null ? (
@@ -137,7 +139,7 @@ const styles = StyleSheet.create({
   panel: {
     width: DRAWER_WIDTH,
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopRightRadius: 30,
     borderBottomRightRadius: 30,
     overflow: 'hidden',
@@ -146,20 +148,20 @@ const styles = StyleSheet.create({
     height: 80,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
   },
   profile: { width: 50, height: 50, borderRadius: 12 },
-  names: { width: 150, marginLeft: 12 },
-  fullName: { fontSize: 16, fontWeight: '600', color: '#1E2E48' },
-  role: { fontSize: 13, color: '#7A8494', marginTop: 2 },
+  names: { width: 150, marginLeft: spacing.m },
+  fullName: { fontSize: fontSizes.bodyLarge, fontWeight: '600', color: colors.text },
+  role: { fontSize: fontSizes.caption, color: colors.textMuted, marginTop: 2 },
   grow: { flex: 1 },
-  close: { width: 24, height: 24 },
+  close: { width: CLOSE_SIZE, height: CLOSE_SIZE },
   waiting: { alignItems: 'center', justifyContent: 'center' },
   footer: {
-    fontSize: 14,
+    fontSize: fontSizes.small,
     fontWeight: '600',
-    color: '#313C48',
+    color: colors.textSecondary,
     textAlign: 'center',
-    paddingVertical: 20,
+    paddingVertical: spacing.xl,
   },
 });

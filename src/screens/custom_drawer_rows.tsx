@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuIcon, MenuRow } from '../logic/menu_catalogue';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { MENU_ICON_SOURCES } from './menu_icon_sources';
 
 // The chevron of an open group, turned a little less than half a turn.
@@ -10,7 +11,9 @@ const OPEN_CHEVRON_TURN = '3.1rad';
 
 function RowIcon({ icon }: { icon: MenuIcon }) {
   if (icon.kind === 'glyph') {
-    return <MaterialIcons name="settings" size={22} color="#313C48" style={styles.icon} />;
+    return (
+      <MaterialIcons name="settings" size={22} color={colors.textSecondary} style={styles.icon} />
+    );
   }
   return <Image source={MENU_ICON_SOURCES[icon.path]} style={styles.icon} contentFit="contain" />;
 }
@@ -57,7 +60,7 @@ export function MenuRowView({ row, logOutLabel, onSelect }: MenuRowViewProps) {
           <MaterialIcons
             name="keyboard-arrow-down"
             size={24}
-            color="#313C48"
+            color={colors.textSecondary}
             style={{ transform: [{ rotate: row.open ? OPEN_CHEVRON_TURN : '0rad' }] }}
             testID={`menu-chevron-${row.group.key}`}
           />
@@ -83,16 +86,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 46,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
   },
-  icon: { width: 22, height: 22, marginRight: 16 },
-  label: { fontSize: 15, color: '#1E2E48' },
+  icon: { width: 22, height: 22, marginRight: spacing.l },
+  label: { fontSize: fontSizes.body, color: colors.text },
   grow: { flex: 1 },
   member: { minHeight: 40, paddingLeft: 58 },
-  memberLabel: { fontSize: 14, color: '#313C48' },
+  memberLabel: { fontSize: fontSizes.small, color: colors.textSecondary },
   separator: {
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: '#E3E5E8',
-    marginHorizontal: 16,
+    backgroundColor: colors.divider,
+    marginHorizontal: spacing.l,
   },
 });

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '../l10n/locale_shell';
 import type { AppExit } from '../platform/app_exit/types';
 import type { LayerHandle, LayerOptions, LayerStack } from '../ui/layers/layer_stack';
-import { AppColors } from '../utils/app_constants';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 export const EXIT_QUESTION = 'Are you sure you want to exit this application?';
 
 export const exitDialogOptions: LayerOptions = {
-  barrierColor: 'rgba(0, 0, 0, 0.5)',
+  barrierColor: colors.barrier,
   barrierDismissible: true,
   barrierLabel: 'Torvale',
   transition: 'scaleFade',
@@ -37,13 +37,8 @@ function ExitCard({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
         {EXIT_QUESTION}
       </Text>
       <View style={styles.buttons}>
-        <DialogButton
-          label={texts.yes}
-          color={AppColors.orange}
-          onPress={onYes}
-          testID="exit-yes"
-        />
-        <DialogButton label={texts.no} color={AppColors.slate} onPress={onNo} testID="exit-no" />
+        <DialogButton label={texts.yes} color={colors.accent} onPress={onYes} testID="exit-yes" />
+        <DialogButton label={texts.no} color={colors.secondary} onPress={onNo} testID="exit-no" />
       </View>
     </View>
   );
@@ -80,29 +75,29 @@ function DialogButton({
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 30,
-    paddingHorizontal: 20,
-    paddingVertical: 20,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xl,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     elevation: 24,
   },
   title: {
-    fontSize: 17,
+    fontSize: fontSizes.title,
     fontWeight: '600',
-    color: '#000000',
+    color: colors.textPlain,
     textAlign: 'center',
-    marginBottom: 20,
+    marginBottom: spacing.xl,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   button: {
     width: 100,
     height: 40,
-    marginHorizontal: 8,
+    marginHorizontal: spacing.s,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonLabel: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  buttonLabel: { fontSize: fontSizes.bodyLarge, fontWeight: '600', color: colors.onPrimary },
 });

@@ -1,3 +1,4 @@
+import { mediaTypeForName } from '../platform/web_view/page_files';
 import type { FileSelectorRequest } from '../platform/web_view/types';
 import { FakeDeviceInfo } from '../testing/fake_device_info';
 import { FakeFilePicker } from '../testing/fake_file_picker';
@@ -49,6 +50,11 @@ describe('file selector handler', () => {
     await expect(handle(imageRequest)).resolves.toEqual(['file:///data/cache/a1/photo.jpg']);
     expect(ALLOWED_EXTENSIONS).toEqual(THIRTEEN);
     expect(filePicker.requests).toEqual([{ extensions: THIRTEEN, multiple: false }]);
+  });
+
+  it('has a media type for every kind it offers, which the Android picker filters by', () => {
+    const untyped = ALLOWED_EXTENSIONS.filter((kind) => mediaTypeForName(`file.${kind}`) === '');
+    expect(untyped).toEqual([]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../l10n/locale_shell';
 import { EntryField } from '../ui/entry_field';
 import { DialogCard } from '../ui/general_dialog';
 import { WideButton } from '../ui/wide_button';
-import { AppColors } from '../utils/app_constants';
+import { colors, fontSizes } from '../ui/theme';
 import { ForgotPasswordDialog } from './forgot_password_logic';
 import type { ForgotPasswordDeps } from './forgot_password_logic';
 
@@ -45,9 +45,9 @@ function ForgotPasswordCard({ dialog }: { dialog: ForgotPasswordDialog }) {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 18,
+    fontSize: fontSizes.titleLarge,
     fontWeight: '700',
-    color: AppColors.navy,
+    color: colors.text,
     textAlign: 'center',
     marginBottom: 18,
   },

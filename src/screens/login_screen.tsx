@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
-  Image,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -13,16 +12,19 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/locale_shell';
 import { notificationInit } from '../main/notifications';
+import { AppLogo } from '../ui/app_logo';
 import { CheckBox } from '../ui/check_box';
 import { EntryField } from '../ui/entry_field';
+import { IconButton } from '../ui/icon_button';
 import { useLayerStack } from '../ui/layers/LayerHost';
+import { useScreenInsets } from '../ui/screen_insets';
 import { useServices } from '../ui/services_context';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { WideButton } from '../ui/wide_button';
-import { AppColors, checkbox, loginEmailTxt } from '../utils/app_constants';
+import { checkbox, loginEmailTxt } from '../utils/app_constants';
 import { _LoginScreenState } from './login_screen_logic';
 
 export interface LoginScreenProps {
@@ -60,12 +62,15 @@ export function useLoginScreenState(
   return state;
 }
 
+// The eye after the password, and its touch area.
+const EYE_SIZE = 22;
+
 /** Where a signed-out user signs in, asks for a password reset or ticks remember-me. */
 export function LoginScreen({ startPushSetup }: LoginScreenProps) {
   const state = useLoginScreenState(startPushSetup);
   const texts = useAppLocalizations();
   const { width } = useWindowDimensions();
-  const insets = useContext(SafeAreaInsetsContext);
+  const insets = useScreenInsets();
   const submit = () => {
     Keyboard.dismiss();
     void state.checkUserLogin();
@@ -73,7 +78,7 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
 
   return (
     <View
-      style={[styles.screen, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       testID="login-screen"
     >
       <KeyboardAvoidingView style={styles.fill} behavior="padding" enabled={Platform.OS !== 'web'}>
@@ -85,13 +90,7 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
           <Text style={styles.heading} accessibilityRole="header">
             {texts.welcome_to}
           </Text>
-          <Image
-            source={require('../../assets/logo/splash_logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Torvale"
-            testID="login-logo"
-          />
+          <AppLogo style={styles.logo} testID="login-logo" />
           <View style={styles.card}>
             <EntryField
               field={state.form.email}
@@ -109,20 +108,20 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
               message={texts.please_enter_password_of_at_least_six_character}
               leading={<MaterialIcons name="lock" size={22} color={loginEmailTxt.color} />}
               trailing={
-                <Pressable
-                  accessibilityRole="button"
+                <IconButton
                   accessibilityLabel={state.passwordVisible ? 'Hide password' : 'Show password'}
                   onPress={() => state.togglePasswordVisible()}
+                  size={EYE_SIZE}
                   hitSlop={8}
                   testID="password-visibility"
                 >
                   <MaterialIcons
                     name={state.passwordVisible ? 'visibility-off' : 'visibility'}
-                    size={22}
+                    size={EYE_SIZE}
                     color={loginEmailTxt.color}
                     testID={state.passwordVisible ? 'eye-struck' : 'eye-open'}
                   />
-                </Pressable>
+                </IconButton>
               }
               // Not the visible-password keyboard: on Android its input type overrides the
               // one that hides the text, so the password could show in clear, or the keyboard
@@ -168,28 +167,33 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
 
 const styles = StyleSheet.create({
   // The logo is drawn for a dark ground: white letters with a navy outline.
-  screen: { flex: 1, backgroundColor: AppColors.navy },
+  screen: { flex: 1, backgroundColor: colors.primary },
   fill: { flex: 1 },
   content: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 24,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
   },
-  heading: { fontSize: 26, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
-  logo: { width: 280, height: 105, marginTop: 8, marginBottom: 20 },
+  heading: {
+    fontSize: fontSizes.heading,
+    fontWeight: '700',
+    color: colors.onPrimary,
+    textAlign: 'center',
+  },
+  logo: { width: 280, height: 105, marginTop: spacing.s, marginBottom: spacing.xl },
   card: {
     alignSelf: 'stretch',
     maxWidth: 480,
     width: '100%',
     marginHorizontal: 'auto',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingHorizontal: 18,
     paddingVertical: 22,
   },
-  link: { alignSelf: 'flex-end', paddingVertical: 6 },
-  linkText: { color: AppColors.orange, fontWeight: '600' },
-  button: { alignSelf: 'stretch', marginTop: 16 },
+  link: { alignSelf: 'flex-end', paddingVertical: spacing.xs },
+  linkText: { color: colors.accent, fontWeight: '600' },
+  button: { alignSelf: 'stretch', marginTop: spacing.l },
 });

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../l10n/locale_shell';
 import { DialogCard } from '../ui/general_dialog';
 import type { LayerStack } from '../ui/layers/layer_stack';
 import { WideButton } from '../ui/wide_button';
-import { AppColors } from '../utils/app_constants';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { LogoutDialog } from './logout_dialog_logic';
 import type { LogoutDialogDeps } from './logout_dialog_logic';
 
@@ -47,13 +47,13 @@ function LogoutCard({ dialog }: { dialog: LogoutDialog }) {
 const styles = StyleSheet.create({
   card: { marginHorizontal: 30 },
   title: {
-    fontSize: 17,
+    fontSize: fontSizes.title,
     fontWeight: '600',
-    color: AppColors.navy,
+    color: colors.text,
     textAlign: 'center',
-    marginBottom: 20,
+    marginBottom: spacing.xl,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
-  button: { width: 100, marginHorizontal: 8 },
-  no: { backgroundColor: AppColors.slate },
+  button: { width: 100, marginHorizontal: spacing.s },
+  no: { backgroundColor: colors.secondary },
 });

@@ -1,13 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../main/navigation_types';
+import { AppBar, AppBarLogo } from '../ui/app_bar';
+import { IconButton } from '../ui/icon_button';
 import { useServices } from '../ui/services_context';
-
-const APP_BAR_COLOR = '#1E2E48';
-const APP_BAR_HEIGHT = 56;
+import { colors } from '../ui/theme';
 
 type Props = StackScreenProps<RootStackParamList, 'PdfViewPage'>;
 
@@ -18,31 +17,23 @@ type Props = StackScreenProps<RootStackParamList, 'PdfViewPage'>;
  */
 export function PdfViewPage({ route, navigation }: Props) {
   const { pdfView: PdfView } = useServices();
-  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.page} testID="pdf-view-page">
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.appBarRow}>
-          <Pressable
-            accessibilityRole="button"
+      <AppBar
+        tone="primary"
+        leading={
+          <IconButton
             accessibilityLabel="Back"
-            testID="pdf-back-button"
+            tone="onPrimary"
             onPress={() => navigation.goBack()}
-            android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: 22 }}
-            style={({ pressed }) => [styles.backButton, pressed && styles.backButtonPressed]}
+            testID="pdf-back-button"
           >
-            <Ionicons name="arrow-back" size={24} color="#FFFFFF" />
-          </Pressable>
-          <Image
-            source={require('../../assets/logo/splash_logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            testID="pdf-app-bar-logo"
-          />
-        </View>
-      </View>
+            <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
+          </IconButton>
+        }
+        title={<AppBarLogo testID="pdf-app-bar-logo" />}
+      />
       <View style={styles.body}>
         <PdfView uri={route.params.pdfUrl} />
       </View>
@@ -51,18 +42,6 @@ export function PdfViewPage({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: APP_BAR_COLOR },
-  appBarRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  backButton: {
-    width: 44,
-    height: 44,
-    marginHorizontal: 6,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backButtonPressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
-  logo: { width: 150, height: 55 },
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LayerHandle, LayerOptions, LayerStack } from '../ui/layers/layer_stack';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import type { PopupMenuValue } from './web_view_screen_state';
 
 const popupOptions: LayerOptions = {
@@ -45,7 +46,12 @@ export function openPortalPopupMenu(
           >
             <Text style={styles.label}>{label}</Text>
             {value === 3 ? (
-              <MaterialIcons name="logout" size={20} color="#313C48" style={styles.glyph} />
+              <MaterialIcons
+                name="logout"
+                size={20}
+                color={colors.textSecondary}
+                style={styles.glyph}
+              />
             ) : null}
           </Pressable>
         ))}
@@ -59,24 +65,24 @@ export function openPortalPopupMenu(
 const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
-    right: 8,
+    right: spacing.s,
     minWidth: 150,
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   entry: {
     height: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  pressed: { backgroundColor: '#EEEEEE' },
-  label: { fontSize: 16, color: '#313C48' },
-  glyph: { marginLeft: 12 },
+  pressed: { backgroundColor: colors.pressed },
+  label: { fontSize: fontSizes.bodyLarge, color: colors.textSecondary },
+  glyph: { marginLeft: spacing.m },
 });

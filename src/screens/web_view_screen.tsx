@@ -1,18 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pageFileLimitBytes, portalBaseUrl } from '../config';
 import { navigatorKey } from '../main/navigator_key';
 import type { WebViewController } from '../platform/web_view/types';
 import { useBackRequest } from '../ui/back_context';
+import { useAppBarBottom } from '../ui/app_bar';
 import { useLayerStack } from '../ui/layers/LayerHost';
 import { useServices } from '../ui/services_context';
+import { colors, spacing } from '../ui/theme';
 import { CustomDrawer, DRAWER_WIDTH } from './custom_drawer';
 import { createFileSelectorHandler, createPageFileLimit } from './file_selector_handler';
 import { openLogoutDialog } from './logout_dialog';
-import { APP_BAR_HEIGHT, PortalAppBar } from './portal_app_bar';
+import { PortalAppBar } from './portal_app_bar';
 import { openPortalPopupMenu } from './portal_popup_menu';
 import { _WebViewScreenState } from './web_view_screen_state';
 
@@ -53,7 +54,7 @@ export function WebViewScreen() {
   const [onFileSelector] = useState(() => createFileSelectorHandler(services));
   const [pageFileLimit] = useState(() => createPageFileLimit(services, pageFileLimitBytes));
   const layers = useLayerStack();
-  const insets = useSafeAreaInsets();
+  const appBarBottom = useAppBarBottom();
   const { width, height } = useWindowDimensions();
   state.takeScreenSize(width, height);
 
@@ -95,13 +96,13 @@ export function WebViewScreen() {
           ) : null
         }
       >
-        <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <View style={styles.fill}>
           <PortalAppBar
             fullName={state.fullName}
             onMenu={() => state.onDrawerSelected(true)}
             onProfile={() => state.onPopupSelected(1)}
             onMore={() =>
-              openPortalPopupMenu(layers, insets.top + APP_BAR_HEIGHT - 8, (value) =>
+              openPortalPopupMenu(layers, appBarBottom - spacing.s, (value) =>
                 state.onPopupSelected(value),
               )
             }
@@ -126,7 +127,7 @@ export function WebViewScreen() {
             {shown ? null : (
               <View style={styles.cover} testID="portal-loading">
                 <View style={styles.loadingCard}>
-                  <ActivityIndicator size="large" color="#EA6B00" />
+                  <ActivityIndicator size="large" color={colors.accent} />
                 </View>
               </View>
             )}
@@ -138,22 +139,22 @@ export function WebViewScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: colors.surface },
   // Covers the view while it signs in unseen, or for good without a signed-in user.
   cover: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   loadingCard: {
-    padding: 20,
+    padding: spacing.xl,
     borderRadius: 50,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
-import { AppColors } from '../utils/app_constants';
+import { colors, spacing } from './theme';
 
 /** A box with its label; a tap anywhere on the row flips it. */
 export function CheckBox({
@@ -30,7 +30,7 @@ export function CheckBox({
       testID={testID}
     >
       <View style={[styles.box, checked ? styles.boxChecked : null]}>
-        {checked ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
+        {checked ? <MaterialIcons name="check" size={16} color={colors.onPrimary} /> : null}
       </View>
       <Text style={labelStyle}>{label}</Text>
     </Pressable>
@@ -38,16 +38,16 @@ export function CheckBox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xxs },
   box: {
     width: 20,
     height: 20,
     borderRadius: 4,
     borderWidth: 2,
-    borderColor: AppColors.slate,
-    marginRight: 8,
+    borderColor: colors.secondary,
+    marginRight: spacing.s,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxChecked: { backgroundColor: AppColors.orange, borderColor: AppColors.orange },
+  boxChecked: { backgroundColor: colors.accent, borderColor: colors.accent },
 });

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { AppColors, login, loginEmailTxt } from '../utils/app_constants';
+import { login, loginEmailTxt } from '../utils/app_constants';
+import { colors, fontSizes, spacing } from './theme';
 import type { ValidatedEntry } from './validated_entry';
 import { useValidatedEntry } from './validated_entry';
 
@@ -79,25 +80,25 @@ export function EntryField({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginBottom: 14 },
-  label: { ...loginEmailTxt, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  label: { ...loginEmailTxt, fontSize: fontSizes.caption, fontWeight: '600', marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
     borderWidth: 1,
-    borderColor: '#C9CFD8',
+    borderColor: colors.border,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 12,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.m,
   },
-  boxFocused: { borderColor: AppColors.orange },
-  boxFailing: { borderColor: AppColors.failure },
+  boxFocused: { borderColor: colors.accent },
+  boxFailing: { borderColor: colors.error },
   leading: { marginRight: 10 },
   // The box shows the focus; the browser's own outline would draw a second frame inside it.
   input: {
     flex: 1,
-    paddingVertical: 12,
+    paddingVertical: spacing.m,
     ...(Platform.OS === 'web' ? { outlineWidth: 0, outlineColor: 'transparent' } : null),
   },
-  message: { color: AppColors.failure, fontSize: 13, marginTop: 5, marginLeft: 4 },
+  message: { color: colors.error, fontSize: fontSizes.caption, marginTop: 5, marginLeft: 4 },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { CrashReporter } from '../platform/crash_reporting/types';
+import { colors, fontSizes, spacing } from './theme';
 
 export interface ErrorBoundaryProps {
   readonly reporter: CrashReporter;
@@ -55,15 +56,20 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#FFFFFF',
+    padding: spacing.xxl,
+    backgroundColor: colors.surface,
   },
-  text: { fontSize: 16, color: '#1E2E48', textAlign: 'center', marginBottom: 16 },
+  text: {
+    fontSize: fontSizes.bodyLarge,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.l,
+  },
   button: {
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: '#1E2E48',
+    backgroundColor: colors.primary,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  buttonText: { color: colors.onPrimary, fontSize: fontSizes.bodyLarge },
 });

@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { LayerOptions } from './layers/layer_stack';
+import { colors, spacing } from './theme';
 
 /**
  * The app's dialogs: half-black barrier that closes them on a tap (and on
  * back), growing and fading in over 300 ms.
  */
 export const generalDialogOptions: LayerOptions = {
-  barrierColor: 'rgba(0, 0, 0, 0.5)',
+  barrierColor: colors.barrier,
   barrierDismissible: true,
   barrierLabel: 'Torvale App',
   transition: 'scaleFade',
@@ -36,10 +37,10 @@ export function DialogCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 10,
-    paddingHorizontal: 20,
-    paddingVertical: 20,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xl,
     alignItems: 'center',
     elevation: 24,
   },

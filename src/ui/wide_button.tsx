@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { AppColors, loginBtn } from '../utils/app_constants';
+import { loginBtn } from '../utils/app_constants';
+import { colors, spacing } from './theme';
 
 /** The app's filled orange button. */
 export function WideButton({
@@ -32,10 +33,10 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     borderRadius: 8,
-    backgroundColor: AppColors.orange,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.m,
   },
   pressed: { opacity: 0.85 },
 });

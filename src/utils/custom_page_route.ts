@@ -8,6 +8,7 @@ import type {
 import { Easing } from 'react-native';
 
 import type { RootStackParamList } from '../main/navigation_types';
+import { colors } from '../ui/theme';
 
 /** The slide of a page transition: where the incoming page starts, as page fractions. */
 export interface PageTransition {
@@ -78,7 +79,7 @@ export function transitionOptions(transition: PageTransition): StackNavigationOp
     animation: 'default',
     gestureEnabled: false,
     cardOverlayEnabled: false,
-    cardStyle: { backgroundColor: '#FFFFFF' },
+    cardStyle: { backgroundColor: colors.surface },
     transitionSpec: {
       open: {
         animation: 'timing',

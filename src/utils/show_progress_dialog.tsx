@@ -3,10 +3,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LayerOptions, LayerStack } from '../ui/layers/layer_stack';
+import { colors } from '../ui/theme';
 
 // Neither a tap on the dimmed screen nor the back key closes the overlay: only hide does.
 const overlayOptions: LayerOptions = {
-  barrierColor: 'rgba(0, 0, 0, 0.54)',
+  barrierColor: colors.scrim,
   barrierDismissible: false,
   barrierLabel: 'Loading',
   transition: 'fade',
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   animation: { width: 100, height: 100 },

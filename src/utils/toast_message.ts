@@ -1,11 +1,12 @@
 import type { ToastRequest, Toaster } from '../platform/toast/types';
+import { colors, fontSizes } from '../ui/theme';
 
 /** What a toast reports; its colour carries only this. */
 export type ToastOutcome = 'success' | 'failure';
 
 export const toastColours: Readonly<Record<ToastOutcome, string>> = {
-  success: '#2E7D32',
-  failure: '#C62828',
+  success: colors.toastSuccess,
+  failure: colors.toastFailure,
 };
 
 /** The one look of every toast of the app: white 16 px text at the bottom, for 3 s. */
@@ -13,8 +14,8 @@ export function toastRequest(text: string, outcome: ToastOutcome): ToastRequest 
   return {
     text,
     backgroundColor: toastColours[outcome],
-    textColor: '#FFFFFF',
-    fontSize: 16,
+    textColor: colors.onPrimary,
+    fontSize: fontSizes.bodyLarge,
     durationMs: 3000,
     position: 'bottom',
   };

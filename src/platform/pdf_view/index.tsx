@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import Pdf from 'react-native-pdf';
 import type { PdfRef } from 'react-native-pdf';
 
+import { colors } from '../../ui/theme';
 import { discardDownload, newDownloadName } from './download_files';
 import { PdfLoadFailure } from './pdf_load_failure';
 import type { PdfView, PdfViewProps } from './types';
@@ -36,5 +37,5 @@ function NativePdfView({ uri }: PdfViewProps) {
 export const pdfView = NativePdfView satisfies PdfView;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.surface },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { colors } from '../../ui/theme';
 import { PdfLoadFailure } from './pdf_load_failure';
 import { loadPdfJs } from './pdfjs.web';
 import type { PdfView, PdfViewProps } from './types';
@@ -37,7 +38,7 @@ async function renderDocument(
     canvas.style.width = '100%';
     canvas.style.display = 'block';
     canvas.style.marginBottom = `${PAGE_GAP}px`;
-    canvas.style.backgroundColor = '#FFFFFF';
+    canvas.style.backgroundColor = colors.surface;
     canvas.dataset.pageNumber = String(number);
     host.appendChild(canvas);
     await page.render({ canvas, viewport }).promise;
@@ -86,7 +87,7 @@ function BrowserPdfView({ uri }: PdfViewProps) {
       </ScrollView>
       {status === 'loading' && (
         <View style={styles.cover} pointerEvents="none">
-          <ActivityIndicator size="large" color="#EA6B00" />
+          <ActivityIndicator size="large" color={colors.accent} />
         </View>
       )}
       {status === 'failed' && (
@@ -101,7 +102,7 @@ function BrowserPdfView({ uri }: PdfViewProps) {
 export const pdfView = BrowserPdfView satisfies PdfView;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#E8EAED' },
+  fill: { flex: 1, backgroundColor: colors.backdrop },
   pages: { padding: PAGE_GAP },
   hidden: { display: 'none' },
   cover: {

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
 /** What both PDF views show when a document cannot be fetched or read. */
 export function PdfLoadFailure() {
   return (
@@ -10,6 +12,6 @@ export function PdfLoadFailure() {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: '#313C48', fontSize: 16, textAlign: 'center' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  text: { color: colors.textSecondary, fontSize: fontSizes.bodyLarge, textAlign: 'center' },
 });

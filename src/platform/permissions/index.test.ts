@@ -2,8 +2,9 @@ import { check, request } from 'react-native-permissions';
 
 import { permissions } from './index';
 
+// The library's own mock: its real permission table, with only the native calls faked.
 jest.mock('react-native-permissions', () => ({
-  PERMISSIONS: { ANDROID: { READ_EXTERNAL_STORAGE: 'android.permission.READ_EXTERNAL_STORAGE' } },
+  ...jest.requireActual<object>('react-native-permissions/mock'),
   check: jest.fn(async () => 'denied'),
   request: jest.fn(async () => 'blocked'),
 }));

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { colors } from '../../ui/theme';
 import type { SideDrawer, SideDrawerProps } from './types';
 
 // How far from the left edge a swipe may start to open the panel.
@@ -41,5 +42,5 @@ export const sideDrawer = DrawerLayoutSideDrawer satisfies SideDrawer;
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'transparent' },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  overlay: { backgroundColor: colors.scrim },
 });

@@ -9,6 +9,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { colors } from '../../ui/theme';
 import { secureRandom } from '../random';
 import { AppLoads } from './app_loads';
 import { androidPageFiles } from './page_files_android';
@@ -142,7 +143,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     <WebView
       ref={native}
       source={source}
-      style={[{ backgroundColor: '#ffffff' }, style]}
+      style={[{ backgroundColor: colors.surface }, style]}
       javaScriptEnabled
       originWhitelist={ALL_ORIGINS}
       setSupportMultipleWindows
