@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../ui/theme';
 import { secureRandom } from '../random';
 import { AppLoads } from './app_loads';
 import { documentStartReady, onFrameDocumentStart } from './document_start';
@@ -210,14 +211,14 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
         sandbox={FRAME_SANDBOX}
         title="Portal"
         data-testid="portal-web-view"
-        style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#ffffff' }}
+        style={{ border: 0, width: '100%', height: '100%', backgroundColor: colors.surface }}
       />
     </View>
   );
 } satisfies PlatformWebViewComponent;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1, backgroundColor: colors.surface },
 });
 
 export type * from './types';
