@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -21,26 +21,27 @@ import { CheckBox } from '../ui/check_box';
 import { EntryField } from '../ui/entry_field';
 import { useLayerStack } from '../ui/layers/LayerHost';
 import { useServices } from '../ui/services_context';
+import { useStore } from '../ui/store';
 import { WideButton } from '../ui/wide_button';
 import { AppColors, checkbox, loginEmailTxt } from '../utils/app_constants';
-import { _LoginScreenState } from './login_screen_logic';
+import { LoginScreenStore } from './login_screen_logic';
 
 export interface LoginScreenProps {
   /** Starts the push set-up after a sign-in; not waited for. Replaceable for tests. */
   readonly startPushSetup?: () => Promise<unknown>;
 }
 
-/** The screen's state object, made once, with a redraw at every change it announces. */
-export function useLoginScreenState(
+/** The screen's store, made once; the screen draws again at every change of its view. */
+export function useLoginScreenStore(
   startPushSetup: () => Promise<unknown> = notificationInit,
-): _LoginScreenState {
+): LoginScreenStore {
   const services = useServices();
   const layers = useLayerStack();
   const navigation = useNavigation();
   const localizations = useAppLocalizations();
   const [state] = useState(
     () =>
-      new _LoginScreenState({
+      new LoginScreenStore({
         services,
         layers,
         navigator: navigation,
@@ -48,10 +49,7 @@ export function useLoginScreenState(
         startPushSetup,
       }),
   );
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.version,
-  );
+  useStore(state);
   useEffect(() => state.setLocalizations(localizations), [state, localizations]);
   useEffect(() => {
     // Effects run after the first frame, which therefore always shows empty entries.
@@ -62,7 +60,7 @@ export function useLoginScreenState(
 
 /** Where a signed-out user signs in, asks for a password reset or ticks remember-me. */
 export function LoginScreen({ startPushSetup }: LoginScreenProps) {
-  const state = useLoginScreenState(startPushSetup);
+  const state = useLoginScreenStore(startPushSetup);
   const texts = useAppLocalizations();
   const { width } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,21 +9,22 @@ import type { WebViewController } from '../platform/web_view/types';
 import { useBackRequest } from '../ui/back_context';
 import { useLayerStack } from '../ui/layers/LayerHost';
 import { useServices } from '../ui/services_context';
+import { useStore } from '../ui/store';
 import { CustomDrawer, DRAWER_WIDTH } from './custom_drawer';
 import { createFileSelectorHandler, createPageFileLimit } from './file_selector_handler';
 import { openLogoutDialog } from './logout_dialog';
 import { APP_BAR_HEIGHT, PortalAppBar } from './portal_app_bar';
 import { openPortalPopupMenu } from './portal_popup_menu';
-import { _WebViewScreenState } from './web_view_screen_state';
+import { WebViewScreenStore } from './web_view_screen_state';
 
-/** The screen's state object, made once, with a redraw at every change it announces. */
-function useWebViewScreenState(): _WebViewScreenState {
+/** The screen's store, made once; the screen draws again at every change of its view. */
+function useWebViewScreenStore(): WebViewScreenStore {
   const services = useServices();
   const layers = useLayerStack();
   const navigation = useNavigation();
   const [state] = useState(
     () =>
-      new _WebViewScreenState({
+      new WebViewScreenStore({
         services,
         layers,
         navigator: navigation,
@@ -32,10 +33,7 @@ function useWebViewScreenState(): _WebViewScreenState {
           void openLogoutDialog(layers, { services, navigator: navigatorKey }),
       }),
   );
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.version,
-  );
+  useStore(state);
   useEffect(() => {
     // Effects run after the first frame, which therefore always shows the loading card.
     // A failing read is left unhandled, for the uncaught-error hook.
@@ -46,7 +44,7 @@ function useWebViewScreenState(): _WebViewScreenState {
 
 /** The signed-in portal in a web view, with the app's own bar and side menu around it. */
 export function WebViewScreen() {
-  const state = useWebViewScreenState();
+  const state = useWebViewScreenStore();
   const services = useServices();
   const { webView: PlatformWebView, sideDrawer: SideDrawer } = services;
   // File inputs of portal pages are served by the phone's picker.
@@ -57,11 +55,7 @@ export function WebViewScreen() {
   const { width, height } = useWindowDimensions();
   state.takeScreenSize(width, height);
 
-  const menuOpen = useSyncExternalStore(
-    (listener) => state.layoutKey.subscribe(listener),
-    () => state.layoutKey.isOpen,
-  );
-  const { openings } = state.layoutKey;
+  const { isOpen: menuOpen, openings } = useStore(state.layoutKey);
   // The opening whose panel has slid fully out; until then it stays drawn.
   const [closedOpening, setClosedOpening] = useState(0);
   const panelDrawn = menuOpen || closedOpening !== openings;
