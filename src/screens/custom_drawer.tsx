@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,9 +17,10 @@ import type { MenuRow } from '../logic/menu_catalogue';
 import { navigatorKey } from '../main/navigator_key';
 import { useLayerStack } from '../ui/layers/LayerHost';
 import { useServices } from '../ui/services_context';
+import { useStore } from '../ui/store';
 import { APIInterface } from '../utils/api_interface';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
-import { CustomDrawerState } from './custom_drawer_state';
+import { CustomDrawerStore } from './custom_drawer_state';
 import type { CustomDrawerHost } from './custom_drawer_state';
 import { MenuRowView } from './custom_drawer_rows';
 import { openLogoutDialog } from './logout_dialog';
@@ -47,13 +48,13 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
   const insets = useSafeAreaInsets();
   const [state] = useState(
     () =>
-      new CustomDrawerState({
+      new CustomDrawerStore({
         settings: new SharedPreferencesManager(services),
         getAccessRight: () => new APIInterface(services).getAccessRight(),
         log: services.log,
       }),
   );
-  const view = useSyncExternalStore(state.subscribe, state.getView);
+  const view = useStore(state);
 
   useEffect(() => {
     // Started once the first frame is up. A failed read is left unhandled on
