@@ -4,6 +4,8 @@ export interface SideMenuView {
   readonly isOpen: boolean;
   /** How many times the menu has been opened; each opening gets a new panel. */
   readonly openings: number;
+  /** Whether the panel is drawn: while open, and while it slides out after closing. */
+  readonly panelDrawn: boolean;
 }
 
 /**
@@ -13,7 +15,7 @@ export interface SideMenuView {
  */
 export class SideMenuHandle extends Store<SideMenuView> {
   constructor() {
-    super({ isOpen: false, openings: 0 });
+    super({ isOpen: false, openings: 0, panelDrawn: false });
   }
 
   get isOpen(): boolean {
@@ -25,10 +27,17 @@ export class SideMenuHandle extends Store<SideMenuView> {
   }
 
   open(): void {
-    this.update((menu) => (menu.isOpen ? {} : { isOpen: true, openings: menu.openings + 1 }));
+    this.update((menu) =>
+      menu.isOpen ? {} : { isOpen: true, openings: menu.openings + 1, panelDrawn: true },
+    );
   }
 
   close(): void {
     this.update({ isOpen: false });
+  }
+
+  /** The drawer reports that the panel has slid fully out; an open menu keeps it. */
+  slidOut(): void {
+    this.update((menu) => ({ panelDrawn: menu.isOpen }));
   }
 }

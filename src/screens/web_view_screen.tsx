@@ -55,10 +55,7 @@ export function WebViewScreen() {
   const { width, height } = useWindowDimensions();
   state.takeScreenSize(width, height);
 
-  const { isOpen: menuOpen, openings } = useStore(state.layoutKey);
-  // The opening whose panel has slid fully out; until then it stays drawn.
-  const [closedOpening, setClosedOpening] = useState(0);
-  const panelDrawn = menuOpen || closedOpening !== openings;
+  const { isOpen: menuOpen, openings, panelDrawn } = useStore(state.layoutKey);
   useBackRequest(useCallback(() => state.handleBackRequest(), [state]));
   const attachWebView = useCallback(
     (controller: WebViewController | null) => state.attachWebView(controller),
@@ -76,7 +73,7 @@ export function WebViewScreen() {
         open={menuOpen}
         onOpen={() => state.onDrawerSelected(true)}
         onClose={() => state.onDrawerSelected(false)}
-        onClosed={() => setClosedOpening(openings)}
+        onClosed={() => state.layoutKey.slidOut()}
         width={DRAWER_WIDTH}
         // A new panel at each opening: it reads its settings and rights afresh.
         renderContent={() =>
