@@ -1,3 +1,5 @@
+// The request and the answer are the web view contract's own types, imported
+// as types only: no platform code runs in the policy.
 import type { NavigationDecision, NavigationRequest } from '../platform/web_view/types';
 import { hasHttpHost } from './http_url';
 import { logSafeUrl } from './log_safe_url';

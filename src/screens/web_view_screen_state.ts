@@ -282,17 +282,17 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
    */
   onNavigationRequest(request: NavigationRequest): NavigationDecision {
     const { services } = this.deps;
-    const decision = decideNavigation(request, {
+    const outcome = decideNavigation(request, {
       chatLinkHost: this.portal.chatLinkHost,
       documentViewerHost: this.portal.documentViewerHost,
       screenWidth: this.screenWidth,
     });
-    for (const line of decision.logLines) services.log.debug(line);
-    const { action } = decision;
+    for (const line of outcome.logLines) services.log.debug(line);
+    const { action } = outcome;
     if (action.kind !== 'none') {
       void Promise.resolve().then(() => runNavigationAction(action, this.navigationEffects()));
     }
-    return decision.decision;
+    return outcome.decision;
   }
 
   onPermissionRequest(request: DeviceResourceRequest): PermissionDecision {
