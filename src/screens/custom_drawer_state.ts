@@ -53,7 +53,7 @@ export interface CustomDrawerView {
  * once the read is complete.
  */
 export class CustomDrawerStore extends Store<CustomDrawerView> {
-  private fields = { userId: 0, fullName: '', userRole: '', openMenuDrop: '' };
+  private readonly fields = { userId: 0, fullName: '', userRole: '', openMenuDrop: '' };
   private record: AccessRightsModel | null = null;
   private latestRequest = 0;
   private disposed = false;

@@ -97,7 +97,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   readonly settings: SharedPreferencesManager;
   readonly showProgressDialog: ShowProgressDialog;
 
-  private fields = {
+  /** Not drawn: what the handlers read; tests and callers see it through the getters. */
+  private readonly fields = {
     emailID: '',
     password: '',
     userRole: '',
