@@ -6,8 +6,8 @@ function holderWith(preferences: FakePreferences) {
   const services = createFakeServices({ preferences });
   const holder = new AppLocale(services);
   const notified = jest.fn();
-  holder.addListener(notified);
-  return { holder, notified, log: services.log };
+  const stopNotified = holder.subscribe(notified);
+  return { holder, notified, stopNotified, log: services.log };
 }
 
 describe('AppLocale', () => {
@@ -37,10 +37,10 @@ describe('AppLocale', () => {
   });
 
   it('notifies no listener that was removed', async () => {
-    const { holder, notified } = holderWith(new FakePreferences());
+    const { holder, notified, stopNotified } = holderWith(new FakePreferences());
     const other = jest.fn();
-    const removeOther = holder.addListener(other);
-    holder.removeListener(notified);
+    const removeOther = holder.subscribe(other);
+    stopNotified();
     removeOther();
     await holder.loaded;
     expect(notified).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
-import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { UiError } from '../ui/ui_error';
 import { useServices } from '../ui/services_context';
+import { useStore } from '../ui/store';
 import { AppLocale } from './app_locale';
 import { AppLocalizations } from './app_localizations';
 import type { LocalizationsScope } from './app_localizations';
@@ -46,10 +47,7 @@ export function LocaleShell({ children }: { children: ReactNode }) {
   // Its `loaded` promise is deliberately left alone: a failed read must stay
   // unhandled so that it reaches the uncaught-error hook.
   const [holder] = useState(() => new AppLocale(services));
-  const held = useSyncExternalStore(
-    (onChange) => holder.addListener(onChange),
-    () => holder.locale,
-  );
+  const held = useStore(holder, (state) => state.locale);
   const locale =
     held !== null && AppLocalizations.delegate.isSupported(held) ? held : fallbackLocale;
   return <LocalizationsProvider locale={locale}>{children}</LocalizationsProvider>;

@@ -1,5 +1,12 @@
-import type { NavigationAction, NavigationContext } from './navigation_policy';
-import { classifyNavigation, decideNavigation, documentViewerUrl } from './navigation_policy';
+import type { NavigationAction, NavigationContext, NavigationRuleName } from './navigation_policy';
+import {
+  OFFICE_ENDINGS,
+  PDF_ENDING,
+  PICTURE_ENDINGS,
+  classifyNavigation,
+  decideNavigation,
+  documentViewerUrl,
+} from './navigation_policy';
 
 const context: NavigationContext = {
   chatLinkHost: 'api.whatsapp.com',
@@ -44,7 +51,7 @@ describe('decideNavigation', () => {
     [`${base}letter.doc`, 'prevent', { kind: 'loadUrl', url: viewer(`${base}letter.doc`) }],
     [`${base}letter.docx`, 'prevent', { kind: 'loadUrl', url: viewer(`${base}letter.docx`) }],
   ])('%s → %s', (url, decision, action) => {
-    const result = decideNavigation({ url, isMainFrame: true }, context);
+    const result = decideNavigation({ url, isMainFrame: true, opensWindow: false }, context);
     expect(result.decision).toBe(decision);
     expect(result.action).toEqual(action);
   });
@@ -52,7 +59,10 @@ describe('decideNavigation', () => {
   it.each(['photo.jpeg', 'photo.jpg', 'photo.png'])(
     'loads the picture page for %s after clearing the cache',
     (file) => {
-      const result = decideNavigation({ url: base + file, isMainFrame: false }, context);
+      const result = decideNavigation(
+        { url: base + file, isMainFrame: false, opensWindow: false },
+        context,
+      );
       expect(result.decision).toBe('prevent');
       expect(result.action).toEqual({
         kind: 'clearCacheThenLoad',
@@ -66,7 +76,7 @@ describe('decideNavigation', () => {
 
   it('writes the picture page at the width it is given', () => {
     const result = decideNavigation(
-      { url: `${base}photo.jpeg`, isMainFrame: true },
+      { url: `${base}photo.jpeg`, isMainFrame: true, opensWindow: false },
       { ...context, screenWidth: 392.72727272727275 },
     );
     expect(result.action.kind === 'clearCacheThenLoad' && result.action.url).toContain(
@@ -94,15 +104,21 @@ describe('decideNavigation', () => {
       ['requestUrl: https://portal.test/app_login', 'requestUrl: true'],
     ],
   ])('logs %s (main frame %s)', (url, isMainFrame, lines) => {
-    expect(decideNavigation({ url, isMainFrame }, context).logLines).toEqual(lines);
+    expect(decideNavigation({ url, isMainFrame, opensWindow: false }, context).logLines).toEqual(
+      lines,
+    );
   });
 
   it('uses the configured hosts', () => {
     const other = { chatLinkHost: 'chat.test', documentViewerHost: 'view.test', screenWidth: 1 };
     expect(
-      decideNavigation({ url: 'https://chat.test/x', isMainFrame: true }, other).action,
+      decideNavigation({ url: 'https://chat.test/x', isMainFrame: true, opensWindow: false }, other)
+        .action,
     ).toEqual({ kind: 'openExternal', url: 'https://chat.test/x' });
-    expect(decideNavigation({ url: `${base}a.doc`, isMainFrame: true }, other).action).toEqual({
+    expect(
+      decideNavigation({ url: `${base}a.doc`, isMainFrame: true, opensWindow: false }, other)
+        .action,
+    ).toEqual({
       kind: 'loadUrl',
       url: `https://view.test/viewerng/viewer?embedded=true&url=${encodeURIComponent(`${base}a.doc`)}`,
     });
@@ -120,10 +136,12 @@ describe('chat links', () => {
     'https://api.whatsapp.com?phone=1',
     'https://api.whatsapp.com#top',
   ])('%s goes to the outside app', (url) => {
-    expect(decideNavigation({ url, isMainFrame: true }, context)).toMatchObject({
-      decision: 'prevent',
-      action: { kind: 'openExternal', url },
-    });
+    expect(decideNavigation({ url, isMainFrame: true, opensWindow: false }, context)).toMatchObject(
+      {
+        decision: 'prevent',
+        action: { kind: 'openExternal', url },
+      },
+    );
   });
 
   // Each held the chat host somewhere in its text and used to launch an app with no tap.
@@ -166,7 +184,9 @@ describe('chat links', () => {
       { kind: 'loadUrl', url: viewer('https://evil.test/api.whatsapp.com/a.docx') },
     ],
   ])('%s (%s) falls to the next class', (_case, url, action) => {
-    expect(decideNavigation({ url, isMainFrame: true }, context).action).toEqual(action);
+    expect(
+      decideNavigation({ url, isMainFrame: true, opensWindow: false }, context).action,
+    ).toEqual(action);
   });
 
   it('matches the configured host whatever its case or trailing dot', () => {
@@ -231,7 +251,7 @@ describe('new windows', () => {
   it('still shows a picture opened as a window in the data: page the app makes', () => {
     const result = decideNavigation({ url: png, isMainFrame: true, opensWindow: true }, context);
     expect(result.action).toEqual(
-      decideNavigation({ url: png, isMainFrame: true }, context).action,
+      decideNavigation({ url: png, isMainFrame: true, opensWindow: false }, context).action,
     );
     expect(result.action.kind === 'clearCacheThenLoad' && result.action.url).toMatch(
       /^data:text\/html,/,
@@ -240,11 +260,45 @@ describe('new windows', () => {
 
   it('leaves the engine to follow in-page navigations of any scheme, as before', () => {
     for (const url of ['tel:+4915100000', 'data:text/html,x', 'otherapp://pay']) {
-      expect(decideNavigation({ url, isMainFrame: true }, context).decision).toBe('navigate');
+      expect(
+        decideNavigation({ url, isMainFrame: true, opensWindow: false }, context).decision,
+      ).toBe('navigate');
       expect(
         decideNavigation({ url, isMainFrame: true, opensWindow: false }, context).decision,
       ).toBe('navigate');
     }
+  });
+});
+
+describe('the deciding rule', () => {
+  it.each<[string, boolean, NavigationRuleName]>([
+    ['javascript:alert(1)', true, 'nonHttpWindow'],
+    // A page may follow any scheme in place; only a window must be http(s).
+    ['javascript:alert(1)', false, 'other'],
+    ['https://api.whatsapp.com/send?text=a.pdf', true, 'chat'],
+    [`${base}report${PDF_ENDING}`, false, 'pdf'],
+    ...OFFICE_ENDINGS.map((ending): [string, boolean, NavigationRuleName] => [
+      `${base}file${ending}`,
+      true,
+      'office',
+    ]),
+    ...PICTURE_ENDINGS.map((ending): [string, boolean, NavigationRuleName] => [
+      `${base}file${ending}`,
+      false,
+      'picture',
+    ]),
+    [`${base}file.PNG`, true, 'other'],
+  ])('%s (new window %s) is decided by %s', (url, opensWindow, rule) => {
+    expect(decideNavigation({ url, isMainFrame: true, opensWindow }, context).rule).toBe(rule);
+  });
+
+  it('is named on the outcome without adding to the log', () => {
+    const outcome = decideNavigation(
+      { url: `${base}deck.pptx`, isMainFrame: true, opensWindow: false },
+      context,
+    );
+    expect(outcome.rule).toBe('office');
+    expect(outcome.logLines).toEqual([`requestUrl: ${base}deck.pptx`, 'requestUrl: true']);
   });
 });
 

@@ -1,19 +1,11 @@
+// The request and the answer are the web view contract's own types, imported
+// as types only: no platform code runs in the policy.
+import type { NavigationDecision, NavigationRequest } from '../platform/web_view/types';
 import { hasHttpHost } from './http_url';
 import { logSafeUrl } from './log_safe_url';
 import { isPageLoadableUrl } from './page_loads';
 import { buildPicturePage, htmlDataUrl } from './picture_page';
 import { encodeQueryComponent } from './uri_encoding';
-
-/** What a page asked the web view to open. */
-export interface NavigationRequest {
-  readonly url: string;
-  readonly isMainFrame: boolean;
-  /**
-   * The page asked for a new window (window.open, a link with a target): on
-   * 'navigate' the app loads the URL itself rather than the engine following it.
-   */
-  readonly opensWindow?: boolean;
-}
 
 /** The screen's values the policy reads; all fixed at the moment of the request. */
 export interface NavigationContext {
@@ -23,36 +15,12 @@ export interface NavigationContext {
   readonly screenWidth: number;
 }
 
-export type NavigationClass = 'chat' | 'pdf' | 'office' | 'picture' | 'other';
+/** What a rule needs to tell whether it applies: only the chat host. */
+export type MatchContext = Pick<NavigationContext, 'chatLinkHost'>;
 
 export const PDF_ENDING = '.pdf';
 export const OFFICE_ENDINGS = ['.ppt', '.pptx', '.xls', '.doc', '.docx'] as const;
 export const PICTURE_ENDINGS = ['.jpg', '.jpeg', '.png'] as const;
-
-/**
- * Sorts a requested URL in a fixed order. A chat link is an http(s) URL whose
- * host is the chat host: the link goes to another app without a tap, so the
- * host merely showing up somewhere in the text ("otherapp://pay?memo=...",
- * "https://chat.host@evil.test/") is not enough. The other classes are plain,
- * case-sensitive tests on the end of the whole text, query and fragment
- * included: so "report.pdf?download=1" and "report.PDF" are 'other', and a
- * chat link ending in ".pdf" is 'chat'.
- */
-export function classifyNavigation(
-  url: string,
-  { chatLinkHost }: Pick<NavigationContext, 'chatLinkHost'>,
-): NavigationClass {
-  if (hasHttpHost(url, chatLinkHost)) return 'chat';
-  if (url.endsWith(PDF_ENDING)) return 'pdf';
-  if (OFFICE_ENDINGS.some((ending) => url.endsWith(ending))) return 'office';
-  if (PICTURE_ENDINGS.some((ending) => url.endsWith(ending))) return 'picture';
-  return 'other';
-}
-
-/** The online viewer's page for a document, with the document's URL as a query value. */
-export function documentViewerUrl(documentUrl: string, documentViewerHost: string): string {
-  return `https://${documentViewerHost}/viewerng/viewer?embedded=true&url=${encodeQueryComponent(documentUrl)}`;
-}
 
 /**
  * What the portal screen does once it has answered the web view. Each kind
@@ -69,9 +37,116 @@ export type NavigationAction =
   | { readonly kind: 'clearCacheThenLoad'; readonly url: string }
   | { readonly kind: 'none' };
 
-export interface NavigationDecision {
+/**
+ * One rule of the policy. `matches` says whether it takes the request;
+ * `decide` is the answer to the web view with the lines the rule logs after
+ * the two that every request writes; `act` is what the screen does after
+ * answering.
+ */
+export interface NavigationRule {
+  readonly name: string;
+  matches(request: NavigationRequest, context: MatchContext): boolean;
+  decide(request: NavigationRequest): {
+    readonly decision: NavigationDecision;
+    readonly logLines: readonly string[];
+  };
+  act(request: NavigationRequest, context: NavigationContext): NavigationAction;
+}
+
+const endsWithAny = (url: string, endings: readonly string[]) =>
+  endings.some((ending) => url.endsWith(ending));
+
+const prevent = { decision: 'prevent', logLines: [] } as const;
+
+/**
+ * The policy's rules in the order they are tried; the first that matches
+ * decides, and the last matches everything.
+ *
+ * A new window the page asked for is loaded by the app itself, so it must be
+ * an http(s) page. A chat link is an http(s) URL whose host is the chat host:
+ * the link goes to another app without a tap, so the host merely showing up
+ * somewhere in the text ("otherapp://pay?memo=...", "https://chat.host@evil.test/")
+ * is not enough. The other rules are plain, case-sensitive tests on the end of
+ * the whole text, query and fragment included: so "report.pdf?download=1" and
+ * "report.PDF" fall through to 'other', and a chat link ending in ".pdf" is 'chat'.
+ */
+export const NAVIGATION_RULES = [
+  {
+    name: 'nonHttpWindow',
+    matches: ({ url, opensWindow }) => opensWindow && !isPageLoadableUrl(url),
+    decide: ({ url }) => ({
+      decision: 'prevent',
+      logLines: [`Not loaded, not an http(s) URL: ${logSafeUrl(url)}`],
+    }),
+    act: () => ({ kind: 'none' }),
+  },
+  {
+    name: 'chat',
+    matches: ({ url }, { chatLinkHost }) => hasHttpHost(url, chatLinkHost),
+    decide: () => prevent,
+    act: ({ url }) => ({ kind: 'openExternal', url }),
+  },
+  {
+    name: 'pdf',
+    matches: ({ url }) => url.endsWith(PDF_ENDING),
+    decide: () => ({ decision: 'prevent', logLines: ['requestUrl: 1 condition'] }),
+    act: ({ url }) => ({ kind: 'openPdf', pdfUrl: url }),
+  },
+  {
+    name: 'office',
+    matches: ({ url }) => endsWithAny(url, OFFICE_ENDINGS),
+    decide: () => prevent,
+    act: ({ url }, { documentViewerHost }) => ({
+      kind: 'loadUrl',
+      url: documentViewerUrl(url, documentViewerHost),
+    }),
+  },
+  {
+    name: 'picture',
+    matches: ({ url }) => endsWithAny(url, PICTURE_ENDINGS),
+    decide: () => prevent,
+    act: ({ url }, { screenWidth }) => ({
+      kind: 'clearCacheThenLoad',
+      url: htmlDataUrl(buildPicturePage(url, screenWidth)),
+    }),
+  },
+  {
+    name: 'other',
+    matches: () => true,
+    decide: () => ({ decision: 'navigate', logLines: [] }),
+    act: () => ({ kind: 'none' }),
+  },
+] as const satisfies readonly NavigationRule[];
+
+export type NavigationRuleName = (typeof NAVIGATION_RULES)[number]['name'];
+
+/** The rule that takes a request: the first in the list that matches. */
+export function matchingRule(
+  request: NavigationRequest,
+  context: MatchContext,
+): (typeof NAVIGATION_RULES)[number] {
+  const rule = NAVIGATION_RULES.find((candidate) => candidate.matches(request, context));
+  // The last rule matches every request.
+  if (rule === undefined) throw new Error('No navigation rule matched');
+  return rule;
+}
+
+/** The rule that takes a link a page follows in place (not a new window). */
+export function classifyNavigation(url: string, context: MatchContext): NavigationRuleName {
+  return matchingRule({ url, isMainFrame: true, opensWindow: false }, context).name;
+}
+
+/** The online viewer's page for a document, with the document's URL as a query value. */
+export function documentViewerUrl(documentUrl: string, documentViewerHost: string): string {
+  return `https://${documentViewerHost}/viewerng/viewer?embedded=true&url=${encodeQueryComponent(documentUrl)}`;
+}
+
+/** The policy's whole answer to one request. */
+export interface NavigationOutcome {
   /** The answer to the web view: follow the request, or drop it. */
-  readonly decision: 'navigate' | 'prevent';
+  readonly decision: NavigationDecision;
+  /** The name of the rule that decided. */
+  readonly rule: NavigationRuleName;
   readonly action: NavigationAction;
   /** Debug log lines, in order, to write before running the action. */
   readonly logLines: readonly string[];
@@ -85,42 +160,18 @@ export interface NavigationDecision {
 export function decideNavigation(
   request: NavigationRequest,
   context: NavigationContext,
-): NavigationDecision {
+): NavigationOutcome {
   const { url } = request;
-  const logLines = [`requestUrl: ${logSafeUrl(url)}`, `requestUrl: ${String(request.isMainFrame)}`];
-  if (request.opensWindow === true && !isPageLoadableUrl(url)) {
-    // The app itself would load this one; only web pages are loaded for a page.
-    return {
-      decision: 'prevent',
-      action: { kind: 'none' },
-      logLines: [...logLines, `Not loaded, not an http(s) URL: ${logSafeUrl(url)}`],
-    };
-  }
-  switch (classifyNavigation(url, context)) {
-    case 'chat':
-      return { decision: 'prevent', action: { kind: 'openExternal', url }, logLines };
-    case 'pdf':
-      return {
-        decision: 'prevent',
-        action: { kind: 'openPdf', pdfUrl: url },
-        logLines: [...logLines, 'requestUrl: 1 condition'],
-      };
-    case 'office':
-      return {
-        decision: 'prevent',
-        action: { kind: 'loadUrl', url: documentViewerUrl(url, context.documentViewerHost) },
-        logLines,
-      };
-    case 'picture':
-      return {
-        decision: 'prevent',
-        action: {
-          kind: 'clearCacheThenLoad',
-          url: htmlDataUrl(buildPicturePage(url, context.screenWidth)),
-        },
-        logLines,
-      };
-    case 'other':
-      return { decision: 'navigate', action: { kind: 'none' }, logLines };
-  }
+  const rule = matchingRule(request, context);
+  const { decision, logLines } = rule.decide(request);
+  return {
+    decision,
+    rule: rule.name,
+    action: rule.act(request, context),
+    logLines: [
+      `requestUrl: ${logSafeUrl(url)}`,
+      `requestUrl: ${String(request.isMainFrame)}`,
+      ...logLines,
+    ],
+  };
 }

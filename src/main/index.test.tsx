@@ -10,6 +10,11 @@ import { MyApp } from './my_app';
 import type { MyAppProps } from './my_app';
 
 /** Firebase whose start-up notes whether the error hook was already in place. */
+const failures = {
+  throws: 'Error: no google-services configuration',
+  rejects: 'Error: project not found',
+} as const;
+
 class ObservedFirebase extends FakeFirebaseApp {
   hookInstalledDuringInit: boolean | null = null;
   constructor(
@@ -45,8 +50,12 @@ describe('main', () => {
       expect(services.errorHooks.handler).not.toBeNull();
       expect(shells).toHaveLength(1);
       expect(shells[0]?.type).toBe(MyApp);
-      // Nothing about the Firebase outcome is logged or reported.
-      expect(services.log.lines).toEqual([]);
+      // A failed start-up is logged, never reported: crash reporting may be what failed.
+      expect(services.log.lines).toEqual(
+        outcome === 'ready'
+          ? []
+          : [`Firebase could not be started; going on without it: ${failures[outcome]}`],
+      );
       expect(services.crashReporter.records).toEqual([]);
     },
   );

@@ -17,8 +17,9 @@ export async function main(
 ): Promise<void> {
   try {
     await services.firebase.initialize(config.firebase);
-  } catch {
+  } catch (error) {
     // Start-up goes on without Firebase; crash reporting copes on its own.
+    services.log.debug(`Firebase could not be started; going on without it: ${String(error)}`);
   }
   installCrashHooks(services);
   start(<MyApp isLogin={await storedIsLogin(services)} services={services} />);

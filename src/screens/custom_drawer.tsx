@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,10 +17,11 @@ import { IconButton } from '../ui/icon_button';
 import { useLayerStack } from '../ui/layers/LayerHost';
 import { useScreenInsets } from '../ui/screen_insets';
 import { useServices } from '../ui/services_context';
+import { useStore } from '../ui/store';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { APIInterface } from '../utils/api_interface';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
-import { CustomDrawerState } from './custom_drawer_state';
+import { CustomDrawerStore } from './custom_drawer_state';
 import type { CustomDrawerHost } from './custom_drawer_state';
 import { MenuRowView } from './custom_drawer_rows';
 import { openLogoutDialog } from './logout_dialog';
@@ -49,13 +50,13 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
   const insets = useScreenInsets();
   const [state] = useState(
     () =>
-      new CustomDrawerState({
+      new CustomDrawerStore({
         settings: new SharedPreferencesManager(services),
         getAccessRight: () => new APIInterface(services).getAccessRight(),
         log: services.log,
       }),
   );
-  const view = useSyncExternalStore(state.subscribe, state.getView);
+  const view = useStore(state);
 
   useEffect(() => {
     // Started once the first frame is up. A failed read is left unhandled on

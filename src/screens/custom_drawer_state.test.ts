@@ -5,7 +5,7 @@ import { RecordingLogger } from '../testing/fake_logger';
 import { FakePreferences } from '../testing/fake_preferences';
 import { FakeSecureStorage } from '../testing/fake_secure_storage';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
-import { CustomDrawerState, roleLine } from './custom_drawer_state';
+import { CustomDrawerStore, roleLine } from './custom_drawer_state';
 
 describe('roleLine', () => {
   it.each([
@@ -32,11 +32,11 @@ function stateOver(entries: Record<string, StoredValue>) {
     crashReporter: new RecordingCrashReporter(),
   });
   const getAccessRight = jest.fn(async () => new AccessRightsModel({ data: [] }));
-  const state = new CustomDrawerState({ settings, getAccessRight, log: new RecordingLogger() });
+  const state = new CustomDrawerStore({ settings, getAccessRight, log: new RecordingLogger() });
   return { state, getAccessRight };
 }
 
-describe('CustomDrawerState settings read', () => {
+describe('CustomDrawerStore settings read', () => {
   it('ends at a userId stored as a real: what came before is kept but not drawn', async () => {
     const { state } = stateOver({
       fullName: { kind: 'text', value: 'Asha Rao' },
@@ -51,7 +51,7 @@ describe('CustomDrawerState settings read', () => {
     expect(state.userRole).toBe('Branch Admin');
     expect(state.userId).toBe(0);
     expect(drawn).not.toHaveBeenCalled();
-    expect(state.getView()).toMatchObject({ fullName: '', roleLine: '', showsMenu: false });
+    expect(state.getSnapshot()).toMatchObject({ fullName: '', roleLine: '', showsMenu: false });
   });
 
   it('drops what it reads once the panel is gone', async () => {
@@ -64,7 +64,7 @@ describe('CustomDrawerState settings read', () => {
     await reading;
     expect(state.fullName).toBe('');
     expect(state.userId).toBe(0);
-    expect(state.getView()).toMatchObject({ drawing: 0, fullName: '', showsMenu: false });
+    expect(state.getSnapshot()).toMatchObject({ drawing: 0, fullName: '', showsMenu: false });
     state.drawn();
     expect(getAccessRight).not.toHaveBeenCalled();
   });

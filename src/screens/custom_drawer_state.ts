@@ -4,6 +4,7 @@ import { ActivePermissions, applyAccessRights, mapUserRole } from '../model/acce
 import type { AccessRightsModel } from '../model/access_rights_model';
 import type { PermissionFlags } from '../model/permission_keys';
 import type { Logger } from '../platform/log/types';
+import { Store } from '../ui/store';
 import type { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 
 /** The role line under the name: "_" as spaces, trimmed, each word capitalised. */
@@ -45,37 +46,37 @@ export interface CustomDrawerView {
   readonly rows: readonly MenuRow[] | null;
 }
 
-type Listener = () => void;
-
 /**
- * The side menu's state for one opening of the panel. The panel creates it
+ * The side menu's store for one opening of the panel. The panel creates it
  * when it mounts and disposes of it when it unmounts; what arrives after that
- * is dropped.
+ * is dropped. The settings read land in private fields first and are drawn
+ * once the read is complete.
  */
-export class CustomDrawerState {
-  userId = 0;
-  fullName = '';
-  userRole = '';
-  openMenuDrop = '';
-
+export class CustomDrawerStore extends Store<CustomDrawerView> {
+  private readonly fields = { userId: 0, fullName: '', userRole: '', openMenuDrop: '' };
   private record: AccessRightsModel | null = null;
   private latestRequest = 0;
   private disposed = false;
-  private view: CustomDrawerView;
-  private readonly listeners = new Set<Listener>();
   private readonly flags: PermissionFlags;
 
   constructor(private readonly deps: CustomDrawerDeps) {
+    super({ drawing: 0, fullName: '', roleLine: '', showsMenu: false, rows: null });
     this.flags = deps.flags ?? ActivePermissions;
-    this.view = this.viewFor(0);
   }
 
-  getView = (): CustomDrawerView => this.view;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  get userId(): number {
+    return this.fields.userId;
+  }
+  get fullName(): string {
+    return this.fields.fullName;
+  }
+  get userRole(): string {
+    return this.fields.userRole;
+  }
+  /** The key of the open group, or '' when all are closed. */
+  get openMenuDrop(): string {
+    return this.fields.openMenuDrop;
+  }
 
   /**
    * Reads the stored user, one value after the other, then draws the panel
@@ -84,16 +85,17 @@ export class CustomDrawerState {
    */
   async readSettings(): Promise<void> {
     const { settings } = this.deps;
+    const { fields } = this;
     const fullName = await settings.getValue('fullName', '');
     if (this.disposed) return;
-    this.fullName = fullName;
+    fields.fullName = fullName;
     const userRole = await settings.getValue('userRole', '');
     if (this.disposed) return;
-    this.userRole = mapUserRole(userRole);
+    fields.userRole = mapUserRole(userRole);
     const userId = await settings.getValue('userId', 0);
     if (this.disposed) return;
-    this.userId = userId;
-    this.redraw();
+    fields.userId = userId;
+    this.drawAgain();
   }
 
   /**
@@ -110,14 +112,15 @@ export class CustomDrawerState {
     void getAccessRight().then((record) => {
       if (this.disposed || request !== this.latestRequest) return;
       this.record = record;
-      this.publish(this.view.drawing);
+      this.publish(this.getSnapshot().drawing);
     });
   }
 
   /** Opens the group, or closes it when it is the open one; the panel stays open. */
   toggleGroup(key: string): void {
-    this.openMenuDrop = this.openMenuDrop === key ? '' : key;
-    this.redraw();
+    const { fields } = this;
+    fields.openMenuDrop = fields.openMenuDrop === key ? '' : key;
+    this.drawAgain();
   }
 
   select(row: MenuRow, host: CustomDrawerHost): void {
@@ -152,28 +155,25 @@ export class CustomDrawerState {
     host.onDrawerSelected(false);
   }
 
+  /** From now on nothing is drawn or asked for. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
-  private redraw(): void {
-    this.publish(this.view.drawing + 1);
+  private drawAgain(): void {
+    this.publish(this.getSnapshot().drawing + 1);
   }
 
   private publish(drawing: number): void {
-    this.view = this.viewFor(drawing);
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private viewFor(drawing: number): CustomDrawerView {
-    return {
+    if (this.disposed) return;
+    const { fullName, userRole, userId } = this.fields;
+    this.update({
       drawing,
-      fullName: this.fullName,
-      roleLine: roleLine(this.userRole),
-      showsMenu: this.userId !== 0,
+      fullName,
+      roleLine: roleLine(userRole),
+      showsMenu: userId !== 0,
       rows: this.record === null ? null : this.rowsFrom(this.record),
-    };
+    });
   }
 
   private rowsFrom(record: AccessRightsModel): MenuRow[] {

@@ -31,8 +31,7 @@ export class ForgotPasswordDialog {
   /** The form's one entry, editing the login screen's text. */
   readonly form: ValidatedEntry;
   readonly overlay: ShowProgressDialog;
-  /** The address sent: the trimmed entry text once it has validated. */
-  emailValue: string;
+  private sentAddress: string;
   /** The content is 80 % of this wide. */
   readonly width: number;
   readonly handle: LayerHandle<void>;
@@ -45,9 +44,14 @@ export class ForgotPasswordDialog {
   ) {
     this.form = new ValidatedEntry(isValidResetAddress, deps.forgotEmailEntry);
     this.overlay = new ShowProgressDialog(deps.layers);
-    this.emailValue = text;
+    this.sentAddress = text;
     this.width = screenWidth;
     this.handle = deps.layers.openLayer<void>(() => content(this), generalDialogOptions);
+  }
+
+  /** The address sent: the trimmed entry text once it has validated. */
+  get emailValue(): string {
+    return this.sentAddress;
   }
 
   /** The submit action of the "Done" button and of the entry's keyboard. */
@@ -55,7 +59,7 @@ export class ForgotPasswordDialog {
     // The overlay covers the dialog while waiting; this also stops the keyboard's submit key.
     if (this.overlay.isShowing) return;
     if (!this.form.validate()) return;
-    this.emailValue = this.form.text.trim();
+    this.sentAddress = this.form.text.trim();
 
     this.overlay.show('Loading...');
     const record = await this.deps.api.forgotPassWord(this.emailValue);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -22,27 +22,28 @@ import { IconButton } from '../ui/icon_button';
 import { useLayerStack } from '../ui/layers/LayerHost';
 import { useScreenInsets } from '../ui/screen_insets';
 import { useServices } from '../ui/services_context';
+import { useStore } from '../ui/store';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { WideButton } from '../ui/wide_button';
 import { checkbox, loginEmailTxt } from '../utils/app_constants';
-import { _LoginScreenState } from './login_screen_logic';
+import { LoginScreenStore } from './login_screen_logic';
 
 export interface LoginScreenProps {
   /** Starts the push set-up after a sign-in; not waited for. Replaceable for tests. */
   readonly startPushSetup?: () => Promise<unknown>;
 }
 
-/** The screen's state object, made once, with a redraw at every change it announces. */
-export function useLoginScreenState(
+/** The screen's store, made once; the screen draws again at every change of its view. */
+export function useLoginScreenStore(
   startPushSetup: () => Promise<unknown> = notificationInit,
-): _LoginScreenState {
+): LoginScreenStore {
   const services = useServices();
   const layers = useLayerStack();
   const navigation = useNavigation();
   const localizations = useAppLocalizations();
   const [state] = useState(
     () =>
-      new _LoginScreenState({
+      new LoginScreenStore({
         services,
         layers,
         navigator: navigation,
@@ -50,10 +51,7 @@ export function useLoginScreenState(
         startPushSetup,
       }),
   );
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.version,
-  );
+  useStore(state);
   useEffect(() => state.setLocalizations(localizations), [state, localizations]);
   useEffect(() => {
     // Effects run after the first frame, which therefore always shows empty entries.
@@ -67,7 +65,7 @@ const EYE_SIZE = 22;
 
 /** Where a signed-out user signs in, asks for a password reset or ticks remember-me. */
 export function LoginScreen({ startPushSetup }: LoginScreenProps) {
-  const state = useLoginScreenState(startPushSetup);
+  const state = useLoginScreenStore(startPushSetup);
   const texts = useAppLocalizations();
   const { width } = useWindowDimensions();
   const insets = useScreenInsets();

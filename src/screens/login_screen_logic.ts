@@ -4,6 +4,7 @@ import type { Login } from '../model/Login';
 import type { PlatformServices } from '../platform/services';
 import { EditableText } from '../ui/editable_text';
 import type { LayerStack } from '../ui/layers/layer_stack';
+import { Store } from '../ui/store';
 import { ValidatedEntry, validateAll } from '../ui/validated_entry';
 import { APIInterface } from '../utils/api_interface';
 import { customPageRouteRTL, replaceWith } from '../utils/custom_page_route';
@@ -37,13 +38,14 @@ export interface LoginScreenDeps {
 /** Idle: editable. Waiting: the sign-in request is under way. Done: replaced by the portal. */
 export type LoginPhase = 'idle' | 'waiting' | 'done';
 
-type Listener = () => void;
+/** What the login screen draws besides its entries, which draw themselves. */
+export interface LoginScreenView {
+  readonly passwordVisible: boolean;
+  readonly isRemember: boolean;
+}
 
-/**
- * Everything the login screen holds and does; the screen only draws it.
- * Redraws are announced through `subscribe`, with `version` as the snapshot.
- */
-export class _LoginScreenState {
+/** Everything the login screen holds and does; the screen only draws it. */
+export class LoginScreenStore extends Store<LoginScreenView> {
   readonly api: APIInterface;
   readonly settings: SharedPreferencesManager;
   readonly progressDialog: ShowProgressDialog;
@@ -53,17 +55,13 @@ export class _LoginScreenState {
   readonly forgotEmailEntry = new EditableText();
   /** The form of the two entries; each shows its message once validating. */
   readonly form: { readonly email: ValidatedEntry; readonly password: ValidatedEntry };
-  passwordVisible = false;
-  isRemember = false;
-  phase: LoginPhase = 'idle';
-  /** Changes at every redraw request. */
-  version = 0;
 
-  private readonly listeners = new Set<Listener>();
+  private currentPhase: LoginPhase = 'idle';
   private setUpStarted = false;
   private texts: AppLocalizations;
 
   constructor(private readonly deps: LoginScreenDeps) {
+    super({ passwordVisible: false, isRemember: false });
     this.texts = deps.localizations;
     this.api = new APIInterface(deps.services);
     this.settings = new SharedPreferencesManager(deps.services);
@@ -74,14 +72,21 @@ export class _LoginScreenState {
     };
   }
 
+  get passwordVisible(): boolean {
+    return this.getSnapshot().passwordVisible;
+  }
+
+  get isRemember(): boolean {
+    return this.getSnapshot().isRemember;
+  }
+
+  get phase(): LoginPhase {
+    return this.currentPhase;
+  }
+
   /** Toasts shown from now on use these texts (the locale may change while the screen lives). */
   setLocalizations(localizations: AppLocalizations): void {
     this.texts = localizations;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /**
@@ -93,21 +98,18 @@ export class _LoginScreenState {
     if (this.setUpStarted) return;
     this.setUpStarted = true;
     const { settings } = this;
-    this.isRemember = await settings.getValue('isRemember', false);
+    this.update({ isRemember: await settings.getValue('isRemember', false) });
     if (!this.isRemember) return;
     this.emailEntry.text = await settings.getValue('emailID', '');
     this.passwordEntry.text = await settings.getValue('password', '');
-    this.redraw();
   }
 
   togglePasswordVisible(): void {
-    this.passwordVisible = !this.passwordVisible;
-    this.redraw();
+    this.update((view) => ({ passwordVisible: !view.passwordVisible }));
   }
 
   setRemember(ticked: boolean): void {
-    this.isRemember = ticked;
-    this.redraw();
+    this.update({ isRemember: ticked });
   }
 
   /** The submit action of the button and of both entries' keyboards. */
@@ -178,12 +180,6 @@ export class _LoginScreenState {
   }
 
   private setPhase(phase: LoginPhase): void {
-    this.phase = phase;
-    this.redraw();
-  }
-
-  private redraw(): void {
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.currentPhase = phase;
   }
 }

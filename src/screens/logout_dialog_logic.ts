@@ -28,9 +28,8 @@ export interface LogoutDialogDeps {
 export class LogoutDialog {
   readonly settings: SharedPreferencesManager;
   readonly overlay: ShowProgressDialog;
-  /** The remember-me setting, read on confirmation. */
-  isRemember = false;
   readonly handle: LayerHandle<boolean>;
+  private remember = false;
 
   constructor(
     readonly place: LayerStack,
@@ -40,6 +39,11 @@ export class LogoutDialog {
     this.settings = new SharedPreferencesManager(deps.services);
     this.overlay = new ShowProgressDialog(place);
     this.handle = place.openLayer<boolean>(() => content(this), generalDialogOptions);
+  }
+
+  /** The remember-me setting, read on confirmation. */
+  get isRemember(): boolean {
+    return this.remember;
   }
 
   /** "No": closes with false and changes nothing. */
@@ -57,9 +61,9 @@ export class LogoutDialog {
   async confirm(): Promise<void> {
     if (this.overlay.isShowing) return;
     this.overlay.show();
-    this.isRemember = await this.settings.getValue('isRemember', false);
+    this.remember = await this.settings.getValue('isRemember', false);
     this.overlay.hide();
-    if (this.isRemember) {
+    if (this.remember) {
       await this.settings.removeValue();
     } else {
       await this.settings.clear();

@@ -1,41 +1,43 @@
-type Listener = () => void;
+import { Store } from '../ui/store';
+
+export interface SideMenuView {
+  readonly isOpen: boolean;
+  /** How many times the menu has been opened; each opening gets a new panel. */
+  readonly openings: number;
+  /** Whether the panel is drawn: while open, and while it slides out after closing. */
+  readonly panelDrawn: boolean;
+}
 
 /**
  * The portal screen's hold on its side menu: whether it is open, and the
  * requests to open and close it. The drawer draws what this says and reports
  * the user's own swipes and taps back through `open` and `close`.
  */
-export class SideMenuHandle {
-  private opened = false;
-  private openCount = 0;
-  private readonly listeners = new Set<Listener>();
-
-  get isOpen(): boolean {
-    return this.opened;
+export class SideMenuHandle extends Store<SideMenuView> {
+  constructor() {
+    super({ isOpen: false, openings: 0, panelDrawn: false });
   }
 
-  /** How many times the menu has been opened; each opening gets a new panel. */
+  get isOpen(): boolean {
+    return this.getSnapshot().isOpen;
+  }
+
   get openings(): number {
-    return this.openCount;
+    return this.getSnapshot().openings;
   }
 
   open(): void {
-    this.setOpen(true);
+    this.update((menu) =>
+      menu.isOpen ? {} : { isOpen: true, openings: menu.openings + 1, panelDrawn: true },
+    );
   }
 
   close(): void {
-    this.setOpen(false);
+    this.update({ isOpen: false });
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private setOpen(open: boolean): void {
-    if (this.opened === open) return;
-    this.opened = open;
-    if (open) this.openCount += 1;
-    for (const listener of this.listeners) listener();
+  /** The drawer reports that the panel has slid fully out; an open menu keeps it. */
+  slidOut(): void {
+    this.update((menu) => ({ panelDrawn: menu.isOpen }));
   }
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { pageFileLimitBytes, portalBaseUrl } from '../config';
@@ -9,22 +9,23 @@ import { useBackRequest } from '../ui/back_context';
 import { useAppBarBottom } from '../ui/app_bar';
 import { useLayerStack } from '../ui/layers/LayerHost';
 import { useServices } from '../ui/services_context';
+import { useStore } from '../ui/store';
 import { colors, spacing } from '../ui/theme';
 import { CustomDrawer, DRAWER_WIDTH } from './custom_drawer';
 import { createFileSelectorHandler, createPageFileLimit } from './file_selector_handler';
 import { openLogoutDialog } from './logout_dialog';
 import { PortalAppBar } from './portal_app_bar';
 import { openPortalPopupMenu } from './portal_popup_menu';
-import { _WebViewScreenState } from './web_view_screen_state';
+import { WebViewScreenStore } from './web_view_screen_state';
 
-/** The screen's state object, made once, with a redraw at every change it announces. */
-function useWebViewScreenState(): _WebViewScreenState {
+/** The screen's store, made once; the screen draws again at every change of its view. */
+function useWebViewScreenStore(): WebViewScreenStore {
   const services = useServices();
   const layers = useLayerStack();
   const navigation = useNavigation();
   const [state] = useState(
     () =>
-      new _WebViewScreenState({
+      new WebViewScreenStore({
         services,
         layers,
         navigator: navigation,
@@ -33,10 +34,7 @@ function useWebViewScreenState(): _WebViewScreenState {
           void openLogoutDialog(layers, { services, navigator: navigatorKey }),
       }),
   );
-  useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.version,
-  );
+  useStore(state);
   useEffect(() => {
     // Effects run after the first frame, which therefore always shows the loading card.
     // A failing read is left unhandled, for the uncaught-error hook.
@@ -47,7 +45,7 @@ function useWebViewScreenState(): _WebViewScreenState {
 
 /** The signed-in portal in a web view, with the app's own bar and side menu around it. */
 export function WebViewScreen() {
-  const state = useWebViewScreenState();
+  const state = useWebViewScreenStore();
   const services = useServices();
   const { webView: PlatformWebView, sideDrawer: SideDrawer } = services;
   // File inputs of portal pages are served by the phone's picker.
@@ -58,14 +56,7 @@ export function WebViewScreen() {
   const { width, height } = useWindowDimensions();
   state.takeScreenSize(width, height);
 
-  const menuOpen = useSyncExternalStore(
-    (listener) => state.layoutKey.subscribe(listener),
-    () => state.layoutKey.isOpen,
-  );
-  const { openings } = state.layoutKey;
-  // The opening whose panel has slid fully out; until then it stays drawn.
-  const [closedOpening, setClosedOpening] = useState(0);
-  const panelDrawn = menuOpen || closedOpening !== openings;
+  const { isOpen: menuOpen, openings, panelDrawn } = useStore(state.layoutKey);
   useBackRequest(useCallback(() => state.handleBackRequest(), [state]));
   const attachWebView = useCallback(
     (controller: WebViewController | null) => state.attachWebView(controller),
@@ -83,7 +74,7 @@ export function WebViewScreen() {
         open={menuOpen}
         onOpen={() => state.onDrawerSelected(true)}
         onClose={() => state.onDrawerSelected(false)}
-        onClosed={() => setClosedOpening(openings)}
+        onClosed={() => state.layoutKey.slidOut()}
         width={DRAWER_WIDTH}
         // A new panel at each opening: it reads its settings and rights afresh.
         renderContent={() =>

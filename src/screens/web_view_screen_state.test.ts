@@ -12,7 +12,7 @@ import type { Navigator } from '../utils/custom_page_route';
 import {
   HIDE_MENU_TOGGLE_SCRIPT,
   HIDE_PROFILE_SCRIPT,
-  _WebViewScreenState,
+  WebViewScreenStore,
 } from './web_view_screen_state';
 import type { PortalSettings } from './web_view_screen_state';
 
@@ -59,7 +59,7 @@ function build({
   const dispatched: unknown[] = [];
   const navigator: Navigator = { dispatch: (action) => dispatched.push(action) };
   const logouts = { count: 0 };
-  const state = new _WebViewScreenState({
+  const state = new WebViewScreenStore({
     services,
     layers,
     navigator,

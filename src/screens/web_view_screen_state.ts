@@ -22,6 +22,7 @@ import type {
   WebViewController,
 } from '../platform/web_view/types';
 import type { LayerStack } from '../ui/layers/layer_stack';
+import { Store } from '../ui/store';
 import { APIInterface } from '../utils/api_interface';
 import type { Navigator } from '../utils/custom_page_route';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
@@ -75,44 +76,49 @@ export const HIDE_PROFILE_SCRIPT =
 export const HIDE_MENU_TOGGLE_SCRIPT =
   "document.getElementsByClassName('sidemenu_toggle')[0].style.display='none'";
 
-type Listener = () => void;
+/** What the portal screen draws. */
+export interface WebViewScreenView {
+  readonly fullName: string;
+  /** Null until set-up creates the view. */
+  readonly createdWebView: CreatedWebView | null;
+  /** A new value redraws the view in place (see `PlatformWebViewProps.viewKey`). */
+  readonly webViewKey: number;
+  /** The web view is shown only for a signed-in user with a view that is there. */
+  readonly showsWebView: boolean;
+}
 
 /**
- * Everything the portal screen holds and does; the screen only draws it.
+ * Everything the portal screen holds and does; the screen only draws its view.
  * The web view signs itself in with the stored credentials, then opens the
- * portal's start page; redraws are announced through `subscribe`.
+ * portal's start page.
  */
-export class _WebViewScreenState {
+export class WebViewScreenStore extends Store<WebViewScreenView> {
   readonly layoutKey = new SideMenuHandle();
   readonly settings: SharedPreferencesManager;
-  emailID = '';
-  password = '';
-  userRole = '';
-  accessToken = '';
-  webUrl = '';
-  currentUrl = '';
-  isFirstLoad = true;
-  refreshPending = true;
-  userId = 0;
-  webViewKey = 1;
   readonly showProgressDialog: ShowProgressDialog;
-  /** The controller of the mounted view; absent until the view reports it. */
-  webView: WebViewController | undefined = undefined;
-  /** Null until set-up creates the view. */
-  createdWebView: CreatedWebView | null = null;
-  screenWidth = 0;
-  screenHeight = 0;
-  fullName = '';
-  /** Changes at every redraw request. */
-  version = 0;
 
+  /** Not drawn: what the handlers read; tests and callers see it through the getters. */
+  private readonly fields = {
+    emailID: '',
+    password: '',
+    userRole: '',
+    accessToken: '',
+    webUrl: '',
+    currentUrl: '',
+    isFirstLoad: true,
+    refreshPending: true,
+    userId: 0,
+    screenWidth: 0,
+    screenHeight: 0,
+  };
+  private controller: WebViewController | undefined = undefined;
   private readonly api: APIInterface;
   private readonly portal: PortalSettings;
-  private readonly listeners = new Set<Listener>();
   private setUpStarted = false;
   private readonly permissionCheck: (request: DeviceResourceRequest) => PermissionDecision;
 
   constructor(private readonly deps: WebViewScreenDeps) {
+    super({ fullName: '', createdWebView: null, webViewKey: 1, showsWebView: false });
     this.portal = deps.settings ?? BUILD_SETTINGS;
     this.settings = new SharedPreferencesManager(deps.services);
     this.api = new APIInterface(deps.services, this.portal);
@@ -120,25 +126,60 @@ export class _WebViewScreenState {
     this.permissionCheck = portalOnlyPermissions(this.portal.portalBaseUrl);
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  get emailID(): string {
+    return this.fields.emailID;
   }
-
-  /** The web view is shown only for a signed-in user with a view that is there. */
+  get password(): string {
+    return this.fields.password;
+  }
+  get userRole(): string {
+    return this.fields.userRole;
+  }
+  get accessToken(): string {
+    return this.fields.accessToken;
+  }
+  get webUrl(): string {
+    return this.fields.webUrl;
+  }
+  get currentUrl(): string {
+    return this.fields.currentUrl;
+  }
+  get isFirstLoad(): boolean {
+    return this.fields.isFirstLoad;
+  }
+  get refreshPending(): boolean {
+    return this.fields.refreshPending;
+  }
+  get userId(): number {
+    return this.fields.userId;
+  }
+  get screenWidth(): number {
+    return this.fields.screenWidth;
+  }
+  get screenHeight(): number {
+    return this.fields.screenHeight;
+  }
+  get fullName(): string {
+    return this.getSnapshot().fullName;
+  }
+  get webViewKey(): number {
+    return this.getSnapshot().webViewKey;
+  }
+  get createdWebView(): CreatedWebView | null {
+    return this.getSnapshot().createdWebView;
+  }
   get showsWebView(): boolean {
-    return (
-      this.userId !== 0 &&
-      this.accessToken !== '' &&
-      this.webUrl !== '' &&
-      this.webView !== undefined
-    );
+    return this.getSnapshot().showsWebView;
+  }
+  /** The controller of the mounted view; absent until the view reports it. */
+  get webView(): WebViewController | undefined {
+    return this.controller;
   }
 
   /** Taken at every drawing; the policy sizes picture pages by the width. */
   takeScreenSize(width: number, height: number): void {
-    this.screenWidth = width;
-    this.screenHeight = height;
+    this.fields.screenWidth = width;
+    this.fields.screenHeight = height;
   }
 
   /**
@@ -148,33 +189,35 @@ export class _WebViewScreenState {
   async setUp(): Promise<void> {
     if (this.setUpStarted) return;
     this.setUpStarted = true;
-    const { settings } = this;
-    this.emailID = await settings.getValue('emailID', '');
-    this.password = await settings.getValue('password', '');
-    this.fullName = await settings.getValue('fullName', '');
-    this.userRole = mapUserRole(await settings.getValue('userRole', ''));
-    this.webUrl = this.api.loginUrl(this.emailID, this.password);
-    this.accessToken = await settings.getValue('accessToken', '');
-    this.userId = await settings.getValue('userId', 0);
+    const { settings, fields } = this;
+    fields.emailID = await settings.getValue('emailID', '');
+    fields.password = await settings.getValue('password', '');
+    const fullName = await settings.getValue('fullName', '');
+    fields.userRole = mapUserRole(await settings.getValue('userRole', ''));
+    fields.webUrl = this.api.loginUrl(fields.emailID, fields.password);
+    fields.accessToken = await settings.getValue('accessToken', '');
+    fields.userId = await settings.getValue('userId', 0);
     // The view mounts with the next drawing and loads the sign-in URL itself.
-    this.createdWebView = { initialUrl: this.webUrl };
-    this.redraw();
+    this.update({
+      fullName,
+      createdWebView: { initialUrl: fields.webUrl },
+      showsWebView: this.canShowWebView(),
+    });
     const record = await this.api.getAccessRight();
     applyAccessRights(record, this.userRole);
   }
 
   /** The mounted view's controller (null when it goes). */
   attachWebView(controller: WebViewController | null): void {
-    const next = controller ?? undefined;
-    if (this.webView === next) return;
-    this.webView = next;
-    this.redraw();
+    this.controller = controller ?? undefined;
+    this.update({ showsWebView: this.canShowWebView() });
   }
 
   /** Loads a portal page by its path; the empty path is the start page. */
   openMenuPage(pagePath: string): void {
-    this.webUrl = `${this.portal.portalBaseUrl}${pagePath}${MOBILE_APP_MARKER}`;
-    this.webView?.loadUrl(this.webUrl);
+    this.fields.webUrl = `${this.portal.portalBaseUrl}${pagePath}${MOBILE_APP_MARKER}`;
+    this.update({ showsWebView: this.canShowWebView() });
+    this.webView?.loadUrl(this.fields.webUrl);
   }
 
   onDrawerSelected(open: boolean): void {
@@ -197,7 +240,7 @@ export class _WebViewScreenState {
   }
 
   onPageStarted(url: string): void {
-    this.currentUrl = url;
+    this.fields.currentUrl = url;
   }
 
   /**
@@ -224,13 +267,13 @@ export class _WebViewScreenState {
   }
 
   onPageFinished(_url: string): void {
-    if (this.isFirstLoad) {
-      this.isFirstLoad = false;
+    const { fields } = this;
+    if (fields.isFirstLoad) {
+      fields.isFirstLoad = false;
       this.openMenuPage('');
-    } else if (this.refreshPending) {
-      this.refreshPending = false;
-      this.webViewKey += 1;
-      this.redraw();
+    } else if (fields.refreshPending) {
+      fields.refreshPending = false;
+      this.update((view) => ({ webViewKey: view.webViewKey + 1 }));
     }
   }
 
@@ -240,17 +283,17 @@ export class _WebViewScreenState {
    */
   onNavigationRequest(request: NavigationRequest): NavigationDecision {
     const { services } = this.deps;
-    const decision = decideNavigation(request, {
+    const outcome = decideNavigation(request, {
       chatLinkHost: this.portal.chatLinkHost,
       documentViewerHost: this.portal.documentViewerHost,
       screenWidth: this.screenWidth,
     });
-    for (const line of decision.logLines) services.log.debug(line);
-    const { action } = decision;
+    for (const line of outcome.logLines) services.log.debug(line);
+    const { action } = outcome;
     if (action.kind !== 'none') {
       void Promise.resolve().then(() => runNavigationAction(action, this.navigationEffects()));
     }
-    return decision.decision;
+    return outcome.decision;
   }
 
   onPermissionRequest(request: DeviceResourceRequest): PermissionDecision {
@@ -314,8 +357,8 @@ export class _WebViewScreenState {
     return this.webView;
   }
 
-  private redraw(): void {
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+  private canShowWebView(): boolean {
+    const { userId, accessToken, webUrl } = this.fields;
+    return userId !== 0 && accessToken !== '' && webUrl !== '' && this.controller !== undefined;
   }
 }

@@ -11,6 +11,7 @@ export class FakeSecureStorage implements SecureStorage {
   readonly operations: SecureStorageOperation[] = [];
   private readFailures: Error[] = [];
   private deleteFailures: Error[] = [];
+  private writeFailures: Error[] = [];
   private gate: Promise<void> = Promise.resolve();
 
   seed(entries: Record<string, string>): this {
@@ -27,6 +28,12 @@ export class FakeSecureStorage implements SecureStorage {
   /** Makes the next `times` deletions reject with `error`, leaving the entry in place. */
   failDeletes(error: Error, times = 1): this {
     for (let i = 0; i < times; i += 1) this.deleteFailures.push(error);
+    return this;
+  }
+
+  /** Makes the next `times` writes reject with `error`, storing nothing. */
+  failWrites(error: Error, times = 1): this {
+    for (let i = 0; i < times; i += 1) this.writeFailures.push(error);
     return this;
   }
 
@@ -49,6 +56,8 @@ export class FakeSecureStorage implements SecureStorage {
 
   async setItem(key: string, value: string): Promise<void> {
     this.operations.push({ op: 'setItem', key });
+    const failure = this.writeFailures.shift();
+    if (failure !== undefined) throw failure;
     this.items.set(key, value);
   }
 

@@ -1,22 +1,19 @@
-import { useSyncExternalStore } from 'react';
-
 import { EditableText } from './editable_text';
-
-type Listener = () => void;
+import { Store, useStore } from './store';
 
 /**
  * An entry of a form with its rule. It shows its message only once it has been
  * validated: from the user's first change on (and again at every change), or
  * when the whole form is validated. Filling it from code validates nothing.
+ * The text lives in `entry`; this store holds whether the entry is validating.
  */
-export class ValidatedEntry {
-  private validating = false;
-  private readonly listeners = new Set<Listener>();
-
+export class ValidatedEntry extends Store<{ readonly validating: boolean }> {
   constructor(
     private readonly rule: (typed: string) => boolean,
     readonly entry: EditableText = new EditableText(),
-  ) {}
+  ) {
+    super({ validating: false });
+  }
 
   get text(): string {
     return this.entry.text;
@@ -24,42 +21,20 @@ export class ValidatedEntry {
 
   /** A change made by the user. */
   edit(text: string): void {
-    const unchanged = text === this.entry.text;
-    const wasValidating = this.validating;
-    // Set first, so that the change's own notification already shows the message.
-    this.validating = true;
+    // Set first, so that the change's own drawing already shows the message.
+    this.update({ validating: true });
     this.entry.text = text;
-    if (unchanged && !wasValidating) this.notify();
   }
 
   /** Runs the rule now and keeps the entry validating; true when it passes. */
   validate(): boolean {
-    this.startValidating();
+    this.update({ validating: true });
     return this.rule(this.entry.text);
   }
 
   /** Whether the entry shows its message now. */
   get failing(): boolean {
-    return this.validating && !this.rule(this.entry.text);
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    const stopText = this.entry.subscribe(listener);
-    return () => {
-      this.listeners.delete(listener);
-      stopText();
-    };
-  }
-
-  private startValidating(): void {
-    if (this.validating) return;
-    this.validating = true;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
+    return this.getSnapshot().validating && !this.rule(this.entry.text);
   }
 }
 
@@ -70,13 +45,7 @@ export function validateAll(entries: readonly ValidatedEntry[]): boolean {
 
 /** The entry's text and whether it shows its message, kept current. */
 export function useValidatedEntry(field: ValidatedEntry): { text: string; failing: boolean } {
-  const text = useSyncExternalStore(
-    (listener) => field.subscribe(listener),
-    () => field.text,
-  );
-  const failing = useSyncExternalStore(
-    (listener) => field.subscribe(listener),
-    () => field.failing,
-  );
-  return { text, failing };
+  const text = useStore(field.entry, (state) => state.text);
+  useStore(field, (state) => state.validating);
+  return { text, failing: field.failing };
 }

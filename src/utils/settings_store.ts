@@ -51,35 +51,53 @@ export class SettingsStore {
       if (value.kind !== 'text') return;
       this.passwordChanged = true;
       this.entries.set(key, value);
-      this.persist(() => this.backends.secureStorage.setItem(key, value.value));
+      this.persist(`write ${key}`, () => this.backends.secureStorage.setItem(key, value.value), [
+        value.value,
+      ]);
       return;
     }
     this.entries.set(key, value);
-    this.persist(() => this.backends.preferences.write(key, value));
+    const written = value.kind === 'text' ? [value.value] : [];
+    this.persist(`write ${key}`, () => this.backends.preferences.write(key, value), written);
   }
 
   remove(key: string): void {
     this.entries.delete(key);
     if (key === protectedSettingKey) {
       this.passwordChanged = true;
-      this.persist(() => this.backends.secureStorage.deleteItem(key));
+      this.persist(`remove ${key}`, () => this.backends.secureStorage.deleteItem(key));
     } else {
-      this.persist(() => this.backends.preferences.remove(key));
+      this.persist(`remove ${key}`, () => this.backends.preferences.remove(key));
     }
   }
 
   removeAll(): void {
     this.passwordChanged = true;
     this.entries.clear();
-    this.persist(() => this.backends.preferences.removeAll());
-    this.persist(() => this.backends.secureStorage.deleteItem(protectedSettingKey));
+    this.persist('remove all', () => this.backends.preferences.removeAll());
+    this.persist(`remove ${protectedSettingKey}`, () =>
+      this.backends.secureStorage.deleteItem(protectedSettingKey),
+    );
   }
 
-  private persist(operation: () => Promise<void>): void {
-    this.persisting = this.persisting.then(operation).catch(() => {
-      // Deliberately unreported: callers never wait for persisting, and the
-      // in-memory entry stays right for this process; the cost of a failure is
-      // only that the change may not survive a restart.
+  /**
+   * Queues a change for the platform. A failure is only logged: callers never
+   * wait for persisting, and the in-memory entry stays right for this process;
+   * the cost is that the change may not survive a restart. The line names the
+   * key, never the value: should the error text echo the value written (the
+   * password, the access token), that part is cut out.
+   */
+  private persist(
+    change: string,
+    operation: () => Promise<void>,
+    values: readonly string[] = [],
+  ): void {
+    this.persisting = this.persisting.then(operation).catch((error: unknown) => {
+      const text = values.reduce(
+        (safe, value) => (value === '' ? safe : safe.split(value).join('…')),
+        String(error),
+      );
+      this.backends.log.debug(`A settings change could not be stored (${change}): ${text}`);
     });
   }
 }

@@ -179,6 +179,28 @@ describe('setValue', () => {
     await manager.setValue('isLogin', true);
     await settle();
     await expect(manager.getValue('isLogin', false)).resolves.toBe(true);
+    // Each failed change leaves one line in the debug log, and nothing for crash reports.
+    expect(services.log.lines).toEqual([
+      'A settings change could not be stored (write isLogin): Error: disk full',
+      'A settings change could not be stored (remove all): Error: disk full',
+      'A settings change could not be stored (write isLogin): Error: disk full',
+    ]);
+    expect(services.crashReporter.records).toEqual([]);
+  });
+
+  it('logs a failed write by its key, never with the value written', async () => {
+    const services = backends();
+    services.preferences.failPersisting(new Error('cannot store "tok-91af" under accessToken'));
+    services.secureStorage.failWrites(new Error('keystore refused s3cr3t!'));
+    const manager = new SharedPreferencesManager(services);
+    await manager.setValue('accessToken', 'tok-91af');
+    await manager.setValue('password', 's3cr3t!');
+    await settle();
+    expect(services.log.lines).toEqual([
+      'A settings change could not be stored (write accessToken): Error: cannot store "…" under accessToken',
+      'A settings change could not be stored (write password): Error: keystore refused …',
+    ]);
+    await expect(manager.getValue('password', '')).resolves.toBe('s3cr3t!');
   });
 });
 

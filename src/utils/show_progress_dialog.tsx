@@ -20,11 +20,20 @@ const overlayOptions: LayerOptions = {
  * its own, bound to the app's outermost layer stack.
  */
 export class ShowProgressDialog {
-  isShowing = false;
-  /** The text of the last show; kept for callers, never displayed. */
-  message = '';
+  private showing = false;
+  private lastMessage = '';
 
   constructor(private readonly screen: LayerStack) {}
+
+  /** Whether this object's overlay is open; drawn by the layer stack, not here. */
+  get isShowing(): boolean {
+    return this.showing;
+  }
+
+  /** The text of the last show; kept for callers, never displayed. */
+  get message(): string {
+    return this.lastMessage;
+  }
 
   /**
    * Opens the overlay on top of everything and returns at once. While it is
@@ -32,9 +41,9 @@ export class ShowProgressDialog {
    * the one hide that closes this object's overlay and block the app for good.
    */
   show(message = 'Loading'): void {
-    this.message = message;
-    if (this.isShowing) return;
-    this.isShowing = true;
+    this.lastMessage = message;
+    if (this.showing) return;
+    this.showing = true;
     this.screen.openLayer(() => this._getChildren(), overlayOptions);
   }
 
@@ -43,9 +52,9 @@ export class ShowProgressDialog {
    * while hidden, so a second hide leaves the screen below alone.
    */
   hide(): void {
-    if (!this.isShowing) return;
+    if (!this.showing) return;
     this.screen.closeTopmost();
-    this.isShowing = false;
+    this.showing = false;
   }
 
   /** The centre of the overlay: the logo animation in a white circle, over a small gap. */

@@ -1,9 +1,10 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CrashReporter } from '../../platform/crash_reporting/types';
 import { ErrorBoundary } from '../error_boundary';
+import { useStore } from '../store';
 import type { LayerEntry, LayerStack } from './layer_stack';
 
 const LayerStackContext = createContext<LayerStack | null>(null);
@@ -31,10 +32,7 @@ export function useLayerStack(): LayerStack {
  * stand-in, while the screens and the other layers stay.
  */
 export function LayerHost({ stack, reporter }: { stack: LayerStack; reporter?: CrashReporter }) {
-  const entries = useSyncExternalStore(
-    (listener) => stack.subscribe(listener),
-    () => stack.entries(),
-  );
+  const { entries } = useStore(stack);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((entry) => (

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { Store } from '../store';
+
 /** How a layer enters and leaves: a fade, or the dialogs' combined grow and fade. */
 export type LayerTransition = 'fade' | 'scaleFade';
 
@@ -32,19 +34,20 @@ export interface LayerEntry {
   readonly closing: boolean;
 }
 
-type Listener = () => void;
-
 /**
  * The modal layers of the application's outermost stack (dialogs and the
  * progress overlay), above every screen. Closing is immediate for the logic:
  * the layer stops being "topmost" at once, while the host animates it out.
+ * The host draws `entries`, the store's one drawn value.
  */
-export class LayerStack {
+export class LayerStack extends Store<{ readonly entries: readonly LayerEntry[] }> {
   private nextId = 1;
   private open: { entry: LayerEntry; finish: (result: unknown) => void }[] = [];
   private leaving: LayerEntry[] = [];
-  private readonly listeners = new Set<Listener>();
-  private snapshot: readonly LayerEntry[] = [];
+
+  constructor() {
+    super({ entries: [] });
+  }
 
   openLayer<R>(render: () => ReactNode, options: LayerOptions): LayerHandle<R> {
     const id = this.nextId++;
@@ -99,14 +102,9 @@ export class LayerStack {
     return true;
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Layers to draw, bottom first: open ones and those still animating out. */
   entries(): readonly LayerEntry[] {
-    return this.snapshot;
+    return this.getSnapshot().entries;
   }
 
   private closeLayer(id: number, result: unknown): void {
@@ -121,9 +119,9 @@ export class LayerStack {
 
   private changed(): void {
     const leaving = [...this.leaving].sort((a, b) => a.id - b.id);
-    this.snapshot = [...leaving, ...this.open.map((layer) => layer.entry)].sort(
+    const entries = [...leaving, ...this.open.map((layer) => layer.entry)].sort(
       (a, b) => a.id - b.id,
     );
-    for (const listener of this.listeners) listener();
+    this.update({ entries });
   }
 }
