@@ -92,16 +92,20 @@ export async function startHarness(): Promise<Harness> {
     },
     async close() {
       const leaks: string[] = [];
-      for (const context of contexts) {
-        for (const page of context.pages()) {
-          for (const place of await placesHoldingSecrets(page)) {
-            leaks.push(`${place} of ${new URL(page.url()).pathname}`);
+      try {
+        for (const context of contexts) {
+          for (const page of context.pages()) {
+            for (const place of await placesHoldingSecrets(page)) {
+              leaks.push(`${place} of ${new URL(page.url()).pathname}`);
+            }
           }
         }
+      } finally {
+        // Whatever the scan met, the browser and the portal go, or the run never ends.
+        for (const context of contexts) await context.close();
+        await browser.close();
+        await portal.close();
       }
-      for (const context of contexts) await context.close();
-      await browser.close();
-      await portal.close();
       // Names the line or place, never the secret, so the check itself leaks nothing.
       const forms = secretForms();
       const leaking = consoleLines.findIndex((line) => forms.some((form) => line.includes(form)));

@@ -17,13 +17,18 @@ export function readStoredTexts(page: Page): Promise<StoredTexts> {
   return page.evaluate(async () => {
     const extractableKeys: boolean[] = [];
     const records: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
+    // A facility the page may not use (a browser that refuses it) holds nothing to read.
+    const databases = await Promise.resolve()
+      .then(() => indexedDB.databases())
+      .catch((): IDBDatabaseInfo[] => []);
+    for (const { name } of databases) {
       if (name === undefined) continue;
-      const open = indexedDB.open(name);
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
-      });
+      }).catch(() => null);
+      if (database === null) continue;
       for (const storeName of [...database.objectStoreNames]) {
         const store = database.transaction(storeName, 'readonly').objectStore(storeName);
         const keysRequest = store.getAllKeys();
@@ -55,19 +60,22 @@ export function readStoredTexts(page: Page): Promise<StoredTexts> {
       }
       database.close();
     }
-    const local: Record<string, string> = {};
-    for (let index = 0; index < localStorage.length; index += 1) {
-      const key = localStorage.key(index);
-      if (key !== null) local[key] = localStorage.getItem(key) ?? '';
-    }
-    const session: Record<string, string> = {};
-    for (let index = 0; index < sessionStorage.length; index += 1) {
-      const key = sessionStorage.key(index);
-      if (key !== null) session[key] = sessionStorage.getItem(key) ?? '';
-    }
+    const [local, session] = [() => localStorage, () => sessionStorage].map((storage) => {
+      const entries: Record<string, string> = {};
+      try {
+        const store = storage();
+        for (let index = 0; index < store.length; index += 1) {
+          const key = store.key(index);
+          if (key !== null) entries[key] = store.getItem(key) ?? '';
+        }
+      } catch {
+        // Refused to the page: it holds nothing the page could have put there.
+      }
+      return entries;
+    });
     return {
-      localStorage: local,
-      sessionStorage: session,
+      localStorage: local ?? {},
+      sessionStorage: session ?? {},
       cookie: document.cookie,
       indexedDB: records,
       extractableKeys,
