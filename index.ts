@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { main } from './src/main';
 import { registerBackgroundMessageHandler } from './src/main/notification_background';
-import { platformServices } from './src/platform';
+import { platformServices, preloadPlatformComponents } from './src/platform';
 
 // Push messages that arrive while the app is not in front may start this
 // bundle without any screen; their handler must exist before the root does.
@@ -26,7 +26,11 @@ function Root() {
 
 registerRootComponent(Root);
 
-void main(platformServices, (app) => {
-  shell = app;
-  for (const listener of listeners) listener();
-});
+void main(
+  platformServices,
+  (app) => {
+    shell = app;
+    for (const listener of listeners) listener();
+  },
+  preloadPlatformComponents,
+);

@@ -9,11 +9,13 @@ import { MyApp } from './my_app';
 /**
  * The process entry point. The extra certificate authority is part of the
  * Android build (network security config), so the first runtime step is Firebase.
- * `start` receives the shell once the stored sign-in state has been read.
+ * `start` receives the shell once the stored sign-in state has been read;
+ * `preload` loads what the screens after the splash need.
  */
 export async function main(
   services: PlatformServices,
   start: (shell: ReactElement) => void,
+  preload?: () => void,
 ): Promise<void> {
   try {
     await services.firebase.initialize(config.firebase);
@@ -22,7 +24,7 @@ export async function main(
     services.log.debug(`Firebase could not be started; going on without it: ${String(error)}`);
   }
   installCrashHooks(services);
-  start(<MyApp isLogin={await storedIsLogin(services)} services={services} />);
+  start(<MyApp isLogin={await storedIsLogin(services)} services={services} preload={preload} />);
 }
 
 /**

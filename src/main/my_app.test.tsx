@@ -47,6 +47,8 @@ async function startShell(isLogin: boolean) {
     },
   });
   await advance(3000);
+  // The screens after the splash are loaded while it shows; let the chosen one arrive.
+  for (let step = 0; step < 5; step += 1) await advance(0);
   // The incoming page's forward transition, and a little more.
   await advance(600);
   const routeNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);

@@ -9,14 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocaleShell } from '../l10n/locale_shell';
 import type { PlatformServices } from '../platform/services';
 import { ToastHost } from '../platform/toast';
-import { LoginScreen } from '../screens/login_screen';
-import { PdfViewPage } from '../screens/pdf_viwer';
-import { WebViewScreen } from '../screens/web_view_screen';
 import { BackDispatcher } from '../ui/back_dispatcher';
 import { BackDispatcherProvider } from '../ui/back_context';
 import { ErrorBoundary } from '../ui/error_boundary';
 import { LayerHost, LayerStackProvider } from '../ui/layers/LayerHost';
 import { LayerStack } from '../ui/layers/layer_stack';
+import { deferredComponent } from '../ui/deferred_component';
 import { ServicesProvider } from '../ui/services_context';
 import { slideFromLeft, slideFromRight, transitionOptions } from '../utils/custom_page_route';
 import { MyHomePage } from './my_home_page';
@@ -25,14 +23,37 @@ import { navigatorKey } from './navigator_key';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// Only the splash is needed for the first frame; the other screens are loaded
+// while it shows (see `preload`).
+const loginScreen = deferredComponent(() =>
+  import('../screens/login_screen').then((module) => module.LoginScreen),
+);
+const webViewScreen = deferredComponent(() =>
+  import('../screens/web_view_screen').then((module) => module.WebViewScreen),
+);
+const pdfViewPage = deferredComponent(() =>
+  import('../screens/pdf_viwer').then((module) => module.PdfViewPage),
+);
+const LoginScreen = loginScreen.Component;
+const WebViewScreen = webViewScreen.Component;
+const PdfViewPage = pdfViewPage.Component;
+
+function preloadScreens(): void {
+  loginScreen.preload();
+  webViewScreen.preload();
+  pdfViewPage.preload();
+}
+
 export interface MyAppProps {
   /** The stored sign-in state read at start-up; it never changes afterwards. */
   readonly isLogin: boolean;
   readonly services: PlatformServices;
+  /** Loads what the screens after the splash need; called once the splash has drawn. */
+  readonly preload?: () => void;
 }
 
 /** The application shell: the root of the user interface for the life of the process. */
-export function MyApp({ isLogin, services }: MyAppProps) {
+export function MyApp({ isLogin, services, preload }: MyAppProps) {
   const layers = useMemo(() => new LayerStack(), []);
   const back = useMemo(() => new BackDispatcher(), []);
 
@@ -75,7 +96,15 @@ export function MyApp({ isLogin, services }: MyAppProps) {
                         )}
                       >
                         <Stack.Screen name="MyHomePage">
-                          {() => <MyHomePage isLogin={isLogin} />}
+                          {() => (
+                            <MyHomePage
+                              isLogin={isLogin}
+                              onFirstFrame={() => {
+                                preloadScreens();
+                                preload?.();
+                              }}
+                            />
+                          )}
                         </Stack.Screen>
                         <Stack.Screen
                           name="LoginScreen"

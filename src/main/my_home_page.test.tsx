@@ -16,6 +16,7 @@ async function renderSplash(
   bottomInset = 0,
 ) {
   const startPushSetup = jest.fn(() => setupOutcome);
+  const onFirstFrame = jest.fn();
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const view = await render(
     <SafeAreaProvider
@@ -27,7 +28,13 @@ async function renderSplash(
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="MyHomePage">
-            {() => <MyHomePage isLogin={isLogin} startPushSetup={startPushSetup} />}
+            {() => (
+              <MyHomePage
+                isLogin={isLogin}
+                startPushSetup={startPushSetup}
+                onFirstFrame={onFirstFrame}
+              />
+            )}
           </Stack.Screen>
           <Stack.Screen name="LoginScreen">{() => <Text>login</Text>}</Stack.Screen>
           <Stack.Screen name="WebViewScreen">{() => <Text>portal</Text>}</Stack.Screen>
@@ -36,7 +43,7 @@ async function renderSplash(
     </SafeAreaProvider>,
   );
   const routeNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
-  return { view, startPushSetup, routeNames };
+  return { view, startPushSetup, onFirstFrame, routeNames };
 }
 
 async function advance(ms: number) {
@@ -50,6 +57,15 @@ describe('MyHomePage', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
+  });
+
+  it('asks for what comes next once, after its first frame, long before the decision', async () => {
+    const { onFirstFrame } = await renderSplash(false);
+    expect(onFirstFrame).not.toHaveBeenCalled();
+    await advance(0);
+    expect(onFirstFrame).toHaveBeenCalledTimes(1);
+    await advance(3000);
+    expect(onFirstFrame).toHaveBeenCalledTimes(1);
   });
 
   it('shows the dark background and the version at once, with the content still transparent', async () => {

@@ -19,6 +19,8 @@ export interface MyHomePageProps {
   readonly isLogin: boolean;
   /** Starts the push set-up; not waited for. Replaceable for tests. */
   readonly startPushSetup?: () => Promise<unknown>;
+  /** Called once, after the splash's first frame: the time to load what comes next. */
+  readonly onFirstFrame?: () => void;
 }
 
 /**
@@ -26,16 +28,22 @@ export interface MyHomePageProps {
  * fixed 3 s the screen replaces itself with the portal (signed in) or the
  * login screen.
  */
-export function MyHomePage({ isLogin, startPushSetup = notificationInit }: MyHomePageProps) {
+export function MyHomePage({
+  isLogin,
+  startPushSetup = notificationInit,
+  onFirstFrame,
+}: MyHomePageProps) {
   const navigation = useNavigation();
   // The app draws edge to edge: the version line keeps its 20 px above the
   // system navigation bar, not behind it, while the background fills it.
   const { bottom } = useScreenInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   // The decision uses the values the screen was created with.
-  const [initial] = useState(() => ({ isLogin, startPushSetup }));
+  const [initial] = useState(() => ({ isLogin, startPushSetup, onFirstFrame }));
 
   useEffect(() => {
+    // Effects run once the first frame is committed; a further task lets it paint first.
+    const firstFrameTimer = setTimeout(() => initial.onFirstFrame?.(), 0);
     let fade: Animated.CompositeAnimation | undefined;
     const fadeTimer = setTimeout(() => {
       fade = Animated.timing(opacity, {
@@ -56,6 +64,7 @@ export function MyHomePage({ isLogin, startPushSetup = notificationInit }: MyHom
       }
     }, decisionMs);
     return () => {
+      clearTimeout(firstFrameTimer);
       clearTimeout(fadeTimer);
       clearTimeout(decisionTimer);
       fade?.stop();

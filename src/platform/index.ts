@@ -1,4 +1,5 @@
 import { portalRequestLimits } from '../config';
+import { deferredComponent } from '../ui/deferred_component';
 import { appExit } from './app_exit';
 import { backEvents } from './back_events';
 import { crashReporter } from './crash_reporting';
@@ -9,17 +10,32 @@ import { firebaseApp } from './firebase';
 import { createFetchHttpClient } from './http';
 import { localNotifications } from './local_notifications';
 import { consoleLogger } from './log';
-import { pdfView } from './pdf_view';
 import { permissions } from './permissions';
 import { persistentPreferences } from './preferences';
 import { pushMessaging } from './push_messaging';
 import { secureStorage } from './secure_storage';
 import type { PlatformServices } from './services';
-import { sideDrawer } from './side_drawer';
 import { systemUi } from './system_ui';
 import { toaster } from './toast';
 import { urlLauncher } from './url_launcher';
-import { PlatformWebView } from './web_view';
+
+// The web view, the PDF view and the side drawer (with the libraries behind
+// them) are loaded only when first drawn, or when preloaded after the splash's
+// first frame.
+const webView = deferredComponent(() =>
+  import('./web_view').then((module) => module.PlatformWebView),
+);
+const pdfView = deferredComponent(() => import('./pdf_view').then((module) => module.pdfView));
+const sideDrawer = deferredComponent(() =>
+  import('./side_drawer').then((module) => module.sideDrawer),
+);
+
+/** Starts loading the components that are not needed for the first frame. */
+export function preloadPlatformComponents(): void {
+  webView.preload();
+  pdfView.preload();
+  sideDrawer.preload();
+}
 
 /** The app's services on the platform it runs on (Android, or the browser preview). */
 export const platformServices: PlatformServices = {
@@ -36,10 +52,10 @@ export const platformServices: PlatformServices = {
   http: createFetchHttpClient(portalRequestLimits),
   pushMessaging,
   localNotifications,
-  pdfView,
+  pdfView: pdfView.Component,
   urlLauncher,
-  webView: PlatformWebView,
-  sideDrawer,
+  webView: webView.Component,
+  sideDrawer: sideDrawer.Component,
   permissions,
   deviceInfo,
   filePicker,
