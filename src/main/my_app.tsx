@@ -12,7 +12,7 @@ import { ToastHost } from '../platform/toast';
 import { BackDispatcher } from '../ui/back_dispatcher';
 import { BackDispatcherProvider } from '../ui/back_context';
 import { ErrorBoundary } from '../ui/error_boundary';
-import { LayerHost, LayerStackProvider } from '../ui/layers/LayerHost';
+import { LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { deferredComponent } from '../ui/deferred_component';
 import { ServicesProvider } from '../ui/services_context';
@@ -32,7 +32,7 @@ const webViewScreen = deferredComponent(() =>
   import('../screens/web_view_screen').then((module) => module.WebViewScreen),
 );
 const pdfViewPage = deferredComponent(() =>
-  import('../screens/pdf_viwer').then((module) => module.PdfViewPage),
+  import('../screens/pdf_view_page').then((module) => module.PdfViewPage),
 );
 const LoginScreen = loginScreen.Component;
 const WebViewScreen = webViewScreen.Component;

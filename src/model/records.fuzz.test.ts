@@ -22,7 +22,7 @@ import { AccessRightsModel } from './access_rights_model';
 import { ForgotPassword } from './forgot_password';
 import { MAX_JSON_DEPTH } from './json_reader';
 import type { JsonObject } from './json_reader';
-import { Login } from './Login';
+import { Login } from './login';
 import type { ReadResult } from './read_result';
 
 interface RecordUnderTest {

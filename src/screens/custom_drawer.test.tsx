@@ -12,7 +12,7 @@ import type { HttpResponse } from '../platform/http/types';
 import { fakeResponse, FakeHttpClient } from '../testing/fake_http';
 import { FakePreferences } from '../testing/fake_preferences';
 import { createFakeServices } from '../testing/fake_services';
-import { LayerHost, LayerStackProvider } from '../ui/layers/LayerHost';
+import { LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { ServicesProvider } from '../ui/services_context';
 import { clearCachedAccessRights } from '../utils/api_interface';

@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../l10n/locale_shell';
 import type { MenuRow } from '../logic/menu_catalogue';
 import { navigatorKey } from '../main/navigator_key';
 import { IconButton } from '../ui/icon_button';
-import { useLayerStack } from '../ui/layers/LayerHost';
+import { useLayerStack } from '../ui/layers/layer_host';
 import { useScreenInsets } from '../ui/screen_insets';
 import { useServices } from '../ui/services_context';
 import { useStore } from '../ui/store';

@@ -19,7 +19,7 @@ import { AppLogo } from '../ui/app_logo';
 import { CheckBox } from '../ui/check_box';
 import { EntryField } from '../ui/entry_field';
 import { IconButton } from '../ui/icon_button';
-import { useLayerStack } from '../ui/layers/LayerHost';
+import { useLayerStack } from '../ui/layers/layer_host';
 import { useScreenInsets } from '../ui/screen_insets';
 import { useServices } from '../ui/services_context';
 import { useStore } from '../ui/store';

@@ -1,6 +1,6 @@
 import { applicationToken as buildApplicationToken } from '../config';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { Login } from '../model/Login';
+import type { Login } from '../model/login';
 import type { PlatformServices } from '../platform/services';
 import { EditableText } from '../ui/editable_text';
 import type { LayerStack } from '../ui/layers/layer_stack';

@@ -17,12 +17,12 @@ import { FakeSecureStorage } from '../testing/fake_secure_storage';
 import { createFakeServices } from '../testing/fake_services';
 import { BackDispatcher } from '../ui/back_dispatcher';
 import { BackDispatcherProvider } from '../ui/back_context';
-import { LayerHost, LayerStackProvider } from '../ui/layers/LayerHost';
+import { LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { ServicesProvider } from '../ui/services_context';
 import { clearCachedAccessRights } from '../utils/api_interface';
 import { EXIT_QUESTION } from './exit_dialog';
-import { PdfViewPage } from './pdf_viwer';
+import { PdfViewPage } from './pdf_view_page';
 import { WebViewScreen } from './web_view_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -7,7 +7,7 @@ import { navigatorKey } from '../main/navigator_key';
 import type { WebViewController } from '../platform/web_view/types';
 import { useBackRequest } from '../ui/back_context';
 import { useAppBarBottom } from '../ui/app_bar';
-import { useLayerStack } from '../ui/layers/LayerHost';
+import { useLayerStack } from '../ui/layers/layer_host';
 import { useServices } from '../ui/services_context';
 import { useStore } from '../ui/store';
 import { colors, spacing } from '../ui/theme';

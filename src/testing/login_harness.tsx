@@ -9,7 +9,7 @@ import { LocalizationsProvider } from '../l10n/locale_shell';
 import type { RootStackParamList, RouteName } from '../main/navigation_types';
 import type { PlatformServices } from '../platform/services';
 import type { StoredValue } from '../platform/preferences/types';
-import { LayerHost, LayerStackProvider } from '../ui/layers/LayerHost';
+import { LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { ServicesProvider } from '../ui/services_context';
 import { createFakeServices } from './fake_services';

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AccessRightsModel } from '../model/access_rights_model';
 import { ForgotPassword } from '../model/forgot_password';
 import type { JsonObject } from '../model/json_reader';
-import { Login } from '../model/Login';
+import { Login } from '../model/login';
 import type { ReadResult } from '../model/read_result';
 import { portalRequestLimits } from '../config';
 import { createFetchHttpClient } from '../platform/http';

@@ -4,14 +4,14 @@ import { encodeQueryComponent } from '../logic/uri_encoding';
 import { AccessRightsModel } from '../model/access_rights_model';
 import { ForgotPassword } from '../model/forgot_password';
 import type { JsonObject } from '../model/json_reader';
-import { Login } from '../model/Login';
+import { Login } from '../model/login';
 import { readFailed } from '../model/read_result';
 import type { ReadResult } from '../model/read_result';
 import { HttpFailure } from '../platform/http/failure';
 import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/log/types';
-import { bodyCharset, decodeBody } from './charset_decoding';
-import { capFailureText } from './failure_text';
+import { bodyCharset, decodeBody } from '../logic/charset_decoding';
+import { capFailureText } from '../logic/failure_text';
 
 /** What the client needs of the platform; PlatformServices has both. */
 export interface ApiCollaborators {

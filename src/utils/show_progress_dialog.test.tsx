@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { LayerHost } from '../ui/layers/LayerHost';
+import { LayerHost } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { ShowProgressDialog } from './show_progress_dialog';
 

@@ -1,4 +1,4 @@
-import { Data, Login } from './Login';
+import { Data, Login } from './login';
 
 function written(json: unknown): string {
   const result = Login.fromJson(json);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { RecordingCrashReporter } from '../../testing/fake_crash_reporter';
-import { LayerHost } from './LayerHost';
+import { LayerHost } from './layer_host';
 import type { LayerOptions } from './layer_stack';
 import { LayerStack } from './layer_stack';
 

@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../main/navigation_types';
 import { createFakePdfView } from '../testing/fake_pdf_view';
 import { createFakeServices } from '../testing/fake_services';
 import { ServicesProvider } from '../ui/services_context';
-import { PdfViewPage } from './pdf_viwer';
+import { PdfViewPage } from './pdf_view_page';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const PDF_URL = 'https://portal.test/uploads/invoice-1042.pdf';
