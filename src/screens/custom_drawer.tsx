@@ -21,8 +21,8 @@ import { useStore } from '../ui/store';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { APIInterface } from '../utils/api_interface';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
-import { CustomDrawerStore } from './custom_drawer_state';
-import type { CustomDrawerHost } from './custom_drawer_state';
+import { CustomDrawerStore } from './custom_drawer_store';
+import type { CustomDrawerHost } from './custom_drawer_store';
 import { MenuRowView } from './custom_drawer_rows';
 import { openLogoutDialog } from './logout_dialog';
 

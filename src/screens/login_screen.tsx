@@ -26,7 +26,7 @@ import { useStore } from '../ui/store';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { WideButton } from '../ui/wide_button';
 import { checkbox, loginEmailTxt } from '../utils/app_constants';
-import { LoginScreenStore } from './login_screen_logic';
+import { LoginScreenStore } from './login_screen_store';
 
 export interface LoginScreenProps {
   /** Starts the push set-up after a sign-in; not waited for. Replaceable for tests. */

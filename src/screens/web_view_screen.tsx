@@ -16,7 +16,7 @@ import { createFileSelectorHandler, createPageFileLimit } from './file_selector_
 import { openLogoutDialog } from './logout_dialog';
 import { PortalAppBar } from './portal_app_bar';
 import { openPortalPopupMenu } from './portal_popup_menu';
-import { WebViewScreenStore } from './web_view_screen_state';
+import { WebViewScreenStore } from './web_view_screen_store';
 
 /** The screen's store, made once; the screen draws again at every change of its view. */
 function useWebViewScreenStore(): WebViewScreenStore {

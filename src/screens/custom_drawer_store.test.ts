@@ -5,7 +5,7 @@ import { RecordingLogger } from '../testing/fake_logger';
 import { FakePreferences } from '../testing/fake_preferences';
 import { FakeSecureStorage } from '../testing/fake_secure_storage';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
-import { CustomDrawerStore, roleLine } from './custom_drawer_state';
+import { CustomDrawerStore, roleLine } from './custom_drawer_store';
 
 describe('roleLine', () => {
   it.each([

@@ -13,8 +13,8 @@ import {
   HIDE_MENU_TOGGLE_SCRIPT,
   HIDE_PROFILE_SCRIPT,
   WebViewScreenStore,
-} from './web_view_screen_state';
-import type { PortalSettings } from './web_view_screen_state';
+} from './web_view_screen_store';
+import type { PortalSettings } from './web_view_screen_store';
 
 const BASE = 'http://127.0.0.1:8089/portal/';
 const START_PAGE = `${BASE}?page_action=mobile_app`;
