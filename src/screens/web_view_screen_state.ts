@@ -401,8 +401,15 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     }
   }
 
+  /** Signed in as far as the screen goes: the same test that shows the web view. */
+  private holdsSignIn(): boolean {
+    return this.fields.userId !== 0 && this.fields.accessToken !== '';
+  }
+
   private watchPageStarted(url: string): void {
     if (this.sessionPhase === 'signingIn' || this.sessionPhase === 'ended') return;
+    // Without a sign-in the loading card stays for good, whatever the view shows.
+    if (!this.holdsSignIn()) return;
     // The first load signs the view in by itself.
     const atLoginPage = !this.isFirstLoad && isPortalLoginPage(url, this.portalPages);
     this.sessionPhase = atLoginPage ? 'atLoginPage' : 'idle';
@@ -432,7 +439,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
         return;
       case 'idle':
       case 'atLoginPage':
-        if (!isPortalLoginPage(url, this.portalPages)) {
+        if (!this.holdsSignIn() || !isPortalLoginPage(url, this.portalPages)) {
           this.sessionPhase = 'idle';
           return;
         }

@@ -34,13 +34,16 @@ const loginPage = (next: string) => `${BASE}login?next=${encodeURIComponent(next
 
 const text = (value: string): StoredValue => ({ kind: 'text', value });
 
-async function browsing({ remember = false }: { remember?: boolean } = {}) {
+async function browsing({
+  remember = false,
+  userId = 42,
+}: { remember?: boolean; userId?: number } = {}) {
   const preferences = new FakePreferences().seed({
     emailID: text(EMAIL),
     fullName: text('Ravi Menon'),
     userRole: text('admin'),
     accessToken: text('tok-3b9f'),
-    userId: { kind: 'integer', value: 42 },
+    userId: { kind: 'integer', value: userId },
     isLogin: { kind: 'boolean', value: true },
     ...(remember ? { isRemember: { kind: 'boolean', value: true } } : {}),
   });
@@ -205,6 +208,18 @@ describe('the portal session ending while the user is signed in', () => {
     signInTaken(view);
     expect(view.loads.at(-1)).toBe(`${BASE}setting/profile?page_action=mobile_app`);
     expect(appActions).toEqual([]);
+  });
+
+  it('leaves the login page alone without a sign-in: the loading card stays', async () => {
+    const { state, view, appActions, toaster } = await browsing({ userId: 0 });
+    const loadsBefore = view.loads.length;
+    state.openMenuPage('stoke/list');
+    redirectedToLogin(view, STOCK_PAGE);
+    await settle();
+    expect(view.loads.slice(loadsBefore)).toEqual([STOCK_PAGE]);
+    expect(state.showsWebView).toBe(false);
+    expect(appActions).toEqual([]);
+    expect(toaster.shown).toEqual([]);
   });
 
   it.each([
