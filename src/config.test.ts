@@ -1,5 +1,10 @@
 import demoPortal from '../demo-portal/settings.json';
-import { DEFAULT_PAGE_FILE_LIMIT_BYTES, readConfig, readPageFileLimitBytes } from './config';
+import {
+  DEFAULT_PAGE_FILE_LIMIT_BYTES,
+  readConfig,
+  readPageFileLimitBytes,
+  readPortalLoginPath,
+} from './config';
 
 const settings = (values: Record<string, unknown>) => ({ settings: values });
 
@@ -90,5 +95,19 @@ describe('readPageFileLimitBytes', () => {
       );
     }
     expect(readPageFileLimitBytes(undefined)).toBe(DEFAULT_PAGE_FILE_LIMIT_BYTES);
+  });
+});
+
+describe('readPortalLoginPath', () => {
+  it.each<[unknown, string]>([
+    [settings({ portalLoginPath: 'auth/login' }), 'auth/login'],
+    [settings({}), 'login'],
+    [undefined, 'login'],
+    [settings({ portalLoginPath: '' }), 'login'],
+    [settings({ portalLoginPath: '/login' }), 'login'],
+    [settings({ portalLoginPath: 'login?x=1' }), 'login'],
+    [settings({ portalLoginPath: 7 }), 'login'],
+  ])('%j → %s', (extra, expected) => {
+    expect(readPortalLoginPath(extra)).toBe(expected);
   });
 });

@@ -104,3 +104,17 @@ export function readPageFileLimitBytes(extra: unknown): number {
 }
 
 export const pageFileLimitBytes = readPageFileLimitBytes(Constants.expoConfig?.extra);
+
+// The portal's own login page, below `portalBaseUrl`: where the portal sends a page
+// request without a valid session.
+export const DEFAULT_PORTAL_LOGIN_PATH = 'login';
+
+/** The build's "portalLoginPath" (a path below the base, no leading "/"), else the default. */
+export function readPortalLoginPath(extra: unknown): string {
+  const value = record(record(extra).settings).portalLoginPath;
+  return typeof value === 'string' && value !== '' && !value.startsWith('/') && !value.includes('?')
+    ? value
+    : DEFAULT_PORTAL_LOGIN_PATH;
+}
+
+export const portalLoginPath = readPortalLoginPath(Constants.expoConfig?.extra);

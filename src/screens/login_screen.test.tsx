@@ -13,6 +13,7 @@ import {
   storedSettings,
   text,
 } from '../testing/login_harness';
+import { customPageRoute, makeOnlyScreen } from '../utils/custom_page_route';
 import { toastColours } from '../utils/toast_message';
 import { LoginScreen } from './login_screen';
 
@@ -85,6 +86,23 @@ describe('LoginScreen set-up', () => {
     expect(emailEntry()).toHaveDisplayValue('');
     expect(passwordEntry()).toHaveDisplayValue('');
     expect(rememberBox()).not.toBeChecked();
+  });
+});
+
+describe('LoginScreen with an e-mail handed over by its route', () => {
+  it.each<{ case: string; stored: Record<string, StoredValue>; password: string }>([
+    { case: 'off', stored: { isRemember: flag(false) }, password: '' },
+    // Remembered, but its e-mail and password were taken away.
+    { case: 'on', stored: { isRemember: flag(true) }, password: '' },
+  ])('fills the e-mail entry with remember-me $case', async ({ stored, password }) => {
+    const { services } = createOrderedServices(stored);
+    const { navigation } = await renderInShell(services, 'MyHomePage', {
+      LoginScreen: () => <LoginScreen />,
+    });
+    await act(async () => makeOnlyScreen(navigation, customPageRoute('ana@example.com')));
+    await settle();
+    await waitFor(() => expect(emailEntry()).toHaveDisplayValue('ana@example.com'));
+    expect(passwordEntry()).toHaveDisplayValue(password);
   });
 });
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { NavigationRouteContext, useNavigation } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -41,6 +41,8 @@ export function useLoginScreenStore(
   const layers = useLayerStack();
   const navigation = useNavigation();
   const localizations = useAppLocalizations();
+  // Outside a stack screen (a test drawing the screen alone) there is no route.
+  const route = useContext(NavigationRouteContext);
   const [state] = useState(
     () =>
       new LoginScreenStore({
@@ -49,6 +51,7 @@ export function useLoginScreenStore(
         navigator: navigation,
         localizations,
         startPushSetup,
+        offeredEmail: offeredEmailOf(route?.params),
       }),
   );
   useStore(state);
@@ -58,6 +61,13 @@ export function useLoginScreenStore(
     void state.setUp();
   }, [state]);
   return state;
+}
+
+/** The e-mail the route hands over, when it is text. */
+function offeredEmailOf(params: unknown): string | undefined {
+  if (typeof params !== 'object' || params === null) return undefined;
+  const email: unknown = Reflect.get(params, 'email');
+  return typeof email === 'string' ? email : undefined;
 }
 
 // The eye after the password, and its touch area.

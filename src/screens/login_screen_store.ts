@@ -33,6 +33,8 @@ export interface LoginScreenDeps {
   readonly startPushSetup: () => Promise<unknown>;
   /** Stored as the access token after a sign-in; the build's token unless a test gives one. */
   readonly applicationToken?: string;
+  /** Offered in the e-mail entry when no remembered e-mail fills it. */
+  readonly offeredEmail?: string;
 }
 
 /** Idle: editable. Waiting: the sign-in request is under way. Done: replaced by the portal. */
@@ -99,8 +101,12 @@ export class LoginScreenStore extends Store<LoginScreenView> {
     this.setUpStarted = true;
     const { settings } = this;
     this.update({ isRemember: await settings.getValue('isRemember', false) });
-    if (!this.isRemember) return;
-    this.emailEntry.text = await settings.getValue('emailID', '');
+    const offered = this.deps.offeredEmail ?? '';
+    if (!this.isRemember) {
+      if (offered !== '') this.emailEntry.text = offered;
+      return;
+    }
+    this.emailEntry.text = (await settings.getValue('emailID', '')) || offered;
     this.passwordEntry.text = await settings.getValue('password', '');
   }
 

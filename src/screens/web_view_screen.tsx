@@ -29,6 +29,7 @@ function useWebViewScreenStore(): WebViewScreenStore {
         services,
         layers,
         navigator: navigation,
+        appNavigator: navigatorKey,
         // The login screen becomes the only screen of the app's whole stack.
         openLogoutDialog: () =>
           void openLogoutDialog(layers, { services, navigator: navigatorKey }),

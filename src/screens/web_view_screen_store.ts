@@ -5,12 +5,20 @@ import {
   chatLinkHost as buildChatLinkHost,
   documentViewerHost as buildDocumentViewerHost,
   portalBaseUrl as buildPortalBaseUrl,
+  portalLoginPath as buildPortalLoginPath,
 } from '../config';
 import { SIGN_IN_MARKER, logSafeUrl } from '../logic/log_safe_url';
 import { PROFILE_PAGE_PATH, settingsPagePath } from '../logic/menu_catalogue';
 import { runNavigationAction } from '../logic/navigation_actions';
 import type { NavigationEffects } from '../logic/navigation_actions';
 import { decideNavigation } from '../logic/navigation_policy';
+import {
+  isPortalLoginPage,
+  isReturnPage,
+  silentSignInAllowed,
+  silentSignInOutcome,
+} from '../logic/portal_session';
+import type { PortalPages } from '../logic/portal_session';
 import { ActivePermissions, applyAccessRights, mapUserRole } from '../model/access_rights_model';
 import type { PlatformServices } from '../platform/services';
 import { portalOnlyPermissions } from '../platform/web_view/origin';
@@ -23,16 +31,25 @@ import type {
 } from '../platform/web_view/types';
 import type { LayerStack } from '../ui/layers/layer_stack';
 import { Store } from '../ui/store';
-import { APIInterface } from '../utils/api_interface';
+import { APIInterface, clearCachedAccessRights } from '../utils/api_interface';
+import { customPageRoute, makeOnlyScreen } from '../utils/custom_page_route';
 import type { Navigator } from '../utils/custom_page_route';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { ShowProgressDialog } from '../utils/show_progress_dialog';
+import { showToast } from '../utils/toast_message';
 import { openExitDialog } from './exit_dialog';
 import { SideMenuHandle } from './side_menu_handle';
 
 export type WebViewScreenServices = Pick<
   PlatformServices,
-  'preferences' | 'secureStorage' | 'http' | 'log' | 'urlLauncher' | 'appExit' | 'crashReporter'
+  | 'preferences'
+  | 'secureStorage'
+  | 'http'
+  | 'log'
+  | 'urlLauncher'
+  | 'appExit'
+  | 'crashReporter'
+  | 'toaster'
 >;
 
 /** The build settings the screen reads; tests give their own. */
@@ -42,6 +59,8 @@ export interface PortalSettings {
   readonly applicationToken: string;
   readonly chatLinkHost: string;
   readonly documentViewerHost: string;
+  /** The portal's own login page below the base; "login" when left out. */
+  readonly portalLoginPath?: string;
 }
 
 const BUILD_SETTINGS: PortalSettings = {
@@ -49,7 +68,11 @@ const BUILD_SETTINGS: PortalSettings = {
   applicationToken: buildApplicationToken,
   chatLinkHost: buildChatLinkHost,
   documentViewerHost: buildDocumentViewerHost,
+  portalLoginPath: buildPortalLoginPath,
 };
+
+/** The red toast when the portal no longer takes the stored credentials. */
+export const SIGN_IN_AGAIN_TEXT = 'Please sign in again';
 
 export interface WebViewScreenDeps {
   readonly services: WebViewScreenServices;
@@ -60,7 +83,18 @@ export interface WebViewScreenDeps {
   /** Opens the logout question (the "Logout" choice of the pop-up menu). */
   readonly openLogoutDialog: () => void;
   readonly settings?: PortalSettings;
+  /** The app's whole stack, made to hold only the login screen when the session is lost. */
+  readonly appNavigator?: Navigator;
+  /** Milliseconds since the epoch; the system clock unless a test gives one. */
+  readonly now?: () => number;
 }
+
+/**
+ * The web view's silent sign-in when the portal's session has ended: idle;
+ * the portal's login page is loading; the sign-in URL is loading; given up,
+ * the user is being sent to the login screen.
+ */
+export type PortalSessionPhase = 'idle' | 'atLoginPage' | 'signingIn' | 'ended';
 
 /** The pop-up menu of the app bar, by the values of its entries. */
 export type PopupMenuValue = 1 | 2 | 3;
@@ -116,6 +150,12 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   private readonly portal: PortalSettings;
   private setUpStarted = false;
   private readonly permissionCheck: (request: DeviceResourceRequest) => PermissionDecision;
+  private readonly portalPages: PortalPages;
+  private sessionPhase: PortalSessionPhase = 'idle';
+  /** The portal page last asked for, by the app or by a page: where a silent sign-in returns. */
+  private requestedPage = '';
+  private returnPage = '';
+  private lastSilentSignInAt: number | undefined = undefined;
 
   constructor(private readonly deps: WebViewScreenDeps) {
     super({ fullName: '', createdWebView: null, webViewKey: 1, showsWebView: false });
@@ -124,6 +164,10 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     this.api = new APIInterface(deps.services, this.portal);
     this.showProgressDialog = new ShowProgressDialog(deps.layers);
     this.permissionCheck = portalOnlyPermissions(this.portal.portalBaseUrl);
+    this.portalPages = {
+      portalBaseUrl: this.portal.portalBaseUrl,
+      loginPath: this.portal.portalLoginPath ?? 'login',
+    };
   }
 
   get emailID(): string {
@@ -171,6 +215,9 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   get showsWebView(): boolean {
     return this.getSnapshot().showsWebView;
   }
+  get portalSessionPhase(): PortalSessionPhase {
+    return this.sessionPhase;
+  }
   /** The controller of the mounted view; absent until the view reports it. */
   get webView(): WebViewController | undefined {
     return this.controller;
@@ -216,6 +263,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   /** Loads a portal page by its path; the empty path is the start page. */
   openMenuPage(pagePath: string): void {
     this.fields.webUrl = `${this.portal.portalBaseUrl}${pagePath}${MOBILE_APP_MARKER}`;
+    this.noteRequestedPage(this.fields.webUrl);
     this.update({ showsWebView: this.canShowWebView() });
     this.webView?.loadUrl(this.fields.webUrl);
   }
@@ -241,6 +289,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   onPageStarted(url: string): void {
     this.fields.currentUrl = url;
+    this.watchPageStarted(url);
   }
 
   /**
@@ -257,6 +306,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
       return;
     }
     if (!overlay.isShowing) return;
+    // One overlay from the login page through the sign-in to the page asked for.
+    if (this.holdsOverlayForSignIn()) return;
     const onSignInPage = this.currentUrl.includes(SIGN_IN_MARKER);
     if (!onSignInPage) log.debug('Hide toolbar in web');
     overlay.hide();
@@ -266,8 +317,9 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     await webView.runScript(HIDE_MENU_TOGGLE_SCRIPT);
   }
 
-  onPageFinished(_url: string): void {
+  onPageFinished(url: string): void {
     const { fields } = this;
+    if (!fields.isFirstLoad) this.watchPageFinished(url);
     if (fields.isFirstLoad) {
       fields.isFirstLoad = false;
       this.openMenuPage('');
@@ -289,6 +341,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
       screenWidth: this.screenWidth,
     });
     for (const line of outcome.logLines) services.log.debug(line);
+    if (outcome.decision === 'navigate' && request.isMainFrame) this.noteRequestedPage(request.url);
     const { action } = outcome;
     if (action.kind !== 'none') {
       void Promise.resolve().then(() => runNavigationAction(action, this.navigationEffects()));
@@ -339,6 +392,112 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     }
     const handle = openExitDialog(this.deps.layers, this.deps.services.appExit);
     return (await handle.closed) === true;
+  }
+
+  /** Remembers a portal page asked for, unless a silent sign-in is under way. */
+  private noteRequestedPage(url: string): void {
+    if (this.sessionPhase === 'idle' && isReturnPage(url, this.portalPages)) {
+      this.requestedPage = url;
+    }
+  }
+
+  /** Signed in as far as the screen goes: the same test that shows the web view. */
+  private holdsSignIn(): boolean {
+    return this.fields.userId !== 0 && this.fields.accessToken !== '';
+  }
+
+  private watchPageStarted(url: string): void {
+    if (this.sessionPhase === 'signingIn' || this.sessionPhase === 'ended') return;
+    // Without a sign-in the loading card stays for good, whatever the view shows.
+    if (!this.holdsSignIn()) return;
+    // The first load signs the view in by itself.
+    const atLoginPage = !this.isFirstLoad && isPortalLoginPage(url, this.portalPages);
+    this.sessionPhase = atLoginPage ? 'atLoginPage' : 'idle';
+    this.noteRequestedPage(url);
+  }
+
+  private holdsOverlayForSignIn(): boolean {
+    return this.sessionPhase === 'atLoginPage' || this.sessionPhase === 'signingIn';
+  }
+
+  /**
+   * The portal's login page while the app holds the user's sign-in: signs the
+   * view in again with the stored credentials, at most once a minute, and then
+   * returns to the page asked for; when that does not work, the user signs in
+   * natively again.
+   */
+  private watchPageFinished(url: string): void {
+    switch (this.sessionPhase) {
+      case 'ended':
+        return;
+      case 'signingIn':
+        if (silentSignInOutcome(url, this.portalPages) === 'signedIn') {
+          this.returnAfterSignIn();
+        } else {
+          void this.endSessionNatively();
+        }
+        return;
+      case 'idle':
+      case 'atLoginPage':
+        if (!this.holdsSignIn() || !isPortalLoginPage(url, this.portalPages)) {
+          this.sessionPhase = 'idle';
+          return;
+        }
+        this.signInAgain();
+        return;
+    }
+  }
+
+  private signInAgain(): void {
+    const { fields } = this;
+    const now = (this.deps.now ?? Date.now)();
+    const webView = this.webView;
+    if (
+      webView === undefined ||
+      fields.emailID === '' ||
+      fields.password === '' ||
+      !silentSignInAllowed(this.lastSilentSignInAt, now)
+    ) {
+      void this.endSessionNatively();
+      return;
+    }
+    this.lastSilentSignInAt = now;
+    this.sessionPhase = 'signingIn';
+    this.returnPage = this.requestedPage || `${this.portal.portalBaseUrl}${MOBILE_APP_MARKER}`;
+    this.deps.services.log.debug('Portal session ended: signing in again');
+    fields.webUrl = this.api.loginUrl(fields.emailID, fields.password);
+    webView.loadUrl(fields.webUrl);
+  }
+
+  private returnAfterSignIn(): void {
+    this.sessionPhase = 'idle';
+    this.deps.services.log.debug(`Signed in again, back to ${logSafeUrl(this.returnPage)}`);
+    this.fields.webUrl = this.returnPage;
+    this.requireWebView().loadUrl(this.returnPage);
+  }
+
+  /**
+   * The portal no longer takes the stored credentials: the sign-in settings go
+   * as at a logout, and the password too (it was refused), and the login
+   * screen becomes the only screen with the e-mail filled in.
+   */
+  // A storage failure here rejects, for the uncaught-error hook: the screen stays.
+  private async endSessionNatively(): Promise<void> {
+    this.sessionPhase = 'ended';
+    const { services } = this.deps;
+    services.log.debug('Signing in again did not work: back to the login screen');
+    this.showProgressDialog.hide();
+    const { settings } = this;
+    if (await settings.getValue('isRemember', false)) {
+      await settings.removeValue();
+      await settings.setValue('password', '');
+    } else {
+      await settings.clear();
+    }
+    showToast(services.toaster, SIGN_IN_AGAIN_TEXT, 'failure');
+    clearCachedAccessRights();
+    this.deps.layers.closeAll();
+    makeOnlyScreen(this.deps.appNavigator ?? this.deps.navigator, customPageRoute(this.emailID));
   }
 
   private navigationEffects(): NavigationEffects {

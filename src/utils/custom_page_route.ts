@@ -36,9 +36,16 @@ export const slideFromRight: PageTransition = {
 
 export const slideFromLeft: PageTransition = { ...slideFromRight, beginOffset: { x: -1, y: 0 } };
 
-/** Route to a new login screen, sliding in from the right. */
-export function customPageRoute(): PageRoute<'LoginScreen'> {
-  return { name: 'LoginScreen', params: undefined, transition: slideFromRight };
+/**
+ * Route to a new login screen, sliding in from the right; `email` fills its
+ * e-mail entry when no remembered one does.
+ */
+export function customPageRoute(email?: string): PageRoute<'LoginScreen'> {
+  return {
+    name: 'LoginScreen',
+    params: email === undefined ? undefined : { email },
+    transition: slideFromRight,
+  };
 }
 
 /** Route to a new portal screen, sliding in from the left. */

@@ -1,0 +1,88 @@
+import {
+  isPortalLoginPage,
+  isReturnPage,
+  silentSignInAllowed,
+  silentSignInOutcome,
+} from './portal_session';
+
+const PAGES = { portalBaseUrl: 'https://portal.test:8443/portal/', loginPath: 'login' };
+const SIGN_IN = 'https://portal.test:8443/portal/app_login?email=a%40b.test&password=x&_token=t';
+
+describe('isPortalLoginPage', () => {
+  it.each<[string, boolean]>([
+    ['https://portal.test:8443/portal/login', true],
+    ['https://portal.test:8443/portal/login?next=%2Fportal%2Fstoke%2Flist', true],
+    ['https://portal.test:8443/portal/login#form', true],
+    ['HTTPS://PORTAL.TEST:8443/portal/login', true],
+    // Another origin: scheme, host or port.
+    ['http://portal.test:8443/portal/login', false],
+    ['https://portal.test/portal/login', false],
+    ['https://evil.test/portal/login', false],
+    ['https://portal.test:8443.evil.test/portal/login', false],
+    ['https://user@portal.test:8443/portal/login', false],
+    // Another path.
+    ['https://portal.test:8443/login', false],
+    ['https://portal.test:8443/portal/login/', false],
+    ['https://portal.test:8443/portal/login2', false],
+    ['https://portal.test:8443/portal/Login', false],
+    ['https://portal.test:8443/portal/stoke/list?next=login', false],
+    [SIGN_IN, false],
+    ['https://portal.test:8443/portal/', false],
+    ['login', false],
+    ['', false],
+    ['javascript:location="https://portal.test:8443/portal/login"', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isPortalLoginPage(url, PAGES)).toBe(expected);
+  });
+
+  it('follows the login path setting', () => {
+    const pages = { ...PAGES, loginPath: 'auth/sign-in' };
+    expect(isPortalLoginPage('https://portal.test:8443/portal/auth/sign-in?next=x', pages)).toBe(
+      true,
+    );
+    expect(isPortalLoginPage('https://portal.test:8443/portal/login', pages)).toBe(false);
+  });
+});
+
+describe('isReturnPage', () => {
+  it.each<[string, boolean]>([
+    ['https://portal.test:8443/portal/stoke/list?page_action=mobile_app', true],
+    ['https://portal.test:8443/portal/?page_action=mobile_app', true],
+    ['https://portal.test:8443/portal/login?next=%2Fportal%2F', false],
+    [SIGN_IN, false],
+    ['https://portal.test:8443/other/stoke/list', false],
+    ['https://portal.test:8443/portal', false],
+    ['https://evil.test/portal/stoke/list', false],
+    ['data:text/html,<p>portal</p>', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isReturnPage(url, PAGES)).toBe(expected);
+  });
+});
+
+describe('silentSignInOutcome', () => {
+  it.each<[string, 'signedIn' | 'refused']>([
+    // The portal's answer to a good sign-in: on to its start page.
+    ['https://portal.test:8443/portal/', 'signedIn'],
+    ['https://portal.test:8443/portal/dashboard', 'signedIn'],
+    // A refusal shown as it stands, or sent to the login page.
+    [SIGN_IN, 'refused'],
+    ['https://portal.test:8443/portal/login?next=%2Fportal%2F', 'refused'],
+    ['https://sso.evil.test/portal/', 'refused'],
+  ])('%s → %s', (url, expected) => {
+    expect(silentSignInOutcome(url, PAGES)).toBe(expected);
+  });
+});
+
+describe('silentSignInAllowed', () => {
+  it.each<[number | undefined, number, boolean]>([
+    [undefined, 0, true],
+    [1_000, 1_000, false],
+    [1_000, 60_999, false],
+    [1_000, 61_000, true],
+    [1_000, 500_000, true],
+    // A clock that went back.
+    [61_000, 1_000, false],
+  ])('last %s, now %s → %s', (last, now, expected) => {
+    expect(silentSignInAllowed(last, now)).toBe(expected);
+  });
+});
