@@ -11,9 +11,9 @@ import { benchSignIn } from './sign_in';
 // `npm run bench`: every benchmark in turn, each printed as it finishes, then one table.
 
 const benches: readonly { readonly title: string; readonly run: Bench }[] = [
-  { title: 'Sign-in → start page visible', run: benchSignIn },
-  { title: 'Launch → login screen interactive', run: benchLaunch },
-  { title: 'Android Hermes bundle', run: benchBundleSize },
+  { title: 'Sign-in', run: benchSignIn },
+  { title: 'Launch', run: benchLaunch },
+  { title: 'Android bundle and assets', run: benchBundleSize },
   { title: 'Requests to sidemenu', run: benchSideMenuRequests },
   { title: 'Decoding a UTF-8 answer', run: benchDecoding },
 ];

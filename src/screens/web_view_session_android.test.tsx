@@ -12,7 +12,7 @@ import { FakeSecureStorage } from '../testing/fake_secure_storage';
 import { createFakeServices } from '../testing/fake_services';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { clearCachedAccessRights } from '../utils/api_interface';
-import { WebViewScreenStore } from './web_view_screen_state';
+import { WebViewScreenStore } from './web_view_screen_store';
 
 // react-native-webview stands in at the adapter boundary, as in the adapter's own
 // tests: the mock keeps the props, so the test plays the library's events.
