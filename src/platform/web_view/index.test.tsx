@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type React from 'react';
 
+import { bridgeConfigOf } from '../../testing/page_bridge_config';
 import { encodePageMessage } from './messages';
 import { portalOnlyPermissions } from './origin';
 import { PlatformWebView } from './index';
@@ -47,7 +48,7 @@ const PORTAL_ORIGIN = 'https://portal.example';
 /** The page load that installs the adapter's start script: it reports ready from `origin`. */
 async function loadPage(origin = PORTAL_ORIGIN): Promise<string> {
   const script = String(mockWebView.props.injectedJavaScriptBeforeContentLoaded);
-  const secret = /var SECRET = "([^"]+)"/.exec(script)?.[1] ?? '';
+  const { secret } = bridgeConfigOf(script);
   await act(async () => {
     handler('onMessage')({
       nativeEvent: { url: origin, data: encodePageMessage({ type: 'ready' }, secret) },
@@ -291,12 +292,11 @@ describe('PlatformWebView on Android', () => {
 
   it('intercepts file inputs only when the app serves them', async () => {
     await show();
-    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain(
-      'var interceptFileInputs = false;',
-    );
+    const intercepts = () =>
+      bridgeConfigOf(String(mockWebView.props.injectedJavaScriptBeforeContentLoaded))
+        .interceptFileInputs;
+    expect(intercepts()).toBe(false);
     await show({ onFileSelector: async () => [] });
-    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain(
-      'var interceptFileInputs = true;',
-    );
+    expect(intercepts()).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { fakeSecureRandom } from '../../testing/fake_secure_random';
+import { bridgeConfigOf } from '../../testing/page_bridge_config';
 import { encodePageMessage } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
 import { portalOnlyPermissions } from './origin';
@@ -16,10 +17,8 @@ interface Keys {
 
 /** The keys a bridge script was made for, read back from its text. */
 function keysOf(script: string): Keys {
-  return {
-    secret: /var SECRET = "([^"]+)"/.exec(script)?.[1] ?? '',
-    receiver: /var RECEIVER = "([^"]+)"/.exec(script)?.[1] ?? '',
-  };
+  const { secret, receiver } = bridgeConfigOf(script);
+  return { secret, receiver };
 }
 
 /** The answers the bridge injected, with the page receiver and secret each went to. */

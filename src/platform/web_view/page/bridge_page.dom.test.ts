@@ -1,0 +1,124 @@
+/**
+ * @jest-environment jsdom
+ */
+import { decodePageMessage, PAGE_CHANNEL } from '../messages';
+import type { PageEnvelope } from '../messages';
+import { installPageBridge } from './bridge_page';
+import type { PageBridgeConfig } from './bridge_page';
+import { PAGE_BRIDGE_FUNCTION } from './bridge_page_text';
+
+const CONFIG: PageBridgeConfig = {
+  channel: PAGE_CHANNEL,
+  secret: 'c0ffee'.repeat(5),
+  receiver: '__torvale_dom_test',
+  interceptFileInputs: true,
+};
+
+type PageWindow = Window & typeof globalThis;
+
+/** Gives `page` a native bridge whose messages land in the returned list. */
+function withNativeBridge(page: PageWindow): PageEnvelope[] {
+  const posted: PageEnvelope[] = [];
+  Object.assign(page, {
+    ReactNativeWebView: {
+      postMessage: (text: string) => {
+        const envelope = decodePageMessage(text);
+        if (!envelope) throw new Error(`undecodable message ${text}`);
+        posted.push(envelope);
+      },
+    },
+  });
+  return posted;
+}
+
+/** A fresh document of its own (a same-origin frame), with the injected text run in it. */
+function pageWith(config: PageBridgeConfig) {
+  const frame = document.createElement('iframe');
+  document.body.append(frame);
+  const page = frame.contentWindow as PageWindow;
+  const posted = withNativeBridge(page);
+  const install = () => page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(config)});`);
+  install();
+  return { page, posted, install };
+}
+
+function fileInput(page: PageWindow, accept: string): HTMLInputElement {
+  const input = page.document.createElement('input');
+  input.type = 'file';
+  input.accept = accept;
+  page.document.body.append(input);
+  return input;
+}
+
+function click(page: PageWindow, element: HTMLElement): MouseEvent {
+  const event = new page.MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+  element.dispatchEvent(event);
+  return event;
+}
+
+describe('the page bridge in a document', () => {
+  it('reports ready under the secret, once however often it is installed', () => {
+    const { posted, install } = pageWith(CONFIG);
+    install();
+    expect(posted).toEqual([{ secret: CONFIG.secret, message: { type: 'ready' } }]);
+  });
+
+  it('turns a click on a real file input into a request and keeps the chooser shut', () => {
+    const { page, posted } = pageWith(CONFIG);
+    const input = fileInput(page, 'image/*, .pdf');
+    input.multiple = true;
+    expect(click(page, input).defaultPrevented).toBe(true);
+    expect(posted.at(-1)).toEqual({
+      secret: CONFIG.secret,
+      message: {
+        type: 'fileRequest',
+        id: expect.any(String),
+        acceptTypes: ['image/*', '.pdf'],
+        multiple: true,
+      },
+    });
+  });
+
+  it('leaves file inputs to the engine when the app does not serve them', () => {
+    const { page, posted } = pageWith({ ...CONFIG, interceptFileInputs: false });
+    expect(click(page, fileInput(page, '')).defaultPrevented).toBe(false);
+    expect(posted.map(({ message }) => message.type)).toEqual(['ready']);
+  });
+
+  it('offers a fixed receiver that is not enumerable and holds no secret', () => {
+    const { page } = pageWith(CONFIG);
+    const descriptor = Object.getOwnPropertyDescriptor(page, CONFIG.receiver);
+    expect(descriptor).toEqual(
+      expect.objectContaining({ enumerable: false, writable: false, configurable: false }),
+    );
+    expect(Object.isFrozen(descriptor?.value)).toBe(true);
+    expect(JSON.stringify(descriptor?.value)).not.toContain(CONFIG.secret);
+    expect(Object.keys(page).join(' ')).not.toContain(CONFIG.receiver);
+  });
+});
+
+// Last: the bridge installed here stays in the test document and guards every
+// frame added after it.
+describe('the page bridge as the source module', () => {
+  let posted: PageEnvelope[] = [];
+  beforeAll(() => {
+    posted = withNativeBridge(window);
+    installPageBridge(CONFIG);
+  });
+
+  it('reports ready and asks for files under the secret', () => {
+    const event = click(window, fileInput(window, '.pdf'));
+    expect(event.defaultPrevented).toBe(true);
+    expect(posted.map(({ secret, message }) => [secret, message.type])).toEqual([
+      [CONFIG.secret, 'ready'],
+      [CONFIG.secret, 'fileRequest'],
+    ]);
+  });
+
+  it('guards a same-origin frame added to its page', () => {
+    const { page } = pageWith({ ...CONFIG, interceptFileInputs: false });
+    posted.length = 0;
+    expect(click(page, fileInput(page, '')).defaultPrevented).toBe(true);
+    expect(posted.map(({ message }) => message.type)).toEqual(['fileRequest']);
+  });
+});
