@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { pageFileLimitBytes, portalBaseUrl } from '../config';
+import { PORTAL_NAVIGATION } from '../logic/portal_navigation';
 import { navigatorKey } from '../main/navigator_key';
 import type { WebViewController } from '../platform/web_view/types';
 import { useBackRequest } from '../ui/back_context';
@@ -112,6 +113,7 @@ export function WebViewScreen() {
                 onFileSelector={onFileSelector}
                 pageFileLimit={pageFileLimit}
                 bridgeOrigin={portalBaseUrl}
+                hiddenPageElements={PORTAL_NAVIGATION}
                 style={styles.fill}
               />
             ) : null}

@@ -66,6 +66,22 @@ function makeBridge(handlers: Partial<PageBridgeHandlers> = {}, chunkBytes = 3) 
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+describe('PageBridge start script', () => {
+  const hiding = { classNames: ['dropdown_profile'], exceptUrlsContaining: 'app_login?' };
+
+  it("hands the bridge origin's origin and the elements to hide to the page as its config", () => {
+    const { bridge } = makeBridge({ hiddenPageElements: hiding });
+    expect(bridgeConfigOf(bridge.startScript(false))).toEqual(
+      expect.objectContaining({ portalOrigin: PORTAL_ORIGIN, hiding }),
+    );
+  });
+
+  it('hides nothing without a bridge origin to apply it to', () => {
+    const { bridge } = makeBridge({ bridgeOrigin: undefined, hiddenPageElements: hiding });
+    expect(bridgeConfigOf(bridge.startScript(false)).portalOrigin).toBeNull();
+  });
+});
+
 describe('PageBridge scripts', () => {
   function idOf(script: string | undefined): string {
     return /message\.id = "([^"]+)"/.exec(script ?? '')?.[1] ?? '';

@@ -7,9 +7,11 @@ import { isSameOrigin, originText } from './origin';
 import { newPageKeys, PageKeyRing } from './page_keys';
 import type { PageKeys } from './page_keys';
 import { buildAnswerScript, buildPageBridgeScript, wrapScript } from './page_script';
+import type { PageBridgeOptions as PageBridgeScriptOptions } from './page_script';
 import type {
   DeviceResourceRequest,
   FileSelectorRequest,
+  HiddenPageElements,
   PageFileLimit,
   PageFileReader,
   PermissionDecision,
@@ -22,6 +24,8 @@ export interface PageBridgeHandlers {
   readonly onPermissionRequest?: (request: DeviceResourceRequest) => PermissionDecision;
   /** The origin whose main-frame pages may ask; none may without it. */
   readonly bridgeOrigin?: string;
+  /** Hidden in that origin's pages from their start. */
+  readonly hiddenPageElements?: HiddenPageElements;
 }
 
 export interface PageBridgeOptions {
@@ -81,7 +85,7 @@ export class PageBridge {
    * page after (see `subscribe`).
    */
   startScript(interceptFileInputs: boolean): string {
-    return buildPageBridgeScript(this.keys.armed, { interceptFileInputs });
+    return buildPageBridgeScript(this.keys.armed, this.scriptOptions(interceptFileInputs));
   }
 
   /**
@@ -90,7 +94,12 @@ export class PageBridge {
    * armed one while no page holds any keys.
    */
   finishScript(interceptFileInputs: boolean): string {
-    return buildPageBridgeScript(this.keys.shown, { interceptFileInputs });
+    return buildPageBridgeScript(this.keys.shown, this.scriptOptions(interceptFileInputs));
+  }
+
+  private scriptOptions(interceptFileInputs: boolean): PageBridgeScriptOptions {
+    const { bridgeOrigin, hiddenPageElements } = this.handlers;
+    return { interceptFileInputs, portalOrigin: bridgeOrigin, hiding: hiddenPageElements };
   }
 
   /** Calls `listener` whenever the page scripts change; returns the unsubscribe. */

@@ -3,6 +3,8 @@ import type { AppAnswer } from './messages';
 import type { PageBridgeConfig } from './page/bridge_page';
 import { PAGE_BRIDGE_FUNCTION } from './page/bridge_page_text';
 import type { PageKeys } from './page_keys';
+import { originText } from './origin';
+import type { HiddenPageElements } from './types';
 
 // The small scripts below run inside pages and are put together as text around
 // the app's own script or answer. They post to the app through
@@ -56,6 +58,15 @@ true;`;
 export interface PageBridgeOptions {
   /** Serve file inputs through the app instead of the engine's own chooser. */
   readonly interceptFileInputs: boolean;
+  /** The origin of the pages the app looks after, any URL of it; none when left out. */
+  readonly portalOrigin?: string;
+  readonly hiding?: HiddenPageElements;
+}
+
+function portalOriginOf(url: string | undefined): string | null {
+  if (url === undefined) return null;
+  const origin = originText(url);
+  return origin === 'null' ? null : origin;
 }
 
 /**
@@ -68,6 +79,13 @@ export function buildPageBridgeScript(keys: PageKeys, options: PageBridgeOptions
     secret: keys.secret,
     receiver: keys.receiver,
     interceptFileInputs: options.interceptFileInputs,
+    portalOrigin: portalOriginOf(options.portalOrigin),
+    hiding: options.hiding
+      ? {
+          classNames: [...options.hiding.classNames],
+          exceptUrlsContaining: options.hiding.exceptUrlsContaining,
+        }
+      : null,
   };
   return `${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(config)});\ntrue;`;
 }

@@ -77,6 +77,14 @@ export interface WebViewController {
   clearCache(): Promise<void>;
 }
 
+/** Elements that never show in the bridge origin's pages, from each document's start. */
+export interface HiddenPageElements {
+  /** Class names; every element with one of them is hidden, those added later included. */
+  readonly classNames: readonly string[];
+  /** Pages whose URL contains this text are left as they are. */
+  readonly exceptUrlsContaining: string;
+}
+
 export interface PlatformWebViewProps {
   /** The controller of this view; set once the view is mounted. */
   readonly ref?: Ref<WebViewController>;
@@ -116,6 +124,8 @@ export interface PlatformWebViewProps {
    * or frame are ignored. Without it no page may.
    */
   readonly bridgeOrigin?: string;
+  /** Hidden in the main-frame pages of `bridgeOrigin` before they first paint; none without it. */
+  readonly hiddenPageElements?: HiddenPageElements;
   readonly style?: StyleProp<ViewStyle>;
 }
 

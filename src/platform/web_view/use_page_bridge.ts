@@ -34,6 +34,7 @@ export function usePageBridge(
     pageFiles,
     pageFileLimit,
     bridgeOrigin,
+    hiddenPageElements,
   }: PlatformWebViewProps,
 ): PageBridgeState {
   const [bridge] = useState(
@@ -50,6 +51,7 @@ export function usePageBridge(
     pageFiles: pageFiles ?? platform.pageFiles,
     pageFileLimit,
     bridgeOrigin,
+    hiddenPageElements,
   });
   // Scripts still waiting when the view goes fail rather than hang.
   useEffect(() => () => bridge.dispose(), [bridge]);

@@ -12,6 +12,8 @@ const CONFIG: PageBridgeConfig = {
   secret: 'c0ffee'.repeat(5),
   receiver: '__torvale_dom_test',
   interceptFileInputs: true,
+  portalOrigin: null,
+  hiding: null,
 };
 
 type PageWindow = Window & typeof globalThis;
@@ -120,5 +122,86 @@ describe('the page bridge as the source module', () => {
     posted.length = 0;
     expect(click(page, fileInput(page, '')).defaultPrevented).toBe(true);
     expect(posted.map(({ message }) => message.type)).toEqual(['fileRequest']);
+  });
+});
+
+describe('the portal navigation hidden from the start', () => {
+  const HIDING = {
+    classNames: ['dropdown_profile', 'sidemenu_toggle'],
+    exceptUrlsContaining: 'app_login?',
+  };
+  let round = 0;
+  /** Installs the bridge in the test document, under a receiver of its own. */
+  function install(overrides: Partial<PageBridgeConfig> = {}): void {
+    round += 1;
+    installPageBridge({
+      ...CONFIG,
+      receiver: `${CONFIG.receiver}_hiding_${round}`,
+      interceptFileInputs: false,
+      portalOrigin: window.location.origin,
+      hiding: HIDING,
+      ...overrides,
+    });
+  }
+  const added: Element[] = [];
+  function element(className: string): HTMLElement {
+    const node = document.createElement('div');
+    node.className = className;
+    document.body.append(node);
+    added.push(node);
+    return node;
+  }
+  const rules = () => document.querySelectorAll('style').length;
+
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/portal/jobcard/board?page_action=mobile_app');
+  });
+  afterEach(() => {
+    for (const node of document.querySelectorAll('style')) node.remove();
+    for (const node of added.splice(0)) node.remove();
+  });
+
+  it('hides the elements there already and those the page adds later', () => {
+    const profile = element('dropdown_profile open');
+    install();
+    const toggle = element('sidemenu_toggle');
+    const other = element('topbar');
+    expect(getComputedStyle(profile).display).toBe('none');
+    expect(getComputedStyle(toggle).display).toBe('none');
+    expect(getComputedStyle(other).display).not.toBe('none');
+  });
+
+  it('puts its rule in as soon as the document has its root element', async () => {
+    const root = document.documentElement;
+    document.removeChild(root);
+    install();
+    document.appendChild(root);
+    await Promise.resolve();
+    expect(getComputedStyle(element('dropdown_profile')).display).toBe('none');
+  });
+
+  const untouched: [string, () => void][] = [
+    [
+      'the sign-in page',
+      () => {
+        window.history.replaceState(null, '', '/portal/app_login?email=a%40b.test&password=x');
+        install();
+      },
+    ],
+    ['a page of another origin', () => install({ portalOrigin: 'https://portal.example' })],
+    ['a view without a portal', () => install({ portalOrigin: null })],
+    ['no elements to hide', () => install({ hiding: null })],
+  ];
+  it.each(untouched)('adds no rule on %s', (_label, open) => {
+    open();
+    expect(rules()).toBe(0);
+    expect(getComputedStyle(element('dropdown_profile')).display).not.toBe('none');
+  });
+
+  it('makes rules of plain class names only', () => {
+    install({ hiding: { ...HIDING, classNames: ['a{}body', 'sidemenu_toggle'] } });
+    expect([...document.querySelectorAll('style')].map((node) => node.textContent)).toEqual([
+      '.sidemenu_toggle{display:none !important}',
+    ]);
   });
 });

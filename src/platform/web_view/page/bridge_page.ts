@@ -13,6 +13,21 @@ export interface PageBridgeConfig {
   readonly receiver: string;
   /** Serve file inputs through the app instead of the engine's own chooser. */
   readonly interceptFileInputs: boolean;
+  /**
+   * The origin (as `location.origin` writes it) of the pages the app looks
+   * after; null when there is none. Hiding applies to its pages only.
+   */
+  readonly portalOrigin: string | null;
+  /** Elements hidden from the document's start on the portal's pages; none when null. */
+  readonly hiding: PageHiding | null;
+}
+
+/** Elements of the portal's pages that never show, and the pages left as they are. */
+export interface PageHiding {
+  /** Class names; every element with one of them is hidden. */
+  readonly classNames: readonly string[];
+  /** Pages whose URL contains this text keep those elements. */
+  readonly exceptUrlsContaining: string;
 }
 
 type Reply = { readonly type?: unknown; readonly id?: unknown; readonly [key: string]: unknown };
@@ -40,6 +55,9 @@ export function installPageBridge(config: PageBridgeConfig): void {
   const SECRET = config.secret;
   const CHANNEL = config.channel;
   if (RECEIVER in window) return;
+  const onPortalPage = config.portalOrigin !== null && location.origin === config.portalOrigin;
+  // First of all, so the page's first paint already goes without them.
+  if (config.hiding) hideElements(config.hiding);
   const apply = Reflect.apply;
   const stringify = JSON.stringify;
   const defineProperty = Object.defineProperty;
@@ -315,6 +333,32 @@ export function installPageBridge(config: PageBridgeConfig): void {
   }
 
   guardFrame(window);
+
+  // A style rule in place before the first paint keeps the elements hidden,
+  // those the page adds later included.
+  function hideElements(hiding: PageHiding): void {
+    if (!onPortalPage || location.href.indexOf(hiding.exceptUrlsContaining) >= 0) return;
+    const selectors: string[] = [];
+    for (let i = 0; i < hiding.classNames.length; i += 1) {
+      const name = String(hiding.classNames[i]);
+      if (/^[A-Za-z_][A-Za-z0-9_-]*$/.test(name)) selectors.push('.' + name);
+    }
+    if (selectors.length === 0) return;
+    const style = document.createElement('style');
+    style.textContent = selectors.join(',') + '{display:none !important}';
+    // At the very start of a document its root element may not be there yet.
+    const place = (): boolean => {
+      const root = document.documentElement;
+      if (!root) return false;
+      root.insertBefore(style, root.firstChild);
+      return true;
+    };
+    if (place()) return;
+    const observer = new MutationObserver(() => {
+      if (place()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true });
+  }
 
   post({ type: 'ready' });
 }
