@@ -1,5 +1,10 @@
 import demoPortal from '../demo-portal/settings.json';
-import { DEFAULT_PAGE_FILE_LIMIT_BYTES, readConfig, readPageFileLimitBytes } from './config';
+import {
+  DEFAULT_PAGE_FILE_LIMIT_BYTES,
+  readConfig,
+  readPageFileLimitBytes,
+  readReportPageErrors,
+} from './config';
 
 const settings = (values: Record<string, unknown>) => ({ settings: values });
 
@@ -90,5 +95,17 @@ describe('readPageFileLimitBytes', () => {
       );
     }
     expect(readPageFileLimitBytes(undefined)).toBe(DEFAULT_PAGE_FILE_LIMIT_BYTES);
+  });
+});
+
+describe('readReportPageErrors', () => {
+  it.each([
+    ['left out', undefined, true],
+    ['true', true, true],
+    ['false', false, false],
+    ['a text that is not a boolean', 'false', true],
+  ])('is %s: %p gives %p', (_label, value, expected) => {
+    expect(readReportPageErrors(settings({ reportPageErrors: value }))).toBe(expected);
+    expect(readReportPageErrors(undefined)).toBe(true);
   });
 });

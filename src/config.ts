@@ -104,3 +104,10 @@ export function readPageFileLimitBytes(extra: unknown): number {
 }
 
 export const pageFileLimitBytes = readPageFileLimitBytes(Constants.expoConfig?.extra);
+
+/** Whether portal pages' unhandled errors become crash reports ("reportPageErrors"); on unless false. */
+export function readReportPageErrors(extra: unknown): boolean {
+  return record(record(extra).settings).reportPageErrors !== false;
+}
+
+export const reportPageErrors = readReportPageErrors(Constants.expoConfig?.extra);

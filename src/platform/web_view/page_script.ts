@@ -1,4 +1,4 @@
-import { PAGE_CHANNEL } from './messages';
+import { PAGE_CHANNEL, PAGE_ERROR_LIMITS } from './messages';
 import type { AppAnswer } from './messages';
 import type { PageBridgeConfig } from './page/bridge_page';
 import { PAGE_BRIDGE_FUNCTION } from './page/bridge_page_text';
@@ -61,6 +61,8 @@ export interface PageBridgeOptions {
   /** The origin of the pages the app looks after, any URL of it; none when left out. */
   readonly portalOrigin?: string;
   readonly hiding?: HiddenPageElements;
+  /** Have the portal's pages post their unhandled errors. */
+  readonly reportErrors?: boolean;
 }
 
 function portalOriginOf(url: string | undefined): string | null {
@@ -86,6 +88,8 @@ export function buildPageBridgeScript(keys: PageKeys, options: PageBridgeOptions
           exceptUrlsContaining: options.hiding.exceptUrlsContaining,
         }
       : null,
+    reportErrors: options.reportErrors === true,
+    errorLimits: PAGE_ERROR_LIMITS,
   };
   return `${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(config)});\ntrue;`;
 }

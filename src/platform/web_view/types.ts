@@ -85,6 +85,18 @@ export interface HiddenPageElements {
   readonly exceptUrlsContaining: string;
 }
 
+/** An error a portal page left unhandled, in a form fit for a crash report. */
+export interface PageErrorReport {
+  /** The page's origin and path as the engine reports them: no query, no fragment. */
+  readonly url: string;
+  /** Thrown ('error') or a promise rejected that nobody handled ('rejection'). */
+  readonly kind: 'error' | 'rejection';
+  /** The error's name and message, any URL in it cut before its query. */
+  readonly message: string;
+  /** The page's stack, cut as the message; empty when it had none. */
+  readonly stack: string;
+}
+
 export interface PlatformWebViewProps {
   /** The controller of this view; set once the view is mounted. */
   readonly ref?: Ref<WebViewController>;
@@ -126,6 +138,12 @@ export interface PlatformWebViewProps {
   readonly bridgeOrigin?: string;
   /** Hidden in the main-frame pages of `bridgeOrigin` before they first paint; none without it. */
   readonly hiddenPageElements?: HiddenPageElements;
+  /**
+   * Uncaught errors and unhandled rejections of the main-frame pages of
+   * `bridgeOrigin`: each once per page load, at most 10 a minute. Pages post
+   * none without it.
+   */
+  readonly onPageError?: (report: PageErrorReport) => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 

@@ -35,6 +35,7 @@ export function usePageBridge(
     pageFileLimit,
     bridgeOrigin,
     hiddenPageElements,
+    onPageError,
   }: PlatformWebViewProps,
 ): PageBridgeState {
   const [bridge] = useState(
@@ -52,6 +53,7 @@ export function usePageBridge(
     pageFileLimit,
     bridgeOrigin,
     hiddenPageElements,
+    onPageError,
   });
   // Scripts still waiting when the view goes fail rather than hang.
   useEffect(() => () => bridge.dispose(), [bridge]);

@@ -14,6 +14,8 @@ const CONFIG: PageBridgeConfig = {
   interceptFileInputs: true,
   portalOrigin: null,
   hiding: null,
+  reportErrors: false,
+  errorLimits: { message: 1000, stack: 4000 },
 };
 
 type PageWindow = Window & typeof globalThis;
@@ -203,5 +205,78 @@ describe('the portal navigation hidden from the start', () => {
     expect([...document.querySelectorAll('style')].map((node) => node.textContent)).toEqual([
       '.sidemenu_toggle{display:none !important}',
     ]);
+  });
+});
+
+describe("the portal page's unhandled errors", () => {
+  let round = 0;
+  function install(overrides: Partial<PageBridgeConfig> = {}): PageEnvelope[] {
+    round += 1;
+    const posted = withNativeBridge(window);
+    installPageBridge({
+      ...CONFIG,
+      receiver: `${CONFIG.receiver}_errors_${round}`,
+      interceptFileInputs: false,
+      portalOrigin: window.location.origin,
+      reportErrors: true,
+      errorLimits: { message: 20, stack: 30 },
+      ...overrides,
+    });
+    return posted;
+  }
+  const errorsIn = (posted: PageEnvelope[]) =>
+    posted.map(({ message }) => message).filter((message) => message.type === 'pageError');
+
+  function rejection(reason: unknown): Event {
+    const event = new Event('unhandledrejection');
+    Object.defineProperty(event, 'reason', { value: reason });
+    return event;
+  }
+
+  it('posts a thrown error and a rejection under the secret, cut to their limits', () => {
+    const posted = install();
+    const thrown = new TypeError('the status column could not be drawn');
+    window.dispatchEvent(new ErrorEvent('error', { error: thrown, message: thrown.message }));
+    window.dispatchEvent(rejection('refused'));
+    expect(errorsIn(posted)).toEqual([
+      {
+        type: 'pageError',
+        kind: 'error',
+        message: 'TypeError: the statu',
+        stack: (thrown.stack ?? '').slice(0, 30),
+      },
+      { type: 'pageError', kind: 'rejection', message: 'refused', stack: '' },
+    ]);
+    expect(posted.every(({ secret }) => secret === CONFIG.secret)).toBe(true);
+  });
+
+  it("reports an error event without an error by the engine's message", () => {
+    const posted = install();
+    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    expect(errorsIn(posted)).toEqual([
+      { type: 'pageError', kind: 'error', message: 'Script error.', stack: '' },
+    ]);
+  });
+
+  it('reports a thrown value whose text cannot be had by its kind', () => {
+    const posted = install();
+    const hostile = {
+      toString() {
+        throw new Error('no');
+      },
+    };
+    window.dispatchEvent(rejection(hostile));
+    expect(errorsIn(posted)).toEqual([
+      { type: 'pageError', kind: 'rejection', message: 'object', stack: '' },
+    ]);
+  });
+
+  it.each([
+    ['on a page of another origin', { portalOrigin: 'https://portal.example' }],
+    ['when the app does not ask for them', { reportErrors: false }],
+  ])('posts nothing %s', (_label, overrides) => {
+    const posted = install(overrides);
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('boom'), message: 'boom' }));
+    expect(errorsIn(posted)).toEqual([]);
   });
 });

@@ -20,6 +20,10 @@ export interface PageBridgeConfig {
   readonly portalOrigin: string | null;
   /** Elements hidden from the document's start on the portal's pages; none when null. */
   readonly hiding: PageHiding | null;
+  /** Post the portal page's uncaught errors and unhandled rejections to the app. */
+  readonly reportErrors: boolean;
+  /** The longest message and stack posted; longer ones are cut. */
+  readonly errorLimits: { readonly message: number; readonly stack: number };
 }
 
 /** Elements of the portal's pages that never show, and the pages left as they are. */
@@ -358,6 +362,51 @@ export function installPageBridge(config: PageBridgeConfig): void {
       if (place()) observer.disconnect();
     });
     observer.observe(document, { childList: true });
+  }
+
+  // What the page left unhandled, as text: never the page's URL or its fields.
+  function errorText(value: unknown): string {
+    try {
+      const error = value as { name?: unknown; message?: unknown } | null;
+      if (error && typeof error === 'object' && typeof error.message === 'string') {
+        return (
+          (typeof error.name === 'string' && error.name ? error.name + ': ' : '') + error.message
+        );
+      }
+      return String(value);
+    } catch {
+      // A thrown value whose own toString throws: it is reported by its kind alone.
+      return typeof value;
+    }
+  }
+
+  function stackText(value: unknown): string {
+    try {
+      const stack = value && typeof value === 'object' ? (value as { stack?: unknown }).stack : '';
+      return typeof stack === 'string' ? stack : '';
+    } catch {
+      // A getter of the page's own that throws: the report goes without a stack.
+      return '';
+    }
+  }
+
+  function reportError(kind: 'error' | 'rejection', value: unknown, fallback: string): void {
+    const message = value === undefined || value === null ? fallback : errorText(value);
+    post({
+      type: 'pageError',
+      kind,
+      message: message.slice(0, config.errorLimits.message),
+      stack: stackText(value).slice(0, config.errorLimits.stack),
+    });
+  }
+
+  if (config.reportErrors && onPortalPage) {
+    window.addEventListener('error', (event: ErrorEvent) => {
+      reportError('error', event.error, String(event.message));
+    });
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+      reportError('rejection', event.reason, event.reason === null ? 'null' : 'undefined');
+    });
   }
 
   post({ type: 'ready' });
