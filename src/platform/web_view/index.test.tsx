@@ -262,6 +262,43 @@ describe('PlatformWebView on Android', () => {
     expect(injectedAnswers()).toEqual([{ type: 'permissionAnswer', id: 'q', granted: true }]);
   });
 
+  it('names a page error by the page the engine says is shown, not by the posting origin', async () => {
+    const onPageError = jest.fn();
+    await show({ onPageError, bridgeOrigin: PORTAL });
+    await act(async () =>
+      handler('onLoadStart')(
+        navEvent(`${PORTAL}diagnostics/uncaught_error?page_action=mobile_app`),
+      ),
+    );
+    const secret = await loadPage();
+    const pageError = {
+      type: 'pageError',
+      kind: 'error',
+      message: 'Error: boom',
+      stack: '',
+    } as const;
+    handler('onMessage')({
+      nativeEvent: { url: PORTAL_ORIGIN, data: encodePageMessage(pageError, secret) },
+    });
+    expect(onPageError.mock.calls).toEqual([
+      [
+        {
+          url: `${PORTAL}diagnostics/uncaught_error`,
+          kind: 'error',
+          message: 'Error: boom',
+          stack: '',
+        },
+      ],
+    ]);
+    // With a page of another origin shown, no error counts, whatever origin posts it.
+    await act(async () => handler('onLoadStart')(navEvent('https://elsewhere.example/')));
+    const foreignSecret = await loadPage();
+    handler('onMessage')({
+      nativeEvent: { url: PORTAL_ORIGIN, data: encodePageMessage(pageError, foreignSecret) },
+    });
+    expect(onPageError).toHaveBeenCalledTimes(1);
+  });
+
   it('arms a new start script once a page has installed its own, and repeats that one at the finish', async () => {
     await show({ bridgeOrigin: PORTAL });
     const first = String(mockWebView.props.injectedJavaScriptBeforeContentLoaded);
