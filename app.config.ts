@@ -14,6 +14,8 @@ const settings = {
   applicationToken: env.EXPO_PUBLIC_APPLICATION_TOKEN ?? demoPortal.applicationToken,
   chatLinkHost: env.EXPO_PUBLIC_CHAT_LINK_HOST ?? 'api.whatsapp.com',
   documentViewerHost: env.EXPO_PUBLIC_DOCUMENT_VIEWER_HOST ?? 'docs.google.com',
+  // "false" keeps portal pages' unhandled errors out of crash reporting.
+  reportPageErrors: env.EXPO_PUBLIC_REPORT_PAGE_ERRORS !== 'false',
   firebase: {
     apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'demo-api-key',
     appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:android:0000000000000000000000',

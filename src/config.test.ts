@@ -4,6 +4,7 @@ import {
   readConfig,
   readPageFileLimitBytes,
   readPortalLoginPath,
+  readReportPageErrors,
 } from './config';
 
 const settings = (values: Record<string, unknown>) => ({ settings: values });
@@ -109,5 +110,17 @@ describe('readPortalLoginPath', () => {
     [settings({ portalLoginPath: 7 }), 'login'],
   ])('%j → %s', (extra, expected) => {
     expect(readPortalLoginPath(extra)).toBe(expected);
+  });
+});
+
+describe('readReportPageErrors', () => {
+  it.each([
+    ['left out', undefined, true],
+    ['true', true, true],
+    ['false', false, false],
+    ['a text that is not a boolean', 'false', true],
+  ])('is %s: %p gives %p', (_label, value, expected) => {
+    expect(readReportPageErrors(settings({ reportPageErrors: value }))).toBe(expected);
+    expect(readReportPageErrors(undefined)).toBe(true);
   });
 });

@@ -118,3 +118,10 @@ export function readPortalLoginPath(extra: unknown): string {
 }
 
 export const portalLoginPath = readPortalLoginPath(Constants.expoConfig?.extra);
+
+/** Whether portal pages' unhandled errors become crash reports ("reportPageErrors"); on unless false. */
+export function readReportPageErrors(extra: unknown): boolean {
+  return record(record(extra).settings).reportPageErrors !== false;
+}
+
+export const reportPageErrors = readReportPageErrors(Constants.expoConfig?.extra);

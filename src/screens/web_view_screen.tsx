@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { pageFileLimitBytes, portalBaseUrl } from '../config';
+import { pageFileLimitBytes, portalBaseUrl, reportPageErrors } from '../config';
+import { PORTAL_NAVIGATION } from '../logic/portal_navigation';
 import { navigatorKey } from '../main/navigator_key';
 import type { WebViewController } from '../platform/web_view/types';
 import { useBackRequest } from '../ui/back_context';
@@ -14,6 +15,7 @@ import { colors, spacing } from '../ui/theme';
 import { CustomDrawer, DRAWER_WIDTH } from './custom_drawer';
 import { createFileSelectorHandler, createPageFileLimit } from './file_selector_handler';
 import { openLogoutDialog } from './logout_dialog';
+import { recordPageError } from './page_error_report';
 import { PortalAppBar } from './portal_app_bar';
 import { openPortalPopupMenu } from './portal_popup_menu';
 import { WebViewScreenStore } from './web_view_screen_store';
@@ -113,6 +115,12 @@ export function WebViewScreen() {
                 onFileSelector={onFileSelector}
                 pageFileLimit={pageFileLimit}
                 bridgeOrigin={portalBaseUrl}
+                hiddenPageElements={PORTAL_NAVIGATION}
+                onPageError={
+                  reportPageErrors
+                    ? (report) => recordPageError(services.crashReporter, report, state.currentUrl)
+                    : undefined
+                }
                 style={styles.fill}
               />
             ) : null}

@@ -264,14 +264,17 @@ describe('progress after the first page', () => {
     expect(services.log.lines).not.toContain('Hide toolbar in web');
   });
 
-  it('a script that fails ends the handler there, with the error for the uncaught-error hook', async () => {
-    const { state, view } = await browsing();
+  it('a script that fails ends the hiding there with a log line, not as an uncaught error', async () => {
+    const { state, view, services } = await browsing();
     view.scriptFailure = new Error('Cannot read properties of undefined (reading style)');
     state.onPageStarted(START_PAGE);
     await state.onProgress(50);
-    await expect(state.onProgress(100)).rejects.toThrow('reading style');
+    await expect(state.onProgress(100)).resolves.toBeUndefined();
     expect(view.scripts).toEqual([HIDE_PROFILE_SCRIPT]);
     expect(state.showProgressDialog.isShowing).toBe(false);
+    expect(services.log.lines).toContain(
+      'Hiding the portal navigation by script failed: Error: Cannot read properties of undefined (reading style)',
+    );
   });
 });
 

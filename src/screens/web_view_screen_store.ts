@@ -294,8 +294,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   /**
    * Shows the overlay while a page after the first loads; when it is done,
-   * hides it and the portal's own navigation. A script that fails rejects
-   * here, and the second one is then not run.
+   * hides it and the portal's own navigation. A script that fails ends the
+   * hiding there (the second one is then not run) with a log line.
    */
   async onProgress(progress: number): Promise<void> {
     const { log } = this.deps.services;
@@ -313,8 +313,14 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     overlay.hide();
     if (onSignInPage) return;
     const webView = this.requireWebView();
-    await webView.runScript(HIDE_PROFILE_SCRIPT);
-    await webView.runScript(HIDE_MENU_TOGGLE_SCRIPT);
+    try {
+      await webView.runScript(HIDE_PROFILE_SCRIPT);
+      await webView.runScript(HIDE_MENU_TOGGLE_SCRIPT);
+    } catch (error) {
+      // A page without the element yet (its header comes later) or at all (the
+      // portal's login page); the web view's style rule hides them regardless.
+      log.debug(`Hiding the portal navigation by script failed: ${String(error)}`);
+    }
   }
 
   onPageFinished(url: string): void {

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type React from 'react';
 
+import { bridgeConfigOf } from '../../testing/page_bridge_config';
 import { encodePageMessage } from './messages';
 import { portalOnlyPermissions } from './origin';
 import { PlatformWebView } from './index';
@@ -47,7 +48,7 @@ const PORTAL_ORIGIN = 'https://portal.example';
 /** The page load that installs the adapter's start script: it reports ready from `origin`. */
 async function loadPage(origin = PORTAL_ORIGIN): Promise<string> {
   const script = String(mockWebView.props.injectedJavaScriptBeforeContentLoaded);
-  const secret = /var SECRET = "([^"]+)"/.exec(script)?.[1] ?? '';
+  const { secret } = bridgeConfigOf(script);
   await act(async () => {
     handler('onMessage')({
       nativeEvent: { url: origin, data: encodePageMessage({ type: 'ready' }, secret) },
@@ -261,6 +262,43 @@ describe('PlatformWebView on Android', () => {
     expect(injectedAnswers()).toEqual([{ type: 'permissionAnswer', id: 'q', granted: true }]);
   });
 
+  it('names a page error by the page the engine says is shown, not by the posting origin', async () => {
+    const onPageError = jest.fn();
+    await show({ onPageError, bridgeOrigin: PORTAL });
+    await act(async () =>
+      handler('onLoadStart')(
+        navEvent(`${PORTAL}diagnostics/uncaught_error?page_action=mobile_app`),
+      ),
+    );
+    const secret = await loadPage();
+    const pageError = {
+      type: 'pageError',
+      kind: 'error',
+      message: 'Error: boom',
+      stack: '',
+    } as const;
+    handler('onMessage')({
+      nativeEvent: { url: PORTAL_ORIGIN, data: encodePageMessage(pageError, secret) },
+    });
+    expect(onPageError.mock.calls).toEqual([
+      [
+        {
+          url: `${PORTAL}diagnostics/uncaught_error`,
+          kind: 'error',
+          message: 'Error: boom',
+          stack: '',
+        },
+      ],
+    ]);
+    // With a page of another origin shown, no error counts, whatever origin posts it.
+    await act(async () => handler('onLoadStart')(navEvent('https://elsewhere.example/')));
+    const foreignSecret = await loadPage();
+    handler('onMessage')({
+      nativeEvent: { url: PORTAL_ORIGIN, data: encodePageMessage(pageError, foreignSecret) },
+    });
+    expect(onPageError).toHaveBeenCalledTimes(1);
+  });
+
   it('arms a new start script once a page has installed its own, and repeats that one at the finish', async () => {
     await show({ bridgeOrigin: PORTAL });
     const first = String(mockWebView.props.injectedJavaScriptBeforeContentLoaded);
@@ -291,12 +329,11 @@ describe('PlatformWebView on Android', () => {
 
   it('intercepts file inputs only when the app serves them', async () => {
     await show();
-    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain(
-      'var interceptFileInputs = false;',
-    );
+    const intercepts = () =>
+      bridgeConfigOf(String(mockWebView.props.injectedJavaScriptBeforeContentLoaded))
+        .interceptFileInputs;
+    expect(intercepts()).toBe(false);
     await show({ onFileSelector: async () => [] });
-    expect(mockWebView.props.injectedJavaScriptBeforeContentLoaded).toContain(
-      'var interceptFileInputs = true;',
-    );
+    expect(intercepts()).toBe(true);
   });
 });

@@ -136,7 +136,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   // is dropped); on older engines it is the page URL. Only the main frame's
   // bridge script knows the page load's secret, which tells the frames apart.
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    bridge.receive(nativeEvent.data, nativeEvent.url);
+    // The main frame's URL as the engine last reported it: page errors name their page by it.
+    bridge.receive(nativeEvent.data, nativeEvent.url, pageUrl.current);
   };
 
   return (

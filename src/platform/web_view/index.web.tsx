@@ -19,6 +19,16 @@ import { fetchedPageFiles } from './page_files';
 import type { PlatformWebViewComponent, PlatformWebViewProps, WebViewController } from './types';
 import { usePageBridge } from './use_page_bridge';
 
+/** The address of the page in a frame's window, as the browser has it; undefined once out of reach. */
+function frameUrl(frameWindow: Window): string | undefined {
+  try {
+    return frameWindow.location.href;
+  } catch {
+    // The window went on to a page of another origin.
+    return undefined;
+  }
+}
+
 /** The contract's controller, plus the adapter's own note that a page started. */
 interface FrameController extends WebViewController {
   pageStarted(url: string): void;
@@ -117,7 +127,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     // told by the page load's secret, known only to the bridge script.
     const origin = originText(frameWindow.location.href);
     Reflect.set(frameWindow, 'ReactNativeWebView', {
-      postMessage: (data: unknown) => bridge.receive(data, origin),
+      postMessage: (data: unknown) => bridge.receive(data, origin, frameUrl(frameWindow)),
     });
     try {
       const evaluate: unknown = Reflect.get(frameWindow, 'eval');

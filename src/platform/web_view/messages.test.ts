@@ -7,6 +7,8 @@ describe('decodePageMessage', () => {
     { type: 'scriptResult', id: 's1', ok: false, error: 'TypeError: x is undefined' },
     { type: 'fileRequest', id: 'q1', acceptTypes: ['image/*', '.pdf'], multiple: true },
     { type: 'permissionRequest', id: 'q2', resources: ['camera', 'microphone'] },
+    { type: 'pageError', kind: 'error', message: 'Error: boom', stack: 'at draw (board.js:3)' },
+    { type: 'pageError', kind: 'rejection', message: 'refused', stack: '' },
   ] as const)('reads what the page scripts post: $type', (message) => {
     expect(decodePageMessage(encodePageMessage(message, 'k1'))).toEqual({
       secret: 'k1',
@@ -44,6 +46,22 @@ describe('decodePageMessage', () => {
     [
       'an unknown device resource',
       envelope({ type: 'permissionRequest', id: 'q', resources: ['geo'] }),
+    ],
+    [
+      'a page error of an unknown kind',
+      envelope({ type: 'pageError', kind: 'warning', message: 'm', stack: '' }),
+    ],
+    [
+      'a page error without its stack',
+      envelope({ type: 'pageError', kind: 'error', message: 'm' }),
+    ],
+    [
+      'a page error message past its bound',
+      envelope({ type: 'pageError', kind: 'error', message: 'm'.repeat(1001), stack: '' }),
+    ],
+    [
+      'a page error stack past its bound',
+      envelope({ type: 'pageError', kind: 'error', message: 'm', stack: 's'.repeat(4001) }),
     ],
     ['a prototype trap', `{"channel":"${PAGE_CHANNEL}","__proto__":{"message":{"type":"ready"}}}`],
   ])('gives null for %s', (_label, raw) => {

@@ -29,7 +29,20 @@ export type PageMessage =
       readonly type: 'permissionRequest';
       readonly id: string;
       readonly resources: readonly DeviceResource[];
+    }
+  | {
+      /** An error nobody in the page handled: thrown, or a promise rejected. */
+      readonly type: 'pageError';
+      readonly kind: PageErrorKind;
+      readonly message: string;
+      /** Empty when the page had none. */
+      readonly stack: string;
     };
+
+export type PageErrorKind = 'error' | 'rejection';
+
+/** The longest texts of a page error the page posts and the app takes. */
+export const PAGE_ERROR_LIMITS = { message: 1000, stack: 4000 } as const;
 
 /** A decoded envelope: the message and the secret it came with, if any. */
 export interface PageEnvelope {
@@ -94,12 +107,25 @@ function isResourceList(value: unknown): value is readonly DeviceResource[] {
   return Array.isArray(value) && value.every((item) => DEVICE_RESOURCES.includes(item));
 }
 
+function isTextUpTo(value: unknown, limit: number): value is string {
+  return typeof value === 'string' && value.length <= limit;
+}
+
+function readPageError(fields: Fields): PageMessage | null {
+  const { kind, message, stack } = fields;
+  if (kind !== 'error' && kind !== 'rejection') return null;
+  if (!isTextUpTo(message, PAGE_ERROR_LIMITS.message)) return null;
+  if (!isTextUpTo(stack, PAGE_ERROR_LIMITS.stack)) return null;
+  return { type: 'pageError', kind, message, stack };
+}
+
 /** The message with only the members its type has, or null when it is none of ours. */
 function readMessage(value: unknown): PageMessage | null {
   const fields = fieldsOf(value);
   if (!fields) return null;
   const { type, id } = fields;
   if (type === 'ready') return { type };
+  if (type === 'pageError') return readPageError(fields);
   if (!isToken(id)) return null;
   switch (type) {
     case 'scriptResult':

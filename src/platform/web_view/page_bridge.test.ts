@@ -1,4 +1,5 @@
 import { fakeSecureRandom } from '../../testing/fake_secure_random';
+import { bridgeConfigOf } from '../../testing/page_bridge_config';
 import { encodePageMessage } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
 import { portalOnlyPermissions } from './origin';
@@ -16,10 +17,8 @@ interface Keys {
 
 /** The keys a bridge script was made for, read back from its text. */
 function keysOf(script: string): Keys {
-  return {
-    secret: /var SECRET = "([^"]+)"/.exec(script)?.[1] ?? '',
-    receiver: /var RECEIVER = "([^"]+)"/.exec(script)?.[1] ?? '',
-  };
+  const { secret, receiver } = bridgeConfigOf(script);
+  return { secret, receiver };
 }
 
 /** The answers the bridge injected, with the page receiver and secret each went to. */
@@ -66,6 +65,103 @@ function makeBridge(handlers: Partial<PageBridgeHandlers> = {}, chunkBytes = 3) 
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('PageBridge start script', () => {
+  const hiding = { classNames: ['dropdown_profile'], exceptUrlsContaining: 'app_login?' };
+
+  it("hands the bridge origin's origin and the elements to hide to the page as its config", () => {
+    const { bridge } = makeBridge({ hiddenPageElements: hiding });
+    expect(bridgeConfigOf(bridge.startScript(false))).toEqual(
+      expect.objectContaining({ portalOrigin: PORTAL_ORIGIN, hiding }),
+    );
+  });
+
+  it('hides nothing without a bridge origin to apply it to', () => {
+    const { bridge } = makeBridge({ bridgeOrigin: undefined, hiddenPageElements: hiding });
+    expect(bridgeConfigOf(bridge.startScript(false)).portalOrigin).toBeNull();
+  });
+});
+
+describe('PageBridge page errors', () => {
+  const PAGE_URL = `${PORTAL}diagnostics/uncaught_error?page_action=mobile_app`;
+  const pageError: PageMessage = {
+    type: 'pageError',
+    kind: 'error',
+    message: 'Error: boom',
+    stack:
+      'at draw (http://127.0.0.1:8080/portal/diagnostics/uncaught_error?page_action=mobile_app:9:3)',
+  };
+
+  function withReports() {
+    const onPageError = jest.fn();
+    const made = makeBridge({ onPageError });
+    const page = made.loadPage();
+    const send = (
+      secret: string | undefined,
+      source = PORTAL_ORIGIN,
+      ...pageUrl: [string | undefined] | []
+    ) =>
+      made.bridge.receive(
+        encodePageMessage(pageError, secret),
+        source,
+        pageUrl.length ? pageUrl[0] : PAGE_URL,
+      );
+    return { ...made, onPageError, page, send };
+  }
+
+  it('asks pages for their errors only when someone hears them', () => {
+    expect(bridgeConfigOf(makeBridge().bridge.startScript(false)).reportErrors).toBe(false);
+    expect(bridgeConfigOf(withReports().bridge.startScript(false)).reportErrors).toBe(true);
+  });
+
+  it("passes the current portal page's error on once, with its origin and path only", () => {
+    const { onPageError, page, send } = withReports();
+    send(page.secret);
+    send(page.secret);
+    expect(onPageError.mock.calls).toEqual([
+      [
+        {
+          url: `${PORTAL}diagnostics/uncaught_error`,
+          kind: 'error',
+          message: 'Error: boom',
+          stack: 'at draw (http://127.0.0.1:8080/portal/diagnostics/uncaught_error:9:3)',
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['no secret', (_secret: string) => undefined, PORTAL_ORIGIN, PAGE_URL],
+    ['a made-up secret', () => 'feedfacefeedfacefeedfacefeedface', PORTAL_ORIGIN, PAGE_URL],
+    ['a frame of another origin', (secret: string) => secret, 'http://127.0.0.1:9', PAGE_URL],
+    [
+      'a page of another origin shown',
+      (secret: string) => secret,
+      PORTAL_ORIGIN,
+      'http://127.0.0.1:9/x',
+    ],
+    ['no page URL from the engine', (secret: string) => secret, PORTAL_ORIGIN, undefined],
+  ])('passes nothing on for %s', (_label, secretOf, source, pageUrl) => {
+    const { onPageError, page, send } = withReports();
+    send(secretOf(page.secret), source, pageUrl);
+    expect(onPageError).not.toHaveBeenCalled();
+  });
+
+  it('survives a handler that throws', () => {
+    const { bridge, loadPage } = makeBridge({
+      onPageError: () => {
+        throw new Error('recorder down');
+      },
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = loadPage();
+    expect(() =>
+      bridge.receive(encodePageMessage(pageError, page.secret), PORTAL_ORIGIN, PAGE_URL),
+    ).not.toThrow();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
 
 describe('PageBridge scripts', () => {
   function idOf(script: string | undefined): string {

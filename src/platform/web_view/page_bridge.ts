@@ -4,12 +4,16 @@ import { CHUNK_BYTES, chunkCount } from './chunk_transfer';
 import { decodePageMessage } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
 import { isSameOrigin, originText } from './origin';
+import { PageErrorFilter } from './page_errors';
 import { newPageKeys, PageKeyRing } from './page_keys';
 import type { PageKeys } from './page_keys';
 import { buildAnswerScript, buildPageBridgeScript, wrapScript } from './page_script';
+import type { PageBridgeOptions as PageBridgeScriptOptions } from './page_script';
 import type {
   DeviceResourceRequest,
   FileSelectorRequest,
+  HiddenPageElements,
+  PageErrorReport,
   PageFileLimit,
   PageFileReader,
   PermissionDecision,
@@ -22,12 +26,18 @@ export interface PageBridgeHandlers {
   readonly onPermissionRequest?: (request: DeviceResourceRequest) => PermissionDecision;
   /** The origin whose main-frame pages may ask; none may without it. */
   readonly bridgeOrigin?: string;
+  /** Hidden in that origin's pages from their start. */
+  readonly hiddenPageElements?: HiddenPageElements;
+  /** Hears that origin's unhandled page errors; pages post none without it. */
+  readonly onPageError?: (report: PageErrorReport) => void;
 }
 
 export interface PageBridgeOptions {
   readonly random: SecureRandom;
   readonly scriptTimeoutMs?: number;
   readonly chunkBytes?: number;
+  /** The clock of the page errors' rate limit. */
+  readonly now?: () => number;
 }
 
 interface WaitingScript {
@@ -58,6 +68,7 @@ export class PageBridge {
   private readonly scriptTimeoutMs: number;
   private readonly chunkBytes: number;
   private readonly random: SecureRandom;
+  private readonly pageErrors: PageErrorFilter;
 
   constructor(
     /** Runs a script text in the current page's main frame; throws when it cannot. */
@@ -69,6 +80,7 @@ export class PageBridge {
     this.scriptTimeoutMs = options.scriptTimeoutMs ?? SCRIPT_TIMEOUT_MS;
     this.chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
     this.keys = new PageKeyRing(() => newPageKeys(this.random));
+    this.pageErrors = new PageErrorFilter(options.now ?? Date.now);
   }
 
   setHandlers(handlers: PageBridgeHandlers): void {
@@ -81,7 +93,7 @@ export class PageBridge {
    * page after (see `subscribe`).
    */
   startScript(interceptFileInputs: boolean): string {
-    return buildPageBridgeScript(this.keys.armed, { interceptFileInputs });
+    return buildPageBridgeScript(this.keys.armed, this.scriptOptions(interceptFileInputs));
   }
 
   /**
@@ -90,7 +102,17 @@ export class PageBridge {
    * armed one while no page holds any keys.
    */
   finishScript(interceptFileInputs: boolean): string {
-    return buildPageBridgeScript(this.keys.shown, { interceptFileInputs });
+    return buildPageBridgeScript(this.keys.shown, this.scriptOptions(interceptFileInputs));
+  }
+
+  private scriptOptions(interceptFileInputs: boolean): PageBridgeScriptOptions {
+    const { bridgeOrigin, hiddenPageElements, onPageError } = this.handlers;
+    return {
+      interceptFileInputs,
+      portalOrigin: bridgeOrigin,
+      hiding: hiddenPageElements,
+      reportErrors: onPageError !== undefined,
+    };
   }
 
   /** Calls `listener` whenever the page scripts change; returns the unsubscribe. */
@@ -118,8 +140,10 @@ export class PageBridge {
   /**
    * A message posted by a page. `source` is where the engine (not the page)
    * says it came from: the sending frame's origin, or the page URL.
+   * `pageUrl` is the main frame's URL as the engine reports it, where the
+   * adapter knows it; page errors count only with it.
    */
-  receive(raw: unknown, source: string): void {
+  receive(raw: unknown, source: string, pageUrl?: string): void {
     const envelope = decodePageMessage(raw);
     if (!envelope) return;
     const { message, secret } = envelope;
@@ -140,6 +164,9 @@ export class PageBridge {
         return;
       case 'permissionRequest':
         this.answerPermissionRequest(keys, message, source);
+        return;
+      case 'pageError':
+        this.passPageError(keys, message, pageUrl);
         return;
     }
   }
@@ -229,6 +256,24 @@ export class PageBridge {
       });
     } catch {
       // A file that vanished or cannot be read does not arrive whole; the page leaves it out.
+    }
+  }
+
+  private passPageError(
+    keys: PageKeys,
+    message: Extract<PageMessage, { type: 'pageError' }>,
+    pageUrl: string | undefined,
+  ): void {
+    const { onPageError } = this.handlers;
+    // The page the engine shows must be the bridge origin's too, not only the sender.
+    if (!onPageError || pageUrl === undefined || !this.isBridgeOrigin(pageUrl)) return;
+    const report = this.pageErrors.admit(keys, pageUrl, message);
+    if (!report) return;
+    try {
+      onPageError(report);
+    } catch (error) {
+      // A page's error must never become the app's: the handler's failure is only logged.
+      console.warn('web view: a page error could not be passed on', error);
     }
   }
 

@@ -77,6 +77,26 @@ export interface WebViewController {
   clearCache(): Promise<void>;
 }
 
+/** Elements that never show in the bridge origin's pages, from each document's start. */
+export interface HiddenPageElements {
+  /** Class names; every element with one of them is hidden, those added later included. */
+  readonly classNames: readonly string[];
+  /** Pages whose URL contains this text are left as they are. */
+  readonly exceptUrlsContaining: string;
+}
+
+/** An error a portal page left unhandled, in a form fit for a crash report. */
+export interface PageErrorReport {
+  /** The page's origin and path as the engine reports them: no query, no fragment. */
+  readonly url: string;
+  /** Thrown ('error') or a promise rejected that nobody handled ('rejection'). */
+  readonly kind: 'error' | 'rejection';
+  /** The error's name and message, any URL in it cut before its query. */
+  readonly message: string;
+  /** The page's stack, cut as the message; empty when it had none. */
+  readonly stack: string;
+}
+
 export interface PlatformWebViewProps {
   /** The controller of this view; set once the view is mounted. */
   readonly ref?: Ref<WebViewController>;
@@ -116,6 +136,14 @@ export interface PlatformWebViewProps {
    * or frame are ignored. Without it no page may.
    */
   readonly bridgeOrigin?: string;
+  /** Hidden in the main-frame pages of `bridgeOrigin` before they first paint; none without it. */
+  readonly hiddenPageElements?: HiddenPageElements;
+  /**
+   * Uncaught errors and unhandled rejections of the main-frame pages of
+   * `bridgeOrigin`: each once per page load, at most 10 a minute. Pages post
+   * none without it.
+   */
+  readonly onPageError?: (report: PageErrorReport) => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 

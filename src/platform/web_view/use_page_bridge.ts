@@ -34,6 +34,8 @@ export function usePageBridge(
     pageFiles,
     pageFileLimit,
     bridgeOrigin,
+    hiddenPageElements,
+    onPageError,
   }: PlatformWebViewProps,
 ): PageBridgeState {
   const [bridge] = useState(
@@ -50,6 +52,8 @@ export function usePageBridge(
     pageFiles: pageFiles ?? platform.pageFiles,
     pageFileLimit,
     bridgeOrigin,
+    hiddenPageElements,
+    onPageError,
   });
   // Scripts still waiting when the view goes fail rather than hang.
   useEffect(() => () => bridge.dispose(), [bridge]);

@@ -1,0 +1,25 @@
+// Run after `npm run export:android`: the Hermes bundle must carry the page
+// bridge as its full text, since a compiled function could not give its source back.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PAGE_BRIDGE_FUNCTION } from '../src/platform/web_view/page/bridge_page_text';
+
+const BUNDLES = path.resolve(__dirname, '../dist-android/_expo/static/js/android');
+
+const bundles = fs.existsSync(BUNDLES)
+  ? fs.readdirSync(BUNDLES).filter((name) => /\.(hbc|js)$/.test(name))
+  : [];
+if (bundles.length === 0) {
+  console.error(`No Android bundle in ${BUNDLES}: run npm run export:android first`);
+  process.exit(1);
+}
+const wanted = Buffer.from(PAGE_BRIDGE_FUNCTION, 'utf8');
+const missing = bundles.filter(
+  (name) => !fs.readFileSync(path.join(BUNDLES, name)).includes(wanted),
+);
+if (missing.length > 0) {
+  console.error(`The page bridge text is not in ${missing.join(', ')}`);
+  process.exit(1);
+}
+console.log(`The page bridge text is in ${bundles.join(', ')}`);

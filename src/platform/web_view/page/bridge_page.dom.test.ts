@@ -1,0 +1,282 @@
+/**
+ * @jest-environment jsdom
+ */
+import { decodePageMessage, PAGE_CHANNEL } from '../messages';
+import type { PageEnvelope } from '../messages';
+import { installPageBridge } from './bridge_page';
+import type { PageBridgeConfig } from './bridge_page';
+import { PAGE_BRIDGE_FUNCTION } from './bridge_page_text';
+
+const CONFIG: PageBridgeConfig = {
+  channel: PAGE_CHANNEL,
+  secret: 'c0ffee'.repeat(5),
+  receiver: '__torvale_dom_test',
+  interceptFileInputs: true,
+  portalOrigin: null,
+  hiding: null,
+  reportErrors: false,
+  errorLimits: { message: 1000, stack: 4000 },
+};
+
+type PageWindow = Window & typeof globalThis;
+
+/** Gives `page` a native bridge whose messages land in the returned list. */
+function withNativeBridge(page: PageWindow): PageEnvelope[] {
+  const posted: PageEnvelope[] = [];
+  Object.assign(page, {
+    ReactNativeWebView: {
+      postMessage: (text: string) => {
+        const envelope = decodePageMessage(text);
+        if (!envelope) throw new Error(`undecodable message ${text}`);
+        posted.push(envelope);
+      },
+    },
+  });
+  return posted;
+}
+
+/** A fresh document of its own (a same-origin frame), with the injected text run in it. */
+function pageWith(config: PageBridgeConfig) {
+  const frame = document.createElement('iframe');
+  document.body.append(frame);
+  const page = frame.contentWindow as PageWindow;
+  const posted = withNativeBridge(page);
+  const install = () => page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(config)});`);
+  install();
+  return { page, posted, install };
+}
+
+function fileInput(page: PageWindow, accept: string): HTMLInputElement {
+  const input = page.document.createElement('input');
+  input.type = 'file';
+  input.accept = accept;
+  page.document.body.append(input);
+  return input;
+}
+
+function click(page: PageWindow, element: HTMLElement): MouseEvent {
+  const event = new page.MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
+  element.dispatchEvent(event);
+  return event;
+}
+
+describe('the page bridge in a document', () => {
+  it('reports ready under the secret, once however often it is installed', () => {
+    const { posted, install } = pageWith(CONFIG);
+    install();
+    expect(posted).toEqual([{ secret: CONFIG.secret, message: { type: 'ready' } }]);
+  });
+
+  it('turns a click on a real file input into a request and keeps the chooser shut', () => {
+    const { page, posted } = pageWith(CONFIG);
+    const input = fileInput(page, 'image/*, .pdf');
+    input.multiple = true;
+    expect(click(page, input).defaultPrevented).toBe(true);
+    expect(posted.at(-1)).toEqual({
+      secret: CONFIG.secret,
+      message: {
+        type: 'fileRequest',
+        id: expect.any(String),
+        acceptTypes: ['image/*', '.pdf'],
+        multiple: true,
+      },
+    });
+  });
+
+  it('leaves file inputs to the engine when the app does not serve them', () => {
+    const { page, posted } = pageWith({ ...CONFIG, interceptFileInputs: false });
+    expect(click(page, fileInput(page, '')).defaultPrevented).toBe(false);
+    expect(posted.map(({ message }) => message.type)).toEqual(['ready']);
+  });
+
+  it('offers a fixed receiver that is not enumerable and holds no secret', () => {
+    const { page } = pageWith(CONFIG);
+    const descriptor = Object.getOwnPropertyDescriptor(page, CONFIG.receiver);
+    expect(descriptor).toEqual(
+      expect.objectContaining({ enumerable: false, writable: false, configurable: false }),
+    );
+    expect(Object.isFrozen(descriptor?.value)).toBe(true);
+    expect(JSON.stringify(descriptor?.value)).not.toContain(CONFIG.secret);
+    expect(Object.keys(page).join(' ')).not.toContain(CONFIG.receiver);
+  });
+});
+
+// Last: the bridge installed here stays in the test document and guards every
+// frame added after it.
+describe('the page bridge as the source module', () => {
+  let posted: PageEnvelope[] = [];
+  beforeAll(() => {
+    posted = withNativeBridge(window);
+    installPageBridge(CONFIG);
+  });
+
+  it('reports ready and asks for files under the secret', () => {
+    const event = click(window, fileInput(window, '.pdf'));
+    expect(event.defaultPrevented).toBe(true);
+    expect(posted.map(({ secret, message }) => [secret, message.type])).toEqual([
+      [CONFIG.secret, 'ready'],
+      [CONFIG.secret, 'fileRequest'],
+    ]);
+  });
+
+  it('guards a same-origin frame added to its page', () => {
+    const { page } = pageWith({ ...CONFIG, interceptFileInputs: false });
+    posted.length = 0;
+    expect(click(page, fileInput(page, '')).defaultPrevented).toBe(true);
+    expect(posted.map(({ message }) => message.type)).toEqual(['fileRequest']);
+  });
+});
+
+describe('the portal navigation hidden from the start', () => {
+  const HIDING = {
+    classNames: ['dropdown_profile', 'sidemenu_toggle'],
+    exceptUrlsContaining: 'app_login?',
+  };
+  let round = 0;
+  /** Installs the bridge in the test document, under a receiver of its own. */
+  function install(overrides: Partial<PageBridgeConfig> = {}): void {
+    round += 1;
+    installPageBridge({
+      ...CONFIG,
+      receiver: `${CONFIG.receiver}_hiding_${round}`,
+      interceptFileInputs: false,
+      portalOrigin: window.location.origin,
+      hiding: HIDING,
+      ...overrides,
+    });
+  }
+  const added: Element[] = [];
+  function element(className: string): HTMLElement {
+    const node = document.createElement('div');
+    node.className = className;
+    document.body.append(node);
+    added.push(node);
+    return node;
+  }
+  const rules = () => document.querySelectorAll('style').length;
+
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/portal/jobcard/board?page_action=mobile_app');
+  });
+  afterEach(() => {
+    for (const node of document.querySelectorAll('style')) node.remove();
+    for (const node of added.splice(0)) node.remove();
+  });
+
+  it('hides the elements there already and those the page adds later', () => {
+    const profile = element('dropdown_profile open');
+    install();
+    const toggle = element('sidemenu_toggle');
+    const other = element('topbar');
+    expect(getComputedStyle(profile).display).toBe('none');
+    expect(getComputedStyle(toggle).display).toBe('none');
+    expect(getComputedStyle(other).display).not.toBe('none');
+  });
+
+  it('puts its rule in as soon as the document has its root element', async () => {
+    const root = document.documentElement;
+    document.removeChild(root);
+    install();
+    document.appendChild(root);
+    await Promise.resolve();
+    expect(getComputedStyle(element('dropdown_profile')).display).toBe('none');
+  });
+
+  const untouched: [string, () => void][] = [
+    [
+      'the sign-in page',
+      () => {
+        window.history.replaceState(null, '', '/portal/app_login?email=a%40b.test&password=x');
+        install();
+      },
+    ],
+    ['a page of another origin', () => install({ portalOrigin: 'https://portal.example' })],
+    ['a view without a portal', () => install({ portalOrigin: null })],
+    ['no elements to hide', () => install({ hiding: null })],
+  ];
+  it.each(untouched)('adds no rule on %s', (_label, open) => {
+    open();
+    expect(rules()).toBe(0);
+    expect(getComputedStyle(element('dropdown_profile')).display).not.toBe('none');
+  });
+
+  it('makes rules of plain class names only', () => {
+    install({ hiding: { ...HIDING, classNames: ['a{}body', 'sidemenu_toggle'] } });
+    expect([...document.querySelectorAll('style')].map((node) => node.textContent)).toEqual([
+      '.sidemenu_toggle{display:none !important}',
+    ]);
+  });
+});
+
+describe("the portal page's unhandled errors", () => {
+  let round = 0;
+  function install(overrides: Partial<PageBridgeConfig> = {}): PageEnvelope[] {
+    round += 1;
+    const posted = withNativeBridge(window);
+    installPageBridge({
+      ...CONFIG,
+      receiver: `${CONFIG.receiver}_errors_${round}`,
+      interceptFileInputs: false,
+      portalOrigin: window.location.origin,
+      reportErrors: true,
+      errorLimits: { message: 20, stack: 30 },
+      ...overrides,
+    });
+    return posted;
+  }
+  const errorsIn = (posted: PageEnvelope[]) =>
+    posted.map(({ message }) => message).filter((message) => message.type === 'pageError');
+
+  function rejection(reason: unknown): Event {
+    const event = new Event('unhandledrejection');
+    Object.defineProperty(event, 'reason', { value: reason });
+    return event;
+  }
+
+  it('posts a thrown error and a rejection under the secret, cut to their limits', () => {
+    const posted = install();
+    const thrown = new TypeError('the status column could not be drawn');
+    window.dispatchEvent(new ErrorEvent('error', { error: thrown, message: thrown.message }));
+    window.dispatchEvent(rejection('refused'));
+    expect(errorsIn(posted)).toEqual([
+      {
+        type: 'pageError',
+        kind: 'error',
+        message: 'TypeError: the statu',
+        stack: (thrown.stack ?? '').slice(0, 30),
+      },
+      { type: 'pageError', kind: 'rejection', message: 'refused', stack: '' },
+    ]);
+    expect(posted.every(({ secret }) => secret === CONFIG.secret)).toBe(true);
+  });
+
+  it("reports an error event without an error by the engine's message", () => {
+    const posted = install();
+    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
+    expect(errorsIn(posted)).toEqual([
+      { type: 'pageError', kind: 'error', message: 'Script error.', stack: '' },
+    ]);
+  });
+
+  it('reports a thrown value whose text cannot be had by its kind', () => {
+    const posted = install();
+    const hostile = {
+      toString() {
+        throw new Error('no');
+      },
+    };
+    window.dispatchEvent(rejection(hostile));
+    expect(errorsIn(posted)).toEqual([
+      { type: 'pageError', kind: 'rejection', message: 'object', stack: '' },
+    ]);
+  });
+
+  it.each([
+    ['on a page of another origin', { portalOrigin: 'https://portal.example' }],
+    ['when the app does not ask for them', { reportErrors: false }],
+  ])('posts nothing %s', (_label, overrides) => {
+    const posted = install(overrides);
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('boom'), message: 'boom' }));
+    expect(errorsIn(posted)).toEqual([]);
+  });
+});

@@ -1,0 +1,413 @@
+// Runs inside pages, not in the app: the build turns this module into the text
+// the web view injects (see scripts/build_page_scripts.ts). It imports nothing
+// at run time and keeps every value it needs inside installPageBridge, whose
+// one argument is the JSON config the app passes.
+
+/** What the app passes to the bridge of one page load, as JSON. */
+export interface PageBridgeConfig {
+  /** The envelope channel of every message (PAGE_CHANNEL). */
+  readonly channel: string;
+  /** The page load's bridge secret; it leaves this function only inside posted messages. */
+  readonly secret: string;
+  /** Name of the window property through which the app answers. */
+  readonly receiver: string;
+  /** Serve file inputs through the app instead of the engine's own chooser. */
+  readonly interceptFileInputs: boolean;
+  /**
+   * The origin (as `location.origin` writes it) of the pages the app looks
+   * after; null when there is none. Hiding applies to its pages only.
+   */
+  readonly portalOrigin: string | null;
+  /** Elements hidden from the document's start on the portal's pages; none when null. */
+  readonly hiding: PageHiding | null;
+  /** Post the portal page's uncaught errors and unhandled rejections to the app. */
+  readonly reportErrors: boolean;
+  /** The longest message and stack posted; longer ones are cut. */
+  readonly errorLimits: { readonly message: number; readonly stack: number };
+}
+
+/** Elements of the portal's pages that never show, and the pages left as they are. */
+export interface PageHiding {
+  /** Class names; every element with one of them is hidden. */
+  readonly classNames: readonly string[];
+  /** Pages whose URL contains this text keep those elements. */
+  readonly exceptUrlsContaining: string;
+}
+
+type Reply = { readonly type?: unknown; readonly id?: unknown; readonly [key: string]: unknown };
+type OnAnswer = (reply: Reply | null) => void;
+
+interface IncomingFile {
+  add(seq: unknown, data: unknown): void;
+  file(): File | null;
+}
+
+interface NativeBridge {
+  postMessage?: (text: string) => void;
+}
+
+/**
+ * The bridge put into the main frame of one page load: file inputs ask the app
+ * for files, and camera or microphone requests ask the app for leave first.
+ * The secret stays in this closure and in the text of the messages it posts;
+ * the builtins it posts with are taken at install, so a page or a same-origin
+ * frame that replaces them later sees nothing. Installing it twice in one page
+ * changes nothing; once installed it tells the app so ("ready").
+ */
+export function installPageBridge(config: PageBridgeConfig): void {
+  const RECEIVER = config.receiver;
+  const SECRET = config.secret;
+  const CHANNEL = config.channel;
+  if (RECEIVER in window) return;
+  const onPortalPage = config.portalOrigin !== null && location.origin === config.portalOrigin;
+  // First of all, so the page's first paint already goes without them.
+  if (config.hiding) hideElements(config.hiding);
+  const apply = Reflect.apply;
+  const stringify = JSON.stringify;
+  const defineProperty = Object.defineProperty;
+  const freeze = Object.freeze;
+  const native = (window as unknown as { ReactNativeWebView?: NativeBridge }).ReactNativeWebView;
+  const nativePost = native ? native.postMessage : undefined;
+  const waiting: Record<string, OnAnswer> = Object.create(null);
+  let count = 0;
+
+  // The envelope is put together as text so that no page-made toJSON ever sees the secret.
+  function post(message: Record<string, unknown>): boolean {
+    if (typeof nativePost !== 'function') return false;
+    const text =
+      '{"channel":' +
+      stringify(CHANNEL) +
+      ',"secret":' +
+      stringify(SECRET) +
+      ',"message":' +
+      stringify(message) +
+      '}';
+    try {
+      apply(nativePost, native, [text]);
+      return true;
+    } catch {
+      // The engine's bridge is gone (the page is being left): the caller
+      // treats the message as unanswered.
+      return false;
+    }
+  }
+
+  function ask(message: Record<string, unknown>, onAnswer: OnAnswer): void {
+    count += 1;
+    const id = 'q' + count;
+    message.id = id;
+    waiting[id] = onAnswer;
+    if (!post(message)) {
+      delete waiting[id];
+      onAnswer(null);
+    }
+  }
+
+  function answer(secret: unknown, reply: Reply | null): void {
+    if (secret !== SECRET || !reply || typeof reply.id !== 'string') return;
+    const onAnswer = waiting[reply.id];
+    if (!onAnswer) return;
+    // A file's start and its chunks come before the request's last answer.
+    if (reply.type !== 'fileStart' && reply.type !== 'fileChunk') delete waiting[reply.id];
+    onAnswer(reply);
+  }
+
+  try {
+    defineProperty(window, RECEIVER, {
+      value: freeze({ answer }),
+      writable: false,
+      configurable: false,
+      enumerable: false,
+    });
+  } catch {
+    // The page made window non-extensible: with no receiver the app could
+    // never answer, so the bridge stays out of this page altogether.
+    return;
+  }
+
+  function byteLength(text: string): number {
+    if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return -1;
+    const padding = /==$/.test(text) ? 2 : /=$/.test(text) ? 1 : 0;
+    return (text.length / 4) * 3 - padding;
+  }
+
+  function bytesOf(text: string): Uint8Array {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+
+  // One chosen file arriving in chunks: in order, no gaps, exactly its size.
+  function incoming(start: Reply): IncomingFile {
+    const size = Number(start.size);
+    const chunks = Number(start.chunks);
+    let parts: Uint8Array[] = [];
+    let bytes = 0;
+    let spoilt = false;
+    return {
+      add(seq, data) {
+        const length = typeof data === 'string' ? byteLength(data) : -1;
+        if (
+          spoilt ||
+          typeof data !== 'string' ||
+          seq !== parts.length ||
+          seq >= chunks ||
+          length < 0 ||
+          bytes + length > size
+        ) {
+          spoilt = true;
+          parts = [];
+          return;
+        }
+        parts.push(bytesOf(data));
+        bytes += length;
+      },
+      file() {
+        if (spoilt || parts.length !== chunks || bytes !== size) return null;
+        return new File(parts as BlobPart[], String(start.name), {
+          type: String(start.mediaType || ''),
+        });
+      },
+    };
+  }
+
+  function deliver(input: HTMLInputElement, files: (IncomingFile | undefined)[]): void {
+    const transfer = new DataTransfer();
+    for (let i = 0; i < files.length; i += 1) {
+      try {
+        const file = files[i] ? files[i]!.file() : null;
+        if (file) transfer.items.add(file);
+      } catch {
+        // A file the engine refuses to make is left out, like one that did
+        // not arrive whole; the others of the request still arrive.
+      }
+    }
+    if (transfer.files.length === 0) {
+      input.dispatchEvent(new Event('cancel', { bubbles: false }));
+      return;
+    }
+    input.files = transfer.files;
+    input.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+
+  function isFileInput(element: unknown): element is HTMLInputElement {
+    const input = element as HTMLInputElement | null;
+    return !!input && input.tagName === 'INPUT' && String(input.type).toLowerCase() === 'file';
+  }
+
+  function acceptTypes(input: HTMLInputElement): string[] {
+    const types: string[] = [];
+    const parts = String(input.getAttribute('accept') || '').split(',');
+    for (let i = 0; i < parts.length; i += 1) {
+      const part = parts[i]!.trim();
+      if (part) types.push(part);
+    }
+    return types;
+  }
+
+  function choose(input: HTMLInputElement): void {
+    const files: (IncomingFile | undefined)[] = [];
+    ask(
+      { type: 'fileRequest', acceptTypes: acceptTypes(input), multiple: !!input.multiple },
+      (reply) => {
+        if (reply && reply.type === 'fileStart' && typeof reply.file === 'number') {
+          files[reply.file] = incoming(reply);
+        } else if (reply && reply.type === 'fileChunk') {
+          const file = files[reply.file as number];
+          if (file) file.add(reply.seq, reply.data);
+        } else {
+          deliver(input, files);
+        }
+      },
+    );
+  }
+
+  const interceptFileInputs = config.interceptFileInputs === true;
+
+  function guardInputs(frameWindow: Window & typeof globalThis): void {
+    frameWindow.addEventListener(
+      'click',
+      (event) => {
+        const target = event.composedPath ? event.composedPath()[0] : event.target;
+        if (!isFileInput(target) || target.disabled) return;
+        event.preventDefault();
+        choose(target);
+      },
+      true,
+    );
+    const prototype = frameWindow.HTMLInputElement ? frameWindow.HTMLInputElement.prototype : null;
+    const showPicker = prototype ? prototype.showPicker : undefined;
+    if (prototype && typeof showPicker === 'function') {
+      prototype.showPicker = function (this: HTMLInputElement, ...rest: []) {
+        if (isFileInput(this)) return choose(this);
+        return apply(showPicker, this, rest);
+      };
+    }
+  }
+
+  function denied(): DOMException {
+    return new DOMException('Permission denied', 'NotAllowedError');
+  }
+
+  function guardMedia(frameNavigator: Navigator | undefined): void {
+    const media = frameNavigator ? frameNavigator.mediaDevices : null;
+    if (!frameNavigator || !media || typeof media.getUserMedia !== 'function') return;
+    const getUserMedia = media.getUserMedia.bind(media);
+    const guarded = (constraints?: MediaStreamConstraints): Promise<MediaStream> => {
+      const resources: string[] = [];
+      if (constraints && constraints.video) resources.push('camera');
+      if (constraints && constraints.audio) resources.push('microphone');
+      return new Promise((resolve, reject) => {
+        ask({ type: 'permissionRequest', resources }, (reply) => {
+          if (reply && reply.type === 'permissionAnswer' && reply.granted === true) {
+            resolve(getUserMedia(constraints));
+          } else {
+            reject(denied());
+          }
+        });
+      });
+    };
+    try {
+      defineProperty(media, 'getUserMedia', {
+        value: guarded,
+        writable: false,
+        configurable: false,
+      });
+    } catch {
+      // The page fixed getUserMedia before us; the app's own permission
+      // handler still decides what the engine grants.
+    }
+    const legacy = (
+      constraints: MediaStreamConstraints,
+      onSuccess: (stream: MediaStream) => void,
+      onError: (error: unknown) => void,
+    ) => {
+      guarded(constraints).then(onSuccess, onError);
+    };
+    try {
+      defineProperty(frameNavigator, 'getUserMedia', {
+        value: legacy,
+        writable: false,
+        configurable: false,
+      });
+      defineProperty(frameNavigator, 'webkitGetUserMedia', {
+        value: legacy,
+        writable: false,
+        configurable: false,
+      });
+    } catch {
+      // As above: a page that fixed the legacy names keeps them, and the
+      // engine's permission request still goes to the app.
+    }
+  }
+
+  // The page, and every frame of it on the same origin: their file inputs and
+  // camera or microphone requests go the same way as the page's own. A frame of
+  // another origin cannot be reached from here; it keeps the engine's chooser.
+  const guardedDocuments = new WeakSet<Document>();
+  function guardFrame(frameWindow: Window & typeof globalThis): void {
+    const frameDocument = frameWindow.document;
+    if (!frameDocument || guardedDocuments.has(frameDocument)) return;
+    guardedDocuments.add(frameDocument);
+    if (interceptFileInputs) guardInputs(frameWindow);
+    guardMedia(frameWindow.navigator);
+    // A frame's load reaches the document that holds it in the capturing phase
+    // (load events never travel on to the window).
+    if (typeof frameDocument.addEventListener !== 'function') return;
+    frameDocument.addEventListener(
+      'load',
+      (event) => {
+        const frame = event.target as HTMLIFrameElement | null;
+        if (!frame || frame.tagName !== 'IFRAME') return;
+        let child: (Window & typeof globalThis) | null = null;
+        try {
+          child = frame.contentWindow as (Window & typeof globalThis) | null;
+          if (child) void child.document.readyState;
+        } catch {
+          // A frame of another origin: reading its document throws, and it is
+          // left to the engine.
+          return;
+        }
+        if (child) guardFrame(child);
+      },
+      true,
+    );
+  }
+
+  guardFrame(window);
+
+  // A style rule in place before the first paint keeps the elements hidden,
+  // those the page adds later included.
+  function hideElements(hiding: PageHiding): void {
+    if (!onPortalPage || location.href.indexOf(hiding.exceptUrlsContaining) >= 0) return;
+    const selectors: string[] = [];
+    for (let i = 0; i < hiding.classNames.length; i += 1) {
+      const name = String(hiding.classNames[i]);
+      if (/^[A-Za-z_][A-Za-z0-9_-]*$/.test(name)) selectors.push('.' + name);
+    }
+    if (selectors.length === 0) return;
+    const style = document.createElement('style');
+    style.textContent = selectors.join(',') + '{display:none !important}';
+    // At the very start of a document its root element may not be there yet.
+    const place = (): boolean => {
+      const root = document.documentElement;
+      if (!root) return false;
+      root.insertBefore(style, root.firstChild);
+      return true;
+    };
+    if (place()) return;
+    const observer = new MutationObserver(() => {
+      if (place()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true });
+  }
+
+  // What the page left unhandled, as text: never the page's URL or its fields.
+  function errorText(value: unknown): string {
+    try {
+      const error = value as { name?: unknown; message?: unknown } | null;
+      if (error && typeof error === 'object' && typeof error.message === 'string') {
+        return (
+          (typeof error.name === 'string' && error.name ? error.name + ': ' : '') + error.message
+        );
+      }
+      return String(value);
+    } catch {
+      // A thrown value whose own toString throws: it is reported by its kind alone.
+      return typeof value;
+    }
+  }
+
+  function stackText(value: unknown): string {
+    try {
+      const stack = value && typeof value === 'object' ? (value as { stack?: unknown }).stack : '';
+      return typeof stack === 'string' ? stack : '';
+    } catch {
+      // A getter of the page's own that throws: the report goes without a stack.
+      return '';
+    }
+  }
+
+  function reportError(kind: 'error' | 'rejection', value: unknown, fallback: string): void {
+    const message = value === undefined || value === null ? fallback : errorText(value);
+    post({
+      type: 'pageError',
+      kind,
+      message: message.slice(0, config.errorLimits.message),
+      stack: stackText(value).slice(0, config.errorLimits.stack),
+    });
+  }
+
+  if (config.reportErrors && onPortalPage) {
+    window.addEventListener('error', (event: ErrorEvent) => {
+      reportError('error', event.error, String(event.message));
+    });
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+      reportError('rejection', event.reason, event.reason === null ? 'null' : 'undefined');
+    });
+  }
+
+  post({ type: 'ready' });
+}

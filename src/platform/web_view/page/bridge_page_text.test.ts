@@ -1,0 +1,22 @@
+import fs from 'node:fs';
+
+import {
+  compilePageBridge,
+  generatedModulePath,
+  renderPageBridgeModule,
+} from '../../../../scripts/page_scripts';
+import { PAGE_BRIDGE_FUNCTION } from './bridge_page_text';
+
+describe('the generated page bridge text', () => {
+  it('is what the page module compiles to now', () => {
+    // Catches a page module changed without regenerating: run `npm run generate:page`.
+    expect(fs.readFileSync(generatedModulePath, 'utf8')).toBe(renderPageBridgeModule());
+  });
+
+  it('is one self-contained function expression of the config', () => {
+    expect(PAGE_BRIDGE_FUNCTION).toBe(compilePageBridge());
+    expect(PAGE_BRIDGE_FUNCTION).toMatch(/^\(function \(config\) \{\n/);
+    expect(PAGE_BRIDGE_FUNCTION).toMatch(/\ninstallPageBridge\(config\);\n\}\)$/);
+    expect(() => new Function(`return ${PAGE_BRIDGE_FUNCTION};`)).not.toThrow();
+  });
+});
