@@ -162,21 +162,23 @@ describe("the portal's own navigation is never on screen", () => {
     assert.ok(!lines.some((line) => line.includes('[crash] fatal')), lines.join('\n'));
   });
 
-  it("not on the portal's login page after the session ended, with no fatal crash report", async () => {
+  it("through the portal's login page after the session ended, with no fatal crash report", async () => {
     const { page } = await harness.openApp();
     const start = await signInToStartPage(page, demoAccount('employee'));
     await waitForHiddenNavigation(start);
     const linesBefore = harness.consoleLines.length;
     assert.ok(harness.portal.expireSessions() > 0);
+    // The portal answers with its login page, which has none of the two
+    // elements; the app signs in again and comes back to the page asked for.
     await go(start, new URL('jobcard/board?page_action=mobile_app', start.url()).href);
-    const login = await portalPage(
-      page,
-      'login?next=%2Fportal%2Fjobcard%2Fboard%3Fpage_action%3Dmobile_app',
-    );
+    const board = await portalPage(page, 'jobcard/board?page_action=mobile_app');
+    await board
+      .locator('#portal-header .sidemenu_toggle')
+      .waitFor({ state: 'attached', timeout: 15_000 });
     await page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 10_000 });
     await animationFrames(page, 10);
-    assert.equal(await login.locator(NAVIGATION).count(), 0);
     const lines = harness.consoleLines.slice(linesBefore);
+    assert.ok(lines.includes('Portal session ended: signing in again'), lines.join('\n'));
     assert.ok(!lines.some((line) => line.includes('[crash] fatal')), lines.join('\n'));
   });
 
