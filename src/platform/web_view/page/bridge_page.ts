@@ -346,9 +346,10 @@ export function installPageBridge(config: PageBridgeConfig): void {
 
   // Page-made files: the engine's download listener cannot fetch blob: or
   // data: URLs, so the page reads them itself and posts the bytes. Only the
-  // portal's main frame does; its frames keep the engine's own handling.
+  // portal's page does (the bridge is installed in the web view's main frame
+  // alone); the frames inside it keep the engine's own handling.
   const downloads = config.downloads;
-  if (downloads && onPortalPage && window === window.top) guardDownloads(downloads);
+  if (downloads && onPortalPage) guardDownloads(downloads);
 
   function guardDownloads(limits: { readonly limit: number; readonly chunkBytes: number }): void {
     const pageFetch = window.fetch ? window.fetch.bind(window) : null;
