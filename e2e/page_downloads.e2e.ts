@@ -210,6 +210,24 @@ describe('files a portal page makes reach the app', () => {
     assert.deepEqual(downloads, []);
   });
 
+  it('a window opened on a page-made blob hands its file to the app, not a window', async () => {
+    const { page } = await harness.openApp();
+    const frame = await signInToStartPage(page, demoAccount('employee'));
+    const windows: string[] = [];
+    page.context().on('page', (opened) => windows.push(opened.url()));
+    const answered = await frame.evaluate(() => {
+      const url = URL.createObjectURL(new Blob(['a,b\n'], { type: 'text/csv' }));
+      return window.open(url, '_blank') === null;
+    });
+    assert.ok(answered, 'the page gets no window');
+    const shown = await readShareSheet(page);
+    assert.deepEqual(
+      [shown.name, shown.type, shown.bytes.toString()],
+      ['download.csv', 'text/csv', 'a,b\n'],
+    );
+    assert.deepEqual(windows, []);
+  });
+
   it('a file above the limit is named in a red toast and never read', async () => {
     const { page } = await harness.openApp();
     const frame = await signInToStartPage(page, demoAccount('employee'));

@@ -176,8 +176,8 @@ export interface PlatformWebViewProps {
    */
   readonly bridgeOrigin?: string;
   /**
-   * Files made by the main-frame pages of `bridgeOrigin` (links to blob: or
-   * data: URLs, with or without `download`, and windows opened on them) are
+   * Files made by the main-frame pages of `bridgeOrigin` (links to blob: URLs
+   * and windows opened on them, links to data: URLs marked `download`) are
    * read in the page and handed here in chunks. Without it the engine gets them.
    */
   readonly pageDownloads?: PageDownloadHandler;

@@ -25,8 +25,8 @@ export interface PageBridgeConfig {
   /** The longest message and stack posted; longer ones are cut. */
   readonly errorLimits: { readonly message: number; readonly stack: number };
   /**
-   * Files the portal's page makes (links to blob: or data: URLs, windows opened
-   * on them) go to the app in chunks of `chunkBytes` rather than to the engine;
+   * Files the portal's page makes (links to blob: URLs and windows opened on
+   * them, data: links marked `download`) go to the app in chunks of `chunkBytes` rather than to the engine;
    * one above `limit` bytes is only announced. Null leaves them to the engine.
    */
   readonly downloads: { readonly limit: number; readonly chunkBytes: number } | null;
@@ -412,10 +412,17 @@ export function installPageBridge(config: PageBridgeConfig): void {
       return null;
     }
 
+    // A page-made file: a blob: address, or a data: address the link says is
+    // a download. A data: link without that is a page to show, which the
+    // navigation policy answers as ever.
+    function isFile(href: string, named: boolean): boolean {
+      return /^blob:/i.test(href) || (named && madeHere(href));
+    }
+
     // A link to a page-made file: taken from the engine and read here.
     function take(anchor: HTMLAnchorElement | null): boolean {
-      if (!anchor || !madeHere(anchor.href)) return false;
-      const named = anchor.getAttribute('download');
+      const named = anchor ? anchor.getAttribute('download') : null;
+      if (!anchor || !isFile(String(anchor.href), named !== null)) return false;
       download(anchor.href, named === null ? '' : named);
       return true;
     }
@@ -447,7 +454,7 @@ export function installPageBridge(config: PageBridgeConfig): void {
     window.open = function (this: Window, ...rest: Parameters<Window['open']>) {
       const url = rest[0];
       const href = url === undefined ? '' : String(url);
-      if (madeHere(href)) {
+      if (isFile(href, false)) {
         download(href, '');
         return null;
       }
