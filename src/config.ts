@@ -105,6 +105,19 @@ export function readPageFileLimitBytes(extra: unknown): number {
 
 export const pageFileLimitBytes = readPageFileLimitBytes(Constants.expoConfig?.extra);
 
+// Files a portal page makes and hands to the app (its downloads): the largest one taken.
+export const DEFAULT_PAGE_DOWNLOAD_LIMIT_BYTES = 50 * 1024 * 1024;
+
+/** The build's download limit ("pageDownloadLimitBytes", a positive whole number), else the default. */
+export function readPageDownloadLimitBytes(extra: unknown): number {
+  const value = record(record(extra).settings).pageDownloadLimitBytes;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+    ? value
+    : DEFAULT_PAGE_DOWNLOAD_LIMIT_BYTES;
+}
+
+export const pageDownloadLimitBytes = readPageDownloadLimitBytes(Constants.expoConfig?.extra);
+
 // The portal's own login page, below `portalBaseUrl`: where the portal sends a page
 // request without a valid session.
 export const DEFAULT_PORTAL_LOGIN_PATH = 'login';

@@ -6,6 +6,7 @@ import { crashReporter } from './crash_reporting';
 import { deviceInfo } from './device_info';
 import { errorHooks } from './error_hooks';
 import { filePicker } from './file_picker';
+import { fileShare } from './file_share';
 import { firebaseApp } from './firebase';
 import { createFetchHttpClient } from './http';
 import { localNotifications } from './local_notifications';
@@ -59,6 +60,7 @@ export const platformServices: PlatformServices = {
   permissions,
   deviceInfo,
   filePicker,
+  fileShare,
 };
 
 export type { PlatformServices } from './services';

@@ -4,6 +4,7 @@ import type { CrashReporter } from './crash_reporting/types';
 import type { DeviceInfo } from './device_info/types';
 import type { ErrorHooks } from './error_hooks/types';
 import type { FilePicker } from './file_picker/types';
+import type { FileShare } from './file_share/types';
 import type { FirebaseApp } from './firebase/types';
 import type { HttpClient } from './http/types';
 import type { LocalNotifications } from './local_notifications/types';
@@ -45,4 +46,5 @@ export interface PlatformServices {
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;
   readonly filePicker: FilePicker;
+  readonly fileShare: FileShare;
 }

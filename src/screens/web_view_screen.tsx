@@ -2,7 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { pageFileLimitBytes, portalBaseUrl, reportPageErrors } from '../config';
+import {
+  pageDownloadLimitBytes,
+  pageFileLimitBytes,
+  portalBaseUrl,
+  reportPageErrors,
+} from '../config';
 import { PORTAL_NAVIGATION } from '../logic/portal_navigation';
 import { navigatorKey } from '../main/navigator_key';
 import type { WebViewController } from '../platform/web_view/types';
@@ -15,6 +20,7 @@ import { colors, spacing } from '../ui/theme';
 import { CustomDrawer, DRAWER_WIDTH } from './custom_drawer';
 import { createFileSelectorHandler, createPageFileLimit } from './file_selector_handler';
 import { openLogoutDialog } from './logout_dialog';
+import { createPageDownloadHandler } from './page_download_handler';
 import { recordPageError } from './page_error_report';
 import { PortalAppBar } from './portal_app_bar';
 import { openPortalPopupMenu } from './portal_popup_menu';
@@ -54,6 +60,10 @@ export function WebViewScreen() {
   // File inputs of portal pages are served by the phone's picker.
   const [onFileSelector] = useState(() => createFileSelectorHandler(services));
   const [pageFileLimit] = useState(() => createPageFileLimit(services, pageFileLimitBytes));
+  // Files the portal's pages make are saved by the app and offered from there.
+  const [pageDownloads] = useState(() =>
+    createPageDownloadHandler(services, pageDownloadLimitBytes, (uri) => state.openSavedPdf(uri)),
+  );
   const layers = useLayerStack();
   const appBarBottom = useAppBarBottom();
   const { width, height } = useWindowDimensions();
@@ -114,6 +124,7 @@ export function WebViewScreen() {
                 onPermissionRequest={(request) => state.onPermissionRequest(request)}
                 onFileSelector={onFileSelector}
                 pageFileLimit={pageFileLimit}
+                pageDownloads={pageDownloads}
                 bridgeOrigin={portalBaseUrl}
                 hiddenPageElements={PORTAL_NAVIGATION}
                 onPageError={

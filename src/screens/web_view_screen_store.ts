@@ -506,6 +506,11 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     makeOnlyScreen(this.deps.appNavigator ?? this.deps.navigator, customPageRoute(this.emailID));
   }
 
+  /** Shows a PDF a portal page handed over, from the app's cache, in the PDF page. */
+  openSavedPdf(uri: string): void {
+    this.deps.navigator.dispatch(StackActions.push('PdfViewPage', { pdfUrl: uri }));
+  }
+
   private navigationEffects(): NavigationEffects {
     const { services, navigator } = this.deps;
     return {

@@ -5,6 +5,7 @@ import { RecordingCrashReporter } from './fake_crash_reporter';
 import { FakeDeviceInfo } from './fake_device_info';
 import { FakeErrorHooks } from './fake_error_hooks';
 import { FakeFilePicker } from './fake_file_picker';
+import { FakeFileShare } from './fake_file_share';
 import { FakeFirebaseApp } from './fake_firebase';
 import { FakeHttpClient } from './fake_http';
 import { FakeLocalNotifications } from './fake_local_notifications';
@@ -43,6 +44,7 @@ function defaultFakes() {
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),
     filePicker: new FakeFilePicker(),
+    fileShare: new FakeFileShare(),
   } satisfies PlatformServices;
 }
 

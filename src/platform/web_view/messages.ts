@@ -1,3 +1,4 @@
+import { CHUNK_BYTES } from './chunk_transfer';
 import type { DeviceResource } from './types';
 
 /**
@@ -37,7 +38,35 @@ export type PageMessage =
       readonly message: string;
       /** Empty when the page had none. */
       readonly stack: string;
-    };
+    }
+  | {
+      /** A file the page made (a blob: or data: download) is about to arrive in chunks. */
+      readonly type: 'downloadStart';
+      readonly id: string;
+      /** The name the page gave it; empty when it gave none. */
+      readonly name: string;
+      /** Media type as the page reports it; empty when unknown. */
+      readonly mediaType: string;
+      readonly size: number;
+      readonly chunks: number;
+    }
+  | {
+      readonly type: 'downloadChunk';
+      readonly id: string;
+      readonly seq: number;
+      /** The chunk's bytes as base64. */
+      readonly data: string;
+    }
+  /** The page sent every chunk (`ok`), or could not read the file after all. */
+  | { readonly type: 'downloadEnd'; readonly id: string; readonly ok: boolean };
+
+/** The longest texts of a download's description the app takes. */
+export const PAGE_DOWNLOAD_LIMITS = {
+  name: 1000,
+  mediaType: 200,
+  /** Base64 characters of one chunk: CHUNK_BYTES encoded. */
+  chunkText: (CHUNK_BYTES / 3) * 4,
+} as const;
 
 export type PageErrorKind = 'error' | 'rejection';
 
@@ -119,6 +148,30 @@ function readPageError(fields: Fields): PageMessage | null {
   return { type: 'pageError', kind, message, stack };
 }
 
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+function readDownload(type: unknown, id: string, fields: Fields): PageMessage | null {
+  switch (type) {
+    case 'downloadStart': {
+      const { name, mediaType, size, chunks } = fields;
+      if (!isTextUpTo(name, PAGE_DOWNLOAD_LIMITS.name)) return null;
+      if (!isTextUpTo(mediaType, PAGE_DOWNLOAD_LIMITS.mediaType)) return null;
+      if (!isCount(size) || !isCount(chunks)) return null;
+      return { type, id, name, mediaType, size, chunks };
+    }
+    case 'downloadChunk':
+      return isCount(fields.seq) && isTextUpTo(fields.data, PAGE_DOWNLOAD_LIMITS.chunkText)
+        ? { type, id, seq: fields.seq, data: fields.data }
+        : null;
+    case 'downloadEnd':
+      return typeof fields.ok === 'boolean' ? { type, id, ok: fields.ok } : null;
+    default:
+      return null;
+  }
+}
+
 /** The message with only the members its type has, or null when it is none of ours. */
 function readMessage(value: unknown): PageMessage | null {
   const fields = fieldsOf(value);
@@ -142,7 +195,7 @@ function readMessage(value: unknown): PageMessage | null {
         ? { type, id, resources: [...fields.resources] }
         : null;
     default:
-      return null;
+      return readDownload(type, id, fields);
   }
 }
 

@@ -4,6 +4,7 @@ import { CHUNK_BYTES, chunkCount } from './chunk_transfer';
 import { decodePageMessage } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
 import { isSameOrigin, originText } from './origin';
+import { PageDownloads } from './page_downloads';
 import { PageErrorFilter } from './page_errors';
 import { newPageKeys, PageKeyRing } from './page_keys';
 import type { PageKeys } from './page_keys';
@@ -13,6 +14,7 @@ import type {
   DeviceResourceRequest,
   FileSelectorRequest,
   HiddenPageElements,
+  PageDownloadHandler,
   PageErrorReport,
   PageFileLimit,
   PageFileReader,
@@ -30,6 +32,8 @@ export interface PageBridgeHandlers {
   readonly hiddenPageElements?: HiddenPageElements;
   /** Hears that origin's unhandled page errors; pages post none without it. */
   readonly onPageError?: (report: PageErrorReport) => void;
+  /** Takes that origin's page-made downloads; the engine gets them without it. */
+  readonly pageDownloads?: PageDownloadHandler;
 }
 
 export interface PageBridgeOptions {
@@ -69,6 +73,7 @@ export class PageBridge {
   private readonly chunkBytes: number;
   private readonly random: SecureRandom;
   private readonly pageErrors: PageErrorFilter;
+  private readonly downloads: PageDownloads;
 
   constructor(
     /** Runs a script text in the current page's main frame; throws when it cannot. */
@@ -81,6 +86,7 @@ export class PageBridge {
     this.chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
     this.keys = new PageKeyRing(() => newPageKeys(this.random));
     this.pageErrors = new PageErrorFilter(options.now ?? Date.now);
+    this.downloads = new PageDownloads(this.chunkBytes);
   }
 
   setHandlers(handlers: PageBridgeHandlers): void {
@@ -106,12 +112,15 @@ export class PageBridge {
   }
 
   private scriptOptions(interceptFileInputs: boolean): PageBridgeScriptOptions {
-    const { bridgeOrigin, hiddenPageElements, onPageError } = this.handlers;
+    const { bridgeOrigin, hiddenPageElements, onPageError, pageDownloads } = this.handlers;
     return {
       interceptFileInputs,
       portalOrigin: bridgeOrigin,
       hiding: hiddenPageElements,
       reportErrors: onPageError !== undefined,
+      downloads: pageDownloads
+        ? { limitBytes: pageDownloads.limitBytes, chunkBytes: this.chunkBytes }
+        : undefined,
     };
   }
 
@@ -153,7 +162,11 @@ export class PageBridge {
     }
     const trusted = this.isBridgeOrigin(source);
     if (message.type === 'ready') {
-      if (this.keys.pageReady(secret, trusted)) this.notify();
+      if (this.keys.pageReady(secret, trusted)) {
+        // Downloads of the page left behind end here.
+        this.downloads.prune(this.isCurrent, this.handlers.pageDownloads);
+        this.notify();
+      }
       return;
     }
     const keys = trusted ? this.keys.holderOf(secret) : null;
@@ -168,6 +181,11 @@ export class PageBridge {
       case 'pageError':
         this.passPageError(keys, message, pageUrl);
         return;
+      case 'downloadStart':
+      case 'downloadChunk':
+      case 'downloadEnd':
+        this.downloads.receive(keys, message, this.handlers.pageDownloads, this.isCurrent);
+        return;
     }
   }
 
@@ -176,7 +194,10 @@ export class PageBridge {
     for (const id of [...this.scripts.keys()]) {
       this.settle(id, new Error('The web view was closed'));
     }
+    this.downloads.cancelAll(this.handlers.pageDownloads);
   }
+
+  private readonly isCurrent = (keys: PageKeys): boolean => this.keys.isCurrent(keys);
 
   private isBridgeOrigin(source: string): boolean {
     const { bridgeOrigin } = this.handlers;

@@ -47,6 +47,12 @@ export function mediaTypeForName(name: string): string {
   return MEDIA_TYPES[name.slice(dot + 1).toLowerCase()] ?? '';
 }
 
+/** The usual extension of a media type of the table above (no dot); empty when unknown. */
+export function extensionForMediaType(mediaType: string): string {
+  const type = mediaType.toLowerCase();
+  return Object.keys(MEDIA_TYPES).find((extension) => MEDIA_TYPES[extension] === type) ?? '';
+}
+
 export function base64OfBytes(bytes: Uint8Array): string {
   let binary = '';
   const piece = 0x8000;

@@ -63,6 +63,8 @@ export interface PageBridgeOptions {
   readonly hiding?: HiddenPageElements;
   /** Have the portal's pages post their unhandled errors. */
   readonly reportErrors?: boolean;
+  /** Hand the portal's page-made downloads to the app, up to `limitBytes`, in chunks of `chunkBytes`. */
+  readonly downloads?: { readonly limitBytes: number; readonly chunkBytes: number };
 }
 
 function portalOriginOf(url: string | undefined): string | null {
@@ -90,6 +92,9 @@ export function buildPageBridgeScript(keys: PageKeys, options: PageBridgeOptions
       : null,
     reportErrors: options.reportErrors === true,
     errorLimits: PAGE_ERROR_LIMITS,
+    downloads: options.downloads
+      ? { limit: options.downloads.limitBytes, chunkBytes: options.downloads.chunkBytes }
+      : null,
   };
   return `${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(config)});\ntrue;`;
 }

@@ -114,7 +114,15 @@ export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): voi
     hooks.openInPlace(anchor.href, opensNewWindow(anchor));
   });
 
+  // The page bridge, installed at the document's start, takes windows on
+  // page-made files (blob:) as downloads: those keep going to its open. Where
+  // it is not installed the open is still the browser's, and they go to the hooks.
+  const bridgeOpen = frameWindow.open;
+  const bridged = !Function.prototype.toString.call(bridgeOpen).includes('[native code]');
   Reflect.set(frameWindow, 'open', (url?: string | URL) => {
+    if (bridged && url !== undefined && /^blob:/i.test(String(url))) {
+      return Reflect.apply(bridgeOpen, frameWindow, [url]) as Window | null;
+    }
     if (url !== undefined && String(url) !== '') {
       hooks.openInPlace(absolute(String(url), frameWindow.location.href), true);
     }

@@ -64,6 +64,45 @@ export interface PageFileLimit {
   readonly onTooLarge: (fileName: string) => void;
 }
 
+/** A file the bridge origin's main frame made and handed over whole. */
+export interface PageDownload {
+  /** The name the page gave it, unchecked beyond its length; empty when none. */
+  readonly name: string;
+  /** Media type as the page reports it, unchecked; empty when unknown. */
+  readonly mediaType: string;
+  /** Size in bytes, the sum of the parts. */
+  readonly size: number;
+  /** The bytes in order, each part its own base64 text. */
+  readonly parts: readonly string[];
+}
+
+/** Why a page's download did not arrive. */
+export type PageDownloadFault =
+  /** Above the limit: refused at its start, no byte taken. */
+  | 'tooLarge'
+  /** Chunks out of order, missing, not base64 or more than announced. */
+  | 'broken'
+  /** The page could not read its own file. */
+  | 'unreadable'
+  /** The page was left (or the view closed) before the file was whole. */
+  | 'cancelled'
+  /** Too many downloads of the page under way at once. */
+  | 'busy';
+
+export interface PageDownloadRefusal {
+  /** The name the page gave, as in PageDownload. */
+  readonly name: string;
+  readonly fault: PageDownloadFault;
+}
+
+/** Receives the files a page makes (blob: and data: downloads) instead of the engine. */
+export interface PageDownloadHandler {
+  /** The largest file taken, in bytes. */
+  readonly limitBytes: number;
+  readonly onDownload: (download: PageDownload) => void;
+  readonly onRefused: (refusal: PageDownloadRefusal) => void;
+}
+
 /** Operations the app drives on a shown web view. */
 export interface WebViewController {
   /** Starts loading an absolute URL. App-initiated: never put to `onNavigationRequest`. */
@@ -136,6 +175,12 @@ export interface PlatformWebViewProps {
    * or frame are ignored. Without it no page may.
    */
   readonly bridgeOrigin?: string;
+  /**
+   * Files made by the main-frame pages of `bridgeOrigin` (links to blob: URLs
+   * and windows opened on them, links to data: URLs marked `download`) are
+   * read in the page and handed here in chunks. Without it the engine gets them.
+   */
+  readonly pageDownloads?: PageDownloadHandler;
   /** Hidden in the main-frame pages of `bridgeOrigin` before they first paint; none without it. */
   readonly hiddenPageElements?: HiddenPageElements;
   /**

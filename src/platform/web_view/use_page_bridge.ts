@@ -36,6 +36,7 @@ export function usePageBridge(
     bridgeOrigin,
     hiddenPageElements,
     onPageError,
+    pageDownloads,
   }: PlatformWebViewProps,
 ): PageBridgeState {
   const [bridge] = useState(
@@ -54,6 +55,7 @@ export function usePageBridge(
     bridgeOrigin,
     hiddenPageElements,
     onPageError,
+    pageDownloads,
   });
   // Scripts still waiting when the view goes fail rather than hang.
   useEffect(() => () => bridge.dispose(), [bridge]);

@@ -16,6 +16,7 @@ const CONFIG: PageBridgeConfig = {
   hiding: null,
   reportErrors: false,
   errorLimits: { message: 1000, stack: 4000 },
+  downloads: null,
 };
 
 type PageWindow = Window & typeof globalThis;

@@ -24,6 +24,12 @@ export interface PageBridgeConfig {
   readonly reportErrors: boolean;
   /** The longest message and stack posted; longer ones are cut. */
   readonly errorLimits: { readonly message: number; readonly stack: number };
+  /**
+   * Files the portal's page makes (links to blob: URLs and windows opened on
+   * them, data: links marked `download`) go to the app in chunks of `chunkBytes` rather than to the engine;
+   * one above `limit` bytes is only announced. Null leaves them to the engine.
+   */
+  readonly downloads: { readonly limit: number; readonly chunkBytes: number } | null;
 }
 
 /** Elements of the portal's pages that never show, and the pages left as they are. */
@@ -337,6 +343,124 @@ export function installPageBridge(config: PageBridgeConfig): void {
   }
 
   guardFrame(window);
+
+  // Page-made files: the engine's download listener cannot fetch blob: or
+  // data: URLs, so the page reads them itself and posts the bytes. Only the
+  // portal's page does (the bridge is installed in the web view's main frame
+  // alone); the frames inside it keep the engine's own handling.
+  const downloads = config.downloads;
+  if (downloads && onPortalPage) guardDownloads(downloads);
+
+  function guardDownloads(limits: { readonly limit: number; readonly chunkBytes: number }): void {
+    const pageFetch = window.fetch ? window.fetch.bind(window) : null;
+    const toBase64 = btoa;
+    const fromCharCode = String.fromCharCode;
+    const dispatch = EventTarget.prototype.dispatchEvent;
+    const NAME_LIMIT = 255;
+    let downloadCount = 0;
+    if (!pageFetch) return;
+
+    function madeHere(href: unknown): href is string {
+      return typeof href === 'string' && /^(blob|data):/i.test(href);
+    }
+
+    function base64Of(bytes: Uint8Array): string {
+      let binary = '';
+      for (let start = 0; start < bytes.length; start += 0x8000) {
+        binary += apply(
+          fromCharCode,
+          null,
+          bytes.subarray(start, start + 0x8000) as unknown as number[],
+        );
+      }
+      return toBase64(binary);
+    }
+
+    async function send(id: string, href: string, name: string): Promise<void> {
+      const blob = await (await pageFetch!(href)).blob();
+      const size = blob.size;
+      const chunks = Math.ceil(size / limits.chunkBytes);
+      const mediaType = String(blob.type || '').slice(0, 200);
+      if (!post({ type: 'downloadStart', id, name, mediaType, size, chunks })) return;
+      // The app refuses it at the start; its bytes are never read.
+      if (size > limits.limit) return;
+      for (let seq = 0; seq < chunks; seq += 1) {
+        const start = seq * limits.chunkBytes;
+        const piece = blob.slice(start, Math.min(size, start + limits.chunkBytes));
+        const data = base64Of(new Uint8Array(await piece.arrayBuffer()));
+        if (!post({ type: 'downloadChunk', id, seq, data })) return;
+      }
+      post({ type: 'downloadEnd', id, ok: true });
+    }
+
+    function download(href: string, name: string): void {
+      downloadCount += 1;
+      const id = 'd' + downloadCount;
+      send(id, href, name.slice(0, NAME_LIMIT)).catch(() => {
+        // The file could not be read (a revoked blob, a broken data: URL).
+        post({ type: 'downloadEnd', id, ok: false });
+      });
+    }
+
+    function anchorOf(target: unknown): HTMLAnchorElement | null {
+      let node = target as (Element & { href?: unknown }) | null;
+      while (node && node.nodeType === 1) {
+        const tag = String(node.tagName).toUpperCase();
+        if (tag === 'A' || tag === 'AREA') return node as HTMLAnchorElement;
+        node = node.parentElement;
+      }
+      return null;
+    }
+
+    // A page-made file: a blob: address, or a data: address the link says is
+    // a download. A data: link without that is a page to show, which the
+    // navigation policy answers as ever.
+    function isFile(href: string, named: boolean): boolean {
+      return /^blob:/i.test(href) || (named && madeHere(href));
+    }
+
+    // A link to a page-made file: taken from the engine and read here.
+    function take(anchor: HTMLAnchorElement | null): boolean {
+      const named = anchor ? anchor.getAttribute('download') : null;
+      if (!anchor || !isFile(String(anchor.href), named !== null)) return false;
+      download(anchor.href, named === null ? '' : named);
+      return true;
+    }
+
+    window.addEventListener(
+      'click',
+      (event) => {
+        const target = event.composedPath ? event.composedPath()[0] : event.target;
+        if (event.defaultPrevented || !take(anchorOf(target))) return;
+        event.preventDefault();
+      },
+      true,
+    );
+
+    // Scripts click links that were never put into the document (save-as
+    // helpers do): such a click never reaches the window.
+    const anchorPrototype = HTMLAnchorElement.prototype;
+    const click = anchorPrototype.click;
+    anchorPrototype.click = function (this: HTMLAnchorElement) {
+      if (!this.isConnected && take(this)) return;
+      apply(click, this, []);
+    };
+    anchorPrototype.dispatchEvent = function (this: HTMLAnchorElement, event: Event) {
+      if (!this.isConnected && event && event.type === 'click' && take(this)) return false;
+      return apply(dispatch, this, [event]) as boolean;
+    };
+
+    const open = window.open;
+    window.open = function (this: Window, ...rest: Parameters<Window['open']>) {
+      const url = rest[0];
+      const href = url === undefined ? '' : String(url);
+      if (isFile(href, false)) {
+        download(href, '');
+        return null;
+      }
+      return apply(open, this, rest) as Window | null;
+    };
+  }
 
   // A style rule in place before the first paint keeps the elements hidden,
   // those the page adds later included.

@@ -1,0 +1,281 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import {
+  PORTAL_PATH,
+  demoAccount,
+  openPortalPageByScript,
+  signInToStartPage,
+  toastColour,
+  toastText,
+} from './app_steps';
+import { startHarness } from './harness';
+import type { Harness } from './harness';
+
+const RED = 'rgb(198, 40, 40)';
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * Keeps every blob any document of the app makes an object URL of: the
+ * portal page's own files (in its frame) and the app's saved copies (in the
+ * app's window), so a test can compare the bytes the page made with those the
+ * app received.
+ */
+function recordObjectUrls(): void {
+  const made: { url: string; blob: Blob }[] = [];
+  Reflect.set(window, '__objectUrls', made);
+  const create = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = create(object);
+    if (object instanceof Blob) made.push({ url, blob: object });
+    return url;
+  };
+}
+
+interface MadeFile {
+  readonly type: string;
+  readonly base64: string;
+}
+
+/** The blobs a document made object URLs of so far, oldest first. */
+async function madeFiles(target: Page | Frame): Promise<MadeFile[]> {
+  return target.evaluate(async () => {
+    const made = (Reflect.get(window, '__objectUrls') ?? []) as { blob: Blob }[];
+    return Promise.all(
+      made.map(async ({ blob }) => {
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let binary = '';
+        for (const byte of bytes) binary += String.fromCharCode(byte);
+        return { type: blob.type, base64: btoa(binary) };
+      }),
+    );
+  });
+}
+
+const bytesOf = (file: MadeFile | undefined) => Buffer.from(file?.base64 ?? '', 'base64');
+
+interface SheetShown {
+  readonly name: string;
+  readonly type: string;
+  readonly size: string;
+  readonly bytes: Buffer;
+}
+
+/** What the preview's share sheet shows, with the bytes its link gives; the sheet is then closed. */
+async function readShareSheet(page: Page): Promise<SheetShown> {
+  const sheet = page.getByTestId('share-sheet');
+  await sheet.waitFor({ state: 'visible', timeout: 20_000 });
+  const text = async (id: string) => (await page.getByTestId(id).innerText()).trim();
+  const base64 = await page.getByTestId('share-sheet-file').evaluate(async (link) => {
+    const bytes = new Uint8Array(
+      await (await fetch((link as HTMLAnchorElement).href)).arrayBuffer(),
+    );
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  const shown = {
+    name: await text('share-sheet-name'),
+    type: await text('share-sheet-type'),
+    size: await text('share-sheet-size'),
+    bytes: Buffer.from(base64, 'base64'),
+  };
+  await page.getByTestId('share-sheet-close').click();
+  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+  return shown;
+}
+
+/** Downloads the browser itself starts in this page: there must be none. */
+function browserDownloads(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('download', (download) => seen.push(download.suggestedFilename()));
+  return seen;
+}
+
+/** A second origin on this machine whose page offers a blob download and clicks it. */
+async function startOtherOrigin(): Promise<{ server: Server; origin: string }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><title>foreign</title><script>
+      var link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['foreign'], { type: 'text/plain' }));
+      link.download = 'foreign.txt';
+      link.id = 'foreign-link';
+      link.textContent = 'foreign';
+      document.addEventListener('DOMContentLoaded', function () {
+        document.body.append(link);
+        link.click();
+        document.title = 'clicked';
+      });
+    </script>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+describe('files a portal page makes reach the app', () => {
+  let harness: Harness;
+  let other: { server: Server; origin: string };
+  before(async () => {
+    harness = await startHarness();
+    other = await startOtherOrigin();
+  });
+  after(async () => {
+    await harness.close();
+    await new Promise((resolve) => other.server.close(resolve));
+  });
+
+  async function openExportPage() {
+    const session = await harness.openApp({ initScript: recordObjectUrls });
+    const start = await signInToStartPage(session.page, demoAccount('employee'));
+    const frame = await openPortalPageByScript(session.page, start, `${PORTAL_PATH}jobcard/export`);
+    await frame.locator('#export-csv').waitFor({ state: 'visible', timeout: 10_000 });
+    return { ...session, frame };
+  }
+
+  it("DataTables' CSV and Excel exports arrive whole and are offered in the share sheet", async () => {
+    const { page, frame } = await openExportPage();
+    const downloads = browserDownloads(page);
+    for (const [button, name, type] of [
+      ['#export-csv', 'job-cards.csv', 'text/csv'],
+      [
+        '#export-excel',
+        'job-cards.xlsx',
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      ],
+    ] as const) {
+      await frame.locator(button).click();
+      const shown = await readShareSheet(page);
+      const made = (await madeFiles(frame)).at(-1);
+      assert.equal(shown.name, name);
+      assert.equal(shown.type, type);
+      assert.ok(bytesOf(made).length > 0, `${name}: the page made a file`);
+      assert.equal(shown.size, String(bytesOf(made).length));
+      assert.equal(sha256(shown.bytes), sha256(bytesOf(made)), `${name}: the bytes the page made`);
+    }
+    assert.deepEqual(downloads, [], 'the browser saved nothing itself');
+    const lines = harness.consoleLines.filter((line) => line.startsWith('onPageDownload'));
+    assert.ok(
+      lines.some((line) => line.includes('job-cards.csv (text/csv')),
+      lines.join('\n'),
+    );
+    assert.ok(lines.some((line) => line.includes('job-cards.xlsx offered to share')));
+  });
+
+  it("DataTables' PDF export opens in the app's PDF page with the page's bytes", async () => {
+    const { page, frame } = await openExportPage();
+    const downloads = browserDownloads(page);
+    await frame.locator('#export-pdf').click();
+    await page.getByTestId('pdf-view-page').waitFor({ state: 'visible', timeout: 20_000 });
+    await page
+      .locator('[data-testid="pdf-view"] canvas[data-page-number="1"]')
+      .waitFor({ state: 'attached', timeout: 20_000 });
+    const made = (await madeFiles(frame)).at(-1);
+    const saved = (await madeFiles(page)).at(-1);
+    assert.equal(saved?.type, 'application/pdf');
+    assert.ok(bytesOf(made).subarray(0, 5).equals(Buffer.from('%PDF-')));
+    assert.equal(sha256(bytesOf(saved)), sha256(bytesOf(made)));
+    assert.equal(await page.getByTestId('share-sheet').count(), 0);
+    assert.deepEqual(downloads, []);
+  });
+
+  it('a data: link and a blob link with a download name arrive as their files', async () => {
+    const { page } = await harness.openApp({ initScript: recordObjectUrls });
+    const start = await signInToStartPage(page, demoAccount('employee'));
+    const frame = await openPortalPageByScript(page, start, `${PORTAL_PATH}document/downloads`);
+    const downloads = browserDownloads(page);
+
+    await frame.locator('#link-data-download').click();
+    const checklist = await readShareSheet(page);
+    const dataBytes = await frame.evaluate(async () => {
+      const link = document.querySelector('#link-data-download') as HTMLAnchorElement;
+      return Array.from(new Uint8Array(await (await fetch(link.href)).arrayBuffer()));
+    });
+    assert.equal(checklist.name, 'vehicle-checklist.csv');
+    assert.equal(checklist.type, 'text/csv');
+    assert.deepEqual([...checklist.bytes], dataBytes);
+
+    await frame.locator('#link-blob-download:not([aria-disabled])').click();
+    const summary = await readShareSheet(page);
+    assert.equal(summary.name, 'jobcard-summary.txt');
+    assert.equal(summary.type, 'text/plain');
+    assert.equal(sha256(summary.bytes), sha256(bytesOf((await madeFiles(frame)).at(-1))));
+    assert.deepEqual(downloads, []);
+  });
+
+  it('a window opened on a page-made blob hands its file to the app, not a window', async () => {
+    const { page } = await harness.openApp();
+    const frame = await signInToStartPage(page, demoAccount('employee'));
+    const windows: string[] = [];
+    page.context().on('page', (opened) => windows.push(opened.url()));
+    const answered = await frame.evaluate(() => {
+      const url = URL.createObjectURL(new Blob(['a,b\n'], { type: 'text/csv' }));
+      return window.open(url, '_blank') === null;
+    });
+    assert.ok(answered, 'the page gets no window');
+    const shown = await readShareSheet(page);
+    assert.deepEqual(
+      [shown.name, shown.type, shown.bytes.toString()],
+      ['download.csv', 'text/csv', 'a,b\n'],
+    );
+    assert.deepEqual(windows, []);
+  });
+
+  it('a file above the limit is named in a red toast and never read', async () => {
+    const { page } = await harness.openApp();
+    const frame = await signInToStartPage(page, demoAccount('employee'));
+    await frame.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([new Uint8Array(51 * 1024 * 1024)]));
+      link.download = 'workshop/archive.zip';
+      link.click();
+    });
+    const toast = page.getByTestId('toast').filter({ hasText: 'archive.zip' });
+    await toast.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await toastText(page), 'workshop_archive.zip is larger than 50 MB');
+    assert.equal(await toastColour(page), RED);
+    assert.equal(await page.getByTestId('share-sheet').count(), 0);
+    assert.ok(
+      harness.consoleLines.some((line) =>
+        line.includes('onPageDownload : workshop_archive.zip refused (tooLarge)'),
+      ),
+    );
+  });
+
+  it('a frame of another origin inside a portal page hands the app nothing', async () => {
+    const { page } = await harness.openApp();
+    const frame = await signInToStartPage(page, demoAccount('employee'));
+    const linesBefore = harness.consoleLines.length;
+    await frame.evaluate((src) => {
+      const iframe = document.createElement('iframe');
+      iframe.id = 'foreign';
+      iframe.src = src;
+      document.body.append(iframe);
+    }, `${other.origin}/embedded`);
+    const foreign = await (await frame.waitForSelector('#foreign')).contentFrame();
+    assert.ok(foreign);
+    await foreign.waitForFunction(() => document.title === 'clicked', undefined, {
+      timeout: 10_000,
+    });
+    // A file of the portal page made after it still arrives: nothing was left waiting.
+    await frame.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['own'], { type: 'text/plain' }));
+      link.download = 'own.txt';
+      link.click();
+    });
+    const own = await readShareSheet(page);
+    assert.equal(own.name, 'own.txt');
+    const lines = harness.consoleLines
+      .slice(linesBefore)
+      .filter((line) => line.startsWith('onPageDownload'));
+    assert.ok(!lines.some((line) => line.includes('foreign')), lines.join('\n'));
+  });
+});

@@ -1,0 +1,175 @@
+import { fakeSecureRandom } from '../../testing/fake_secure_random';
+import { bridgeConfigOf } from '../../testing/page_bridge_config';
+import { encodePageMessage } from './messages';
+import type { PageMessage } from './messages';
+import { MAX_PAGE_DOWNLOADS } from './page_downloads';
+import { PageBridge } from './page_bridge';
+import type { PageDownload, PageDownloadRefusal } from './types';
+
+const PORTAL = 'http://127.0.0.1:8080/portal/';
+const PORTAL_ORIGIN = 'http://127.0.0.1:8080';
+const FOREIGN_ORIGIN = 'http://127.0.0.2:8080';
+const CHUNK_BYTES = 3;
+
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+const textOf = (download: PageDownload) =>
+  download.parts.map((part) => Buffer.from(part, 'base64').toString()).join('');
+
+/** A bridge with a download handler whose outcomes land in two lists. */
+function setUp(limitBytes = 100) {
+  const downloads: PageDownload[] = [];
+  const refusals: PageDownloadRefusal[] = [];
+  const bridge = new PageBridge(
+    () => undefined,
+    {
+      pageFiles: { describe: jest.fn(), read: jest.fn() },
+      bridgeOrigin: PORTAL,
+      pageDownloads: {
+        limitBytes,
+        onDownload: (download) => downloads.push(download),
+        onRefused: (refusal) => refusals.push(refusal),
+      },
+    },
+    { random: fakeSecureRandom(), chunkBytes: CHUNK_BYTES },
+  );
+  const loadPage = (origin = PORTAL_ORIGIN) => {
+    const { secret } = bridgeConfigOf(bridge.startScript(false));
+    bridge.receive(encodePageMessage({ type: 'ready' }, secret), origin);
+    return secret;
+  };
+  const post = (message: PageMessage, secret: string, source = PORTAL_ORIGIN) =>
+    bridge.receive(encodePageMessage(message, secret), source);
+  /** The messages a page posts for a file of `text`, chunk by chunk. */
+  const fileMessages = (id: string, name: string, text: string): PageMessage[] => {
+    const chunks: PageMessage[] = [];
+    for (let seq = 0; seq * CHUNK_BYTES < text.length; seq += 1) {
+      const data = b64(text.slice(seq * CHUNK_BYTES, (seq + 1) * CHUNK_BYTES));
+      chunks.push({ type: 'downloadChunk', id, seq, data });
+    }
+    const start: PageMessage = {
+      type: 'downloadStart',
+      id,
+      name,
+      mediaType: 'text/csv',
+      size: text.length,
+      chunks: chunks.length,
+    };
+    return [start, ...chunks, { type: 'downloadEnd', id, ok: true }];
+  };
+  return { bridge, downloads, refusals, loadPage, post, fileMessages };
+}
+
+describe('PageBridge page downloads', () => {
+  it('tells the page its limit and chunk size only when the app takes downloads', () => {
+    const { bridge } = setUp(50);
+    expect(bridgeConfigOf(bridge.startScript(false)).downloads).toEqual({
+      limit: 50,
+      chunkBytes: CHUNK_BYTES,
+    });
+  });
+
+  it('puts the chunks of a file together in order, files of one page apart', () => {
+    const { downloads, refusals, loadPage, post, fileMessages } = setUp();
+    const secret = loadPage();
+    const first = fileMessages('d1', 'a.csv', 'id,name\n1,x\n');
+    const second = fileMessages('d2', 'b.csv', 'hello');
+    // Interleaved, as two downloads under way at once post.
+    for (let i = 0; i < Math.max(first.length, second.length); i += 1) {
+      for (const message of [first[i], second[i]]) if (message) post(message, secret);
+    }
+    expect(downloads.map((d) => [d.name, d.mediaType, d.size, textOf(d)])).toEqual([
+      ['b.csv', 'text/csv', 5, 'hello'],
+      ['a.csv', 'text/csv', 12, 'id,name\n1,x\n'],
+    ]);
+    expect(refusals).toEqual([]);
+  });
+
+  it('takes an empty file at its end', () => {
+    const { downloads, loadPage, post, fileMessages } = setUp();
+    const secret = loadPage();
+    for (const message of fileMessages('d1', 'empty.txt', '')) post(message, secret);
+    expect(downloads).toEqual([{ name: 'empty.txt', mediaType: 'text/csv', size: 0, parts: [] }]);
+  });
+
+  it.each<[string, (messages: PageMessage[]) => PageMessage[], PageDownloadRefusal['fault']]>([
+    ['a chunk missing', (m) => m.filter((_, i) => i !== 2), 'broken'],
+    ['two chunks swapped', (m) => [m[0]!, m[2]!, m[1]!, ...m.slice(3)], 'broken'],
+    ['a chunk twice', (m) => [m[0]!, m[1]!, m[1]!, ...m.slice(2)], 'broken'],
+    [
+      'a chunk that is not base64',
+      (m) => [m[0]!, { ...m[1]!, data: '!!!!' } as PageMessage, ...m.slice(2)],
+      'broken',
+    ],
+    [
+      'more bytes than announced',
+      (m) => [{ ...m[0]!, size: 7 } as PageMessage, ...m.slice(1)],
+      'broken',
+    ],
+    [
+      'a chunk count that does not fit the size',
+      (m) => [{ ...m[0]!, chunks: 9 } as PageMessage, ...m.slice(1)],
+      'broken',
+    ],
+    [
+      'the page unable to read it',
+      (m) => [...m.slice(0, -1), { type: 'downloadEnd', id: 'd1', ok: false }],
+      'unreadable',
+    ],
+  ])('refuses a file with %s, and hands over nothing of it', (_case, spoil, fault) => {
+    const { downloads, refusals, loadPage, post, fileMessages } = setUp();
+    const secret = loadPage();
+    for (const message of spoil(fileMessages('d1', 'a.csv', 'abcdefgh'))) post(message, secret);
+    expect(downloads).toEqual([]);
+    expect(refusals).toEqual([{ name: 'a.csv', fault }]);
+  });
+
+  it('refuses a file above the limit at its start and ignores its chunks', () => {
+    const { downloads, refusals, loadPage, post, fileMessages } = setUp(5);
+    const secret = loadPage();
+    for (const message of fileMessages('d1', 'big.pdf', 'abcdef')) post(message, secret);
+    for (const message of fileMessages('d2', 'fits.pdf', 'abcde')) post(message, secret);
+    expect(refusals).toEqual([{ name: 'big.pdf', fault: 'tooLarge' }]);
+    expect(downloads.map((d) => d.name)).toEqual(['fits.pdf']);
+  });
+
+  it('drops the downloads of a page that was left, and takes none of its later chunks', () => {
+    const { downloads, refusals, loadPage, post, fileMessages } = setUp();
+    const secret = loadPage();
+    const messages = fileMessages('d1', 'a.csv', 'abcdefgh');
+    post(messages[0]!, secret);
+    post(messages[1]!, secret);
+    loadPage();
+    for (const message of messages.slice(2)) post(message, secret);
+    expect(refusals).toEqual([{ name: 'a.csv', fault: 'cancelled' }]);
+    expect(downloads).toEqual([]);
+  });
+
+  it('drops the downloads under way when the view closes', () => {
+    const { bridge, refusals, loadPage, post, fileMessages } = setUp();
+    const secret = loadPage();
+    post(fileMessages('d1', 'a.csv', 'abcdefgh')[0]!, secret);
+    bridge.dispose();
+    expect(refusals).toEqual([{ name: 'a.csv', fault: 'cancelled' }]);
+  });
+
+  it(`takes at most ${MAX_PAGE_DOWNLOADS} downloads of a page at once`, () => {
+    const { refusals, loadPage, post, fileMessages } = setUp();
+    const secret = loadPage();
+    for (let i = 0; i <= MAX_PAGE_DOWNLOADS; i += 1) {
+      post(fileMessages(`d${i}`, `f${i}.csv`, 'abc')[0]!, secret);
+    }
+    expect(refusals).toEqual([{ name: `f${MAX_PAGE_DOWNLOADS}.csv`, fault: 'busy' }]);
+  });
+
+  it.each([
+    ['from another origin', FOREIGN_ORIGIN, true],
+    ['without the page load secret', PORTAL_ORIGIN, false],
+  ])('ignores a download %s', (_case, source, withSecret) => {
+    const { downloads, refusals, loadPage, post, fileMessages } = setUp();
+    const secret = loadPage();
+    const sentWith = withSecret ? secret : 'f'.repeat(32);
+    for (const message of fileMessages('d1', 'a.csv', 'abc')) post(message, sentWith, source);
+    expect(downloads).toEqual([]);
+    expect(refusals).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+import { downloadFileName, downloadMediaType, isPdfDownload } from '../logic/download_name';
+import type { PlatformServices } from '../platform/services';
+import { mediaTypeForName } from '../platform/web_view/page_files';
+import type {
+  PageDownload,
+  PageDownloadHandler,
+  PageDownloadRefusal,
+} from '../platform/web_view/types';
+import { showToast } from '../utils/toast_message';
+import { tooLargeText } from './file_selector_handler';
+
+/** Starts the log line of every page download. */
+export const PAGE_DOWNLOAD_LOG_LABEL = 'onPageDownload';
+
+export type PageDownloadServices = Pick<PlatformServices, 'log' | 'toaster' | 'fileShare'>;
+
+/** The text of the red toast for a received file that could not be saved or offered. */
+export function notSavedText(fileName: string): string {
+  return `${fileName} could not be saved`;
+}
+
+/** The media type the app uses for a file: the page's, or the name's where the page gave none. */
+function mediaTypeOf(fileName: string, reported: string): string {
+  const type = downloadMediaType(reported);
+  return type === 'application/octet-stream' ? mediaTypeForName(fileName) || type : type;
+}
+
+/**
+ * What the portal screen does with the files its pages make: each is written
+ * to the app's cache under its own (made safe) name and offered: a PDF in the
+ * app's PDF page, anything else through the system's sheet. A file above the
+ * limit is named in a red toast; every outcome is logged.
+ */
+export function createPageDownloadHandler(
+  services: PageDownloadServices,
+  limitBytes: number,
+  openPdf: (uri: string) => void,
+): PageDownloadHandler {
+  const { log, toaster, fileShare } = services;
+  const offer = async (download: PageDownload): Promise<void> => {
+    const name = downloadFileName(download.name, download.mediaType);
+    const mediaType = mediaTypeOf(name, download.mediaType);
+    let uri: string;
+    try {
+      uri = await fileShare.saveToCache(name, download.parts, mediaType);
+    } catch (error) {
+      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} could not be saved: ${String(error)}`);
+      showToast(toaster, notSavedText(name), 'failure');
+      return;
+    }
+    log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} (${mediaType}, ${download.size} bytes) saved`);
+    if (isPdfDownload(name, mediaType)) {
+      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} opened in the PDF page`);
+      openPdf(uri);
+      return;
+    }
+    try {
+      await fileShare.share(uri, mediaType, name);
+      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} offered to share`);
+    } catch (error) {
+      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} could not be offered: ${String(error)}`);
+      showToast(toaster, notSavedText(name), 'failure');
+    }
+  };
+  const refuse = ({ name: given, fault }: PageDownloadRefusal) => {
+    const name = downloadFileName(given, '');
+    log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} refused (${fault})`);
+    if (fault === 'tooLarge') showToast(toaster, tooLargeText(name, limitBytes), 'failure');
+  };
+  return {
+    limitBytes,
+    onDownload: (download) => void offer(download),
+    onRefused: refuse,
+  };
+}
