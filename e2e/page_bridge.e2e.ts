@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { FileChooser, Frame, Page } from 'playwright-core';
 
 import { demoAccount, signInToStartPage, toastColour, toastText } from './app_steps';
 import { startHarness } from './harness';
+import { startOtherOrigin } from './other_origin';
+import type { OtherOrigin } from './other_origin';
 import type { Harness } from './harness';
 
 const RED = 'rgb(198, 40, 40)';
@@ -39,17 +38,7 @@ const ATTACK_SCRIPT = `
 `;
 
 /** A second origin on this machine for the hostile pages. */
-async function startOtherOrigin(): Promise<{ server: Server; origin: string }> {
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(
-      `<!doctype html><title>foreign</title><input type="file" id="foreign-input"><script>${ATTACK_SCRIPT}</script>`,
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { server, origin: `http://127.0.0.1:${port}` };
-}
+const OTHER_ORIGIN_PAGE = `<!doctype html><title>foreign</title><input type="file" id="foreign-input"><script>${ATTACK_SCRIPT}</script>`;
 
 /** Records every script the app runs in the portal frame from now on. */
 async function recordAppScripts(frame: Frame): Promise<void> {
@@ -83,14 +72,14 @@ async function isAppPicker(chooser: FileChooser): Promise<boolean> {
 
 describe('the page bridge answers only the portal page itself', () => {
   let harness: Harness;
-  let other: { server: Server; origin: string };
+  let other: OtherOrigin;
   before(async () => {
     harness = await startHarness();
-    other = await startOtherOrigin();
+    other = await startOtherOrigin(OTHER_ORIGIN_PAGE);
   });
   after(async () => {
     await harness.close();
-    await new Promise((resolve) => other.server.close(resolve));
+    await other.close();
   });
 
   it('a frame of another origin inside a portal page opens nothing; the portal page still can', async () => {

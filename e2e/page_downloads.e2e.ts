@@ -1,8 +1,5 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
@@ -16,6 +13,8 @@ import {
   toastText,
 } from './app_steps';
 import { startHarness } from './harness';
+import { startOtherOrigin } from './other_origin';
+import type { OtherOrigin } from './other_origin';
 import type { Harness } from './harness';
 
 const RED = 'rgb(198, 40, 40)';
@@ -99,10 +98,7 @@ function browserDownloads(page: Page): string[] {
 }
 
 /** A second origin on this machine whose page offers a blob download and clicks it. */
-async function startOtherOrigin(): Promise<{ server: Server; origin: string }> {
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(`<!doctype html><title>foreign</title><script>
+const OTHER_ORIGIN_PAGE = `<!doctype html><title>foreign</title><script>
       var link = document.createElement('a');
       link.href = URL.createObjectURL(new Blob(['foreign'], { type: 'text/plain' }));
       link.download = 'foreign.txt';
@@ -113,23 +109,18 @@ async function startOtherOrigin(): Promise<{ server: Server; origin: string }> {
         link.click();
         document.title = 'clicked';
       });
-    </script>`);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { server, origin: `http://127.0.0.1:${port}` };
-}
+    </script>`;
 
 describe('files a portal page makes reach the app', () => {
   let harness: Harness;
-  let other: { server: Server; origin: string };
+  let other: OtherOrigin;
   before(async () => {
     harness = await startHarness();
-    other = await startOtherOrigin();
+    other = await startOtherOrigin(OTHER_ORIGIN_PAGE);
   });
   after(async () => {
     await harness.close();
-    await new Promise((resolve) => other.server.close(resolve));
+    await other.close();
   });
 
   async function openExportPage() {

@@ -1,40 +1,30 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { demoAccount, openPortalPageByScript, portalPage, signInToStartPage } from './app_steps';
 import { startHarness } from './harness';
+import { startOtherOrigin } from './other_origin';
+import type { OtherOrigin } from './other_origin';
 import type { Harness } from './harness';
 
 const REPORT = '[crash] non-fatal error';
 
-/** A page of another origin on this machine that throws as soon as it runs. */
-async function startOtherOrigin(): Promise<{ server: Server; origin: string }> {
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(
-      '<!doctype html><title>foreign</title><script>throw new Error("Foreign page: broken on purpose");</script>',
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { server, origin: `http://127.0.0.1:${port}` };
-}
+/** The page of another origin on this machine that throws as soon as it runs. */
+const OTHER_ORIGIN_PAGE =
+  '<!doctype html><title>foreign</title><script>throw new Error("Foreign page: broken on purpose");</script>';
 
 describe("portal pages' unhandled errors reach crash reporting", () => {
   let harness: Harness;
-  let other: { server: Server; origin: string };
+  let other: OtherOrigin;
   before(async () => {
     harness = await startHarness();
-    other = await startOtherOrigin();
+    other = await startOtherOrigin(OTHER_ORIGIN_PAGE);
   });
   after(async () => {
     await harness.close();
-    await new Promise((resolve) => other.server.close(resolve));
+    await other.close();
   });
 
   const reports = (from: number) =>

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
 import { demoAccount, portalPage, signInToStartPage, waitForHiddenNavigation } from './app_steps';
 import { startHarness } from './harness';
+import { startOtherOrigin } from './other_origin';
+import type { OtherOrigin } from './other_origin';
 import type { Harness } from './harness';
 
 const NAVIGATION = '.dropdown_profile, .sidemenu_toggle';
@@ -94,29 +93,20 @@ async function hidingRules(frame: Frame): Promise<string[]> {
   );
 }
 
-/** A page of another origin on this machine that carries elements of the same names. */
-async function startOtherOrigin(): Promise<{ server: Server; origin: string }> {
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(
-      '<!doctype html><title>foreign</title><div class="dropdown_profile">profile</div><div class="sidemenu_toggle">menu</div>',
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { server, origin: `http://127.0.0.1:${port}` };
-}
+/** The page of another origin on this machine that carries elements of the same names. */
+const OTHER_ORIGIN_PAGE =
+  '<!doctype html><title>foreign</title><div class="dropdown_profile">profile</div><div class="sidemenu_toggle">menu</div>';
 
 describe("the portal's own navigation is never on screen", () => {
   let harness: Harness;
-  let other: { server: Server; origin: string };
+  let other: OtherOrigin;
   before(async () => {
     harness = await startHarness();
-    other = await startOtherOrigin();
+    other = await startOtherOrigin(OTHER_ORIGIN_PAGE);
   });
   after(async () => {
     await harness.close();
-    await new Promise((resolve) => other.server.close(resolve));
+    await other.close();
   });
 
   it('not in one frame of a page whose load waits for a slow picture', async () => {
