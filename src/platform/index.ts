@@ -13,6 +13,7 @@ import { localNotifications } from './local_notifications';
 import { consoleLogger } from './log';
 import { permissions } from './permissions';
 import { persistentPreferences } from './preferences';
+import { printer } from './print';
 import { pushMessaging } from './push_messaging';
 import { secureStorage } from './secure_storage';
 import type { PlatformServices } from './services';
@@ -61,6 +62,7 @@ export const platformServices: PlatformServices = {
   deviceInfo,
   filePicker,
   fileShare,
+  printer,
 };
 
 export type { PlatformServices } from './services';

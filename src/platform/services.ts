@@ -12,6 +12,7 @@ import type { Logger } from './log/types';
 import type { PdfView } from './pdf_view/types';
 import type { Permissions } from './permissions/types';
 import type { PersistentPreferences } from './preferences/types';
+import type { Printer } from './print/types';
 import type { PushMessaging } from './push_messaging/types';
 import type { SecureStorage } from './secure_storage/types';
 import type { SideDrawer } from './side_drawer/types';
@@ -47,4 +48,5 @@ export interface PlatformServices {
   readonly deviceInfo: DeviceInfo;
   readonly filePicker: FilePicker;
   readonly fileShare: FileShare;
+  readonly printer: Printer;
 }

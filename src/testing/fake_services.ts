@@ -13,6 +13,7 @@ import { RecordingLogger } from './fake_logger';
 import { createFakePdfView } from './fake_pdf_view';
 import { FakePermissions } from './fake_permissions';
 import { FakePreferences } from './fake_preferences';
+import { FakePrinter } from './fake_printer';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { createFakeSideDrawer } from './fake_side_drawer';
@@ -45,6 +46,7 @@ function defaultFakes() {
     deviceInfo: new FakeDeviceInfo(),
     filePicker: new FakeFilePicker(),
     fileShare: new FakeFileShare(),
+    printer: new FakePrinter(),
   } satisfies PlatformServices;
 }
 
