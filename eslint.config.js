@@ -29,7 +29,8 @@ module.exports = defineConfig([
       'no-empty': ['error', { allowEmptyCatch: false }],
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['*'], allowTypeImports: true }] },
+        // Sibling page modules are bundled into the same text; nothing else is.
+        { patterns: [{ regex: '^(?!\\./[a-z_]+$)', allowTypeImports: true }] },
       ],
     },
   },

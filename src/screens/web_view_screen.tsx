@@ -22,6 +22,7 @@ import { createFileSelectorHandler, createPageFileLimit } from './file_selector_
 import { openLogoutDialog } from './logout_dialog';
 import { createPageDownloadHandler } from './page_download_handler';
 import { recordPageError } from './page_error_report';
+import { createPagePrintHandler } from './page_print_handler';
 import { PortalAppBar } from './portal_app_bar';
 import { openPortalPopupMenu } from './portal_popup_menu';
 import { WebViewScreenStore } from './web_view_screen_store';
@@ -64,6 +65,8 @@ export function WebViewScreen() {
   const [pageDownloads] = useState(() =>
     createPageDownloadHandler(services, pageDownloadLimitBytes, (uri) => state.openSavedPdf(uri)),
   );
+  // What the portal's pages print goes to the system's print dialog.
+  const [pagePrints] = useState(() => createPagePrintHandler(services));
   const layers = useLayerStack();
   const appBarBottom = useAppBarBottom();
   const { width, height } = useWindowDimensions();
@@ -125,6 +128,7 @@ export function WebViewScreen() {
                 onFileSelector={onFileSelector}
                 pageFileLimit={pageFileLimit}
                 pageDownloads={pageDownloads}
+                pagePrints={pagePrints}
                 bridgeOrigin={portalBaseUrl}
                 hiddenPageElements={PORTAL_NAVIGATION}
                 onPageError={

@@ -144,7 +144,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   const setUpPage = (frameWindow: Window) => {
     if (setUpDocuments.has(frameWindow.document)) return;
     setUpDocuments.add(frameWindow.document);
-    installPageBridge(frameWindow);
+    // The hooks stand in for the engine's window.open, so they go first: the
+    // bridge wraps the engine's, on the phone as here.
     hookNavigation(frameWindow, {
       decide: (url) =>
         appLoads.claim(url) ||
@@ -156,6 +157,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       },
       openInPlace,
     });
+    installPageBridge(frameWindow);
     forwardBackKey(frameWindow);
   };
 

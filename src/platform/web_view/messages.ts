@@ -58,7 +58,39 @@ export type PageMessage =
       readonly data: string;
     }
   /** The page sent every chunk (`ok`), or could not read the file after all. */
-  | { readonly type: 'downloadEnd'; readonly id: string; readonly ok: boolean };
+  | { readonly type: 'downloadEnd'; readonly id: string; readonly ok: boolean }
+  | PrintMessage;
+
+/** A document the page asked to print, arriving as text in chunks. */
+export type PrintMessage =
+  | {
+      readonly type: 'printStart';
+      readonly id: string;
+      /** The document's title; empty when it has none. */
+      readonly title: string;
+      /** The address the document's relative URLs resolve against, as the page reports it. */
+      readonly baseUrl: string;
+      /** Characters (UTF-16 code units) of the whole HTML text. */
+      readonly length: number;
+      readonly chunks: number;
+    }
+  | {
+      readonly type: 'printChunk';
+      readonly id: string;
+      readonly seq: number;
+      /** The next piece of the HTML text, at most `PAGE_PRINT_LIMITS.chunkText` characters. */
+      readonly text: string;
+    }
+  /** The page sent every chunk (`ok`), or could not write the document out after all. */
+  | { readonly type: 'printEnd'; readonly id: string; readonly ok: boolean };
+
+/** The longest texts of a print the app takes. */
+export const PAGE_PRINT_LIMITS = {
+  title: 1000,
+  baseUrl: 4096,
+  /** Characters of one chunk of the document. */
+  chunkText: 128 * 1024,
+} as const;
 
 /** The longest texts of a download's description the app takes. */
 export const PAGE_DOWNLOAD_LIMITS = {
@@ -172,6 +204,26 @@ function readDownload(type: unknown, id: string, fields: Fields): PageMessage | 
   }
 }
 
+function readPrint(type: unknown, id: string, fields: Fields): PrintMessage | null {
+  switch (type) {
+    case 'printStart': {
+      const { title, baseUrl, length, chunks } = fields;
+      if (!isTextUpTo(title, PAGE_PRINT_LIMITS.title)) return null;
+      if (!isTextUpTo(baseUrl, PAGE_PRINT_LIMITS.baseUrl)) return null;
+      if (!isCount(length) || !isCount(chunks)) return null;
+      return { type, id, title, baseUrl, length, chunks };
+    }
+    case 'printChunk':
+      return isCount(fields.seq) && isTextUpTo(fields.text, PAGE_PRINT_LIMITS.chunkText)
+        ? { type, id, seq: fields.seq, text: fields.text }
+        : null;
+    case 'printEnd':
+      return typeof fields.ok === 'boolean' ? { type, id, ok: fields.ok } : null;
+    default:
+      return null;
+  }
+}
+
 /** The message with only the members its type has, or null when it is none of ours. */
 function readMessage(value: unknown): PageMessage | null {
   const fields = fieldsOf(value);
@@ -195,7 +247,7 @@ function readMessage(value: unknown): PageMessage | null {
         ? { type, id, resources: [...fields.resources] }
         : null;
     default:
-      return readDownload(type, id, fields);
+      return readDownload(type, id, fields) ?? readPrint(type, id, fields);
   }
 }
 

@@ -1,11 +1,12 @@
 import { randomToken } from '../random/token';
 import type { SecureRandom } from '../random/types';
 import { CHUNK_BYTES, chunkCount } from './chunk_transfer';
-import { decodePageMessage } from './messages';
+import { decodePageMessage, PAGE_PRINT_LIMITS } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
 import { isSameOrigin, originText } from './origin';
 import { PageDownloads } from './page_downloads';
 import { PageErrorFilter } from './page_errors';
+import { PagePrints } from './page_prints';
 import { newPageKeys, PageKeyRing } from './page_keys';
 import type { PageKeys } from './page_keys';
 import { buildAnswerScript, buildPageBridgeScript, wrapScript } from './page_script';
@@ -18,6 +19,7 @@ import type {
   PageErrorReport,
   PageFileLimit,
   PageFileReader,
+  PagePrintHandler,
   PermissionDecision,
 } from './types';
 
@@ -34,12 +36,16 @@ export interface PageBridgeHandlers {
   readonly onPageError?: (report: PageErrorReport) => void;
   /** Takes that origin's page-made downloads; the engine gets them without it. */
   readonly pageDownloads?: PageDownloadHandler;
+  /** Takes what that origin's main-frame pages print; the engine prints without it. */
+  readonly pagePrints?: PagePrintHandler;
 }
 
 export interface PageBridgeOptions {
   readonly random: SecureRandom;
   readonly scriptTimeoutMs?: number;
   readonly chunkBytes?: number;
+  /** Characters per chunk of a document handed over to print. */
+  readonly printChunkChars?: number;
   /** The clock of the page errors' rate limit. */
   readonly now?: () => number;
 }
@@ -74,6 +80,8 @@ export class PageBridge {
   private readonly random: SecureRandom;
   private readonly pageErrors: PageErrorFilter;
   private readonly downloads: PageDownloads;
+  private readonly prints: PagePrints;
+  private readonly printChunkChars: number;
 
   constructor(
     /** Runs a script text in the current page's main frame; throws when it cannot. */
@@ -87,6 +95,8 @@ export class PageBridge {
     this.keys = new PageKeyRing(() => newPageKeys(this.random));
     this.pageErrors = new PageErrorFilter(options.now ?? Date.now);
     this.downloads = new PageDownloads(this.chunkBytes);
+    this.printChunkChars = options.printChunkChars ?? PAGE_PRINT_LIMITS.chunkText;
+    this.prints = new PagePrints(this.printChunkChars);
   }
 
   setHandlers(handlers: PageBridgeHandlers): void {
@@ -112,7 +122,8 @@ export class PageBridge {
   }
 
   private scriptOptions(interceptFileInputs: boolean): PageBridgeScriptOptions {
-    const { bridgeOrigin, hiddenPageElements, onPageError, pageDownloads } = this.handlers;
+    const { bridgeOrigin, hiddenPageElements, onPageError, pageDownloads, pagePrints } =
+      this.handlers;
     return {
       interceptFileInputs,
       portalOrigin: bridgeOrigin,
@@ -120,6 +131,9 @@ export class PageBridge {
       reportErrors: onPageError !== undefined,
       downloads: pageDownloads
         ? { limitBytes: pageDownloads.limitBytes, chunkBytes: this.chunkBytes }
+        : undefined,
+      print: pagePrints
+        ? { limitChars: pagePrints.limitChars, chunkChars: this.printChunkChars }
         : undefined,
     };
   }
@@ -165,6 +179,7 @@ export class PageBridge {
       if (this.keys.pageReady(secret, trusted)) {
         // Downloads of the page left behind end here.
         this.downloads.prune(this.isCurrent, this.handlers.pageDownloads);
+        this.prints.prune(this.isCurrent, this.handlers.pagePrints);
         this.notify();
       }
       return;
@@ -186,6 +201,11 @@ export class PageBridge {
       case 'downloadEnd':
         this.downloads.receive(keys, message, this.handlers.pageDownloads, this.isCurrent);
         return;
+      case 'printStart':
+      case 'printChunk':
+      case 'printEnd':
+        this.prints.receive(keys, message, this.handlers.pagePrints, this.isCurrent);
+        return;
     }
   }
 
@@ -195,6 +215,7 @@ export class PageBridge {
       this.settle(id, new Error('The web view was closed'));
     }
     this.downloads.cancelAll(this.handlers.pageDownloads);
+    this.prints.cancelAll(this.handlers.pagePrints);
   }
 
   private readonly isCurrent = (keys: PageKeys): boolean => this.keys.isCurrent(keys);

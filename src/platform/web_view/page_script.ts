@@ -65,6 +65,8 @@ export interface PageBridgeOptions {
   readonly reportErrors?: boolean;
   /** Hand the portal's page-made downloads to the app, up to `limitBytes`, in chunks of `chunkBytes`. */
   readonly downloads?: { readonly limitBytes: number; readonly chunkBytes: number };
+  /** Hand what the portal's pages print to the app, up to `limitChars`, in chunks of `chunkChars`. */
+  readonly print?: { readonly limitChars: number; readonly chunkChars: number };
 }
 
 function portalOriginOf(url: string | undefined): string | null {
@@ -94,6 +96,9 @@ export function buildPageBridgeScript(keys: PageKeys, options: PageBridgeOptions
     errorLimits: PAGE_ERROR_LIMITS,
     downloads: options.downloads
       ? { limit: options.downloads.limitBytes, chunkBytes: options.downloads.chunkBytes }
+      : null,
+    print: options.print
+      ? { limit: options.print.limitChars, chunkChars: options.print.chunkChars }
       : null,
   };
   return `${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(config)});\ntrue;`;

@@ -114,15 +114,10 @@ export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): voi
     hooks.openInPlace(anchor.href, opensNewWindow(anchor));
   });
 
-  // The page bridge, installed at the document's start, takes windows on
-  // page-made files (blob:) as downloads: those keep going to its open. Where
-  // it is not installed the open is still the browser's, and they go to the hooks.
-  const bridgeOpen = frameWindow.open;
-  const bridged = !Function.prototype.toString.call(bridgeOpen).includes('[native code]');
+  // This stands for the engine's own window.open, as on the phone: the page
+  // bridge, installed after it, takes the windows it handles itself (page-made
+  // files, blank print views) and hands the others on to it.
   Reflect.set(frameWindow, 'open', (url?: string | URL) => {
-    if (bridged && url !== undefined && /^blob:/i.test(String(url))) {
-      return Reflect.apply(bridgeOpen, frameWindow, [url]) as Window | null;
-    }
     if (url !== undefined && String(url) !== '') {
       hooks.openInPlace(absolute(String(url), frameWindow.location.href), true);
     }

@@ -103,6 +103,43 @@ export interface PageDownloadHandler {
   readonly onRefused: (refusal: PageDownloadRefusal) => void;
 }
 
+/** A document the bridge origin's main frame asked to print, handed over whole. */
+export interface PagePrint {
+  /** The page's title for it, unchecked beyond its length; empty when none. */
+  readonly title: string;
+  /** An http or https address its relative URLs resolve against. */
+  readonly baseUrl: string;
+  /** The document as HTML text, without scripts (the page took them out). */
+  readonly html: string;
+}
+
+/** Why a page's print did not arrive. */
+export type PagePrintFault =
+  /** Longer than the limit: refused at its start, no chunk taken. */
+  | 'tooLarge'
+  /** Chunks out of order, missing or more than announced, or a base that is not http(s). */
+  | 'broken'
+  /** The page could not write its document out. */
+  | 'unreadable'
+  /** The page was left (or the view closed) before the document was whole. */
+  | 'cancelled'
+  /** Too many prints of the page under way at once. */
+  | 'busy';
+
+export interface PagePrintRefusal {
+  /** The title the page gave, as in PagePrint. */
+  readonly title: string;
+  readonly fault: PagePrintFault;
+}
+
+/** Receives what a page prints (`window.print()`, a written window's `print()`) instead of the engine. */
+export interface PagePrintHandler {
+  /** The longest document taken, in characters of its HTML text. */
+  readonly limitChars: number;
+  readonly onPrint: (print: PagePrint) => void;
+  readonly onRefused: (refusal: PagePrintRefusal) => void;
+}
+
 /** Operations the app drives on a shown web view. */
 export interface WebViewController {
   /** Starts loading an absolute URL. App-initiated: never put to `onNavigationRequest`. */
@@ -181,6 +218,13 @@ export interface PlatformWebViewProps {
    * read in the page and handed here in chunks. Without it the engine gets them.
    */
   readonly pageDownloads?: PageDownloadHandler;
+  /**
+   * What the main-frame pages of `bridgeOrigin` print: `window.print()` hands
+   * over the page's document, and `window.open()` with no address (or
+   * about:blank) gives the page an inert stand-in window whose written
+   * document its `print()` hands over. Without it both are the engine's.
+   */
+  readonly pagePrints?: PagePrintHandler;
   /** Hidden in the main-frame pages of `bridgeOrigin` before they first paint; none without it. */
   readonly hiddenPageElements?: HiddenPageElements;
   /**

@@ -37,6 +37,7 @@ export function usePageBridge(
     hiddenPageElements,
     onPageError,
     pageDownloads,
+    pagePrints,
   }: PlatformWebViewProps,
 ): PageBridgeState {
   const [bridge] = useState(
@@ -56,6 +57,7 @@ export function usePageBridge(
     hiddenPageElements,
     onPageError,
     pageDownloads,
+    pagePrints,
   });
   // Scripts still waiting when the view goes fail rather than hang.
   useEffect(() => () => bridge.dispose(), [bridge]);

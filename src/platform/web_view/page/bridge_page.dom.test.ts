@@ -17,6 +17,7 @@ const CONFIG: PageBridgeConfig = {
   reportErrors: false,
   errorLimits: { message: 1000, stack: 4000 },
   downloads: null,
+  print: null,
 };
 
 type PageWindow = Window & typeof globalThis;

@@ -1,7 +1,10 @@
 // Runs inside pages, not in the app: the build turns this module into the text
-// the web view injects (see scripts/build_page_scripts.ts). It imports nothing
-// at run time and keeps every value it needs inside installPageBridge, whose
+// the web view injects (see scripts/page_scripts.ts), bundling the page modules
+// it imports. It keeps every value it needs inside installPageBridge, whose
 // one argument is the JSON config the app passes.
+
+import { guardPrint } from './print_page';
+import type { PrintLimits } from './print_page';
 
 /** What the app passes to the bridge of one page load, as JSON. */
 export interface PageBridgeConfig {
@@ -30,6 +33,13 @@ export interface PageBridgeConfig {
    * one above `limit` bytes is only announced. Null leaves them to the engine.
    */
   readonly downloads: { readonly limit: number; readonly chunkBytes: number } | null;
+  /**
+   * What the portal's page prints (`window.print()`, and the stand-in window
+   * a blank `window.open()` gives it) goes to the app as HTML text in chunks
+   * of `chunkChars`; one above `limit` characters is only announced. Null
+   * leaves printing and blank windows to the engine.
+   */
+  readonly print: PrintLimits | null;
 }
 
 /** Elements of the portal's pages that never show, and the pages left as they are. */
@@ -350,6 +360,9 @@ export function installPageBridge(config: PageBridgeConfig): void {
   // alone); the frames inside it keep the engine's own handling.
   const downloads = config.downloads;
   if (downloads && onPortalPage) guardDownloads(downloads);
+  // After the downloads: a stand-in window sent on to a page-made file hands
+  // it to their window.open.
+  if (config.print && onPortalPage) guardPrint(window, config.print, post);
 
   function guardDownloads(limits: { readonly limit: number; readonly chunkBytes: number }): void {
     const pageFetch = window.fetch ? window.fetch.bind(window) : null;
