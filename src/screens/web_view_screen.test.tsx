@@ -269,6 +269,22 @@ describe('file inputs on the portal screen', () => {
   });
 });
 
+describe('printing on the portal screen', () => {
+  it("sends what the portal's pages print to the print dialog", async () => {
+    const { browse, view, services } = await renderPortal();
+    await browse();
+    const pagePrints = view().props.pagePrints;
+    expect(pagePrints).toBeDefined();
+    const invoice = {
+      title: 'Invoice INV-7',
+      baseUrl: `${portalBaseUrl}invoice/print`,
+      html: '<!DOCTYPE html><html><body>Tax invoice INV-7</body></html>',
+    };
+    await act(async () => pagePrints?.onPrint(invoice));
+    expect(services.printer.printed).toEqual([invoice]);
+  });
+});
+
 describe('the back key on the portal screen', () => {
   it('goes back in the web history and the screen stays', async () => {
     const { browse, view, backPress, routeNames, layers } = await renderPortal();

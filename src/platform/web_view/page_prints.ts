@@ -1,4 +1,5 @@
 import type { PrintMessage } from './messages';
+import { originOf } from './origin';
 import type { PageKeys } from './page_keys';
 import type { PagePrintFault, PagePrintHandler, PagePrintRefusal } from './types';
 
@@ -14,16 +15,6 @@ interface Transfer {
 
 /** Prints of one page that may be under way at once; a further one is refused. */
 export const MAX_PAGE_PRINTS = 2;
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    // Not an address at all.
-    return false;
-  }
-}
 
 /**
  * Puts together the documents a page hands over to print, in chunks of text.
@@ -86,7 +77,7 @@ export class PagePrints {
     const { title, baseUrl, length, chunks } = message;
     const refuse = (fault: PagePrintFault) => tell(handler, { title, fault });
     if (length > handler.limitChars) return refuse('tooLarge');
-    if (chunks !== Math.ceil(length / this.chunkChars) || !isWebAddress(baseUrl)) {
+    if (chunks !== Math.ceil(length / this.chunkChars) || originOf(baseUrl) === null) {
       return refuse('broken');
     }
     const open = [...this.transfers.values()].filter((t) => t.keys === keys).length;

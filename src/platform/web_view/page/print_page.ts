@@ -64,7 +64,14 @@ export function guardPrint(page: PageWindow, limits: PrintLimits, post: PostMess
   const ownDocument = page.document;
   const parser = new page.DOMParser();
   const later = page.setTimeout.bind(page);
+  const link = ownDocument.createElement('a');
   let printCount = 0;
+
+  // An address as the page's links read it: made absolute against the page's base.
+  function resolve(url: string): string {
+    link.setAttribute('href', url);
+    return link.href;
+  }
 
   function send(title: string, baseUrl: string, html: string): void {
     printCount += 1;
@@ -140,13 +147,8 @@ export function guardPrint(page: PageWindow, limits: PrintLimits, post: PostMess
     // An address the page sends the window on to leaves the stand-in: a file
     // or a page opens the way any other window would.
     const go = (url: string): void => {
-      let target: string;
-      try {
-        target = new URL(String(url), ownDocument.baseURI).href;
-      } catch {
-        // Not an address: a browser would not go anywhere either.
-        return;
-      }
+      const target = resolve(String(url));
+      // Not an address, or a script or blank one: nothing to go to.
       if (isBlank(target) || !/^(blob|data|https?):/i.test(target)) return;
       href = target;
       apply(open, page, [target]);
@@ -177,7 +179,7 @@ export function guardPrint(page: PageWindow, limits: PrintLimits, post: PostMess
         if (closed) return;
         written.flush();
         fire(events, 'beforeprint');
-        printDocument(written.document, baseOf(written.document, ownDocument.baseURI));
+        printDocument(written.document, baseOf(written.document, ownDocument.baseURI, resolve));
         fire(events, 'afterprint');
       },
       close() {
@@ -267,17 +269,15 @@ function writableDocument(
   return { document: made, flush };
 }
 
-/** Where a written document's relative URLs point: its own `<base href>`, else its opener's base. */
-function baseOf(written: Document, openerBase: string): string {
+/**
+ * Where a written document's relative URLs point: its own `<base href>`
+ * (read against the opener's, as a window opened on no address does), else
+ * the opener's base.
+ */
+function baseOf(written: Document, openerBase: string, resolve: (url: string) => string): string {
   const base = written.querySelector('base[href]');
   const given = base ? base.getAttribute('href') : null;
-  if (given === null) return openerBase;
-  try {
-    return new URL(given, openerBase).href;
-  } catch {
-    // A base that is no address: the opener's stands.
-    return openerBase;
-  }
+  return given === null ? openerBase : resolve(given);
 }
 
 /**
