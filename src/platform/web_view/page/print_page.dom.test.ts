@@ -255,6 +255,15 @@ describe('a blank window.open in a portal page', () => {
 });
 
 describe('window.print() in a portal page', () => {
+  it('names a base longer than the app takes by the page origin instead', () => {
+    const { posted } = install();
+    const win = window.open('')!;
+    win.document.write(`<head><base href="/${'x'.repeat(5000)}/"></head><body>x</body>`);
+    win.document.close();
+    win.print();
+    expect(printsIn(posted)[0]?.start.baseUrl).toBe(`${window.location.origin}/`);
+  });
+
   it("hands over the page's document as its print handlers leave it, with what the user entered", () => {
     const { posted } = install();
     document.title = 'Job card JC-2211';

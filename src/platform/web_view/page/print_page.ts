@@ -78,7 +78,10 @@ export function guardPrint(page: PageWindow, limits: PrintLimits, post: PostMess
     const id = 'p' + printCount;
     const length = html.length;
     const chunks = Math.ceil(length / limits.chunkChars);
-    if (!post({ type: 'printStart', id, title: title.slice(0, 1000), baseUrl, length, chunks })) {
+    // The app takes bases of up to 4096 characters; past that the page's origin stands in.
+    const base = baseUrl.length <= 4096 ? baseUrl : ownDocument.location.origin + '/';
+    const shortTitle = title.slice(0, 1000);
+    if (!post({ type: 'printStart', id, title: shortTitle, baseUrl: base, length, chunks })) {
       return;
     }
     // The app refuses it at the start; none of it is sent.
