@@ -34,7 +34,13 @@ export function projectDependencies(): Record<string, string> {
 }
 
 // What app.config.ts reads or points at, besides its own file.
-const CONFIG_FILES = ['app.config.ts', 'app.json', 'babel.config.js', 'tsconfig.json'];
+const CONFIG_FILES = [
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+];
 const CONFIG_FOLDERS = ['assets', 'plugins', 'config'];
 
 /**

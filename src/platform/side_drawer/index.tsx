@@ -1,13 +1,17 @@
-import { StyleSheet } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
+import { useEffect, useRef } from 'react';
+import { DrawerLayoutAndroid, StyleSheet } from 'react-native';
 
-import { colors } from '../../ui/theme';
 import type { SideDrawer, SideDrawerProps } from './types';
 
-// How far from the left edge a swipe may start to open the panel.
-const SWIPE_EDGE_WIDTH = 32;
+type NativeDrawerState = 'Idle' | 'Dragging' | 'Settling';
 
-function DrawerLayoutSideDrawer({
+/**
+ * The side drawer on Android's own DrawerLayout: it slides the panel, dims the
+ * screen, follows the finger from the left edge and closes on a tap beside the
+ * panel. The host's `open` is the truth; the native drawer is told to follow it,
+ * and the user's own gestures are reported back through `onOpen` and `onClose`.
+ */
+function NativeSideDrawer({
   open,
   onOpen,
   onClose,
@@ -16,31 +20,77 @@ function DrawerLayoutSideDrawer({
   renderContent,
   children,
 }: SideDrawerProps) {
+  const drawer = useRef<DrawerLayoutAndroid>(null);
+  // The native events arrive between drawings and must see the latest props.
+  const props = useRef({ open, onOpen, onClose, onClosed });
+  useEffect(() => {
+    props.current = { open, onOpen, onClose, onClosed };
+  });
+  // Whether the native drawer has reported itself fully open (and not closed since).
+  const fullyOpen = useRef(false);
+  const dragging = useRef(false);
+  // An opening asked of the native drawer that it has not started to move for yet:
+  // a "settled closed" report until then was sent before the request reached it.
+  const openingAsked = useRef(false);
+
+  useEffect(() => {
+    const native = drawer.current;
+    if (native === null) return;
+    if (!open) native.closeDrawer();
+    // A drawer under the user's finger is left to the gesture; the settling decides.
+    else if (!dragging.current) {
+      openingAsked.current = true;
+      native.openDrawer();
+    }
+  }, [open]);
+
+  const onStateChanged = (state: NativeDrawerState) => {
+    const host = props.current;
+    dragging.current = state === 'Dragging';
+    if (state !== 'Idle') {
+      openingAsked.current = false;
+      // The user has taken hold of the closed panel from the edge.
+      if (state === 'Dragging' && !host.open) host.onOpen();
+      return;
+    }
+    if (fullyOpen.current) {
+      // Settled open while the host has closed it in the meantime.
+      if (!host.open) drawer.current?.closeDrawer();
+      return;
+    }
+    if (openingAsked.current) return;
+    // Settled closed: by the user's swipe or tap beside the panel when the host still has it open.
+    if (host.open) host.onClose();
+    host.onClosed?.();
+  };
+
   return (
-    <Drawer
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      onTransitionEnd={(closing) => {
-        if (closing) onClosed?.();
-      }}
+    <DrawerLayoutAndroid
+      ref={drawer}
       drawerPosition="left"
-      drawerType="front"
-      swipeEnabled
-      swipeEdgeWidth={SWIPE_EDGE_WIDTH}
-      // The panel draws its own white body with rounded corners.
-      drawerStyle={[styles.panel, { width }]}
-      overlayStyle={styles.overlay}
-      renderDrawerContent={renderContent}
+      drawerWidth={width}
+      drawerLockMode="unlocked"
+      keyboardDismissMode="on-drag"
+      // The panel draws its own white body with rounded corners, and no shadow
+      // around the transparent rest.
+      drawerBackgroundColor="transparent"
+      style={styles.layout}
+      onDrawerOpen={() => {
+        fullyOpen.current = true;
+      }}
+      onDrawerClose={() => {
+        fullyOpen.current = false;
+      }}
+      onDrawerStateChanged={onStateChanged}
+      renderNavigationView={() => <>{renderContent()}</>}
     >
       {children}
-    </Drawer>
+    </DrawerLayoutAndroid>
   );
 }
 
-export const sideDrawer = DrawerLayoutSideDrawer satisfies SideDrawer;
+export const sideDrawer = NativeSideDrawer satisfies SideDrawer;
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: 'transparent' },
-  overlay: { backgroundColor: colors.scrim },
+  layout: { flex: 1, elevation: 0 },
 });

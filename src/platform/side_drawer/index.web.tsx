@@ -1,0 +1,46 @@
+import { StyleSheet } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { colors } from '../../ui/theme';
+import type { SideDrawer, SideDrawerProps } from './types';
+
+// How far from the left edge a swipe may start to open the panel.
+const SWIPE_EDGE_WIDTH = 32;
+
+function DrawerLayoutSideDrawer({
+  open,
+  onOpen,
+  onClose,
+  onClosed,
+  width,
+  renderContent,
+  children,
+}: SideDrawerProps) {
+  return (
+    <Drawer
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      onTransitionEnd={(closing) => {
+        if (closing) onClosed?.();
+      }}
+      drawerPosition="left"
+      drawerType="front"
+      swipeEnabled
+      swipeEdgeWidth={SWIPE_EDGE_WIDTH}
+      // The panel draws its own white body with rounded corners.
+      drawerStyle={[styles.panel, { width }]}
+      overlayStyle={styles.overlay}
+      renderDrawerContent={renderContent}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+export const sideDrawer = DrawerLayoutSideDrawer satisfies SideDrawer;
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: 'transparent' },
+  overlay: { backgroundColor: colors.scrim },
+});
