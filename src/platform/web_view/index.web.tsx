@@ -55,7 +55,9 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   const startedUrl = useRef<string | null>(null);
   const leavingFor = useRef<string | null>(null);
   const firstLoadDone = useRef(false);
-  const setUpDocuments = useMemo(() => new WeakSet<Document>(), []);
+  // Keyed by the document's root: a page the bridge writes in itself (a form's
+  // answer) keeps its document but loses every listener, and is set up again.
+  const setUpDocuments = useMemo(() => new WeakSet<object>(), []);
   const appLoads = useMemo(() => new AppLoads((url) => absolute(url, window.location.href)), []);
   const { bridge, startScript } = usePageBridge(
     {
@@ -142,8 +144,9 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
 
   /** The app's set-up of one page of this origin in the frame; once per document. */
   const setUpPage = (frameWindow: Window) => {
-    if (setUpDocuments.has(frameWindow.document)) return;
-    setUpDocuments.add(frameWindow.document);
+    const page = frameWindow.document.documentElement ?? frameWindow.document;
+    if (setUpDocuments.has(page)) return;
+    setUpDocuments.add(page);
     installPageBridge(frameWindow);
     hookNavigation(frameWindow, {
       decide: (url) =>

@@ -58,7 +58,9 @@ export type PageMessage =
       readonly data: string;
     }
   /** The page sent every chunk (`ok`), or could not read the file after all. */
-  | { readonly type: 'downloadEnd'; readonly id: string; readonly ok: boolean };
+  | { readonly type: 'downloadEnd'; readonly id: string; readonly ok: boolean }
+  /** A form the page sends itself got no answer: the page kept the form as it was. */
+  | { readonly type: 'formFailed' };
 
 /** The longest texts of a download's description the app takes. */
 export const PAGE_DOWNLOAD_LIMITS = {
@@ -179,6 +181,7 @@ function readMessage(value: unknown): PageMessage | null {
   const { type, id } = fields;
   if (type === 'ready') return { type };
   if (type === 'pageError') return readPageError(fields);
+  if (type === 'formFailed') return { type };
   if (!isToken(id)) return null;
   switch (type) {
     case 'scriptResult':

@@ -186,6 +186,9 @@ export class PageBridge {
       case 'downloadEnd':
         this.downloads.receive(keys, message, this.handlers.pageDownloads, this.isCurrent);
         return;
+      case 'formFailed':
+        if (this.keys.isCurrent(keys)) this.handlers.pageDownloads?.onFormFailed();
+        return;
     }
   }
 

@@ -92,7 +92,8 @@ function sameDocument(url: string, current: string): boolean {
 export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): void {
   const navigation = navigationOf(frameWindow);
   navigation?.addEventListener('navigate', (event) => {
-    if (!isNavigateEvent(event)) return;
+    // The page bridge took it (a page sending itself to a file it made).
+    if (!isNavigateEvent(event) || event.defaultPrevented) return;
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
     if (event.hashChange || event.downloadRequest !== null) return;
     const url = event.destination.url;
