@@ -130,6 +130,24 @@ describe('forms and download links of portal pages hand their files to the app',
     assert.equal(await form.locator('[role=alert]').count(), 0);
   });
 
+  it("a written answer's own navigations still go through the app's policy", async () => {
+    const { page, frame } = await openPage('setting/change_password', 'accountant');
+    await frame.fill('#current-password', 'not-the-password');
+    await frame.fill('#new-password', 'a-new-password-1');
+    await frame.fill('#new-password-confirmation', 'a-new-password-1');
+    await frame.click('#change-password-form button[type=submit]');
+    await frame.locator('[role=alert]').waitFor({ state: 'visible', timeout: 10_000 });
+    await frame.evaluate((href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.textContent = 'Invoice';
+      document.body.append(link);
+      link.click();
+    }, `${PORTAL_PATH}files/invoice-1042.pdf`);
+    await page.getByTestId('pdf-view-page').waitFor({ state: 'visible', timeout: 20_000 });
+    assert.ok(frame.url().endsWith('setting/change_password'), frame.url());
+  });
+
   it('a form that gets no answer keeps what the user entered and says so in a red toast', async () => {
     const { page, frame } = await openPage('report/export');
     await page.context().route('**/report/export/download', (route) => route.abort('failed'));
