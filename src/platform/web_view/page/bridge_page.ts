@@ -1,8 +1,8 @@
 // Runs inside pages, not in the app: the build turns this module into the text
-// the web view injects (see scripts/build_page_scripts.ts). It imports nothing
-// at run time and keeps every value it needs inside installPageBridge, whose
-// one argument is the JSON config the app passes; the modules it imports are
-// bundled into that text and import nothing themselves.
+// the web view injects (see scripts/build_page_scripts.ts). At run time it
+// imports only the page modules beside it, which the build bundles into that
+// text, and keeps every value it needs inside installPageBridge, whose one
+// argument is the JSON config the app passes.
 import { dispositionFileName, lastSegment } from './answer_file';
 import { guardForms } from './page_forms';
 
