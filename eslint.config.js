@@ -20,8 +20,8 @@ module.exports = defineConfig([
   },
   {
     // Code that runs inside pages: browser globals only, nothing imported at
-    // run time (the build inlines the module as one script), and every catch
-    // says why it lets an error go.
+    // run time but the other page modules beside it (the build bundles them
+    // into one script), and every catch says why it lets an error go.
     files: ['src/platform/web_view/page/**/*.ts'],
     ignores: ['**/*.test.ts'],
     languageOptions: { globals: globals.browser },

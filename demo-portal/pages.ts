@@ -12,7 +12,12 @@ import { LINK_CHECKS_PATH, linkChecksView } from './pages/link_checks';
 import { loginPage } from './pages/login_page';
 import { multipartBoundary, parseMultipart } from './pages/multipart';
 import { recordList } from './pages/records';
-import { answerReportDownload, REPORT_DOWNLOAD_PATH } from './pages/report_export';
+import {
+  answerInvoicePdf,
+  answerReportDownload,
+  INVOICE_PDF_FORM_PATH,
+  REPORT_DOWNLOAD_PATH,
+} from './pages/report_export';
 import { readBody } from './pages/request_body';
 import { serveSampleFile } from './pages/sample_files';
 import { allPagePaths, siteMap } from './pages/site_map';
@@ -234,6 +239,7 @@ const FORM_ROUTES: ReadonlyMap<
     REPORT_DOWNLOAD_PATH,
     (request, response, context) => answerReportDownload(request, response, context),
   ],
+  [INVOICE_PDF_FORM_PATH, (request, response) => answerInvoicePdf(request, response)],
   [
     CHANGE_PASSWORD_PATH,
     (request, response, context, user, portal) =>

@@ -13,6 +13,7 @@ import {
   toastText,
 } from './app_steps';
 import { startHarness } from './harness';
+import { browserDownloads, readShareSheet } from './share_sheet';
 import { startOtherOrigin } from './other_origin';
 import type { OtherOrigin } from './other_origin';
 import type { Harness } from './harness';
@@ -58,44 +59,6 @@ async function madeFiles(target: Page | Frame): Promise<MadeFile[]> {
 }
 
 const bytesOf = (file: MadeFile | undefined) => Buffer.from(file?.base64 ?? '', 'base64');
-
-interface SheetShown {
-  readonly name: string;
-  readonly type: string;
-  readonly size: string;
-  readonly bytes: Buffer;
-}
-
-/** What the preview's share sheet shows, with the bytes its link gives; the sheet is then closed. */
-async function readShareSheet(page: Page): Promise<SheetShown> {
-  const sheet = page.getByTestId('share-sheet');
-  await sheet.waitFor({ state: 'visible', timeout: 20_000 });
-  const text = async (id: string) => (await page.getByTestId(id).innerText()).trim();
-  const base64 = await page.getByTestId('share-sheet-file').evaluate(async (link) => {
-    const bytes = new Uint8Array(
-      await (await fetch((link as HTMLAnchorElement).href)).arrayBuffer(),
-    );
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  });
-  const shown = {
-    name: await text('share-sheet-name'),
-    type: await text('share-sheet-type'),
-    size: await text('share-sheet-size'),
-    bytes: Buffer.from(base64, 'base64'),
-  };
-  await page.getByTestId('share-sheet-close').click();
-  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-  return shown;
-}
-
-/** Downloads the browser itself starts in this page: there must be none. */
-function browserDownloads(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('download', (download) => seen.push(download.suggestedFilename()));
-  return seen;
-}
 
 /** A second origin on this machine whose page offers a blob download and clicks it. */
 const OTHER_ORIGIN_PAGE = `<!doctype html><title>foreign</title><script>

@@ -7,9 +7,13 @@ import { pageHref, portalPage } from './layout';
 import type { PageContext } from './layout';
 import { recordList } from './records';
 import { readBody } from './request_body';
+import { serveSampleFile } from './sample_files';
 
 export const REPORT_FORM_PATH = 'report/export';
 export const REPORT_DOWNLOAD_PATH = 'report/export/download';
+/** The invoice as a PDF, answered to a form posted to an address ending in ".pdf". */
+export const INVOICE_PDF_FORM_PATH = 'report/export/invoice-1042.pdf';
+const INVOICE_PDF_FILE = 'invoice-1042.pdf';
 
 const FORM_LIMIT = 16 * 1024;
 const DEFAULT_RANGE = { from: '2025-06-01', to: '2025-06-30' };
@@ -58,6 +62,11 @@ function reportForm(
       <label for="report-to">To</label>
       <input type="date" id="report-to" name="to" required value="${range.to}" />
       <div><button class="primary" type="submit">Download CSV</button></div>
+    </form>
+    <form class="card" id="invoice-pdf-form" method="post" action="${context.basePath}${INVOICE_PDF_FORM_PATH}">
+      <h2>Invoice 1042</h2>
+      <input type="hidden" name="invoice" value="1042" />
+      <div><button type="submit" name="format" value="pdf">Invoice PDF</button></div>
     </form>`;
 }
 
@@ -66,6 +75,22 @@ export const reportExportPage: ExtraPage = {
   title: 'Job card report',
   answer: (context) => ({ content: reportForm(context, DEFAULT_RANGE) }),
 };
+
+/** Answers the invoice form with the invoice's PDF, shown in place (no attachment). */
+export async function answerInvoicePdf(
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  const read = await readBody(request, FORM_LIMIT);
+  const form = new URLSearchParams(read.kind === 'too-large' ? '' : read.body.toString('utf8'));
+  if (
+    form.get('invoice') !== '1042' ||
+    !(await serveSampleFile(INVOICE_PDF_FILE, false, response))
+  ) {
+    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    response.end('No such invoice');
+  }
+}
 
 /**
  * Answers the report form. The file is made from the posted dates; a GET of

@@ -113,4 +113,13 @@ describe('main', () => {
       expect.objectContaining({ source: 'deferred', fatal: false }),
     ]);
   });
+
+  it('deletes the files an earlier run received before the shell starts', async () => {
+    const services = createFakeServices();
+    await services.fileShare.saveToCache('jobcards.csv', ['YQ=='], 'text/csv');
+    const cleared: number[] = [];
+    await main(services, () => cleared.push(services.fileShare.clearCount));
+    expect(cleared).toEqual([1]);
+    expect(services.fileShare.files.size).toBe(0);
+  });
 });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { config } from '../config';
 import type { PlatformServices } from '../platform/services';
+import { clearReceivedFiles } from '../utils/received_files';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { installCrashHooks } from './crash_hooks';
 import { MyApp } from './my_app';
@@ -24,6 +25,7 @@ export async function main(
     services.log.debug(`Firebase could not be started; going on without it: ${String(error)}`);
   }
   installCrashHooks(services);
+  void clearReceivedFiles(services, 'start');
   start(<MyApp isLogin={await storedIsLogin(services)} services={services} preload={preload} />);
 }
 

@@ -163,4 +163,22 @@ describe('LogoutDialog', () => {
     expect(APIInterface.cachedAccessRights).toBeDefined();
     expect(routeNames()).toEqual(['WebViewScreen']);
   });
+
+  it('deletes the files the portal handed over at "Yes"', async () => {
+    const { services, routeNames } = await renderPortal(signedIn);
+    await services.fileShare.saveToCache('invoice.pdf', ['YQ=='], 'application/pdf');
+    await fireEvent.press(yes());
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    await settle();
+    expect(services.fileShare.files.size).toBe(0);
+  });
+
+  it('keeps the files the portal handed over at "No"', async () => {
+    const { services, dialog } = await renderPortal(signedIn);
+    await services.fileShare.saveToCache('invoice.pdf', ['YQ=='], 'application/pdf');
+    await fireEvent.press(no());
+    await expect(dialog.handle.closed).resolves.toBe(false);
+    expect(services.fileShare.clearCount).toBe(0);
+    expect(services.fileShare.files.size).toBe(1);
+  });
 });

@@ -5,6 +5,7 @@ import { generalDialogOptions } from '../ui/general_dialog';
 import type { LayerHandle, LayerStack } from '../ui/layers/layer_stack';
 import { clearCachedAccessRights } from '../utils/api_interface';
 import { customPageRoute, makeOnlyScreen } from '../utils/custom_page_route';
+import { clearReceivedFiles } from '../utils/received_files';
 import type { Navigator } from '../utils/custom_page_route';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { ShowProgressDialog } from '../utils/show_progress_dialog';
@@ -13,7 +14,7 @@ import { ToastMessage } from '../utils/toast_message';
 export interface LogoutDialogDeps {
   readonly services: Pick<
     PlatformServices,
-    'preferences' | 'secureStorage' | 'toaster' | 'log' | 'crashReporter'
+    'preferences' | 'secureStorage' | 'toaster' | 'log' | 'crashReporter' | 'fileShare'
   >;
   /** The app's stack navigation (`navigatorKey`, or the calling screen's navigation). */
   readonly navigator: Navigator;
@@ -68,6 +69,8 @@ export class LogoutDialog {
     } else {
       await this.settings.clear();
     }
+    // The signed-out user's files go whether or not the dialog is still open.
+    void clearReceivedFiles(this.deps.services, 'logout');
     if (!this.handle.isOpen()) return;
 
     ToastMessage.success(this.deps.services.toaster);

@@ -14,6 +14,10 @@ export const PAGE_DOWNLOAD_LOG_LABEL = 'onPageDownload';
 
 export type PageDownloadServices = Pick<PlatformServices, 'log' | 'toaster' | 'fileShare'>;
 
+/** The text of the red toast for a form the page sent without an answer. */
+export const FORM_NOT_SENT_TEXT =
+  'The form could not be sent. Check the connection and send it again.';
+
 /** The text of the red toast for a received file that could not be saved or offered. */
 export function notSavedText(fileName: string): string {
   return `${fileName} could not be saved`;
@@ -71,5 +75,9 @@ export function createPageDownloadHandler(
     limitBytes,
     onDownload: (download) => void offer(download),
     onRefused: refuse,
+    onFormFailed: () => {
+      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : a form got no answer`);
+      showToast(toaster, FORM_NOT_SENT_TEXT, 'failure');
+    },
   };
 }

@@ -12,6 +12,9 @@ export class FakeFileShare implements FileShare {
   readonly shared: { uri: string; mediaType: string; name: string }[] = [];
   saveFailure: Error | null = null;
   shareFailure: Error | null = null;
+  clearFailure: Error | null = null;
+  /** How often the saved files were cleared. */
+  clearCount = 0;
 
   async saveToCache(name: string, parts: readonly string[], mediaType: string): Promise<string> {
     if (this.saveFailure) throw this.saveFailure;
@@ -24,5 +27,11 @@ export class FakeFileShare implements FileShare {
   async share(uri: string, mediaType: string, name: string): Promise<void> {
     this.shared.push({ uri, mediaType, name });
     if (this.shareFailure) throw this.shareFailure;
+  }
+
+  async clearReceived(): Promise<void> {
+    this.clearCount += 1;
+    if (this.clearFailure) throw this.clearFailure;
+    this.files.clear();
   }
 }

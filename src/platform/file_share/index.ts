@@ -25,6 +25,10 @@ export const fileShare = {
   async share(uri: string, mediaType: string, name: string): Promise<void> {
     await shareAsync(uri, { mimeType: mediaType, dialogTitle: name });
   },
+  async clearReceived(): Promise<void> {
+    const folder = new Directory(Paths.cache, DOWNLOADS);
+    if (folder.exists) folder.delete();
+  },
 } satisfies FileShare;
 
 export type { FileShare } from './types';

@@ -61,6 +61,11 @@ export const fileShare = {
       });
     });
   },
+  clearReceived(): Promise<void> {
+    for (const { url } of cached.values()) URL.revokeObjectURL(url);
+    cached.clear();
+    return Promise.resolve();
+  },
 } satisfies FileShare;
 
 export type { FileShare } from './types';

@@ -11,4 +11,9 @@ export interface FileShare {
    * take it. Completes once the sheet is done; rejects when there is none.
    */
   share(uri: string, mediaType: string, name: string): Promise<void>;
+  /**
+   * Deletes every file `saveToCache` kept; completes once they are gone. A
+   * file another app is still reading at that moment is the system's concern.
+   */
+  clearReceived(): Promise<void>;
 }

@@ -13,7 +13,7 @@ import {
   sameOriginWindow,
 } from './preview_frame';
 import { forwardBackKey, keepKeysOutOf } from './preview_keys';
-import { absolute, hookNavigation } from './preview_navigation';
+import { absolute, hookNavigation, standInForOpen } from './preview_navigation';
 import { originText } from './origin';
 import { fetchedPageFiles } from './page_files';
 import type { PlatformWebViewComponent, PlatformWebViewProps, WebViewController } from './types';
@@ -55,7 +55,11 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   const startedUrl = useRef<string | null>(null);
   const leavingFor = useRef<string | null>(null);
   const firstLoadDone = useRef(false);
+  // Set up once per document and again per root element: a page the bridge
+  // writes in itself (a form's answer) keeps its document but loses every
+  // listener of its window and document.
   const setUpDocuments = useMemo(() => new WeakSet<Document>(), []);
+  const setUpRoots = useMemo(() => new WeakSet<object>(), []);
   const appLoads = useMemo(() => new AppLoads((url) => absolute(url, window.location.href)), []);
   const { bridge, startScript } = usePageBridge(
     {
@@ -142,10 +146,17 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
 
   /** The app's set-up of one page of this origin in the frame; once per document. */
   const setUpPage = (frameWindow: Window) => {
-    if (setUpDocuments.has(frameWindow.document)) return;
-    setUpDocuments.add(frameWindow.document);
-    // The hooks stand in for the engine's window.open, so they go first: the
-    // bridge wraps the engine's, on the phone as here.
+    const page = frameWindow.document;
+    const root = page.documentElement ?? page;
+    if (setUpRoots.has(root)) return;
+    setUpRoots.add(root);
+    if (!setUpDocuments.has(page)) {
+      setUpDocuments.add(page);
+      // The engine's window.open first: the bridge wraps it, on the phone as here.
+      standInForOpen(frameWindow, openInPlace);
+    }
+    // A no-op once the page has it; its listeners go before the hooks' own.
+    installPageBridge(frameWindow);
     hookNavigation(frameWindow, {
       decide: (url) =>
         appLoads.claim(url) ||
@@ -157,7 +168,6 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       },
       openInPlace,
     });
-    installPageBridge(frameWindow);
     forwardBackKey(frameWindow);
   };
 

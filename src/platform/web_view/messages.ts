@@ -59,6 +59,8 @@ export type PageMessage =
     }
   /** The page sent every chunk (`ok`), or could not read the file after all. */
   | { readonly type: 'downloadEnd'; readonly id: string; readonly ok: boolean }
+  /** A form the page sends itself got no answer: the page kept the form as it was. */
+  | { readonly type: 'formFailed' }
   | PrintMessage;
 
 /** A document the page asked to print, arriving as text in chunks. */
@@ -231,6 +233,7 @@ function readMessage(value: unknown): PageMessage | null {
   const { type, id } = fields;
   if (type === 'ready') return { type };
   if (type === 'pageError') return readPageError(fields);
+  if (type === 'formFailed') return { type };
   if (!isToken(id)) return null;
   switch (type) {
     case 'scriptResult':

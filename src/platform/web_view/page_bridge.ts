@@ -206,6 +206,9 @@ export class PageBridge {
       case 'printEnd':
         this.prints.receive(keys, message, this.handlers.pagePrints, this.isCurrent);
         return;
+      case 'formFailed':
+        if (this.keys.isCurrent(keys)) this.handlers.pageDownloads?.onFormFailed();
+        return;
     }
   }
 

@@ -19,6 +19,7 @@ const textOf = (download: PageDownload) =>
 function setUp(limitBytes = 100) {
   const downloads: PageDownload[] = [];
   const refusals: PageDownloadRefusal[] = [];
+  const formFailures: string[] = [];
   const bridge = new PageBridge(
     () => undefined,
     {
@@ -28,6 +29,7 @@ function setUp(limitBytes = 100) {
         limitBytes,
         onDownload: (download) => downloads.push(download),
         onRefused: (refusal) => refusals.push(refusal),
+        onFormFailed: () => formFailures.push('failed'),
       },
     },
     { random: fakeSecureRandom(), chunkBytes: CHUNK_BYTES },
@@ -56,7 +58,7 @@ function setUp(limitBytes = 100) {
     };
     return [start, ...chunks, { type: 'downloadEnd', id, ok: true }];
   };
-  return { bridge, downloads, refusals, loadPage, post, fileMessages };
+  return { bridge, downloads, refusals, formFailures, loadPage, post, fileMessages };
 }
 
 describe('PageBridge page downloads', () => {
@@ -172,4 +174,21 @@ describe('PageBridge page downloads', () => {
     expect(downloads).toEqual([]);
     expect(refusals).toEqual([]);
   });
+
+  it.each([
+    ['the page shown', PORTAL_ORIGIN, 'current', 1],
+    ['another origin', FOREIGN_ORIGIN, 'current', 0],
+    ['a page left behind', PORTAL_ORIGIN, 'earlier', 0],
+    ['a page without the secret', PORTAL_ORIGIN, 'none', 0],
+  ] as const)(
+    'a form sent without an answer, posted by %s, is passed on %i time(s)',
+    (_case, source, key, heard) => {
+      const { formFailures, loadPage, post } = setUp();
+      const earlier = loadPage();
+      const current = loadPage();
+      const secret = key === 'current' ? current : key === 'earlier' ? earlier : 'f'.repeat(32);
+      post({ type: 'formFailed' }, secret, source);
+      expect(formFailures).toHaveLength(heard);
+    },
+  );
 });

@@ -83,25 +83,36 @@ function sameDocument(url: string, current: string): boolean {
   return url.includes('#') && url.split('#')[0] === current.split('#')[0];
 }
 
+// A page the bridge writes in itself (a form's answer) keeps its window, its
+// document and its navigation, but document.open takes every listener off the
+// window and the document: the page is hooked again then, and its navigation,
+// which keeps its listeners, only once.
+const hookedNavigations = new WeakSet<object>();
+
 /**
  * Puts the navigations of a same-origin page to the hooks: through its
- * Navigation API (links, forms, scripts, meta refresh), and through its clicks
- * on links to other windows and its window.open. Going back and forward and
- * reloading are not new requests; nor are jumps within the page or downloads.
+ * Navigation API (links, forms, scripts, meta refresh) and through its clicks
+ * on links to other windows. Going back and forward and reloading are not new
+ * requests; nor are jumps within the page, downloads, or what the page bridge
+ * took for itself (its listeners go first).
  */
 export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): void {
   const navigation = navigationOf(frameWindow);
-  navigation?.addEventListener('navigate', (event) => {
-    if (!isNavigateEvent(event)) return;
-    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-    if (event.hashChange || event.downloadRequest !== null) return;
-    const url = event.destination.url;
-    if (event.cancelable && !hooks.decide(url)) {
-      event.preventDefault();
-      return;
-    }
-    hooks.leaving({ url, replaces: event.navigationType === 'replace' });
-  });
+  if (navigation && !hookedNavigations.has(navigation)) {
+    hookedNavigations.add(navigation);
+    navigation.addEventListener('navigate', (event) => {
+      // The page bridge took it (a page sending itself to a file it made).
+      if (!isNavigateEvent(event) || event.defaultPrevented) return;
+      if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+      if (event.hashChange || event.downloadRequest !== null) return;
+      const url = event.destination.url;
+      if (event.cancelable && !hooks.decide(url)) {
+        event.preventDefault();
+        return;
+      }
+      hooks.leaving({ url, replaces: event.navigationType === 'replace' });
+    });
+  }
 
   frameWindow.addEventListener('click', (event) => {
     if (event.defaultPrevented || event.button !== 0) return;
@@ -113,13 +124,17 @@ export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): voi
     event.preventDefault();
     hooks.openInPlace(anchor.href, opensNewWindow(anchor));
   });
+}
 
-  // This stands for the engine's own window.open, as on the phone: the page
-  // bridge, installed after it, takes the windows it handles itself (page-made
-  // files, blank print views) and hands the others on to it.
+/**
+ * Stands in for the engine's own window.open, as on the phone: the page
+ * bridge, installed after it, takes the windows it handles itself (page-made
+ * files, blank print views) and hands the others on to it. Once per document.
+ */
+export function standInForOpen(frameWindow: Window, openInPlace: NavigationHooks['openInPlace']) {
   Reflect.set(frameWindow, 'open', (url?: string | URL) => {
     if (url !== undefined && String(url) !== '') {
-      hooks.openInPlace(absolute(String(url), frameWindow.location.href), true);
+      openInPlace(absolute(String(url), frameWindow.location.href), true);
     }
     return null;
   });

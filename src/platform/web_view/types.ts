@@ -95,12 +95,18 @@ export interface PageDownloadRefusal {
   readonly fault: PageDownloadFault;
 }
 
-/** Receives the files a page makes (blob: and data: downloads) instead of the engine. */
+/**
+ * Receives the files a page makes (blob: and data: downloads), its own
+ * origin's download links and the files answered to its POST forms (which
+ * the page then sends itself) instead of the engine.
+ */
 export interface PageDownloadHandler {
   /** The largest file taken, in bytes. */
   readonly limitBytes: number;
   readonly onDownload: (download: PageDownload) => void;
   readonly onRefused: (refusal: PageDownloadRefusal) => void;
+  /** A form the page sent itself got no answer; the page still shows it as the user left it. */
+  readonly onFormFailed: () => void;
 }
 
 /** A document the bridge origin's main frame asked to print, handed over whole. */

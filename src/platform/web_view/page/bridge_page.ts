@@ -2,7 +2,8 @@
 // the web view injects (see scripts/page_scripts.ts), bundling the page modules
 // it imports. It keeps every value it needs inside installPageBridge, whose
 // one argument is the JSON config the app passes.
-
+import { dispositionFileName, lastSegment } from './answer_file';
+import { guardForms } from './page_forms';
 import { guardPrint } from './print_page';
 import type { PrintLimits } from './print_page';
 
@@ -86,6 +87,31 @@ export function installPageBridge(config: PageBridgeConfig): void {
   const nativePost = native ? native.postMessage : undefined;
   const waiting: Record<string, OnAnswer> = Object.create(null);
   let count = 0;
+
+  // The listeners the bridge puts on the page's window, its document and its
+  // navigation: a page the bridge writes in itself (a form's answer) starts
+  // with document.open, which removes them all, and they are put back.
+  const kept: { target: EventTarget; type: string; listener: EventListener; capture: boolean }[] =
+    [];
+  function listenOn(
+    target: EventTarget,
+    type: string,
+    listener: (event: never) => void,
+    capture = false,
+  ): void {
+    const added = listener as EventListener;
+    target.addEventListener(type, added, capture);
+    const navigation = (window as { navigation?: EventTarget }).navigation;
+    if (target === window || target === document || target === navigation) {
+      kept.push({ target, type, listener: added, capture });
+    }
+  }
+  function restoreListeners(): void {
+    for (let i = 0; i < kept.length; i += 1) {
+      const entry = kept[i]!;
+      entry.target.addEventListener(entry.type, entry.listener, entry.capture);
+    }
+  }
 
   // The envelope is put together as text so that no page-made toJSON ever sees the secret.
   function post(message: Record<string, unknown>): boolean {
@@ -243,9 +269,10 @@ export function installPageBridge(config: PageBridgeConfig): void {
   const interceptFileInputs = config.interceptFileInputs === true;
 
   function guardInputs(frameWindow: Window & typeof globalThis): void {
-    frameWindow.addEventListener(
+    listenOn(
+      frameWindow,
       'click',
-      (event) => {
+      (event: MouseEvent) => {
         const target = event.composedPath ? event.composedPath()[0] : event.target;
         if (!isFileInput(target) || target.disabled) return;
         event.preventDefault();
@@ -323,18 +350,22 @@ export function installPageBridge(config: PageBridgeConfig): void {
   // camera or microphone requests go the same way as the page's own. A frame of
   // another origin cannot be reached from here; it keeps the engine's chooser.
   const guardedDocuments = new WeakSet<Document>();
+  // What else each same-origin frame gets (its download links, when those are the app's).
+  const frameGuards: ((frameWindow: Window & typeof globalThis) => void)[] = [];
   function guardFrame(frameWindow: Window & typeof globalThis): void {
     const frameDocument = frameWindow.document;
     if (!frameDocument || guardedDocuments.has(frameDocument)) return;
     guardedDocuments.add(frameDocument);
     if (interceptFileInputs) guardInputs(frameWindow);
     guardMedia(frameWindow.navigator);
+    for (let i = 0; i < frameGuards.length; i += 1) frameGuards[i]!(frameWindow);
     // A frame's load reaches the document that holds it in the capturing phase
     // (load events never travel on to the window).
     if (typeof frameDocument.addEventListener !== 'function') return;
-    frameDocument.addEventListener(
+    listenOn(
+      frameDocument,
       'load',
-      (event) => {
+      (event: Event) => {
         const frame = event.target as HTMLIFrameElement | null;
         if (!frame || frame.tagName !== 'IFRAME') return;
         let child: (Window & typeof globalThis) | null = null;
@@ -355,23 +386,42 @@ export function installPageBridge(config: PageBridgeConfig): void {
   guardFrame(window);
 
   // Page-made files: the engine's download listener cannot fetch blob: or
-  // data: URLs, so the page reads them itself and posts the bytes. Only the
-  // portal's page does (the bridge is installed in the web view's main frame
-  // alone); the frames inside it keep the engine's own handling.
+  // data: URLs, and loses what it would re-request itself (a POST's answer, a
+  // file behind the page's session), so the page reads them and posts the
+  // bytes. Only the portal's page does (the bridge is installed in the web
+  // view's main frame alone), for itself and its frames of its own origin.
   const downloads = config.downloads;
-  if (downloads && onPortalPage) guardDownloads(downloads);
+  const handOver = downloads && onPortalPage ? guardDownloads(downloads) : null;
+  if (handOver) {
+    guardForms({
+      origin: location.origin,
+      fetch: handOver.fetch,
+      listen: (type, listener) => listenOn(window, type, listener),
+      handOver: handOver.answer,
+      show: showAnswer,
+      failed: () => post({ type: 'formFailed' }),
+    });
+  }
   // After the downloads: a stand-in window sent on to a page-made file hands
   // it to their window.open.
   if (config.print && onPortalPage) guardPrint(window, config.print, post);
 
-  function guardDownloads(limits: { readonly limit: number; readonly chunkBytes: number }): void {
+  interface HandOver {
+    readonly fetch: typeof fetch;
+    /** A fetched answer that is a file, named `name` (or by nothing: the app names it). */
+    readonly answer: (response: Response, name: string) => void;
+  }
+
+  function guardDownloads(limits: {
+    readonly limit: number;
+    readonly chunkBytes: number;
+  }): HandOver | null {
     const pageFetch = window.fetch ? window.fetch.bind(window) : null;
     const toBase64 = btoa;
     const fromCharCode = String.fromCharCode;
-    const dispatch = EventTarget.prototype.dispatchEvent;
     const NAME_LIMIT = 255;
     let downloadCount = 0;
-    if (!pageFetch) return;
+    if (!pageFetch) return null;
 
     function madeHere(href: unknown): href is string {
       return typeof href === 'string' && /^(blob|data):/i.test(href);
@@ -389,14 +439,18 @@ export function installPageBridge(config: PageBridgeConfig): void {
       return toBase64(binary);
     }
 
-    async function send(id: string, href: string, name: string): Promise<void> {
-      const blob = await (await pageFetch!(href)).blob();
-      const size = blob.size;
+    function announce(id: string, name: string, mediaType: string, size: number): boolean {
       const chunks = Math.ceil(size / limits.chunkBytes);
-      const mediaType = String(blob.type || '').slice(0, 200);
-      if (!post({ type: 'downloadStart', id, name, mediaType, size, chunks })) return;
+      const type = mediaType.slice(0, 200);
+      return post({ type: 'downloadStart', id, name, mediaType: type, size, chunks });
+    }
+
+    async function sendBlob(id: string, blob: Blob, name: string): Promise<void> {
+      const size = blob.size;
+      if (!announce(id, name, String(blob.type || ''), size)) return;
       // The app refuses it at the start; its bytes are never read.
       if (size > limits.limit) return;
+      const chunks = Math.ceil(size / limits.chunkBytes);
       for (let seq = 0; seq < chunks; seq += 1) {
         const start = seq * limits.chunkBytes;
         const piece = blob.slice(start, Math.min(size, start + limits.chunkBytes));
@@ -406,12 +460,45 @@ export function installPageBridge(config: PageBridgeConfig): void {
       post({ type: 'downloadEnd', id, ok: true });
     }
 
-    function download(href: string, name: string): void {
+    // A fetched file: one its headers say is too large is announced unread.
+    async function sendAnswer(id: string, response: Response, name: string): Promise<void> {
+      const type = response.headers.get('content-type') || '';
+      const length = Number(response.headers.get('content-length'));
+      if (Number.isSafeInteger(length) && length > limits.limit) {
+        announce(id, name, type, length);
+        if (response.body) response.body.cancel().catch(() => undefined);
+        return;
+      }
+      const blob = await response.blob();
+      await sendBlob(id, blob.type ? blob : new Blob([blob], { type }), name);
+    }
+
+    function start(read: (id: string) => Promise<void>): void {
       downloadCount += 1;
       const id = 'd' + downloadCount;
-      send(id, href, name.slice(0, NAME_LIMIT)).catch(() => {
-        // The file could not be read (a revoked blob, a broken data: URL).
+      read(id).catch(() => {
+        // The file could not be read (a revoked blob, a broken data: URL, the network).
         post({ type: 'downloadEnd', id, ok: false });
+      });
+    }
+
+    function download(href: string, name: string): void {
+      start(async (id) =>
+        sendBlob(id, await (await pageFetch!(href)).blob(), name.slice(0, NAME_LIMIT)),
+      );
+    }
+
+    // A file of the portal's own origin behind a download link: fetched with
+    // the page's cookies; the server's name first, as the engine takes it.
+    function fetchDownload(href: string, named: string): void {
+      start(async (id) => {
+        const response = await pageFetch!(href, { credentials: 'same-origin' });
+        if (!response.ok) throw new Error('No file at the link');
+        const name =
+          dispositionFileName(response.headers.get('content-disposition')) ||
+          named ||
+          lastSegment(response.url);
+        await sendAnswer(id, response, name.slice(0, NAME_LIMIT));
       });
     }
 
@@ -432,36 +519,83 @@ export function installPageBridge(config: PageBridgeConfig): void {
       return /^blob:/i.test(href) || (named && madeHere(href));
     }
 
-    // A link to a page-made file: taken from the engine and read here.
+    // A download link to the portal's own origin; other origins stay the engine's.
+    function isOwnFile(href: string): boolean {
+      try {
+        const url = new URL(href);
+        return (
+          (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === location.origin
+        );
+      } catch {
+        // No URL: nothing to fetch.
+        return false;
+      }
+    }
+
+    // A link to a page-made file or to one of the portal's own marked
+    // `download`: taken from the engine and read here.
     function take(anchor: HTMLAnchorElement | null): boolean {
       const named = anchor ? anchor.getAttribute('download') : null;
-      if (!anchor || !isFile(String(anchor.href), named !== null)) return false;
-      download(anchor.href, named === null ? '' : named);
+      if (!anchor) return false;
+      const href = String(anchor.href);
+      if (isFile(href, named !== null)) {
+        download(href, named === null ? '' : named);
+        return true;
+      }
+      if (named === null || !isOwnFile(href)) return false;
+      fetchDownload(href, named);
       return true;
     }
 
-    window.addEventListener(
-      'click',
-      (event) => {
-        const target = event.composedPath ? event.composedPath()[0] : event.target;
-        if (event.defaultPrevented || !take(anchorOf(target))) return;
-        event.preventDefault();
-      },
-      true,
-    );
+    // The links of the page and of its same-origin frames.
+    function guardLinks(frameWindow: Window & typeof globalThis): void {
+      listenOn(
+        frameWindow,
+        'click',
+        (event: MouseEvent) => {
+          const target = event.composedPath ? event.composedPath()[0] : event.target;
+          if (event.defaultPrevented || !take(anchorOf(target))) return;
+          event.preventDefault();
+        },
+        true,
+      );
+      // Scripts click links that were never put into the document (save-as
+      // helpers do): such a click never reaches the window.
+      const anchorPrototype = frameWindow.HTMLAnchorElement.prototype;
+      const click = anchorPrototype.click;
+      const dispatch = frameWindow.EventTarget.prototype.dispatchEvent;
+      anchorPrototype.click = function (this: HTMLAnchorElement) {
+        if (!this.isConnected && take(this)) return;
+        apply(click, this, []);
+      };
+      anchorPrototype.dispatchEvent = function (this: HTMLAnchorElement, event: Event) {
+        if (!this.isConnected && event && event.type === 'click' && take(this)) return false;
+        return apply(dispatch, this, [event]) as boolean;
+      };
+    }
+    guardLinks(window);
+    frameGuards.push(guardLinks);
 
-    // Scripts click links that were never put into the document (save-as
-    // helpers do): such a click never reaches the window.
-    const anchorPrototype = HTMLAnchorElement.prototype;
-    const click = anchorPrototype.click;
-    anchorPrototype.click = function (this: HTMLAnchorElement) {
-      if (!this.isConnected && take(this)) return;
-      apply(click, this, []);
-    };
-    anchorPrototype.dispatchEvent = function (this: HTMLAnchorElement, event: Event) {
-      if (!this.isConnected && event && event.type === 'click' && take(this)) return false;
-      return apply(dispatch, this, [event]) as boolean;
-    };
+    // The page sending itself to a file it made (location.href = blobUrl):
+    // taken as a download rather than a page in the portal's place. Engines
+    // without the Navigation API leave it to the engine.
+    const navigation = (window as { navigation?: EventTarget }).navigation;
+    if (navigation) {
+      listenOn(navigation, 'navigate', (event: Event) => {
+        const navigate = event as Event & {
+          navigationType?: string;
+          destination?: { url?: unknown };
+          downloadRequest?: unknown;
+        };
+        const url = navigate.destination ? String(navigate.destination.url) : '';
+        const kind = navigate.navigationType;
+        if (!navigate.cancelable || (kind !== 'push' && kind !== 'replace')) return;
+        if (!/^blob:/i.test(url)) return;
+        event.preventDefault();
+        const named = navigate.downloadRequest;
+        download(url, typeof named === 'string' ? named : '');
+      });
+    }
 
     const open = window.open;
     window.open = function (this: Window, ...rest: Parameters<Window['open']>) {
@@ -473,6 +607,63 @@ export function installPageBridge(config: PageBridgeConfig): void {
       }
       return apply(open, this, rest) as Window | null;
     };
+
+    return {
+      fetch: pageFetch,
+      answer: (response, name) =>
+        start((id) => sendAnswer(id, response, name.slice(0, NAME_LIMIT))),
+    };
+  }
+
+  // A form's answer that is a page: written in place of the form's page, at
+  // the answer's address, as a page of its own (its scripts run, the bridge
+  // stays). Going back or forward to an entry the answer did not make (the
+  // form's page) loads that entry afresh, as no written page is kept for it.
+  type Entries = EventTarget & { currentEntry?: { key?: string } | null };
+  const entries = (window as { navigation?: Entries }).navigation;
+  const entryKey = (): string =>
+    entries && entries.currentEntry ? String(entries.currentEntry.key) : '';
+  let answerEntries: string[] | null = null;
+  let shownAt = '';
+  const withoutHash = (href: string): string => href.split('#')[0]!;
+  function watchEntries(): void {
+    if (entries) {
+      listenOn(entries, 'currententrychange', (event: Event) => {
+        const kind = (event as Event & { navigationType?: string }).navigationType;
+        if (!answerEntries) return;
+        if (kind !== 'traverse') answerEntries.push(entryKey());
+        else if (answerEntries.indexOf(entryKey()) < 0) location.reload();
+      });
+      return;
+    }
+    // Without the Navigation API: by address, so jumps within the answer stay jumps.
+    listenOn(window, 'popstate', () => {
+      if (withoutHash(location.href) !== shownAt) location.reload();
+    });
+  }
+
+  function showAnswer(url: string, html: string): void {
+    let sameOrigin = false;
+    try {
+      sameOrigin = new URL(url).origin === location.origin;
+    } catch {
+      // No address to show it at: it is loaded as the engine would.
+      sameOrigin = false;
+    }
+    if (!sameOrigin) {
+      location.assign(url);
+      return;
+    }
+    if (answerEntries === null) watchEntries();
+    answerEntries = [];
+    history.pushState(null, '', url);
+    answerEntries = [entryKey()];
+    shownAt = withoutHash(location.href);
+    document.open();
+    restoreListeners();
+    if (config.hiding) hideElements(config.hiding);
+    document.write(html);
+    document.close();
   }
 
   // A style rule in place before the first paint keeps the elements hidden,
@@ -538,10 +729,10 @@ export function installPageBridge(config: PageBridgeConfig): void {
   }
 
   if (config.reportErrors && onPortalPage) {
-    window.addEventListener('error', (event: ErrorEvent) => {
+    listenOn(window, 'error', (event: ErrorEvent) => {
       reportError('error', event.error, String(event.message));
     });
-    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    listenOn(window, 'unhandledrejection', (event: PromiseRejectionEvent) => {
       reportError('rejection', event.reason, event.reason === null ? 'null' : 'undefined');
     });
   }

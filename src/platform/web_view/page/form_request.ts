@@ -1,0 +1,142 @@
+// Runs inside pages as part of the page bridge (bundled into its text): the
+// request a form submission makes, built as the engine would build it, so the
+// bridge can send it itself. Imports nothing.
+
+/** A form submission the bridge sends in the engine's place. */
+export interface FormRequest {
+  /** The form's action, resolved; its query kept. */
+  readonly url: string;
+  readonly enctype: FormEnctype;
+  /** Text for the urlencoded and plain forms; the entries themselves for multipart. */
+  readonly body: string | FormData;
+  /** The request's Content-Type; null where fetch writes it (multipart, with its boundary). */
+  readonly contentType: string | null;
+}
+
+export type FormEnctype =
+  'application/x-www-form-urlencoded' | 'multipart/form-data' | 'text/plain';
+
+type Submitter = HTMLButtonElement | HTMLInputElement;
+
+/** The submitter's own form* attributes count only for a submit button. */
+function submitButton(element: Element | null | undefined): Submitter | null {
+  if (!element) return null;
+  const tag = element.tagName;
+  const type = String(element.getAttribute('type') || '').toLowerCase();
+  if (tag === 'BUTTON' && (type === '' || type === 'submit')) return element as Submitter;
+  if (tag === 'INPUT' && (type === 'submit' || type === 'image')) return element as Submitter;
+  return null;
+}
+
+// Attributes, not properties: a field named "action" or "method" shadows the form's property.
+function attribute(
+  form: HTMLFormElement,
+  submitter: Submitter | null,
+  name: string,
+): string | null {
+  if (submitter && submitter.hasAttribute('form' + name)) {
+    return submitter.getAttribute('form' + name);
+  }
+  return form.getAttribute(name);
+}
+
+function enctypeOf(value: string | null): FormEnctype {
+  const enctype = String(value || '')
+    .trim()
+    .toLowerCase();
+  if (enctype === 'multipart/form-data' || enctype === 'text/plain') return enctype;
+  return 'application/x-www-form-urlencoded';
+}
+
+/** Whether a form's target is the window the form is in. */
+function targetsItself(form: HTMLFormElement, submitter: Submitter | null): boolean {
+  let target = attribute(form, submitter, 'target');
+  if (target === null) {
+    const base = form.ownerDocument.querySelector('base[target]');
+    target = base ? base.getAttribute('target') : null;
+  }
+  const name = String(target || '')
+    .trim()
+    .toLowerCase();
+  if (name === '' || name === '_self') return true;
+  const view = form.ownerDocument.defaultView;
+  return (name === '_top' || name === '_parent') && !!view && view.top === view;
+}
+
+/** The entries the engine would send: the form's fields, then the submitter's own in its place. */
+function entriesOf(form: HTMLFormElement, submitter: Submitter | null): FormData {
+  const plain = new FormData(form);
+  if (!submitter || !submitter.name) return plain;
+  let withSubmitter: FormData | null = null;
+  try {
+    withSubmitter = new FormData(form, submitter);
+  } catch {
+    // An engine that refuses the submitter argument: it is appended below.
+    withSubmitter = null;
+  }
+  if (
+    withSubmitter &&
+    withSubmitter.getAll(submitter.name).length > plain.getAll(submitter.name).length
+  ) {
+    return withSubmitter;
+  }
+  // Engines that ignore the argument: the button's entry goes last.
+  plain.append(submitter.name, submitter.value);
+  return plain;
+}
+
+function normalisedLines(text: string): string {
+  return text.replace(/\r\n|\r|\n/g, '\r\n');
+}
+
+function textOf(value: FormDataEntryValue): string {
+  return typeof value === 'string' ? value : value.name;
+}
+
+function serialised(entries: FormData, enctype: FormEnctype): string {
+  const pairs: [string, string][] = [];
+  entries.forEach((value, name) => {
+    pairs.push([normalisedLines(name), normalisedLines(textOf(value))]);
+  });
+  if (enctype === 'text/plain') {
+    return pairs.map(([name, value]) => name + '=' + value + '\r\n').join('');
+  }
+  const search = new URLSearchParams();
+  for (const [name, value] of pairs) search.append(name, value);
+  return search.toString();
+}
+
+/**
+ * The request of a POST submission of `form` by `submitter` that stays in
+ * this window and goes to `origin` (scheme, host and port, as
+ * `location.origin` writes it); null for any other submission, which is the
+ * engine's: a GET or dialog form, another origin or scheme, another window.
+ */
+export function formRequestOf(
+  form: HTMLFormElement,
+  submitter: Element | null | undefined,
+  origin: string,
+): FormRequest | null {
+  const button = submitButton(submitter);
+  const method = String(attribute(form, button, 'method') || '')
+    .trim()
+    .toLowerCase();
+  if (method !== 'post' || !targetsItself(form, button)) return null;
+  const document = form.ownerDocument;
+  const action = attribute(form, button, 'action');
+  let url: URL;
+  try {
+    url = new URL(action ? action : document.URL, document.baseURI);
+  } catch {
+    // An action no engine could send: the engine's own handling stays.
+    return null;
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== origin) return null;
+  url.hash = '';
+  const enctype = enctypeOf(attribute(form, button, 'enctype'));
+  const entries = entriesOf(form, button);
+  if (enctype === 'multipart/form-data') {
+    return { url: url.href, enctype, body: entries, contentType: null };
+  }
+  return { url: url.href, enctype, body: serialised(entries, enctype), contentType: enctype };
+}
