@@ -22,6 +22,7 @@ import {
 } from './app_steps';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
+import { readPrintSheet } from './print_sheet';
 import { browserDownloads, readShareSheet } from './share_sheet';
 
 const RED = 'rgb(198, 40, 40)';
@@ -146,6 +147,38 @@ describe('forms and download links of portal pages hand their files to the app',
     }, `${PORTAL_PATH}files/invoice-1042.pdf`);
     await page.getByTestId('pdf-view-page').waitFor({ state: 'visible', timeout: 20_000 });
     assert.ok(frame.url().endsWith('setting/change_password'), frame.url());
+  });
+
+  it('a written answer still hands its print views and page-made files to the app', async () => {
+    const { page, frame } = await openPage('setting/change_password', 'accountant');
+    await frame.fill('#current-password', 'not-the-password');
+    await frame.fill('#new-password', 'a-new-password-1');
+    await frame.fill('#new-password-confirmation', 'a-new-password-1');
+    await frame.click('#change-password-form button[type=submit]');
+    await frame.locator('[role=alert]').waitFor({ state: 'visible', timeout: 10_000 });
+    // The answer's page asks for a blank window as a print view would.
+    await frame.evaluate(() => {
+      const view = window.open('');
+      if (!view) throw new Error('no print view');
+      view.document.write('<title>Answer print</title><p>Printed after the answer</p>');
+      view.document.close();
+      view.print();
+    });
+    const printed = await readPrintSheet(page);
+    assert.equal(printed.title, 'Answer print');
+    assert.match(printed.text, /Printed after the answer/);
+    // A link the answer's page makes, as an export button would.
+    await frame.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['after,answer\n'], { type: 'text/csv' }));
+      link.download = 'after-answer.csv';
+      link.textContent = 'Export';
+      document.body.append(link);
+    });
+    await frame.click('a[download="after-answer.csv"]');
+    const shared = await readShareSheet(page);
+    assert.equal(shared.name, 'after-answer.csv');
+    assert.equal(shared.bytes.toString(), 'after,answer\n');
   });
 
   it('a form that gets no answer keeps what the user entered and says so in a red toast', async () => {

@@ -9,32 +9,9 @@ import { startHarness } from './harness';
 import type { Harness } from './harness';
 import { startOtherOrigin } from './other_origin';
 import type { OtherOrigin } from './other_origin';
+import { readPrintSheet } from './print_sheet';
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-
-interface PrintShown {
-  readonly title: string;
-  /** The document as the sheet was given it. */
-  readonly html: string;
-  /** The document's text as the sheet draws it. */
-  readonly text: string;
-}
-
-/** What the preview's print sheet shows; the sheet is then closed. */
-async function readPrintSheet(page: Page): Promise<PrintShown> {
-  const sheet = page.getByTestId('print-sheet');
-  await sheet.waitFor({ state: 'visible', timeout: 20_000 });
-  const shown = page.getByTestId('print-sheet-document');
-  const html = (await shown.getAttribute('srcdoc')) ?? '';
-  const text = await page
-    .frameLocator('[data-testid="print-sheet-document"]')
-    .locator('body')
-    .innerText();
-  const title = (await page.getByTestId('print-sheet-title').innerText()).trim();
-  await page.getByTestId('print-sheet-close').click();
-  await sheet.waitFor({ state: 'detached', timeout: 10_000 });
-  return { title, html, text };
-}
 
 /** Windows the browser itself opens beside the app: there must be none. */
 function browserWindows(page: Page): string[] {

@@ -144,7 +144,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     }
   };
 
-  /** The app's set-up of one page of this origin in the frame; once per document. */
+  /** The app's set-up of one page of this origin in the frame: once per document and root. */
   const setUpPage = (frameWindow: Window) => {
     const page = frameWindow.document;
     const root = page.documentElement ?? page;
@@ -154,9 +154,12 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       setUpDocuments.add(page);
       // The engine's window.open first: the bridge wraps it, on the phone as here.
       standInForOpen(frameWindow, openInPlace);
+      // Once per document, as on the phone: a page the bridge wrote in itself
+      // keeps that bridge, which puts its own listeners back. A second one
+      // would take the page's files under keys the app no longer holds.
+      installPageBridge(frameWindow);
     }
-    // A no-op once the page has it; its listeners go before the hooks' own.
-    installPageBridge(frameWindow);
+    // After the bridge, so that its navigate listener sees what the bridge took.
     hookNavigation(frameWindow, {
       decide: (url) =>
         appLoads.claim(url) ||
