@@ -86,28 +86,57 @@ function ms(value: number | undefined): string {
   return value === undefined ? 'not measured' : `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 }
 
-function ratio(hermesMs: number | undefined, nodeMs: number | undefined): string {
-  if (hermesMs === undefined || nodeMs === undefined) return 'not measured';
-  return `${(hermesMs / nodeMs).toFixed(1)}×`;
+function median(values: readonly number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// Node and Hermes take turns, so that a change in the machine's load between
+// them moves both; each figure is the median over the rounds, and the ratio
+// the median of each round's own ratio.
+const ROUNDS = 3;
+
+interface Rounds {
+  readonly node: Times[];
+  readonly hermes: Times[];
+}
+
+function nodeMs(rounds: Rounds, at: string): number | undefined {
+  return median(rounds.node.flatMap((times) => times.get(at) ?? []));
+}
+
+function hermesMs(rounds: Rounds, at: string): number | undefined {
+  return median(rounds.hermes.flatMap((times) => times.get(at) ?? []));
+}
+
+function ratio(rounds: Rounds, at: string): string {
+  const ratios = rounds.hermes.flatMap((hermes, round) => {
+    const hermesTime = hermes.get(at);
+    const nodeTime = rounds.node[round]?.get(at);
+    return hermesTime === undefined || nodeTime === undefined ? [] : [hermesTime / nodeTime];
+  });
+  const value = median(ratios);
+  return value === undefined ? 'not measured' : `${value.toFixed(1)}×`;
 }
 
 export async function benchDecoding(): Promise<BenchResult> {
   const [hermes, bundles] = await Promise.all([hermesCli(), bundleDriver()]);
-  const node = await run(process.execPath, [bundles.plain]);
+  const rounds: Rounds = { node: [], hermes: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    rounds.node.push(await run(process.execPath, [bundles.plain]));
+    rounds.hermes.push(await run(hermes, ['-O', '-w', bundles.plain]));
+  }
   const nodeSamePath = await run(process.execPath, [bundles.noTextDecoder]);
-  const hermesTimes = await run(hermes, ['-O', '-w', bundles.plain]);
 
   const figures: Figure[] = [];
   for (const megabytes of [1, 10]) {
     const at = key('portal answer', megabytes);
     figures.push(
-      { label: `${megabytes} MB, Node (TextDecoder)`, value: ms(node.get(at)) },
+      { label: `${megabytes} MB, Node (TextDecoder)`, value: ms(nodeMs(rounds, at)) },
       { label: `${megabytes} MB, Node without TextDecoder`, value: ms(nodeSamePath.get(at)) },
-      { label: `${megabytes} MB, Hermes CLI`, value: ms(hermesTimes.get(at)) },
-      {
-        label: `${megabytes} MB, ratio Hermes / Node`,
-        value: ratio(hermesTimes.get(at), node.get(at)),
-      },
+      { label: `${megabytes} MB, Hermes CLI`, value: ms(hermesMs(rounds, at)) },
+      { label: `${megabytes} MB, ratio Hermes / Node`, value: ratio(rounds, at) },
     );
   }
   for (const mix of TEXT_MIXES.filter((other) => other !== 'portal answer')) {
@@ -115,15 +144,15 @@ export async function benchDecoding(): Promise<BenchResult> {
       const at = key(mix, megabytes);
       figures.push({
         label: `${megabytes} MB ${mix}, Hermes CLI / Node`,
-        value: `${ms(hermesTimes.get(at))} / ${ms(node.get(at))} (${ratio(hermesTimes.get(at), node.get(at))})`,
+        value: `${ms(hermesMs(rounds, at))} / ${ms(nodeMs(rounds, at))} (${ratio(rounds, at)})`,
       });
     }
   }
   return {
-    name: 'Decoding a UTF-8 answer (median of 7 samples of at least 100 ms each)',
+    name: `Decoding a UTF-8 answer (${ROUNDS} rounds of Node then Hermes; each the median of 7 samples of at least 100 ms)`,
     figures,
     notes: [
-      `Hermes: ${HERMES_PACKAGE}, which has no TextDecoder, so it takes the URI-decoder path`,
+      `Hermes: ${HERMES_PACKAGE}, the newest Hermes VM on npm that runs here (React Native 0.86 ships Hermes V1, of which npm carries only the compiler); it has no TextDecoder, so it takes the URI-decoder path`,
       'portal answer: JSON records, mostly ASCII with accented letters, a dash and an emoji in each; multi-byte: mostly Cyrillic, some CJK and emoji',
       'both engines first check the decoder against the strict one on 20,000 generated inputs and across the edges of its pieces',
     ],
