@@ -54,16 +54,21 @@ function hex(byte: number): string {
 }
 
 // String.fromCharCode takes its units as arguments, so text is made in slices
-// small enough for any engine's argument limit.
+// small enough for any engine's argument limit; small strings are also easy on
+// the garbage collector.
 const SLICE = 8192;
+
+/** The text of `units[start, end)`, at most SLICE of them, one character each. */
+function textOfSlice(units: Uint16Array | Uint8Array, start: number, end: number): string {
+  // apply takes any array-like; the typings only admit arrays.
+  return String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]);
+}
 
 /** The text of the first `length` UTF-16 units (or Latin-1 bytes) of `units`. */
 function textOfUnits(units: Uint16Array | Uint8Array, length: number): string {
   const slices: string[] = [];
   for (let start = 0; start < length; start += SLICE) {
-    const slice = units.subarray(start, Math.min(start + SLICE, length));
-    // apply takes any array-like; the typings only admit arrays.
-    slices.push(String.fromCharCode.apply(null, slice as unknown as number[]));
+    slices.push(textOfSlice(units, start, Math.min(start + SLICE, length)));
   }
   return slices.join('');
 }
@@ -235,19 +240,13 @@ export function engineUtf8Decoder(): Utf8Decode | null {
   return (bytes) => decoder.decode(bytes);
 }
 
-// Bytes are turned into text a chunk at a time: few enough for any engine's
-// argument limit (String.fromCharCode takes them as arguments), and small
-// strings for the garbage collector, where one string of the whole answer and
-// its escaped form would be several times its size.
-const CHUNK = 8192;
-
 /**
- * Where the chunk from `start` ends: CHUNK bytes on, or earlier, so that it
+ * Where the chunk from `start` ends: SLICE bytes on, or earlier, so that it
  * does not cut a sequence (one has at most three continuation bytes; a longer
  * run is malformed and fails whatever chunk holds it).
  */
 function chunkEnd(bytes: Uint8Array, start: number): number {
-  const end = Math.min(start + CHUNK, bytes.length);
+  const end = Math.min(start + SLICE, bytes.length);
   if (end === bytes.length) return end;
   let cut = end;
   while (cut > end - 3 && ((bytes[cut] as number) & 0xc0) === 0x80) cut -= 1;
@@ -258,19 +257,16 @@ function chunkEnd(bytes: Uint8Array, start: number): number {
  * UTF-8 through the engine's URI decoder, for engines without TextDecoder:
  * escape() turns the bytes, read as Latin-1, into %XX escapes and
  * decodeURIComponent() decodes them, refusing every malformed sequence (it
- * throws a URIError), all in native code. Chunks of ASCII are their own text.
- * A chunk never cuts a sequence, so valid bytes decode as a whole would, and
- * malformed ones leave at least one chunk malformed.
+ * throws a URIError), all in native code. This goes a chunk at a time, and a
+ * chunk of ASCII is its own text. A chunk never cuts a sequence, so valid
+ * bytes decode as a whole would, and malformed ones leave a chunk malformed.
  */
 export function uriUtf8Decode(bytes: Uint8Array): string {
   const pieces: string[] = [];
-  for (let start = 0; start < bytes.length;) {
+  let start = 0;
+  while (start < bytes.length) {
     const end = chunkEnd(bytes, start);
-    // apply takes any array-like; the typings only admit arrays.
-    const latin1 = String.fromCharCode.apply(
-      null,
-      bytes.subarray(start, end) as unknown as number[],
-    );
+    const latin1 = textOfSlice(bytes, start, end);
     pieces.push(isAscii(bytes, start, end) ? latin1 : decodeURIComponent(escape(latin1)));
     start = end;
   }
