@@ -5,7 +5,9 @@ import { promisify } from 'node:util';
 
 import { build } from 'esbuild';
 
-import { BenchUnavailable, formatMs } from './lib/report';
+import { TEXT_MIXES } from './decoding/sample';
+import type { TextMix } from './decoding/sample';
+import { BenchUnavailable } from './lib/report';
 import type { BenchResult, Figure } from './lib/report';
 import { runStandalone } from './lib/standalone';
 import { benchTempDir } from './lib/temp_dir';
@@ -13,7 +15,8 @@ import { benchTempDir } from './lib/temp_dir';
 // Decoding a UTF-8 answer of 1 MB and 10 MB with the app's decoder, in Node and
 // in the Hermes command-line VM. Both run the same bundle of the driver, so the
 // Node figure is the baseline of the Hermes one; a third run in Node hides its
-// TextDecoder, so both engines take the same path.
+// TextDecoder, so both engines take the same path. The headline is the portal
+// answer's mix; all-ASCII and mostly multi-byte text are measured beside it.
 
 const execFileAsync = promisify(execFile);
 const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
@@ -21,9 +24,15 @@ const ROOT = path.resolve(__dirname, '..');
 
 interface DriverLine {
   readonly agrees?: boolean;
+  readonly mix?: TextMix;
   readonly megabytes?: number;
   readonly ms?: number;
 }
+
+/** Milliseconds per decoding, by text mix and size. */
+type Times = Map<string, number>;
+
+const key = (mix: TextMix, megabytes: number) => `${mix} ${megabytes}`;
 
 /** The Hermes VM: HERMES_CLI when set, otherwise the npm package, fetched once into a cache. */
 async function hermesCli(): Promise<string> {
@@ -59,49 +68,93 @@ async function bundleDriver(): Promise<{ readonly plain: string; readonly noText
   return { plain, noTextDecoder };
 }
 
-async function run(command: string, args: readonly string[]): Promise<Map<number, number>> {
+async function run(command: string, args: readonly string[]): Promise<Times> {
   const { stdout } = await execFileAsync(command, [...args], { maxBuffer: 1024 * 1024 });
-  const times = new Map<number, number>();
+  const times: Times = new Map();
   for (const line of stdout.split('\n').filter(Boolean)) {
     const parsed = JSON.parse(line) as DriverLine;
     if (parsed.agrees === false)
       throw new Error(`${command}: the decoder disagrees with the strict one`);
-    if (parsed.megabytes !== undefined && parsed.ms !== undefined) {
-      times.set(parsed.megabytes, parsed.ms);
+    if (parsed.mix !== undefined && parsed.megabytes !== undefined && parsed.ms !== undefined) {
+      times.set(key(parsed.mix, parsed.megabytes), parsed.ms);
     }
   }
   return times;
 }
 
+function ms(value: number | undefined): string {
+  return value === undefined ? 'not measured' : `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+}
+
+function median(values: readonly number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// Node and Hermes take turns, so that a change in the machine's load between
+// them moves both; each figure is the median over the rounds, and the ratio
+// the median of each round's own ratio.
+const ROUNDS = 3;
+
+interface Rounds {
+  readonly node: Times[];
+  readonly hermes: Times[];
+}
+
+function nodeMs(rounds: Rounds, at: string): number | undefined {
+  return median(rounds.node.flatMap((times) => times.get(at) ?? []));
+}
+
+function hermesMs(rounds: Rounds, at: string): number | undefined {
+  return median(rounds.hermes.flatMap((times) => times.get(at) ?? []));
+}
+
+function ratio(rounds: Rounds, at: string): string {
+  const ratios = rounds.hermes.flatMap((hermes, round) => {
+    const hermesTime = hermes.get(at);
+    const nodeTime = rounds.node[round]?.get(at);
+    return hermesTime === undefined || nodeTime === undefined ? [] : [hermesTime / nodeTime];
+  });
+  const value = median(ratios);
+  return value === undefined ? 'not measured' : `${value.toFixed(1)}×`;
+}
+
 export async function benchDecoding(): Promise<BenchResult> {
   const [hermes, bundles] = await Promise.all([hermesCli(), bundleDriver()]);
-  const node = await run(process.execPath, [bundles.plain]);
+  const rounds: Rounds = { node: [], hermes: [] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    rounds.node.push(await run(process.execPath, [bundles.plain]));
+    rounds.hermes.push(await run(hermes, ['-O', '-w', bundles.plain]));
+  }
   const nodeSamePath = await run(process.execPath, [bundles.noTextDecoder]);
-  const hermesTimes = await run(hermes, ['-O', '-w', bundles.plain]);
 
   const figures: Figure[] = [];
   for (const megabytes of [1, 10]) {
-    const nodeMs = node.get(megabytes) ?? NaN;
-    const hermesMs = hermesTimes.get(megabytes) ?? NaN;
+    const at = key('portal answer', megabytes);
     figures.push(
-      { label: `${megabytes} MB, Node (TextDecoder)`, value: formatMs(nodeMs) },
-      {
-        label: `${megabytes} MB, Node without TextDecoder`,
-        value: formatMs(nodeSamePath.get(megabytes) ?? NaN),
-      },
-      { label: `${megabytes} MB, Hermes CLI`, value: formatMs(hermesMs) },
-      {
-        label: `${megabytes} MB, ratio Hermes / Node`,
-        value: `${(hermesMs / Math.max(nodeMs, 1)).toFixed(1)}×`,
-      },
+      { label: `${megabytes} MB, Node (TextDecoder)`, value: ms(nodeMs(rounds, at)) },
+      { label: `${megabytes} MB, Node without TextDecoder`, value: ms(nodeSamePath.get(at)) },
+      { label: `${megabytes} MB, Hermes CLI`, value: ms(hermesMs(rounds, at)) },
+      { label: `${megabytes} MB, ratio Hermes / Node`, value: ratio(rounds, at) },
     );
   }
+  for (const mix of TEXT_MIXES.filter((other) => other !== 'portal answer')) {
+    for (const megabytes of [1, 10]) {
+      const at = key(mix, megabytes);
+      figures.push({
+        label: `${megabytes} MB ${mix}, Hermes CLI / Node`,
+        value: `${ms(hermesMs(rounds, at))} / ${ms(nodeMs(rounds, at))} (${ratio(rounds, at)})`,
+      });
+    }
+  }
   return {
-    name: 'Decoding a UTF-8 answer (median of 7)',
+    name: `Decoding a UTF-8 answer (${ROUNDS} rounds of Node then Hermes; each the median of 7 samples of at least 100 ms)`,
     figures,
     notes: [
-      `Hermes: ${HERMES_PACKAGE}, which has no TextDecoder, so it takes the URI-decoder path`,
-      'both engines first check the decoder against the strict one on 20,000 generated inputs',
+      `Hermes: ${HERMES_PACKAGE}, the newest Hermes VM on npm that runs here (React Native 0.86 ships Hermes V1, of which npm carries only the compiler); it has no TextDecoder, so it takes the URI-decoder path`,
+      'portal answer: JSON records, mostly ASCII with accented letters, a dash and an emoji in each; multi-byte: mostly Cyrillic, some CJK and emoji',
+      'both engines first check the decoder against the strict one on 20,000 generated inputs and across the edges of its pieces',
     ],
   };
 }

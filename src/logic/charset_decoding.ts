@@ -54,16 +54,21 @@ function hex(byte: number): string {
 }
 
 // String.fromCharCode takes its units as arguments, so text is made in slices
-// small enough for any engine's argument limit.
+// small enough for any engine's argument limit; small strings are also easy on
+// the garbage collector.
 const SLICE = 8192;
+
+/** The text of `units[start, end)`, at most SLICE of them, one character each. */
+function textOfSlice(units: Uint16Array | Uint8Array, start: number, end: number): string {
+  // apply takes any array-like; the typings only admit arrays.
+  return String.fromCharCode.apply(null, units.subarray(start, end) as unknown as number[]);
+}
 
 /** The text of the first `length` UTF-16 units (or Latin-1 bytes) of `units`. */
 function textOfUnits(units: Uint16Array | Uint8Array, length: number): string {
   const slices: string[] = [];
   for (let start = 0; start < length; start += SLICE) {
-    const slice = units.subarray(start, Math.min(start + SLICE, length));
-    // apply takes any array-like; the typings only admit arrays.
-    slices.push(String.fromCharCode.apply(null, slice as unknown as number[]));
+    slices.push(textOfSlice(units, start, Math.min(start + SLICE, length)));
   }
   return slices.join('');
 }
@@ -72,10 +77,38 @@ function decodeLatin1(bytes: Uint8Array): ReadResult<string> {
   return readOk(textOfUnits(bytes, bytes.length));
 }
 
+/**
+ * Whether `bytes[start, end)` are all below 0x80. The aligned middle is read as
+ * 32-bit words, four to a step: a bare interpreter pays per loop turn, and a
+ * word carries four bytes' high bits.
+ */
+function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  let index = start;
+  const alignedFrom = Math.min(end, index + ((4 - ((bytes.byteOffset + index) & 3)) & 3));
+  for (; index < alignedFrom; index += 1) if ((bytes[index] as number) & 0x80) return false;
+  const count = (end - index) >> 2;
+  if (count > 0) {
+    const words = new Int32Array(bytes.buffer, bytes.byteOffset + index, count);
+    let word = 0;
+    for (; word + 4 <= count; word += 4) {
+      const high =
+        (words[word] as number) |
+        (words[word + 1] as number) |
+        (words[word + 2] as number) |
+        (words[word + 3] as number);
+      if (high & 0x80808080) return false;
+    }
+    for (; word < count; word += 1) if ((words[word] as number) & 0x80808080) return false;
+    index += count * 4;
+  }
+  for (; index < end; index += 1) if ((bytes[index] as number) & 0x80) return false;
+  return true;
+}
+
 function decodeAscii(bytes: Uint8Array): ReadResult<string> {
-  for (let index = 0; index < bytes.length; index += 1) {
-    const byte = bytes[index] as number;
-    if (byte > 0x7f) return readFailed(`Invalid US-ASCII byte ${hex(byte)} at offset ${index}`);
+  if (!isAscii(bytes, 0, bytes.length)) {
+    const index = bytes.findIndex((byte) => byte > 0x7f);
+    return readFailed(`Invalid US-ASCII byte ${hex(bytes[index] as number)} at offset ${index}`);
   }
   return readOk(textOfUnits(bytes, bytes.length));
 }
@@ -146,10 +179,45 @@ export function decodeUtf8Strict(bytes: Uint8Array): ReadResult<string> {
 
 type Utf8Decode = (bytes: Uint8Array) => string;
 
+// One malformed sequence of each kind a lax decoder may let through: bad lead
+// bytes, a lone continuation byte, overlong forms, a surrogate, code points past
+// U+10FFFF, a bad continuation byte and sequences cut off at the end.
+const MALFORMED_SAMPLES: readonly (readonly number[])[] = [
+  [0xff],
+  [0xf8, 0x88, 0x80, 0x80, 0x80],
+  [0x80],
+  [0xc0, 0x80],
+  [0xc1, 0xbf],
+  [0xe0, 0x80, 0x80],
+  [0xf0, 0x80, 0x80, 0x80],
+  [0xf0, 0x80, 0x80],
+  [0xed, 0xa0, 0x80],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0xf5, 0x80, 0x80, 0x80],
+  [0xe2, 0x28, 0xa1],
+  [0xc3],
+  [0xe2, 0x82],
+  [0xf0, 0x9f, 0x9a],
+];
+
+/** Whether `decoder` refuses every sample of a malformed sequence. */
+function refusesMalformed(decoder: TextDecoder): boolean {
+  return MALFORMED_SAMPLES.every((sample) => {
+    try {
+      decoder.decode(Uint8Array.from(sample));
+      return false;
+    } catch {
+      // Refused, as it must be.
+      return true;
+    }
+  });
+}
+
 /**
  * The engine's own strict decoder, when it has one that really is strict:
- * some engines accept `fatal` and ignore it, so it is tried on a bad sequence
- * first. The byte order mark is kept, as the hand-written decoder keeps it.
+ * some engines accept `fatal` and ignore it, others refuse only some faults, so
+ * it is tried once on a malformed sequence of each kind. The byte order mark is
+ * kept, as the hand-written decoder keeps it.
  */
 export function engineUtf8Decoder(): Utf8Decode | null {
   if (typeof TextDecoder !== 'function') return null;
@@ -160,34 +228,49 @@ export function engineUtf8Decoder(): Utf8Decode | null {
     // No strict mode in this engine.
     return null;
   }
-  try {
-    decoder.decode(Uint8Array.of(0xf0, 0x80, 0x80));
-    return null;
-  } catch {
-    // Refused, as it must be.
-  }
+  if (!refusesMalformed(decoder)) return null;
   try {
     if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0xf0, 0x9f, 0x9a, 0x97)) !== '\ufeff🚗') {
       return null;
     }
   } catch {
+    // A decoder that refuses good bytes is no use either.
     return null;
   }
   return (bytes) => decoder.decode(bytes);
 }
 
-const NON_ASCII = /[\u0080-\u00ff]/;
+/**
+ * Where the chunk from `start` ends: SLICE bytes on, or earlier, so that it
+ * does not cut a sequence (one has at most three continuation bytes; a longer
+ * run is malformed and fails whatever chunk holds it).
+ */
+function chunkEnd(bytes: Uint8Array, start: number): number {
+  const end = Math.min(start + SLICE, bytes.length);
+  if (end === bytes.length) return end;
+  let cut = end;
+  while (cut > end - 3 && ((bytes[cut] as number) & 0xc0) === 0x80) cut -= 1;
+  return cut;
+}
 
 /**
  * UTF-8 through the engine's URI decoder, for engines without TextDecoder:
  * escape() turns the bytes, read as Latin-1, into %XX escapes and
  * decodeURIComponent() decodes them, refusing every malformed sequence (it
- * throws a URIError), all in native code. ASCII text is returned as it is.
+ * throws a URIError), all in native code. This goes a chunk at a time, and a
+ * chunk of ASCII is its own text. A chunk never cuts a sequence, so valid
+ * bytes decode as a whole would, and malformed ones leave a chunk malformed.
  */
 export function uriUtf8Decode(bytes: Uint8Array): string {
-  const latin1 = textOfUnits(bytes, bytes.length);
-  if (!NON_ASCII.test(latin1)) return latin1;
-  return decodeURIComponent(escape(latin1));
+  const pieces: string[] = [];
+  let start = 0;
+  while (start < bytes.length) {
+    const end = chunkEnd(bytes, start);
+    const latin1 = textOfSlice(bytes, start, end);
+    pieces.push(isAscii(bytes, start, end) ? latin1 : decodeURIComponent(escape(latin1)));
+    start = end;
+  }
+  return pieces.join('');
 }
 
 /**
