@@ -43,11 +43,20 @@ function assertSlide(lefts: readonly number[], from: 'right' | 'left'): void {
 }
 
 /**
- * Installed before the app's first script: at every frame until the login
- * screen shows, how many version lines, splash backgrounds and splash
- * contents there are, and the content's opacity.
+ * Installed before the app's first script. The app's later parts load slowly:
+ * every script the app adds to the page (its chunks loaded on demand) goes in
+ * a second late, so the rest of the app takes over from the first splash in
+ * the middle of its fade. At every frame until the login screen shows, it
+ * notes how many version lines, splash backgrounds and splash contents there
+ * are, and the content's opacity.
  */
-function recordSplashFrames(): void {
+function recordSplashFramesOverSlowLoading(): void {
+  const append = Node.prototype.appendChild;
+  Reflect.set(HTMLHeadElement.prototype, 'appendChild', function (this: Node, child: Node) {
+    if (!(child instanceof HTMLScriptElement)) return append.call(this, child);
+    setTimeout(() => append.call(this, child), 1000);
+    return child;
+  });
   const record: string[] = [];
   Reflect.set(window, '__splashFrames', record);
   void (async () => {
@@ -94,8 +103,8 @@ describe('start-up', () => {
     assert.equal(await page.title(), 'Torvale App');
   });
 
-  it('draws the splash without a break from its first frame until the login screen comes', async () => {
-    const { page } = await harness.openApp({ initScript: recordSplashFrames });
+  it('draws one splash without a break until the login screen, even when the rest loads late', async () => {
+    const { page } = await harness.openApp({ initScript: recordSplashFramesOverSlowLoading });
     await page.getByTestId('login-screen').waitFor({ state: 'attached', timeout: 15_000 });
     const frames = (await page.evaluate(() => Reflect.get(window, '__splashFrames'))) as string[];
     // Frames before the first script has drawn anything show nothing yet.
@@ -111,7 +120,15 @@ describe('start-up', () => {
       assert.ok(now >= opacity, `the fade went back from ${opacity} to ${now}`);
       opacity = now;
     }
-    assert.ok(opacity >= 0.8, `the content reached only ${opacity} before the login screen`);
+    assert.ok(
+      opacity >= 0.8,
+      `the content reached only ${opacity} before the login screen: ${drawn.join(' | ')}`,
+    );
+    // The slow parts came in while the content was already fading in.
+    assert.ok(
+      drawn.some((frame) => Number(frame.split(' ')[3]) > 0.05),
+      drawn.join(' | '),
+    );
   });
 
   it('goes to the portal screen when a sign-in is stored', async () => {

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Animated } from 'react-native';
 
 import { FakeHttpClient } from '../testing/fake_http';
 import { FakePreferences } from '../testing/fake_preferences';
@@ -30,7 +31,10 @@ async function drawRoot() {
 const routeNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the boot root', () => {
   it('draws the splash at once and starts loading the app once, after that first frame', async () => {
@@ -45,7 +49,8 @@ describe('the boot root', () => {
     expect(launches).toHaveLength(1);
   });
 
-  it('hands over to the shell in one render, and the shell decides on the first frame’s clock', async () => {
+  it('hands over to the shell in one render, and the shell goes on with the first frame’s clock', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
     const { launches } = await drawRoot();
     await advance(0);
     const launch = launches[0];
@@ -62,6 +67,9 @@ describe('the boot root', () => {
     expect(screen.getAllByText('Version 1.0.2')).toHaveLength(1);
     expect(screen.getAllByTestId('splash')).toHaveLength(1);
     expect(routeNames()).toEqual(['MyHomePage']);
+    // The first drawing's fade went with it; the shell's picks it up where it is.
+    const durations = timing.mock.calls.map(([, config]) => config.duration);
+    expect(durations).toEqual([3000, 2300]);
     await advance(1999);
     expect(routeNames()).toEqual(['MyHomePage']);
     await advance(1);

@@ -35,7 +35,7 @@ describe('the splash timeline', () => {
     expect(decide).not.toHaveBeenCalled();
   });
 
-  it('fades from 300 ms and decides once at 3 s; a second start changes nothing', () => {
+  it('fades from 300 ms and decides once at 3 s; a second start before the fade changes nothing', () => {
     const timeline = createSplashTimeline();
     const decide = jest.fn();
     timeline.onDecision(decide);
@@ -63,6 +63,24 @@ describe('the splash timeline', () => {
     jest.advanceTimersByTime(300);
     expect(opacityOf(timeline)).toBeCloseTo(0.2);
     expect(fades(timing)).toEqual([{ toValue: 1, duration: 2400 }]);
+  });
+
+  it('picks the fade up where the clock says when a new drawing starts it again', () => {
+    const timeline = createSplashTimeline();
+    timeline.start();
+    jest.advanceTimersByTime(1800);
+    timeline.opacity.setValue(0.1);
+    timeline.start();
+    expect(opacityOf(timeline)).toBeCloseTo(0.5);
+    expect(fades(timing)).toEqual([
+      { toValue: 1, duration: 3000 },
+      { toValue: 1, duration: 1500 },
+    ]);
+    // Once the fade is over there is nothing left to animate.
+    jest.advanceTimersByTime(2000);
+    timeline.start();
+    expect(opacityOf(timeline)).toBe(1);
+    expect(timing).toHaveBeenCalledTimes(2);
   });
 
   it('decides at once for the one who comes after the decision time', () => {

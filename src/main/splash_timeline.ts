@@ -16,9 +16,11 @@ export interface SplashTimeline {
   /** The content opacity: 0 until the fade starts, then linearly to 1 over 3 s. */
   readonly opacity: Animated.Value;
   /**
-   * Starts the clock at the splash's first frame: the fade at 300 ms, the
-   * decision at 3 s. While it runs, further calls change nothing; after `stop`
-   * (the splash was disposed, say with its activity) it starts over.
+   * Called by a drawing of the splash once it is on screen. The first call
+   * starts the clock: the fade at 300 ms, the decision at 3 s. Later calls
+   * while it runs pick the fade up where the clock says it is (a drawing that
+   * goes away takes the running animation with it); after `stop` (the splash
+   * was disposed, say with its activity) the clock starts over.
    */
   start(): void;
   /**
@@ -47,37 +49,37 @@ export function createSplashTimeline(): SplashTimeline {
     action?.();
   };
 
+  // Sets the opacity to where the fade is by the clock and animates the rest.
+  // So a fade that starts late (the thread was busy loading the rest of the
+  // app) or is picked up by a new drawing still ends on time.
+  const fadeByClock = () => {
+    const fadedMs = Math.min(Date.now() - startedAt - fadeStartMs, fadeDurationMs);
+    if (fadedMs < 0) return;
+    fade?.stop();
+    opacity.setValue(fadedMs / fadeDurationMs);
+    if (fadedMs === fadeDurationMs) return;
+    fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: fadeDurationMs - fadedMs,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+  };
+
   return {
     opacity,
     start() {
-      if (state === 'running') return;
+      if (state === 'running') {
+        if (fade !== undefined) fadeByClock();
+        return;
+      }
       state = 'running';
       due = false;
       opacity.setValue(0);
       startedAt = Date.now();
       timers.push(
-        setTimeout(() => {
-          // A busy thread (the rest of the app loading) may run this late; the
-          // fade then starts where it would be by now, so it still ends on time.
-          const lateMs = Math.min(
-            Math.max(Date.now() - startedAt - fadeStartMs, 0),
-            fadeDurationMs,
-          );
-          opacity.setValue(lateMs / fadeDurationMs);
-          const useNativeDriver = Platform.OS !== 'web';
-          // A natively driven value tells its JavaScript side nothing unless
-          // listened to; a splash drawn anew during the fade starts from it.
-          const listener = useNativeDriver ? opacity.addListener(() => undefined) : null;
-          fade = Animated.timing(opacity, {
-            toValue: 1,
-            duration: fadeDurationMs - lateMs,
-            easing: Easing.linear,
-            useNativeDriver,
-          });
-          fade.start(() => {
-            if (listener !== null) opacity.removeListener(listener);
-          });
-        }, fadeStartMs),
+        setTimeout(fadeByClock, fadeStartMs),
         setTimeout(() => {
           due = true;
           if (decide) decideNow();
