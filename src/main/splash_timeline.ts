@@ -58,13 +58,19 @@ export function createSplashTimeline(): SplashTimeline {
     fade?.stop();
     opacity.setValue(fadedMs / fadeDurationMs);
     if (fadedMs === fadeDurationMs) return;
+    const useNativeDriver = Platform.OS !== 'web';
+    // A natively driven value tells its JavaScript side nothing unless listened
+    // to; a new drawing of the splash is first drawn with the JavaScript value.
+    const listener = useNativeDriver ? opacity.addListener(() => undefined) : null;
     fade = Animated.timing(opacity, {
       toValue: 1,
       duration: fadeDurationMs - fadedMs,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
-    fade.start();
+    fade.start(() => {
+      if (listener !== null) opacity.removeListener(listener);
+    });
   };
 
   return {
