@@ -58,7 +58,7 @@ export function MyHomePage({
     return () => {
       clearTimeout(firstFrameTimer);
       withdraw();
-      // The splash is gone for good (it is never shown again in a process).
+      // Whatever of the splash has not run yet never will.
       initial.timeline.stop();
     };
   }, [initial, navigation]);
