@@ -1,36 +1,29 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
-import type { ReactElement } from 'react';
 
-import { main } from './src/main';
+import { bootRoot } from './src/main/boot_root';
 import { registerBackgroundMessageHandler } from './src/main/notification_background';
-import { platformServices, preloadPlatformComponents } from './src/platform';
+import { localNotifications } from './src/platform/local_notifications';
+import { consoleLogger } from './src/platform/log';
+import { pushMessaging } from './src/platform/push_messaging';
+
+// What this file imports is evaluated before the splash's first frame: keep it
+// to the splash and the push service's background entry.
 
 // Push messages that arrive while the app is not in front may start this
 // bundle without any screen; their handler must exist before the root does.
-registerBackgroundMessageHandler(platformServices);
+registerBackgroundMessageHandler({ pushMessaging, localNotifications, log: consoleLogger });
 
-// The root stays empty until main() hands over the shell.
-let shell: ReactElement | null = null;
-const listeners = new Set<() => void>();
-
-function Root() {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => shell,
-  );
-}
-
-registerRootComponent(Root);
-
-void main(
-  platformServices,
-  (app) => {
-    shell = app;
-    for (const listener of listeners) listener();
-  },
-  preloadPlatformComponents,
+registerRootComponent(
+  bootRoot((splash, start) => {
+    void (async () => {
+      const [{ main }, { platformServices, preloadPlatformComponents }] = await Promise.all([
+        import('./src/main'),
+        import('./src/platform'),
+      ]);
+      await main(platformServices, start, { preload: preloadPlatformComponents, splash });
+    })().catch((error: unknown) => {
+      // Nothing is set up to report it yet; the splash stays.
+      consoleLogger.debug(`The app could not be started: ${String(error)}`);
+    });
+  }),
 );

@@ -6,17 +6,22 @@ import { clearReceivedFiles } from '../utils/received_files';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { installCrashHooks } from './crash_hooks';
 import { MyApp } from './my_app';
+import type { MyAppProps } from './my_app';
+
+/** What the shell is started with besides the services and the stored sign-in state. */
+export type ShellOptions = Pick<MyAppProps, 'preload' | 'splash'>;
 
 /**
  * The process entry point. The extra certificate authority is part of the
  * Android build (network security config), so the first runtime step is Firebase.
  * `start` receives the shell once the stored sign-in state has been read;
- * `preload` loads what the screens after the splash need.
+ * `options.preload` loads what the screens after the splash need, and
+ * `options.splash` is the clock of a splash drawn before the shell.
  */
 export async function main(
   services: PlatformServices,
   start: (shell: ReactElement) => void,
-  preload?: () => void,
+  options: ShellOptions = {},
 ): Promise<void> {
   try {
     await services.firebase.initialize(config.firebase);
@@ -26,7 +31,7 @@ export async function main(
   }
   installCrashHooks(services);
   void clearReceivedFiles(services, 'start');
-  start(<MyApp isLogin={await storedIsLogin(services)} services={services} preload={preload} />);
+  start(<MyApp isLogin={await storedIsLogin(services)} services={services} {...options} />);
 }
 
 /**

@@ -20,6 +20,7 @@ import { slideFromLeft, slideFromRight, transitionOptions } from '../utils/custo
 import { MyHomePage } from './my_home_page';
 import type { RootStackParamList } from './navigation_types';
 import { navigatorKey } from './navigator_key';
+import type { SplashTimeline } from './splash_timeline';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -50,10 +51,12 @@ export interface MyAppProps {
   readonly services: PlatformServices;
   /** Loads what the screens after the splash need; called once the splash has drawn. */
   readonly preload?: () => void;
+  /** The clock of the splash already on screen when the shell starts, if any. */
+  readonly splash?: SplashTimeline;
 }
 
 /** The application shell: the root of the user interface for the life of the process. */
-export function MyApp({ isLogin, services, preload }: MyAppProps) {
+export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
   const layers = useMemo(() => new LayerStack(), []);
   const back = useMemo(() => new BackDispatcher(), []);
 
@@ -99,6 +102,7 @@ export function MyApp({ isLogin, services, preload }: MyAppProps) {
                           {() => (
                             <MyHomePage
                               isLogin={isLogin}
+                              timeline={splash}
                               onFirstFrame={() => {
                                 preloadScreens();
                                 preload?.();
