@@ -106,6 +106,20 @@ export async function waitForHiddenNavigation(frame: Frame): Promise<void> {
   }
 }
 
+/**
+ * Waits until no progress overlay is on screen: a page load that starts while
+ * the last one's overlay is still fading out shows a second one for a moment.
+ */
+export async function waitForNoProgressOverlay(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="progress-overlay"]'),
+    null,
+    {
+      timeout,
+    },
+  );
+}
+
 /** The text of the newest toast on screen. */
 export async function toastText(page: Page): Promise<string> {
   const toast = page.getByTestId('toast').last();

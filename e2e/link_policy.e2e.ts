@@ -11,6 +11,7 @@ import {
   demoAccount,
   portalPage,
   signInToStartPage,
+  waitForNoProgressOverlay,
 } from './app_steps';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
@@ -47,7 +48,7 @@ describe('links and windows that portal pages ask for', () => {
     await start.evaluate((url) => window.location.assign(url), LINK_CHECKS);
     const frame = await portalPage(page, LINK_CHECKS);
     // The progress overlay takes the taps until the page has loaded.
-    await page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+    await waitForNoProgressOverlay(page);
     return { page, frame, opened };
   }
 

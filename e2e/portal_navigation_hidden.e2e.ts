@@ -3,7 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { demoAccount, portalPage, signInToStartPage, waitForHiddenNavigation } from './app_steps';
+import {
+  demoAccount,
+  portalPage,
+  signInToStartPage,
+  waitForHiddenNavigation,
+  waitForNoProgressOverlay,
+} from './app_steps';
 import { startHarness } from './harness';
 import { startOtherOrigin } from './other_origin';
 import type { OtherOrigin } from './other_origin';
@@ -137,7 +143,7 @@ describe("the portal's own navigation is never on screen", () => {
     await board
       .locator('#portal-header .sidemenu_toggle')
       .waitFor({ state: 'attached', timeout: 10_000 });
-    await page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+    await waitForNoProgressOverlay(page);
     await animationFrames(page, 20);
     const counts = await navigationFrames(page);
     assert.ok(counts.present > 0);
@@ -165,7 +171,7 @@ describe("the portal's own navigation is never on screen", () => {
     await board
       .locator('#portal-header .sidemenu_toggle')
       .waitFor({ state: 'attached', timeout: 15_000 });
-    await page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+    await waitForNoProgressOverlay(page);
     await animationFrames(page, 10);
     const lines = harness.consoleLines.slice(linesBefore);
     assert.ok(lines.includes('Portal session ended: signing in again'), lines.join('\n'));

@@ -13,6 +13,7 @@ import {
   toastText,
   waitForHiddenNavigation,
   waitForLogin,
+  waitForNoProgressOverlay,
 } from './app_steps';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
@@ -45,7 +46,7 @@ describe("the portal's session ending while the app holds the sign-in", () => {
     assert.ok((await portalUrl(page)).endsWith(STOCK_PAGE));
     assert.equal(await stock.locator('body').getAttribute('data-page-action'), 'mobile_app');
     assert.equal((await stock.locator('.profile-name').innerText()).trim(), admin.name);
-    await page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+    await waitForNoProgressOverlay(page);
     assert.equal(await page.getByTestId('login-screen').count(), 0);
     assert.equal(await page.getByText('Please sign in again').count(), 0);
   });

@@ -13,6 +13,7 @@ import {
   toastText,
   waitForLogin,
   waitForLoginGone,
+  waitForNoProgressOverlay,
 } from './app_steps';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
@@ -43,7 +44,10 @@ describe('a portal that never answers', () => {
       },
     );
     await submitLogin(page, account);
-    await page.getByTestId('progress-overlay').waitFor({ state: 'visible', timeout: 5_000 });
+    await page
+      .getByTestId('progress-overlay')
+      .first()
+      .waitFor({ state: 'visible', timeout: 5_000 });
     assert.equal(held.length, 1);
 
     const toast = page
@@ -52,7 +56,7 @@ describe('a portal that never answers', () => {
     await toast.waitFor({ state: 'visible', timeout: 45_000 });
     assert.equal(await toastText(page), 'The portal did not answer in time');
     assert.equal(await toastColour(page), RED);
-    await page.getByTestId('progress-overlay').waitFor({ state: 'detached', timeout: 5_000 });
+    await waitForNoProgressOverlay(page, 5_000);
     assert.equal(await page.getByTestId('email-entry').inputValue(), account.email);
 
     // The entries take input again, and with the portal answering the sign-in goes through.
