@@ -8,9 +8,10 @@ const SPLASH_KEY = '__torvaleBenchSplashAt';
 
 /**
  * Starts timing a sign-in: the first pointer press from now on; the first frame after it in
- * which the portal screen's frame has moved into the window (its slide has started); the
- * first frame in which the start page's marker (`#mobile-app-marker`) shows inside that
- * frame, on screen; and the duration of the app's API sign-in request, from resource timing.
+ * which the portal screen has moved into the window (its slide has started, whether or not
+ * its web view is there yet: the screen's first frames show its loading card); the
+ * first frame in which the start page's marker (`#mobile-app-marker`) shows inside the
+ * screen's web view, on screen; and the duration of the app's API sign-in request, from resource timing.
  * `await page.evaluate(signInResultScript)` gives them.
  */
 export function armSignInScript(timeoutMs: number): string {
@@ -27,11 +28,11 @@ export function armSignInScript(timeoutMs: number): string {
         apiMs = entry.duration;
     }
   }).observe({ type: 'resource', buffered: false });
-  const portalFrame = () => document.querySelector('iframe[data-testid="portal-web-view"]');
+  const portalScreen = () => document.querySelector('[data-testid="web-view-screen"]');
   const slideStarted = () => {
-    const frame = portalFrame();
-    if (!frame) return false;
-    const box = frame.getBoundingClientRect();
+    const screen = portalScreen();
+    if (!screen) return false;
+    const box = screen.getBoundingClientRect();
     return box.width > 0 && box.left < innerWidth - 0.5 && box.right > 0.5;
   };
   const markerOnScreen = () => {

@@ -148,21 +148,26 @@ export class LoginScreenStore extends Store<LoginScreenView> {
       return;
     }
     // Issued in this order; an absent member writes nothing and its key keeps its value.
-    const { settings } = this;
-    await settings.setValue('emailID', this.emailEntry.text.trim());
-    await settings.setValue('password', this.passwordEntry.text.trim());
-    await settings.setValue('isLogin', true);
-    await settings.setValue('userId', data.id);
-    await settings.setValue('accessToken', this.deps.applicationToken ?? buildApplicationToken);
-    await settings.setValue('userRole', data.role);
-    await settings.setValue('fullName', data.name);
-    await settings.setValue('isRemember', this.isRemember);
+    // They are in memory at once, so the portal screen reads them; nothing here waits
+    // for them to be persisted, so the portal screen starts to slide in right away.
+    const written = this.settings.setValues([
+      ['emailID', this.emailEntry.text.trim()],
+      ['password', this.passwordEntry.text.trim()],
+      ['isLogin', true],
+      ['userId', data.id],
+      ['accessToken', this.deps.applicationToken ?? buildApplicationToken],
+      ['userRole', data.role],
+      ['fullName', data.name],
+      ['isRemember', this.isRemember],
+    ]);
 
     showToast(services.toaster, this.texts.login_successfully, 'success');
     // A failing push set-up reaches the uncaught-error hook; the portal opens anyway.
     void this.deps.startPushSetup();
     this.setPhase('done');
     replaceWith(this.deps.navigator, customPageRouteRTL());
+    // Only a store that could not be loaded fails here; the caller hears of it.
+    await written;
   }
 
   /** Opens the password-reset dialog over the screen; returns at once. */

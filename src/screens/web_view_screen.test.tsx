@@ -44,7 +44,14 @@ function sideMenuJson(): string {
 }
 
 /** The portal screen in the shell's providers; settings stay unread until `release`. */
-async function renderPortal({ userId = 42 }: { userId?: number } = {}) {
+async function renderPortal({
+  userId = 42,
+  openingFrames = true,
+}: {
+  userId?: number;
+  /** False to look at the screen before the stack has run any frame. */
+  openingFrames?: boolean;
+} = {}) {
   const preferences = new FakePreferences().seed({
     emailID: { kind: 'text', value: 'ravi@garage.test' },
     fullName: { kind: 'text', value: 'Ravi Menon Krishnan' },
@@ -97,10 +104,12 @@ async function renderPortal({ userId = 42 }: { userId?: number } = {}) {
       </SafeAreaProvider>
     </ServicesProvider>,
   );
-  await act(async () => {
-    // The stack brings its first page in on an animation frame.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  const openingDrawn = async () =>
+    act(async () => {
+      // The stack brings its first page in on an animation frame.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+  if (openingFrames) await openingDrawn();
   const release = async () => {
     open();
     await act(async () => {
@@ -123,7 +132,17 @@ async function renderPortal({ userId = 42 }: { userId?: number } = {}) {
     });
     return answer;
   };
-  return { services, layers, release, view, routeNames, browse, backPress };
+  return {
+    services,
+    preferences,
+    layers,
+    release,
+    view,
+    routeNames,
+    browse,
+    backPress,
+    openingDrawn,
+  };
 }
 
 beforeEach(() => {
@@ -149,6 +168,25 @@ describe('WebViewScreen', () => {
         `&_token=${encodeURIComponent(applicationToken)}`,
     ]);
     expect(screen.getByTestId('portal-full-name')).toHaveTextContent('Ravi Menon Krishnan');
+  });
+
+  it('draws only the app bar and the loading card until its slide is under way', async () => {
+    const { openingDrawn, preferences, release, services } = await renderPortal({
+      openingFrames: false,
+    });
+    expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('portal-full-name')).toBeOnTheScreen();
+    expect(screen.queryByTestId('fake-side-drawer')).toBeNull();
+    // Set-up has not started: not even the settings store was asked for.
+    expect(preferences.loadCount).toBe(0);
+
+    await openingDrawn();
+    await release();
+    // The web view is made once, inside the drawer, and stays there.
+    const drawer = screen.getByTestId('fake-side-drawer');
+    expect(within(drawer).getByTestId('fake-web-view')).toBeOnTheScreen();
+    expect(services.webView.instances).toHaveLength(1);
+    expect(services.webView.current().loads).toHaveLength(1);
   });
 
   it('keeps the loading card for good without a signed-in user id', async () => {

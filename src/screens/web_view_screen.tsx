@@ -13,6 +13,7 @@ import { navigatorKey } from '../main/navigator_key';
 import type { WebViewController } from '../platform/web_view/types';
 import { useBackRequest } from '../ui/back_context';
 import { useAppBarBottom } from '../ui/app_bar';
+import { useOpeningUnderWay } from '../ui/opening_transition';
 import { useLayerStack } from '../ui/layers/layer_host';
 import { useServices } from '../ui/services_context';
 import { useStore } from '../ui/store';
@@ -45,17 +46,21 @@ function useWebViewScreenStore(): WebViewScreenStore {
       }),
   );
   useStore(state);
-  useEffect(() => {
-    // Effects run after the first frame, which therefore always shows the loading card.
-    // A failing read is left unhandled, for the uncaught-error hook.
-    void state.setUp();
-  }, [state]);
   return state;
 }
 
 /** The signed-in portal in a web view, with the app's own bar and side menu around it. */
 export function WebViewScreen() {
   const state = useWebViewScreenStore();
+  // Until the slide has started, only the app bar and the loading card are
+  // drawn, so that nothing holds it back; the side drawer comes then.
+  const opened = useOpeningUnderWay();
+  useEffect(() => {
+    // Set-up starts once the drawer is there, so that the web view it creates
+    // mounts inside the drawer for good; the first frame therefore always shows
+    // the loading card. A failing read is left unhandled, for the uncaught-error hook.
+    if (opened) void state.setUp();
+  }, [state, opened]);
   const services = useServices();
   const { webView: PlatformWebView, sideDrawer: SideDrawer } = services;
   // File inputs of portal pages are served by the phone's picker.
@@ -84,71 +89,80 @@ export function WebViewScreen() {
   const created = state.createdWebView;
   const shown = state.showsWebView;
 
+  const content = (
+    <View style={styles.fill}>
+      <PortalAppBar
+        fullName={state.fullName}
+        onMenu={() => state.onDrawerSelected(true)}
+        onProfile={() => state.onPopupSelected(1)}
+        onMore={() =>
+          openPortalPopupMenu(layers, appBarBottom - spacing.s, (value) =>
+            state.onPopupSelected(value),
+          )
+        }
+      />
+      <View style={styles.body}>
+        {created ? (
+          <PlatformWebView
+            ref={attachWebView}
+            initialUrl={created.initialUrl}
+            viewKey={state.webViewKey}
+            onPageStarted={(url) => state.onPageStarted(url)}
+            onProgress={(value) => void state.onProgress(value)}
+            onPageFinished={(url) => state.onPageFinished(url)}
+            onNavigationRequest={(request) => state.onNavigationRequest(request)}
+            onPermissionRequest={(request) => state.onPermissionRequest(request)}
+            onFileSelector={onFileSelector}
+            pageFileLimit={pageFileLimit}
+            pageDownloads={pageDownloads}
+            pagePrints={pagePrints}
+            bridgeOrigin={portalBaseUrl}
+            hiddenPageElements={PORTAL_NAVIGATION}
+            onPageError={
+              reportPageErrors
+                ? (report) => recordPageError(services.crashReporter, report, state.currentUrl)
+                : undefined
+            }
+            style={styles.fill}
+          />
+        ) : null}
+        {shown ? null : (
+          <View style={styles.cover} testID="portal-loading">
+            <View style={styles.loadingCard}>
+              <ActivityIndicator size="large" color={colors.accent} />
+            </View>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+
   return (
     <View style={styles.screen} testID="web-view-screen">
-      <SideDrawer
-        open={menuOpen}
-        onOpen={() => state.onDrawerSelected(true)}
-        onClose={() => state.onDrawerSelected(false)}
-        onClosed={() => state.layoutKey.slidOut()}
-        width={DRAWER_WIDTH}
-        // A new panel at each opening: it reads its settings and rights afresh.
-        renderContent={() =>
-          panelDrawn ? (
-            <CustomDrawer
-              key={openings}
-              onDrawerSelected={onDrawerSelected}
-              openMenuPage={openMenuPage}
-            />
-          ) : null
-        }
-      >
-        <View style={styles.fill}>
-          <PortalAppBar
-            fullName={state.fullName}
-            onMenu={() => state.onDrawerSelected(true)}
-            onProfile={() => state.onPopupSelected(1)}
-            onMore={() =>
-              openPortalPopupMenu(layers, appBarBottom - spacing.s, (value) =>
-                state.onPopupSelected(value),
-              )
-            }
-          />
-          <View style={styles.body}>
-            {created ? (
-              <PlatformWebView
-                ref={attachWebView}
-                initialUrl={created.initialUrl}
-                viewKey={state.webViewKey}
-                onPageStarted={(url) => state.onPageStarted(url)}
-                onProgress={(value) => void state.onProgress(value)}
-                onPageFinished={(url) => state.onPageFinished(url)}
-                onNavigationRequest={(request) => state.onNavigationRequest(request)}
-                onPermissionRequest={(request) => state.onPermissionRequest(request)}
-                onFileSelector={onFileSelector}
-                pageFileLimit={pageFileLimit}
-                pageDownloads={pageDownloads}
-                pagePrints={pagePrints}
-                bridgeOrigin={portalBaseUrl}
-                hiddenPageElements={PORTAL_NAVIGATION}
-                onPageError={
-                  reportPageErrors
-                    ? (report) => recordPageError(services.crashReporter, report, state.currentUrl)
-                    : undefined
-                }
-                style={styles.fill}
+      {opened ? (
+        <SideDrawer
+          open={menuOpen}
+          onOpen={() => state.onDrawerSelected(true)}
+          onClose={() => state.onDrawerSelected(false)}
+          onClosed={() => state.layoutKey.slidOut()}
+          width={DRAWER_WIDTH}
+          // A new panel at each opening: it reads its settings and rights afresh.
+          renderContent={() =>
+            panelDrawn ? (
+              <CustomDrawer
+                key={openings}
+                onDrawerSelected={onDrawerSelected}
+                openMenuPage={openMenuPage}
               />
-            ) : null}
-            {shown ? null : (
-              <View style={styles.cover} testID="portal-loading">
-                <View style={styles.loadingCard}>
-                  <ActivityIndicator size="large" color={colors.accent} />
-                </View>
-              </View>
-            )}
-          </View>
-        </View>
-      </SideDrawer>
+            ) : null
+          }
+        >
+          {content}
+        </SideDrawer>
+      ) : (
+        // Without the drawer its content is drawn anew once, before the web view exists.
+        content
+      )}
     </View>
   );
 }

@@ -204,6 +204,65 @@ describe('setValue', () => {
   });
 });
 
+describe('setValues', () => {
+  it('applies the writes in order, skips absent values and persists them in that order', async () => {
+    const services = backends({ fullName: text('Earlier Name') });
+    const manager = new SharedPreferencesManager(services);
+    await manager.getValue('isRemember', false);
+    await manager.setValues([
+      ['emailID', 'ann@example.com'],
+      ['userId', 42],
+      ['fullName', undefined],
+      ['userRole', null],
+      ['isLogin', true],
+      ['emailID', 'ann@example.org'],
+    ]);
+    await settle();
+    expect(services.preferences.operations.slice(1)).toEqual([
+      { op: 'write', key: 'emailID', value: text('ann@example.com') },
+      { op: 'write', key: 'userId', value: integer(42) },
+      { op: 'write', key: 'isLogin', value: boolean(true) },
+      { op: 'write', key: 'emailID', value: text('ann@example.org') },
+    ]);
+    await expect(manager.getValue('fullName', '')).resolves.toBe('Earlier Name');
+  });
+
+  it('serves the values to reads issued right after it, before anything is persisted', async () => {
+    const services = backends();
+    const writer = new SharedPreferencesManager(services);
+    await writer.getValue('isLogin', false);
+    const release = services.preferences.holdWrites();
+    const written = writer.setValues([
+      ['userId', 7],
+      ['fullName', 'Ann Smith'],
+    ]);
+    // Read by another manager, issued before anything was awaited or persisted.
+    const reads = Promise.all([
+      new SharedPreferencesManager(services).getValue('userId', 0),
+      new SharedPreferencesManager(services).getValue('fullName', ''),
+    ]);
+    await expect(reads).resolves.toEqual([7, 'Ann Smith']);
+    await written;
+    expect(services.preferences.persisted.has('userId')).toBe(false);
+    release();
+    await settle();
+    expect(services.preferences.persisted.get('userId')).toEqual(integer(7));
+  });
+
+  it('waits for the store first when the manager has none yet, and fails with its load', async () => {
+    const services = backends();
+    const manager = new SharedPreferencesManager(services);
+    await manager.setValues([['password', 'bay-3-secret']]);
+    await expect(manager.getValue('password', '')).resolves.toBe('bay-3-secret');
+
+    const failing = backends();
+    failing.preferences.failLoads(new Error('storage gone'));
+    await expect(
+      new SharedPreferencesManager(failing).setValues([['isLogin', true]]),
+    ).rejects.toThrow('storage gone');
+  });
+});
+
 describe('the password', () => {
   it('lives only in protected storage and reads back like any text', async () => {
     const services = backends();

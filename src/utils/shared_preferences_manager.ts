@@ -15,6 +15,11 @@ export const signInSettingKeys: readonly SettingKey[] = [
   'isLogin',
 ];
 
+/** One setting and the value to store under it; no value writes nothing. */
+export type SettingEntry = {
+  [K in SettingKey]: readonly [key: K, value: SettingType<K> | null | undefined];
+}[SettingKey];
+
 /**
  * Typed reads and writes of the app's persisted settings. Every manager reaches
  * the same process-wide store, so each component can simply create its own.
@@ -68,6 +73,26 @@ export class SharedPreferencesManager {
     const store = await this._obtainStore();
     const entry = storedValueFor(value);
     if (entry !== null) store.write(key, entry);
+  }
+
+  /**
+   * Stores several settings in the order given, each as `setValue` would. Once
+   * this manager has its store (after any read or write of its own), they are
+   * in memory when this returns, so every read issued afterwards sees them;
+   * only persisting goes on in the background.
+   */
+  setValues(entries: readonly SettingEntry[]): Promise<void> {
+    const writeAll = (store: SettingsStore) => {
+      for (const [key, value] of entries) {
+        const entry = storedValueFor(value);
+        if (entry !== null) store.write(key, entry);
+      }
+    };
+    if (this.store !== null) {
+      writeAll(this.store);
+      return Promise.resolve();
+    }
+    return this._obtainStore().then(writeAll);
   }
 
   /** Stores `value` as a real even when it has no fraction (see `getRealValue`). */
