@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -104,10 +104,11 @@ async function renderPortal({
       </SafeAreaProvider>
     </ServicesProvider>,
   );
+  // The stack brings its first page in on animation frames; the screen draws
+  // its drawer once that opening is under way.
   const openingDrawn = async () =>
-    act(async () => {
-      // The stack brings its first page in on an animation frame.
-      await new Promise((resolve) => setTimeout(resolve, 20));
+    waitFor(() => expect(screen.getByTestId('fake-side-drawer')).toBeOnTheScreen(), {
+      timeout: 5_000,
     });
   if (openingFrames) await openingDrawn();
   const release = async () => {
