@@ -1,6 +1,7 @@
 import { ChunkAssembler, chunkCount } from './chunk_transfer';
 import type { PageMessage } from './messages';
 import type { PageKeys } from './page_keys';
+import { OpenTransfers, tellHandler } from './page_transfers';
 import type { PageDownloadFault, PageDownloadHandler } from './types';
 
 type DownloadMessage = Extract<
@@ -27,7 +28,7 @@ export const MAX_PAGE_DOWNLOADS = 4;
  * outcome exactly once.
  */
 export class PageDownloads {
-  private readonly transfers = new Map<string, Transfer>();
+  private readonly transfers = new OpenTransfers<Transfer>(MAX_PAGE_DOWNLOADS);
 
   constructor(private readonly chunkBytes: number) {}
 
@@ -39,32 +40,29 @@ export class PageDownloads {
   ): void {
     this.prune(isCurrent, handler);
     if (!handler) return;
-    const key = `${keys.secret}/${message.id}`;
-    const transfer = this.transfers.get(key);
+    const { id } = message;
+    const transfer = this.transfers.find(keys, id);
     switch (message.type) {
       case 'downloadStart':
-        if (!transfer) this.start(key, keys, message, handler);
+        if (!transfer) this.start(keys, message, handler);
         return;
       case 'downloadChunk':
         if (transfer && !transfer.assembler.add(message.seq, message.data)) {
-          this.end(key, transfer, handler, 'broken');
+          this.end(id, transfer, handler, 'broken');
         }
         return;
       case 'downloadEnd':
         if (!transfer) return;
-        if (!message.ok) {
-          this.end(key, transfer, handler, 'unreadable');
-          return;
-        }
-        this.finish(key, transfer, handler);
+        if (!message.ok) this.end(id, transfer, handler, 'unreadable');
+        else this.finish(id, transfer, handler);
         return;
     }
   }
 
   /** Drops the transfers of pages no longer shown. */
   prune(isCurrent: (keys: PageKeys) => boolean, handler: PageDownloadHandler | undefined): void {
-    for (const [key, transfer] of [...this.transfers]) {
-      if (!isCurrent(transfer.keys)) this.end(key, transfer, handler, 'cancelled');
+    for (const { name } of this.transfers.endStale(isCurrent)) {
+      if (handler) refuse(handler, name, 'cancelled');
     }
   }
 
@@ -74,58 +72,40 @@ export class PageDownloads {
   }
 
   private start(
-    key: string,
     keys: PageKeys,
     message: Extract<PageMessage, { type: 'downloadStart' }>,
     handler: PageDownloadHandler,
   ): void {
-    const { name, mediaType, size, chunks } = message;
-    const refuse = (fault: PageDownloadFault) => tell(handler, { name, fault });
-    if (size > handler.limitBytes) return refuse('tooLarge');
-    if (chunks !== chunkCount(size, this.chunkBytes)) return refuse('broken');
-    const open = [...this.transfers.values()].filter((t) => t.keys === keys).length;
-    if (open >= MAX_PAGE_DOWNLOADS) return refuse('busy');
+    const { id, name, mediaType, size, chunks } = message;
+    if (size > handler.limitBytes) return refuse(handler, name, 'tooLarge');
+    if (chunks !== chunkCount(size, this.chunkBytes)) return refuse(handler, name, 'broken');
     const transfer = { keys, name, mediaType, assembler: new ChunkAssembler({ size, chunks }) };
     // An empty file has no chunk to wait for, but still waits for the page's end.
-    this.transfers.set(key, transfer);
+    if (!this.transfers.start(id, transfer)) refuse(handler, name, 'busy');
   }
 
-  private finish(key: string, transfer: Transfer, handler: PageDownloadHandler): void {
-    this.transfers.delete(key);
+  private finish(id: string, transfer: Transfer, handler: PageDownloadHandler): void {
+    this.transfers.end(transfer.keys, id);
     const assembled = transfer.assembler.finish();
-    if (!assembled.ok) {
-      tell(handler, { name: transfer.name, fault: 'broken' });
-      return;
-    }
     const { name, mediaType } = transfer;
+    if (!assembled.ok) return refuse(handler, name, 'broken');
     const download = { name, mediaType, size: transfer.assembler.header.size };
-    try {
-      handler.onDownload({ ...download, parts: assembled.parts });
-    } catch (error) {
-      // A failing handler must not break the bridge; its cause is logged.
-      console.warn('web view: a page download could not be passed on', error);
-    }
+    tellHandler('a page download', () =>
+      handler.onDownload({ ...download, parts: assembled.parts }),
+    );
   }
 
   private end(
-    key: string,
+    id: string,
     transfer: Transfer,
-    handler: PageDownloadHandler | undefined,
+    handler: PageDownloadHandler,
     fault: PageDownloadFault,
   ): void {
-    this.transfers.delete(key);
-    if (handler) tell(handler, { name: transfer.name, fault });
+    this.transfers.end(transfer.keys, id);
+    refuse(handler, transfer.name, fault);
   }
 }
 
-function tell(
-  handler: PageDownloadHandler,
-  refusal: Parameters<PageDownloadHandler['onRefused']>[0],
-) {
-  try {
-    handler.onRefused(refusal);
-  } catch (error) {
-    // As for onDownload: the bridge goes on, the cause is logged.
-    console.warn('web view: a refused page download could not be reported', error);
-  }
+function refuse(handler: PageDownloadHandler, name: string, fault: PageDownloadFault): void {
+  tellHandler('a refused page download', () => handler.onRefused({ name, fault }));
 }

@@ -1,7 +1,8 @@
 import type { PrintMessage } from './messages';
 import { originOf } from './origin';
 import type { PageKeys } from './page_keys';
-import type { PagePrintFault, PagePrintHandler, PagePrintRefusal } from './types';
+import { OpenTransfers, tellHandler } from './page_transfers';
+import type { PagePrintFault, PagePrintHandler } from './types';
 
 interface Transfer {
   readonly keys: PageKeys;
@@ -25,7 +26,7 @@ export const MAX_PAGE_PRINTS = 2;
  * transfer, and the handler hears of every outcome exactly once.
  */
 export class PagePrints {
-  private readonly transfers = new Map<string, Transfer>();
+  private readonly transfers = new OpenTransfers<Transfer>(MAX_PAGE_PRINTS);
 
   constructor(private readonly chunkChars: number) {}
 
@@ -37,29 +38,29 @@ export class PagePrints {
   ): void {
     this.prune(isCurrent, handler);
     if (!handler) return;
-    const key = `${keys.secret}/${message.id}`;
-    const transfer = this.transfers.get(key);
+    const { id } = message;
+    const transfer = this.transfers.find(keys, id);
     switch (message.type) {
       case 'printStart':
-        if (!transfer) this.start(key, keys, message, handler);
+        if (!transfer) this.start(keys, message, handler);
         return;
       case 'printChunk':
         if (transfer && !add(transfer, message.seq, message.text)) {
-          this.end(key, transfer, handler, 'broken');
+          this.end(id, transfer, handler, 'broken');
         }
         return;
       case 'printEnd':
         if (!transfer) return;
-        if (!message.ok) this.end(key, transfer, handler, 'unreadable');
-        else this.finish(key, transfer, handler);
+        if (!message.ok) this.end(id, transfer, handler, 'unreadable');
+        else this.finish(id, transfer, handler);
         return;
     }
   }
 
   /** Drops the transfers of pages no longer shown. */
   prune(isCurrent: (keys: PageKeys) => boolean, handler: PagePrintHandler | undefined): void {
-    for (const [key, transfer] of [...this.transfers]) {
-      if (!isCurrent(transfer.keys)) this.end(key, transfer, handler, 'cancelled');
+    for (const { title } of this.transfers.endStale(isCurrent)) {
+      if (handler) refuse(handler, title, 'cancelled');
     }
   }
 
@@ -69,45 +70,31 @@ export class PagePrints {
   }
 
   private start(
-    key: string,
     keys: PageKeys,
     message: Extract<PrintMessage, { type: 'printStart' }>,
     handler: PagePrintHandler,
   ): void {
-    const { title, baseUrl, length, chunks } = message;
-    const refuse = (fault: PagePrintFault) => tell(handler, { title, fault });
-    if (length > handler.limitChars) return refuse('tooLarge');
+    const { id, title, baseUrl, length, chunks } = message;
+    if (length > handler.limitChars) return refuse(handler, title, 'tooLarge');
     if (chunks !== Math.ceil(length / this.chunkChars) || originOf(baseUrl) === null) {
-      return refuse('broken');
+      return refuse(handler, title, 'broken');
     }
-    const open = [...this.transfers.values()].filter((t) => t.keys === keys).length;
-    if (open >= MAX_PAGE_PRINTS) return refuse('busy');
-    this.transfers.set(key, { keys, title, baseUrl, length, chunks, parts: [], received: 0 });
+    const transfer = { keys, title, baseUrl, length, chunks, parts: [], received: 0 };
+    if (!this.transfers.start(id, transfer)) refuse(handler, title, 'busy');
   }
 
-  private finish(key: string, transfer: Transfer, handler: PagePrintHandler): void {
-    this.transfers.delete(key);
+  private finish(id: string, transfer: Transfer, handler: PagePrintHandler): void {
+    this.transfers.end(transfer.keys, id);
     const { title, baseUrl, parts } = transfer;
     if (parts.length !== transfer.chunks || transfer.received !== transfer.length) {
-      tell(handler, { title, fault: 'broken' });
-      return;
+      return refuse(handler, title, 'broken');
     }
-    try {
-      handler.onPrint({ title, baseUrl, html: parts.join('') });
-    } catch (error) {
-      // A failing handler must not break the bridge; its cause is logged.
-      console.warn('web view: a page print could not be passed on', error);
-    }
+    tellHandler('a page print', () => handler.onPrint({ title, baseUrl, html: parts.join('') }));
   }
 
-  private end(
-    key: string,
-    transfer: Transfer,
-    handler: PagePrintHandler | undefined,
-    fault: PagePrintFault,
-  ): void {
-    this.transfers.delete(key);
-    if (handler) tell(handler, { title: transfer.title, fault });
+  private end(id: string, transfer: Transfer, handler: PagePrintHandler, fault: PagePrintFault) {
+    this.transfers.end(transfer.keys, id);
+    refuse(handler, transfer.title, fault);
   }
 }
 
@@ -120,11 +107,6 @@ function add(transfer: Transfer, seq: number, text: string): boolean {
   return true;
 }
 
-function tell(handler: PagePrintHandler, refusal: PagePrintRefusal): void {
-  try {
-    handler.onRefused(refusal);
-  } catch (error) {
-    // As for onPrint: the bridge goes on, the cause is logged.
-    console.warn('web view: a refused page print could not be reported', error);
-  }
+function refuse(handler: PagePrintHandler, title: string, fault: PagePrintFault): void {
+  tellHandler('a refused page print', () => handler.onRefused({ title, fault }));
 }
