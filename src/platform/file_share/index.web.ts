@@ -1,4 +1,4 @@
-import { sheetStyles } from './share_sheet.web';
+import { sheetElement, showPreviewSheet } from '../preview_sheet.web';
 import type { FileShare } from './types';
 
 // In the browser preview the app's "cache" is a set of object URLs, one per
@@ -15,17 +15,6 @@ function bytesOf(part: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  testId: string,
-  text = '',
-): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  made.dataset.testid = testId;
-  made.textContent = text;
-  return made;
-}
-
 export const fileShare = {
   async saveToCache(name: string, parts: readonly string[], mediaType: string): Promise<string> {
     const blob = new Blob(parts.map(bytesOf), { type: mediaType });
@@ -38,28 +27,15 @@ export const fileShare = {
   share(uri: string, mediaType: string, name: string): Promise<void> {
     const file = [...cached.values()].find((entry) => entry.url === uri);
     if (!file) return Promise.reject(new Error('No saved file at that address'));
-    document.querySelector('[data-testid="share-sheet"]')?.remove();
-    const sheet = element('div', 'share-sheet');
-    sheet.setAttribute('role', 'dialog');
-    Object.assign(sheet.style, sheetStyles);
-    const link = element('a', 'share-sheet-file', name);
+    const link = sheetElement('a', 'share-sheet-file', name);
     link.href = uri;
     link.download = name;
-    const close = element('button', 'share-sheet-close', 'Close');
-    sheet.append(
-      element('div', 'share-sheet-name', name),
-      element('div', 'share-sheet-type', mediaType),
-      element('div', 'share-sheet-size', String(file.size)),
+    return showPreviewSheet('share-sheet', 'bottom', [
+      sheetElement('div', 'share-sheet-name', name),
+      sheetElement('div', 'share-sheet-type', mediaType),
+      sheetElement('div', 'share-sheet-size', String(file.size)),
       link,
-      close,
-    );
-    document.body.append(sheet);
-    return new Promise((resolve) => {
-      close.addEventListener('click', () => {
-        sheet.remove();
-        resolve();
-      });
-    });
+    ]);
   },
   clearReceived(): Promise<void> {
     for (const { url } of cached.values()) URL.revokeObjectURL(url);
