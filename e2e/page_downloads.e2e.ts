@@ -14,7 +14,7 @@ import {
 } from './app_steps';
 import { startHarness } from './harness';
 import { browserDownloads, readShareSheet } from './share_sheet';
-import { startOtherOrigin } from './other_origin';
+import { embedForeignFrame, startOtherOrigin } from './other_origin';
 import type { OtherOrigin } from './other_origin';
 import type { Harness } from './harness';
 
@@ -207,17 +207,7 @@ describe('files a portal page makes reach the app', () => {
     const { page } = await harness.openApp();
     const frame = await signInToStartPage(page, demoAccount('employee'));
     const linesBefore = harness.consoleLines.length;
-    await frame.evaluate((src) => {
-      const iframe = document.createElement('iframe');
-      iframe.id = 'foreign';
-      iframe.src = src;
-      document.body.append(iframe);
-    }, `${other.origin}/embedded`);
-    const foreign = await (await frame.waitForSelector('#foreign')).contentFrame();
-    assert.ok(foreign);
-    await foreign.waitForFunction(() => document.title === 'clicked', undefined, {
-      timeout: 10_000,
-    });
+    await embedForeignFrame(frame, `${other.origin}/embedded`, 'clicked');
     // A file of the portal page made after it still arrives: nothing was left waiting.
     await frame.evaluate(() => {
       const link = document.createElement('a');

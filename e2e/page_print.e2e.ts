@@ -7,7 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 import { PORTAL_PATH, demoAccount, openPortalPageByScript, signInToStartPage } from './app_steps';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
-import { startOtherOrigin } from './other_origin';
+import { embedForeignFrame, startOtherOrigin } from './other_origin';
 import type { OtherOrigin } from './other_origin';
 import { readPrintSheet } from './print_sheet';
 
@@ -165,17 +165,7 @@ describe('what a portal page prints reaches the print dialog', () => {
     const { page } = await harness.openApp();
     const frame = await signInToStartPage(page, demoAccount('employee'));
     const linesBefore = harness.consoleLines.length;
-    await frame.evaluate((src) => {
-      const iframe = document.createElement('iframe');
-      iframe.id = 'foreign';
-      iframe.src = src;
-      document.body.append(iframe);
-    }, `${other.origin}/embedded`);
-    const foreign = await (await frame.waitForSelector('#foreign')).contentFrame();
-    assert.ok(foreign);
-    await foreign.waitForFunction(() => document.title === 'printed', undefined, {
-      timeout: 10_000,
-    });
+    await embedForeignFrame(frame, `${other.origin}/embedded`, 'printed');
     // The portal page's own print after it still arrives, and it is the only one.
     await frame.evaluate(() => {
       document.title = 'Start page print';
