@@ -1,4 +1,7 @@
 import { encodeRfc2396 } from './uri_encoding';
+import { escapeAttribute } from './html_text';
+
+export { escapeAttribute };
 
 // The fixed pieces of the page that shows a picture at the screen's width.
 // Written exactly so: no space between the viewport name and "content", a
@@ -31,15 +34,6 @@ export function formatWidth(width: number): string {
   const text = expandExponent(String(Object.is(width, -0) ? 0 : width));
   if (!Number.isFinite(width) || text.includes('.')) return text;
   return `${text}.0`;
-}
-
-/** Replaces the four characters that could end the src attribute or open a tag. */
-export function escapeAttribute(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
 }
 
 /** The small page that shows the picture at `url` across the screen. */

@@ -1,7 +1,4 @@
-/** The text of an attribute value in double quotes. */
-function attributeText(value: string): string {
-  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
+import { escapeAttribute } from '../../logic/html_text';
 
 const HAS_BASE = /<base[\s>/]/i;
 const HEAD_START = /<head(?:\s[^>]*)?>/i;
@@ -17,7 +14,7 @@ const DOCTYPE = /^\s*<!doctype[^>]*>/i;
  */
 export function withBaseUrl(html: string, baseUrl: string): string {
   if (HAS_BASE.test(html)) return html;
-  const base = `<base href="${attributeText(baseUrl)}">`;
+  const base = `<base href="${escapeAttribute(baseUrl)}">`;
   for (const start of [HEAD_START, HTML_START, DOCTYPE]) {
     const match = start.exec(html);
     if (match) {

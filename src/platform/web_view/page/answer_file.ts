@@ -11,22 +11,22 @@ const SHOWN_AS_PAGE = [
   'application/xml',
 ];
 
-/** The type of a Content-Disposition header, lower case; empty when there is none. */
-function dispositionType(header: string | null): string {
+/** What a header says before its parameters, lower case; empty when there is none. */
+function essenceOf(header: string | null): string {
   return header ? (header.split(';')[0] || '').trim().toLowerCase() : '';
 }
 
 /** Whether an answer is a file: marked as an attachment, or of a type the web view does not show. */
 export function isFileAnswer(contentType: string | null, disposition: string | null): boolean {
-  if (dispositionType(disposition) === 'attachment') return true;
-  const essence = contentType ? (contentType.split(';')[0] || '').trim().toLowerCase() : '';
+  if (essenceOf(disposition) === 'attachment') return true;
+  const essence = essenceOf(contentType);
   // An answer without a type is sniffed by the engine and shown.
   return essence !== '' && SHOWN_AS_PAGE.indexOf(essence) < 0;
 }
 
 /** Whether an answer the web view shows is HTML (rather than text it shows as such). */
 export function isHtmlAnswer(contentType: string | null): boolean {
-  const essence = contentType ? (contentType.split(';')[0] || '').trim().toLowerCase() : '';
+  const essence = essenceOf(contentType);
   return essence === '' || essence === 'text/html' || essence === 'application/xhtml+xml';
 }
 

@@ -450,9 +450,7 @@ export function installPageBridge(config: PageBridgeConfig): void {
       if (!announce(id, name, String(blob.type || ''), size)) return;
       // The app refuses it at the start; its bytes are never read.
       if (size > limits.limit) return;
-      const chunks = Math.ceil(size / limits.chunkBytes);
-      for (let seq = 0; seq < chunks; seq += 1) {
-        const start = seq * limits.chunkBytes;
+      for (let seq = 0, start = 0; start < size; seq += 1, start += limits.chunkBytes) {
         const piece = blob.slice(start, Math.min(size, start + limits.chunkBytes));
         const data = base64Of(new Uint8Array(await piece.arrayBuffer()));
         if (!post({ type: 'downloadChunk', id, seq, data })) return;
