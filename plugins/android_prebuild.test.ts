@@ -179,6 +179,16 @@ describe('generated Android project', () => {
       expect(manifest()).toContain(`<uses-permission android:name="${name}"/>`);
       expect(manifest()).not.toMatch(new RegExp(`${name}" tools:node="remove"`));
     }
+    // Phones without a camera or a microphone can still install the app.
+    for (const feature of [
+      'android.hardware.camera',
+      'android.hardware.camera.autofocus',
+      'android.hardware.microphone',
+    ]) {
+      expect(manifest()).toContain(
+        `<uses-feature android:name="${feature}" android:required="false"/>`,
+      );
+    }
 
     // Gradle builds the library from the folder autolinking names: that copy is patched.
     const webView = linkedSourceDirs(autolinking(['react-native-config'])).find((dir) =>

@@ -26,6 +26,14 @@ const MEDIA_PERMISSIONS = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 
+// Declaring the permissions would otherwise make app stores take the hardware as
+// required and hide the app from devices without it; the portal works without.
+const OPTIONAL_FEATURES = [
+  'android.hardware.camera',
+  'android.hardware.camera.autofocus',
+  'android.hardware.microphone',
+];
+
 const PATCHED_SOURCE =
   'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
 const PATCH_CALL = 'PortalOrigin.isPortalOrigin(';
@@ -52,10 +60,21 @@ function assertWebViewPatched(projectRoot) {
   }
 }
 
+function addOptionalFeatures(manifest) {
+  const features = manifest['uses-feature'] ?? [];
+  for (const name of OPTIONAL_FEATURES) {
+    const existing = features.find((feature) => feature.$?.['android:name'] === name);
+    if (existing) existing.$['android:required'] = 'false';
+    else features.push({ $: { 'android:name': name, 'android:required': 'false' } });
+  }
+  manifest['uses-feature'] = features;
+}
+
 function withPortalMediaPermissions(config) {
   config = AndroidConfig.Permissions.withPermissions(config, MEDIA_PERMISSIONS);
   return withAndroidManifest(config, (modConfig) => {
     assertWebViewPatched(modConfig.modRequest.projectRoot);
+    addOptionalFeatures(modConfig.modResults.manifest);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(
       application,
