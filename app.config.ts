@@ -52,16 +52,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // the repository; the committed file holds placeholder values only.
     googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './config/google-services.demo.json',
     predictiveBackGestureEnabled: true,
-    // Only what the app uses: internet, notifications, storage below Android 13.
-    // The camera and the microphone are removed from the merged manifest even if
-    // a library (a downloaded one included) declares them: the web view library
-    // would grant them to any page of any origin without asking the app.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.MODIFY_AUDIO_SETTINGS',
-    ],
+    // Only what the app uses: internet, notifications, storage below Android 13,
+    // and the camera and the microphone for portal pages (plugins/
+    // with_portal_media_permissions.js, which also hands the portal's origin to
+    // the patched web view library that refuses every other origin).
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -77,6 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_network_security_config.js',
     './plugins/with_notification_icon.js',
     './plugins/with_android_app_shell.js',
+    './plugins/with_portal_media_permissions.js',
   ],
   extra: { settings },
 });
