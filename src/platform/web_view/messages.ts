@@ -102,6 +102,26 @@ export const PAGE_DOWNLOAD_LIMITS = {
   chunkText: (CHUNK_BYTES / 3) * 4,
 } as const;
 
+/** The longest error text an app script's report carries; the script cuts it. */
+export const SCRIPT_ERROR_LIMIT = 1000;
+
+// JSON writes a character as at most six ("\u001f"): the bound of a posted text.
+const JSON_CHARS_PER_CHAR = 6;
+const ENVELOPE_CHARS = 4096;
+
+/**
+ * The longest posted text the app reads at all, by where the engine says it
+ * came from. The bridge origin's pages post chunks of prints and downloads;
+ * anything else can only report on an app script. Longer texts are dropped
+ * unread: parsing them would hold up the app's thread.
+ */
+export const PAGE_MESSAGE_LIMITS = {
+  bridgeOrigin:
+    JSON_CHARS_PER_CHAR * Math.max(PAGE_PRINT_LIMITS.chunkText, PAGE_DOWNLOAD_LIMITS.chunkText) +
+    ENVELOPE_CHARS,
+  otherOrigin: JSON_CHARS_PER_CHAR * SCRIPT_ERROR_LIMIT + ENVELOPE_CHARS,
+} as const;
+
 export type PageErrorKind = 'error' | 'rejection';
 
 /** The longest texts of a page error the page posts and the app takes. */
@@ -238,7 +258,7 @@ function readMessage(value: unknown): PageMessage | null {
   switch (type) {
     case 'scriptResult':
       if (fields.ok === true) return { type, id, ok: true };
-      return fields.ok === false && typeof fields.error === 'string'
+      return fields.ok === false && isTextUpTo(fields.error, SCRIPT_ERROR_LIMIT)
         ? { type, id, ok: false, error: fields.error }
         : null;
     case 'fileRequest':

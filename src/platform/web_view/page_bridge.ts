@@ -1,7 +1,7 @@
 import { randomToken } from '../random/token';
 import type { SecureRandom } from '../random/types';
 import { CHUNK_BYTES, chunkCount } from './chunk_transfer';
-import { decodePageMessage, PAGE_PRINT_LIMITS } from './messages';
+import { decodePageMessage, PAGE_MESSAGE_LIMITS, PAGE_PRINT_LIMITS } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
 import { isSameOrigin, originText } from './origin';
 import { PageDownloads } from './page_downloads';
@@ -164,9 +164,15 @@ export class PageBridge {
    * A message posted by a page. `source` is where the engine (not the page)
    * says it came from: the sending frame's origin, or the page URL.
    * `pageUrl` is the main frame's URL as the engine reports it, where the
-   * adapter knows it; page errors count only with it.
+   * adapter knows it; page errors count only with it. The sender and the
+   * length are checked before any parsing: a text longer than its sender may
+   * post is dropped unread.
    */
   receive(raw: unknown, source: string, pageUrl?: string): void {
+    if (typeof raw !== 'string') return;
+    const trusted = this.isBridgeOrigin(source);
+    const limit = trusted ? PAGE_MESSAGE_LIMITS.bridgeOrigin : PAGE_MESSAGE_LIMITS.otherOrigin;
+    if (raw.length > limit) return;
     const envelope = decodePageMessage(raw);
     if (!envelope) return;
     const { message, secret } = envelope;
@@ -174,7 +180,6 @@ export class PageBridge {
       this.settle(message.id, message.ok ? null : new PageScriptError(message.error));
       return;
     }
-    const trusted = this.isBridgeOrigin(source);
     if (message.type === 'ready') {
       if (this.keys.pageReady(secret, trusted)) {
         // Downloads of the page left behind end here.
