@@ -61,6 +61,13 @@ export type PageMessage =
   | { readonly type: 'downloadEnd'; readonly id: string; readonly ok: boolean }
   /** A form the page sends itself got no answer: the page kept the form as it was. */
   | { readonly type: 'formFailed' }
+  | {
+      /** A download or print the page asked for with no user gesture: taken from the engine and dropped. */
+      readonly type: 'gestureMissing';
+      readonly action: 'download' | 'print';
+      /** The file's name or the document's title; empty when there is none. */
+      readonly name: string;
+    }
   | PrintMessage;
 
 /** A document the page asked to print, arriving as text in chunks. */
@@ -202,6 +209,14 @@ function readPageError(fields: Fields): PageMessage | null {
   return { type: 'pageError', kind, message, stack };
 }
 
+function readGestureMissing(fields: Fields): PageMessage | null {
+  const { action, name } = fields;
+  if (action !== 'download' && action !== 'print') return null;
+  return isTextUpTo(name, PAGE_DOWNLOAD_LIMITS.name)
+    ? { type: 'gestureMissing', action, name }
+    : null;
+}
+
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
@@ -254,6 +269,7 @@ function readMessage(value: unknown): PageMessage | null {
   if (type === 'ready') return { type };
   if (type === 'pageError') return readPageError(fields);
   if (type === 'formFailed') return { type };
+  if (type === 'gestureMissing') return readGestureMissing(fields);
   if (!isToken(id)) return null;
   switch (type) {
     case 'scriptResult':

@@ -7,6 +7,7 @@ import { isSameOrigin, originText } from './origin';
 import { PageDownloads } from './page_downloads';
 import { PageErrorFilter } from './page_errors';
 import { PagePrints } from './page_prints';
+import { tellHandler } from './page_transfers';
 import { newPageKeys, PageKeyRing } from './page_keys';
 import type { PageKeys } from './page_keys';
 import { buildAnswerScript, buildPageBridgeScript, wrapScript } from './page_script';
@@ -214,6 +215,23 @@ export class PageBridge {
       case 'formFailed':
         if (this.keys.isCurrent(keys)) this.handlers.pageDownloads?.onFormFailed();
         return;
+      case 'gestureMissing':
+        if (this.keys.isCurrent(keys)) this.refuseUnasked(message);
+        return;
+    }
+  }
+
+  /** A download or print the page asked for with no gesture of the user's: the user hears of it. */
+  private refuseUnasked(message: Extract<PageMessage, { type: 'gestureMissing' }>): void {
+    const { pageDownloads, pagePrints } = this.handlers;
+    if (message.action === 'download' && pageDownloads) {
+      tellHandler('a refused page download', () =>
+        pageDownloads.onRefused({ name: message.name, fault: 'noGesture' }),
+      );
+    } else if (message.action === 'print' && pagePrints) {
+      tellHandler('a refused page print', () =>
+        pagePrints.onRefused({ title: message.name, fault: 'noGesture' }),
+      );
     }
   }
 
