@@ -7,7 +7,7 @@ import { isSameOrigin, originText } from './origin';
 import { PageDownloads } from './page_downloads';
 import { PageErrorFilter } from './page_errors';
 import { PagePrints } from './page_prints';
-import { tellHandler } from './page_transfers';
+import { tellHandler, TransferBudget } from './page_transfers';
 import { newPageKeys, PageKeyRing } from './page_keys';
 import type { PageKeys } from './page_keys';
 import { buildAnswerScript, buildPageBridgeScript, wrapScript } from './page_script';
@@ -49,6 +49,8 @@ export interface PageBridgeOptions {
   readonly printChunkChars?: number;
   /** The clock of the page errors' rate limit. */
   readonly now?: () => number;
+  /** The bytes all open downloads and prints may hold together (PAGE_TRANSFER_BYTES). */
+  readonly transferBytes?: number;
 }
 
 interface WaitingScript {
@@ -95,9 +97,11 @@ export class PageBridge {
     this.chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
     this.keys = new PageKeyRing(() => newPageKeys(this.random));
     this.pageErrors = new PageErrorFilter(options.now ?? Date.now);
-    this.downloads = new PageDownloads(this.chunkBytes);
+    // One bound for what every open transfer holds, downloads and prints alike.
+    const budget = new TransferBudget(options.transferBytes);
+    this.downloads = new PageDownloads(this.chunkBytes, budget);
     this.printChunkChars = options.printChunkChars ?? PAGE_PRINT_LIMITS.chunkText;
-    this.prints = new PagePrints(this.printChunkChars);
+    this.prints = new PagePrints(this.printChunkChars, budget);
   }
 
   setHandlers(handlers: PageBridgeHandlers): void {
