@@ -326,7 +326,11 @@ describe('window.print() in a portal page', () => {
       '<img id="logo" src="/img/logo.png"><img id="inline" src="data:image/png;base64,iVBORw0KGgo=">' +
       '<img id="local" src="file:///sdcard/DCIM/1.jpg" srcset="content://media/2.jpg 2x">' +
       '<img id="wide" srcset="/img/a.png 1x, https://cdn.example/b.png 2x">' +
-      '<iframe src="https://evil.test/"></iframe><object data="file:///sdcard/a.pdf"></object>';
+      '<iframe src="https://evil.test/"></iframe><object data="file:///sdcard/a.pdf"></object>' +
+      '<p id="styled" style="background: url(file:///sdcard/a.png) no-repeat; color: red">x</p>' +
+      '<p id="escaped" style="background-image: url(\\66ile:///sdcard/a.png)">x</p>' +
+      '<style id="sheet">@import "content://media/x.css"; .a { background: url(\'/img/bg.png\') }' +
+      ' .b { background: url("file:///x") }</style>';
     const printed = parsed(printable(document, 'http://localhost/portal/'));
     expect(printed.querySelectorAll('base')).toHaveLength(1);
     expect(printed.querySelector('base')?.getAttribute('href')).toBe('http://localhost/portal/');
@@ -342,6 +346,13 @@ describe('window.print() in a portal page', () => {
     expect([...printed.querySelectorAll('link')].map((link) => link.getAttribute('href'))).toEqual([
       '/css/print.css',
     ]);
+    expect(printed.getElementById('styled')?.getAttribute('style')).toBe(
+      'background: none no-repeat; color: red',
+    );
+    expect(printed.getElementById('escaped')?.getAttribute('style')).toBe('background-image: none');
+    expect(printed.getElementById('sheet')?.textContent).toBe(
+      '@import ""; .a { background: url(\'/img/bg.png\') } .b { background: none }',
+    );
     // The invoice itself still prints.
     expect(printed.getElementById('title')?.textContent).toBe('Invoice INV-1042');
     document.head.innerHTML = '';

@@ -387,6 +387,25 @@ function srcsetFromTheWeb(srcset: string, baseUrl: string): boolean {
  */
 const FETCHING_ATTRIBUTES = ['src', 'poster', 'href', 'xlink:href'];
 
+// A style's url(…) and @import "…"; what they name is read as an image would be.
+const STYLE_URL = /url\(\s*(['"]?)([^'")]*)\1\s*\)|@import\s+(['"])([^'"]*)\3/gi;
+
+/**
+ * The style text with every address it loads from outside the web taken out
+ * (an escape in an address could hide its scheme, so one with a backslash
+ * goes too).
+ */
+function webOnlyStyle(style: string, baseUrl: string): string {
+  return style.replace(
+    STYLE_URL,
+    (whole: string, _q: string, url?: string, _i?: string, imported?: string) => {
+      const named = url !== undefined ? url : imported || '';
+      if (named.indexOf('\\') < 0 && fromTheWeb(named, baseUrl, true)) return whole;
+      return url !== undefined ? 'none' : '@import ""';
+    },
+  );
+}
+
 function keepFetchesToTheWeb(copy: Element, baseUrl: string): void {
   const images = copy.querySelectorAll('img, source, input, video, image');
   for (let i = 0; i < images.length; i += 1) {
@@ -398,6 +417,15 @@ function keepFetchesToTheWeb(copy: Element, baseUrl: string): void {
     }
     const srcset = element.getAttribute('srcset');
     if (srcset !== null && !srcsetFromTheWeb(srcset, baseUrl)) element.removeAttribute('srcset');
+  }
+  const styled = copy.querySelectorAll('[style], style');
+  for (let i = 0; i < styled.length; i += 1) {
+    const element = styled[i]!;
+    if (element.tagName.toUpperCase() === 'STYLE') {
+      element.textContent = webOnlyStyle(String(element.textContent), baseUrl);
+    } else {
+      element.setAttribute('style', webOnlyStyle(element.getAttribute('style') || '', baseUrl));
+    }
   }
   const links = copy.querySelectorAll('link[href]');
   for (let i = 0; i < links.length; i += 1) {
