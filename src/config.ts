@@ -138,3 +138,15 @@ export function readReportPageErrors(extra: unknown): boolean {
 }
 
 export const reportPageErrors = readReportPageErrors(Constants.expoConfig?.extra);
+
+/**
+ * Whether the debug log is written: always in a development build and in the
+ * browser preview; in a release build only when the build says so
+ * ("debugLog", from EXPO_PUBLIC_DEBUG_LOG=true), since on Android it reaches
+ * logcat, which other tools on the phone can read.
+ */
+export function readDebugLog(extra: unknown, os: string, isDevelopment: boolean): boolean {
+  return isDevelopment || os === 'web' || record(record(extra).settings).debugLog === true;
+}
+
+export const debugLog = readDebugLog(Constants.expoConfig?.extra, Platform.OS, __DEV__);

@@ -1,4 +1,7 @@
+import { LOG_URL_CHARS } from './log_safe_url';
 import type { NavigationAction, NavigationContext, NavigationRuleName } from './navigation_policy';
+import * as picturePage from './picture_page';
+import * as uriEncoding from './uri_encoding';
 import {
   OFFICE_ENDINGS,
   PDF_ENDING,
@@ -17,6 +20,41 @@ const context: NavigationContext = {
 const base = 'https://portal.test/uploads/';
 const viewer = (url: string) =>
   `https://docs.google.com/viewerng/viewer?embedded=true&url=${encodeURIComponent(url)}`;
+
+describe('decideNavigation of a URL of megabytes', () => {
+  const long = 'a'.repeat(2 * 1024 * 1024);
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a picture', `${base}${long}.jpg`, () => jest.spyOn(picturePage, 'buildPicturePage')],
+    [
+      'an office document',
+      `${base}${long}.docx`,
+      () => jest.spyOn(uriEncoding, 'encodeQueryComponent'),
+    ],
+  ])(
+    'answers for %s before building what its action loads, and builds it once',
+    (_label, url, spy) => {
+      const build = spy();
+      const outcome = decideNavigation({ url, isMainFrame: true, opensWindow: false }, context);
+      expect(outcome.decision).toBe('prevent');
+      expect(build).not.toHaveBeenCalled();
+      const { action } = outcome;
+      expect(action.kind === 'loadUrl' || action.kind === 'clearCacheThenLoad').toBe(true);
+      expect(outcome.action).toBe(action);
+      expect(build).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('writes a cut form of the URL to the log', () => {
+    const url = `${base}${long}.png`;
+    const [first] = decideNavigation(
+      { url, isMainFrame: true, opensWindow: false },
+      context,
+    ).logLines;
+    expect(first).toBe(`requestUrl: ${url.slice(0, LOG_URL_CHARS)}… (${url.length} characters)`);
+  });
+});
 
 describe('decideNavigation', () => {
   it.each<[string, 'navigate' | 'prevent', NavigationAction]>([

@@ -3,6 +3,7 @@ import type { PlatformServices } from '../platform/services';
 import { mediaTypeForName } from '../platform/web_view/page_files';
 import type {
   PageDownload,
+  PageDownloadFault,
   PageDownloadHandler,
   PageDownloadRefusal,
 } from '../platform/web_view/types';
@@ -23,6 +24,34 @@ export function notSavedText(fileName: string): string {
   return `${fileName} could not be saved`;
 }
 
+/** The red toast for a file refused on its way from the page, by why; every refusal has one. */
+export function refusedText(
+  fileName: string,
+  fault: PageDownloadFault,
+  limitBytes: number,
+): string {
+  switch (fault) {
+    case 'tooLarge':
+      return tooLargeText(fileName, limitBytes);
+    case 'busy':
+      return `${fileName} was not saved: too many files at once`;
+    case 'cancelled':
+      return `${fileName} was not saved: the page was left before it arrived`;
+    case 'noGesture':
+      return `${fileName} was not saved: downloads start only from a tap`;
+    case 'broken':
+    case 'unreadable':
+      return notSavedText(fileName);
+  }
+}
+
+/** The toast for a file whose share sheet waits for those before it to close. */
+export function shareWaitsText(fileName: string, waiting: number): string {
+  return waiting === 1
+    ? `${fileName} is next for the share sheet`
+    : `${fileName} waits for the share sheet (${waiting} files waiting)`;
+}
+
 /** The media type the app uses for a file: the page's, or the name's where the page gave none. */
 function mediaTypeOf(fileName: string, reported: string): string {
   const type = downloadMediaType(reported);
@@ -32,8 +61,9 @@ function mediaTypeOf(fileName: string, reported: string): string {
 /**
  * What the portal screen does with the files its pages make: each is written
  * to the app's cache under its own (made safe) name and offered: a PDF in the
- * app's PDF page, anything else through the system's sheet. A file above the
- * limit is named in a red toast; every outcome is logged.
+ * app's PDF page, anything else through the system's sheet, one sheet at a
+ * time (a file that has to wait says how many do). Every refused file is
+ * named in a red toast with why; every outcome is logged.
  */
 export function createPageDownloadHandler(
   services: PageDownloadServices,
@@ -41,6 +71,32 @@ export function createPageDownloadHandler(
   openPdf: (uri: string) => void,
 ): PageDownloadHandler {
   const { log, toaster, fileShare } = services;
+  // Files offered or waiting to be; the sheets come one after another.
+  let offered = 0;
+  let lastSheet: Promise<void> = Promise.resolve();
+  const shareOne = async (uri: string, mediaType: string, name: string): Promise<void> => {
+    try {
+      await fileShare.share(uri, mediaType, name);
+      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} offered to share`);
+    } catch (error) {
+      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} could not be offered: ${String(error)}`);
+      showToast(toaster, notSavedText(name), 'failure');
+    }
+  };
+  const shareInTurn = (uri: string, mediaType: string, name: string): Promise<void> => {
+    offered += 1;
+    const waiting = offered - 1;
+    if (waiting > 0) {
+      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} waits for the share sheet (${waiting})`);
+      showToast(toaster, shareWaitsText(name, waiting), 'success');
+    }
+    lastSheet = lastSheet
+      .then(() => shareOne(uri, mediaType, name))
+      .finally(() => {
+        offered -= 1;
+      });
+    return lastSheet;
+  };
   const offer = async (download: PageDownload): Promise<void> => {
     const name = downloadFileName(download.name, download.mediaType);
     const mediaType = mediaTypeOf(name, download.mediaType);
@@ -58,18 +114,12 @@ export function createPageDownloadHandler(
       openPdf(uri);
       return;
     }
-    try {
-      await fileShare.share(uri, mediaType, name);
-      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} offered to share`);
-    } catch (error) {
-      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} could not be offered: ${String(error)}`);
-      showToast(toaster, notSavedText(name), 'failure');
-    }
+    await shareInTurn(uri, mediaType, name);
   };
   const refuse = ({ name: given, fault }: PageDownloadRefusal) => {
     const name = downloadFileName(given, '');
     log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} refused (${fault})`);
-    if (fault === 'tooLarge') showToast(toaster, tooLargeText(name, limitBytes), 'failure');
+    showToast(toaster, refusedText(name, fault, limitBytes), 'failure');
   };
   return {
     limitBytes,

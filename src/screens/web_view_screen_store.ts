@@ -348,10 +348,10 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     });
     for (const line of outcome.logLines) services.log.debug(line);
     if (outcome.decision === 'navigate' && request.isMainFrame) this.noteRequestedPage(request.url);
-    const { action } = outcome;
-    if (action.kind !== 'none') {
-      void Promise.resolve().then(() => runNavigationAction(action, this.navigationEffects()));
-    }
+    // The action is built after the answer: reading it is what builds it.
+    void Promise.resolve().then(() =>
+      runNavigationAction(outcome.action, this.navigationEffects()),
+    );
     return outcome.decision;
   }
 

@@ -1,5 +1,5 @@
 import { applicationToken, portalBaseUrl } from '../config';
-import { logSafeUrl } from '../logic/log_safe_url';
+import { logSafeUrl, SIGN_IN_MARKER } from '../logic/log_safe_url';
 import { encodeQueryComponent } from '../logic/uri_encoding';
 import { AccessRightsModel } from '../model/access_rights_model';
 import { ForgotPassword } from '../model/forgot_password';
@@ -135,7 +135,7 @@ export class APIInterface {
     const outcome = await this.fetchRecord(operation);
     if (!outcome.ok) {
       const { url } = operation;
-      const whole = logSafeUrl(url) === url ? outcome.error : withoutQuery(outcome.error, url);
+      const whole = url.includes(SIGN_IN_MARKER) ? withoutQuery(outcome.error, url) : outcome.error;
       // Cut only after the query is out, so no part of it can survive the cut.
       const message = capFailureText(whole);
       log.debug(message);

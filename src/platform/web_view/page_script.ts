@@ -1,4 +1,4 @@
-import { PAGE_CHANNEL, PAGE_ERROR_LIMITS } from './messages';
+import { PAGE_CHANNEL, PAGE_ERROR_LIMITS, SCRIPT_ERROR_LIMIT } from './messages';
 import type { AppAnswer } from './messages';
 import type { PageBridgeConfig } from './page/bridge_page';
 import { PAGE_BRIDGE_FUNCTION } from './page/bridge_page_text';
@@ -37,7 +37,7 @@ ${source}
     post({ type: 'scriptResult', ok: true });
   } catch (error) {
     var text = error && error.message ? (error.name ? error.name + ': ' : '') + error.message : String(error);
-    post({ type: 'scriptResult', ok: false, error: text });
+    post({ type: 'scriptResult', ok: false, error: String(text).slice(0, ${SCRIPT_ERROR_LIMIT}) });
   }
 })();
 true;`;

@@ -86,8 +86,10 @@ export type PageDownloadFault =
   | 'unreadable'
   /** The page was left (or the view closed) before the file was whole. */
   | 'cancelled'
-  /** Too many downloads of the page under way at once. */
-  | 'busy';
+  /** Too many downloads of the page under way at once, or too many bytes held for them. */
+  | 'busy'
+  /** The page started it without the user's tap or key. */
+  | 'noGesture';
 
 export interface PageDownloadRefusal {
   /** The name the page gave, as in PageDownload. */
@@ -129,8 +131,10 @@ export type PagePrintFault =
   | 'unreadable'
   /** The page was left (or the view closed) before the document was whole. */
   | 'cancelled'
-  /** Too many prints of the page under way at once. */
-  | 'busy';
+  /** Too many prints of the page under way at once, or too many bytes held for them. */
+  | 'busy'
+  /** The page asked for it without the user's tap or key. */
+  | 'noGesture';
 
 export interface PagePrintRefusal {
   /** The title the page gave, as in PagePrint. */

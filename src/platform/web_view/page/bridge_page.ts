@@ -6,6 +6,7 @@ import { dispositionFileName, lastSegment } from './answer_file';
 import { guardForms } from './page_forms';
 import { guardPrint } from './print_page';
 import type { PrintLimits } from './print_page';
+import { userActivation } from './user_activation';
 
 /** What the app passes to the bridge of one page load, as JSON. */
 export interface PageBridgeConfig {
@@ -112,6 +113,15 @@ export function installPageBridge(config: PageBridgeConfig): void {
       entry.target.addEventListener(entry.type, entry.listener, entry.capture);
     }
   }
+
+  // Pickers, downloads and prints cost the user: like the engine, the bridge
+  // asks for them only while the user is interacting with the page.
+  const dateNow = Date.now;
+  const isActive = userActivation(
+    window,
+    (type, listener) => listenOn(window, type, listener, true),
+    () => apply(dateNow, Date, []) as number,
+  );
 
   // The envelope is put together as text so that no page-made toJSON ever sees the secret.
   function post(message: Record<string, unknown>): boolean {
@@ -276,7 +286,8 @@ export function installPageBridge(config: PageBridgeConfig): void {
         const target = event.composedPath ? event.composedPath()[0] : event.target;
         if (!isFileInput(target) || target.disabled) return;
         event.preventDefault();
-        choose(target);
+        // A scripted click with no gesture behind it: the engine would open nothing either.
+        if (isActive()) choose(target);
       },
       true,
     );
@@ -284,8 +295,11 @@ export function installPageBridge(config: PageBridgeConfig): void {
     const showPicker = prototype ? prototype.showPicker : undefined;
     if (prototype && typeof showPicker === 'function') {
       prototype.showPicker = function (this: HTMLInputElement, ...rest: []) {
-        if (isFileInput(this)) return choose(this);
-        return apply(showPicker, this, rest);
+        if (!isFileInput(this)) return apply(showPicker, this, rest);
+        // The engine's own words for a picker asked for without a gesture.
+        if (!isActive())
+          throw new DOMException('showPicker() requires a user gesture', 'NotAllowedError');
+        return choose(this);
       };
     }
   }
@@ -349,6 +363,8 @@ export function installPageBridge(config: PageBridgeConfig): void {
   // The page, and every frame of it on the same origin: their file inputs and
   // camera or microphone requests go the same way as the page's own. A frame of
   // another origin cannot be reached from here; it keeps the engine's chooser.
+  // A page of another origin than the portal's keeps all of it: the app would
+  // answer none of its questions.
   const guardedDocuments = new WeakSet<Document>();
   // What else each same-origin frame gets (its download links, when those are the app's).
   const frameGuards: ((frameWindow: Window & typeof globalThis) => void)[] = [];
@@ -383,7 +399,7 @@ export function installPageBridge(config: PageBridgeConfig): void {
     );
   }
 
-  guardFrame(window);
+  if (onPortalPage) guardFrame(window);
 
   // Page-made files: the engine's download listener cannot fetch blob: or
   // data: URLs, and loses what it would re-request itself (a POST's answer, a
@@ -404,7 +420,7 @@ export function installPageBridge(config: PageBridgeConfig): void {
   }
   // After the downloads: a stand-in window sent on to a page-made file hands
   // it to their window.open.
-  if (config.print && onPortalPage) guardPrint(window, config.print, post);
+  if (config.print && onPortalPage) guardPrint(window, config.print, post, isActive);
 
   interface HandOver {
     readonly fetch: typeof fetch;
@@ -530,6 +546,15 @@ export function installPageBridge(config: PageBridgeConfig): void {
       }
     }
 
+    // A download with no gesture of the user's behind it (a page saving file
+    // after file by script) is taken from the engine and dropped; the app
+    // tells the user. True when that is so.
+    function unasked(name: string): boolean {
+      if (isActive()) return false;
+      post({ type: 'gestureMissing', action: 'download', name: name.slice(0, NAME_LIMIT) });
+      return true;
+    }
+
     // A link to a page-made file or to one of the portal's own marked
     // `download`: taken from the engine and read here.
     function take(anchor: HTMLAnchorElement | null): boolean {
@@ -537,11 +562,11 @@ export function installPageBridge(config: PageBridgeConfig): void {
       if (!anchor) return false;
       const href = String(anchor.href);
       if (isFile(href, named !== null)) {
-        download(href, named === null ? '' : named);
+        if (!unasked(named === null ? '' : named)) download(href, named === null ? '' : named);
         return true;
       }
       if (named === null || !isOwnFile(href)) return false;
-      fetchDownload(href, named);
+      if (!unasked(named)) fetchDownload(href, named);
       return true;
     }
 
@@ -591,7 +616,8 @@ export function installPageBridge(config: PageBridgeConfig): void {
         if (!/^blob:/i.test(url)) return;
         event.preventDefault();
         const named = navigate.downloadRequest;
-        download(url, typeof named === 'string' ? named : '');
+        const name = typeof named === 'string' ? named : '';
+        if (!unasked(name)) download(url, name);
       });
     }
 
@@ -600,7 +626,7 @@ export function installPageBridge(config: PageBridgeConfig): void {
       const url = rest[0];
       const href = url === undefined ? '' : String(url);
       if (isFile(href, false)) {
-        download(href, '');
+        if (!unasked('')) download(href, '');
         return null;
       }
       return apply(open, this, rest) as Window | null;
