@@ -6,6 +6,7 @@ import demoPortal from './demo-portal/settings.json';
 // variable; the defaults point at the local demo portal so that the app runs
 // without any outside service. src/config.ts reads them back from `extra`.
 const env = process.env;
+const fileFormPaths: string | undefined = env.EXPO_PUBLIC_FILE_FORM_PATHS;
 
 const settings = {
   // Empty means "the demo portal on the origin that serves the app" (browser
@@ -16,6 +17,17 @@ const settings = {
   documentViewerHost: env.EXPO_PUBLIC_DOCUMENT_VIEWER_HOST ?? 'docs.google.com',
   // "false" keeps portal pages' unhandled errors out of crash reporting.
   reportPageErrors: env.EXPO_PUBLIC_REPORT_PAGE_ERRORS !== 'false',
+  // Comma-separated form paths below the portal's base that answer with a
+  // file; left unset, src/config.ts takes the demo portal's while the build
+  // points at it, and none for any other portal.
+  ...(fileFormPaths === undefined
+    ? {}
+    : {
+        fileFormPaths: fileFormPaths
+          .split(',')
+          .map((path: string) => path.trim())
+          .filter((path: string) => path !== ''),
+      }),
   firebase: {
     apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'demo-api-key',
     appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:android:0000000000000000000000',
