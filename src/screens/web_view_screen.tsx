@@ -70,12 +70,10 @@ export function WebViewScreen() {
   // Files the portal's pages make, and those its listed forms answer, are
   // saved by the app and offered from there.
   const [pageDownloads] = useState(() =>
-    createPageDownloadHandler(
-      services,
-      pageDownloadLimitBytes,
-      (uri) => state.openSavedPdf(uri),
-      { baseUrl: portalBaseUrl, paths: fileFormPaths },
-    ),
+    createPageDownloadHandler(services, pageDownloadLimitBytes, (uri) => state.openSavedPdf(uri), {
+      baseUrl: portalBaseUrl,
+      paths: fileFormPaths,
+    }),
   );
   // What the portal's pages print goes to the system's print dialog.
   const [pagePrints] = useState(() => createPagePrintHandler(services));
