@@ -21,6 +21,7 @@ import {
   toastText,
 } from './app_steps';
 import { startHarness } from './harness';
+import { startOtherOrigin } from './other_origin';
 import type { Harness } from './harness';
 import { readPrintSheet } from './print_sheet';
 import { browserDownloads, readShareSheet } from './share_sheet';
@@ -123,6 +124,31 @@ describe('forms and download links of portal pages hand their files to the app',
     assert.equal((await tab.locator('[role=alert]').innerText()).trim(), inApp);
     assert.equal(await frame.inputValue('#report-from'), await tab.inputValue('#report-from'));
     await tab.close();
+  });
+
+  it('a listed form sent on to another origin ends there, as in a tab, with no red toast', async () => {
+    const other = await startOtherOrigin(
+      '<title>Elsewhere</title><p id="elsewhere">Another site</p>',
+    );
+    try {
+      const { page, frame } = await openPage('report/export');
+      let answered = 0;
+      await page.context().route('**/report/export/download', async (route) => {
+        answered += 1;
+        await route.fulfill({ status: 303, headers: { location: `${other.origin}/landing` } });
+      });
+      await frame.click('#report-form button[type=submit]');
+      await frame.waitForURL(`${other.origin}/landing`, { timeout: 20_000 });
+      await frame.locator('#elsewhere').waitFor({ state: 'visible', timeout: 10_000 });
+      // The page's own send, whose answer it cannot read, then the engine's.
+      assert.equal(answered, 2);
+      assert.equal(
+        await page.getByTestId('toast').filter({ hasText: 'could not be sent' }).count(),
+        0,
+      );
+    } finally {
+      await other.close();
+    }
   });
 
   it("an unlisted form is the engine's: its answer page shows, and back returns to the form", async () => {
