@@ -4,7 +4,7 @@ import { encodePageMessage } from './messages';
 import type { PageMessage } from './messages';
 import { MAX_PAGE_DOWNLOADS } from './page_downloads';
 import { PageBridge } from './page_bridge';
-import type { PageDownload, PageDownloadRefusal } from './types';
+import type { FileForms, PageDownload, PageDownloadRefusal } from './types';
 
 const PORTAL = 'http://127.0.0.1:8080/portal/';
 const PORTAL_ORIGIN = 'http://127.0.0.1:8080';
@@ -16,7 +16,7 @@ const textOf = (download: PageDownload) =>
   download.parts.map((part) => Buffer.from(part, 'base64').toString()).join('');
 
 /** A bridge with a download handler whose outcomes land in two lists. */
-function setUp(limitBytes = 100) {
+function setUp(limitBytes = 100, fileForms?: FileForms) {
   const downloads: PageDownload[] = [];
   const refusals: PageDownloadRefusal[] = [];
   const formFailures: string[] = [];
@@ -30,6 +30,7 @@ function setUp(limitBytes = 100) {
         onDownload: (download) => downloads.push(download),
         onRefused: (refusal) => refusals.push(refusal),
         onFormFailed: () => formFailures.push('failed'),
+        fileForms,
       },
     },
     { random: fakeSecureRandom(), chunkBytes: CHUNK_BYTES },
@@ -68,6 +69,15 @@ describe('PageBridge page downloads', () => {
       limit: 50,
       chunkBytes: CHUNK_BYTES,
     });
+  });
+
+  it('tells the page the forms whose file answers it sends, and none without them', () => {
+    const listed = {
+      baseUrl: 'https://portal.test/app/',
+      paths: ['report/export', 'invoice/*.pdf'],
+    };
+    expect(bridgeConfigOf(setUp(50, listed).bridge.startScript(false)).fileForms).toEqual(listed);
+    expect(bridgeConfigOf(setUp(50).bridge.startScript(false)).fileForms).toBeNull();
   });
 
   it('puts the chunks of a file together in order, files of one page apart', () => {
