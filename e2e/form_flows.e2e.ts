@@ -136,6 +136,15 @@ describe("portal forms in the app's frame end as in a plain tab", () => {
     await provider.close();
   });
 
+  /** Waits until the portal has received a request starting with `line` since `since`. */
+  async function received(page: Page, since: number, line: string): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    while (!logged.some((entry) => entry.at >= since && entry.line.startsWith(line))) {
+      if (Date.now() > deadline) throw new Error(`the portal never got ${line}`);
+      await page.waitForTimeout(50);
+    }
+  }
+
   /** The portal's requests from `since` on, its polls and the app's API calls left out. */
   function requestsSince(since: number): string[] {
     return logged
@@ -277,8 +286,11 @@ describe("portal forms in the app's frame end as in a plain tab", () => {
   it('a 204 answer keeps the form page as it is', async () => {
     const { seen, requests } = await onBothSides(async (side, frame) => {
       await frame.fill('#complaint', 'Noise from the front axle');
+      const pressed = Date.now();
       await frame.click('#save-draft');
-      await side.page.waitForTimeout(700);
+      await received(side.page, pressed, `POST ${PORTAL_PATH}${FLOW_PATHS.draft}`);
+      // Time for a page that would replace the form to arrive.
+      await side.page.waitForTimeout(500);
       return {
         url: normalised(frame.url()),
         complaint: await frame.inputValue('#complaint'),
