@@ -6,6 +6,7 @@ import demoPortal from './demo-portal/settings.json';
 // variable; the defaults point at the local demo portal so that the app runs
 // without any outside service. src/config.ts reads them back from `extra`.
 const env = process.env;
+const fileFormPaths: string | undefined = env.EXPO_PUBLIC_FILE_FORM_PATHS;
 
 const settings = {
   // Empty means "the demo portal on the origin that serves the app" (browser
@@ -19,6 +20,17 @@ const settings = {
   // "true" writes the debug log in a release build too (development builds
   // and the preview always write it); on Android it goes to logcat.
   debugLog: env.EXPO_PUBLIC_DEBUG_LOG === 'true',
+  // Comma-separated form paths below the portal's base that answer with a
+  // file; left unset, src/config.ts takes the demo portal's while the build
+  // points at it, and none for any other portal.
+  ...(fileFormPaths === undefined
+    ? {}
+    : {
+        fileFormPaths: fileFormPaths
+          .split(',')
+          .map((path: string) => path.trim())
+          .filter((path: string) => path !== ''),
+      }),
   firebase: {
     apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'demo-api-key',
     appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:android:0000000000000000000000',

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { portalApi } from './api';
 import { portalPages } from './pages';
 import { checkPages } from './pages/check_pages';
+import { formFlows } from './pages/form_flows';
 import type { PortalState } from './portal_state';
 import { SessionStore } from './sessions';
 import settings from './settings.json';
@@ -23,6 +24,8 @@ export interface DemoPortalOptions {
   readonly sessionIdleMs?: number;
   /** The clock sessions are timed by, in ms; `Date.now` by default. */
   readonly now?: () => number;
+  /** Where the payment form sends the user (a page of another origin); none by default. */
+  readonly paymentProviderUrl?: string;
 }
 
 export interface RunningDemoPortal {
@@ -59,7 +62,7 @@ export type PortalHandler = (
 ) => Promise<boolean>;
 
 // The portal's routes, asked in order; each answers true when it took the request.
-const portalHandlers: readonly PortalHandler[] = [portalApi, portalPages, checkPages];
+const portalHandlers: readonly PortalHandler[] = [portalApi, portalPages, checkPages, formFlows];
 
 export function notFound(response: ServerResponse): void {
   response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
@@ -122,6 +125,7 @@ export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemo
   const portal: PortalState = {
     sessions: new SessionStore(options.sessionIdleMs ?? settings.sessionIdleMs, options.now),
     accounts: new Accounts(),
+    paymentProviderUrl: options.paymentProviderUrl,
   };
   const server = createServer((request, response) => {
     handle(request, response, previewDir, portal).catch((error: unknown) => {

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startDemoPortal } from '../demo-portal/server';
-import type { RunningDemoPortal } from '../demo-portal/server';
+import type { DemoPortalOptions, RunningDemoPortal } from '../demo-portal/server';
 import { launchChromium } from './chromium';
 import { placesHoldingSecrets, secretForms } from './secret_scan';
 
@@ -45,9 +45,11 @@ export interface AppSession {
   readonly page: Page;
 }
 
-/** The demo portal serving the exported preview, and a headless Chromium. */
-export async function startHarness(): Promise<Harness> {
-  const portal = await startDemoPortal({ port: 0 });
+/** The demo portal serving the exported preview (with `portalOptions`), and a headless Chromium. */
+export async function startHarness(
+  portalOptions: Omit<DemoPortalOptions, 'port'> = {},
+): Promise<Harness> {
+  const portal = await startDemoPortal({ ...portalOptions, port: 0 });
   const browser = await launchChromium();
   const consoleLines: string[] = [];
   const outsideRequests: string[] = [];

@@ -2,6 +2,7 @@ import { downloadFileName, downloadMediaType, isPdfDownload } from '../logic/dow
 import type { PlatformServices } from '../platform/services';
 import { mediaTypeForName } from '../platform/web_view/page_files';
 import type {
+  FileForms,
   PageDownload,
   PageDownloadFault,
   PageDownloadHandler,
@@ -15,7 +16,7 @@ export const PAGE_DOWNLOAD_LOG_LABEL = 'onPageDownload';
 
 export type PageDownloadServices = Pick<PlatformServices, 'log' | 'toaster' | 'fileShare'>;
 
-/** The text of the red toast for a form the page sent without an answer. */
+/** The text of the red toast for a listed form the page sent without an answer. */
 export const FORM_NOT_SENT_TEXT =
   'The form could not be sent. Check the connection and send it again.';
 
@@ -59,16 +60,18 @@ function mediaTypeOf(fileName: string, reported: string): string {
 }
 
 /**
- * What the portal screen does with the files its pages make: each is written
- * to the app's cache under its own (made safe) name and offered: a PDF in the
- * app's PDF page, anything else through the system's sheet, one sheet at a
- * time (a file that has to wait says how many do). Every refused file is
- * named in a red toast with why; every outcome is logged.
+ * What the portal screen does with the files its pages make and its
+ * `fileForms` answer: each is written to the app's cache under its own (made
+ * safe) name and offered: a PDF in the app's PDF page, anything else through
+ * the system's sheet, one sheet at a time (a file that has to wait says how
+ * many do). Every refused file is named in a red toast with why; every
+ * outcome is logged.
  */
 export function createPageDownloadHandler(
   services: PageDownloadServices,
   limitBytes: number,
   openPdf: (uri: string) => void,
+  fileForms?: FileForms,
 ): PageDownloadHandler {
   const { log, toaster, fileShare } = services;
   // Files offered or waiting to be; the sheets come one after another.
@@ -123,6 +126,7 @@ export function createPageDownloadHandler(
   };
   return {
     limitBytes,
+    fileForms,
     onDownload: (download) => void offer(download),
     onRefused: refuse,
     onFormFailed: () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
+  fileFormPaths,
   pageDownloadLimitBytes,
   pageFileLimitBytes,
   portalBaseUrl,
@@ -66,9 +67,13 @@ export function WebViewScreen() {
   // File inputs of portal pages are served by the phone's picker.
   const [onFileSelector] = useState(() => createFileSelectorHandler(services));
   const [pageFileLimit] = useState(() => createPageFileLimit(services, pageFileLimitBytes));
-  // Files the portal's pages make are saved by the app and offered from there.
+  // Files the portal's pages make, and those its listed forms answer, are
+  // saved by the app and offered from there.
   const [pageDownloads] = useState(() =>
-    createPageDownloadHandler(services, pageDownloadLimitBytes, (uri) => state.openSavedPdf(uri)),
+    createPageDownloadHandler(services, pageDownloadLimitBytes, (uri) => state.openSavedPdf(uri), {
+      baseUrl: portalBaseUrl,
+      paths: fileFormPaths,
+    }),
   );
   // What the portal's pages print goes to the system's print dialog.
   const [pagePrints] = useState(() => createPagePrintHandler(services));

@@ -55,11 +55,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   const startedUrl = useRef<string | null>(null);
   const leavingFor = useRef<string | null>(null);
   const firstLoadDone = useRef(false);
-  // Set up once per document and again per root element: a page the bridge
-  // writes in itself (a form's answer) keeps its document but loses every
-  // listener of its window and document.
   const setUpDocuments = useMemo(() => new WeakSet<Document>(), []);
-  const setUpRoots = useMemo(() => new WeakSet<object>(), []);
   const appLoads = useMemo(() => new AppLoads((url) => absolute(url, window.location.href)), []);
   const { bridge, startScript } = usePageBridge(
     {
@@ -144,21 +140,14 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     }
   };
 
-  /** The app's set-up of one page of this origin in the frame: once per document and root. */
+  /** The app's set-up of one page of this origin in the frame; once per document. */
   const setUpPage = (frameWindow: Window) => {
     const page = frameWindow.document;
-    const root = page.documentElement ?? page;
-    if (setUpRoots.has(root)) return;
-    setUpRoots.add(root);
-    if (!setUpDocuments.has(page)) {
-      setUpDocuments.add(page);
-      // The engine's window.open first: the bridge wraps it, on the phone as here.
-      standInForOpen(frameWindow, openInPlace);
-      // Once per document, as on the phone: a page the bridge wrote in itself
-      // keeps that bridge, which puts its own listeners back. A second one
-      // would take the page's files under keys the app no longer holds.
-      installPageBridge(frameWindow);
-    }
+    if (setUpDocuments.has(page)) return;
+    setUpDocuments.add(page);
+    // The engine's window.open first: the bridge wraps it, on the phone as here.
+    standInForOpen(frameWindow, openInPlace);
+    installPageBridge(frameWindow);
     // After the bridge, so that its navigate listener sees what the bridge took.
     hookNavigation(frameWindow, {
       decide: (url) =>

@@ -140,6 +140,7 @@ export class PageBridge {
       print: pagePrints
         ? { limitChars: pagePrints.limitChars, chunkChars: this.printChunkChars }
         : undefined,
+      fileForms: pageDownloads?.fileForms,
     };
   }
 

@@ -4,7 +4,7 @@ import { encodePageMessage } from './messages';
 import type { PageMessage } from './messages';
 import { MAX_PAGE_DOWNLOADS } from './page_downloads';
 import { PageBridge } from './page_bridge';
-import type { PageDownload, PageDownloadRefusal, PagePrintRefusal } from './types';
+import type { FileForms, PageDownload, PageDownloadRefusal, PagePrintRefusal } from './types';
 
 const PORTAL = 'http://127.0.0.1:8080/portal/';
 const PORTAL_ORIGIN = 'http://127.0.0.1:8080';
@@ -16,7 +16,10 @@ const textOf = (download: PageDownload) =>
   download.parts.map((part) => Buffer.from(part, 'base64').toString()).join('');
 
 /** A bridge with a download handler whose outcomes land in two lists. */
-function setUp(limitBytes = 100, transferBytes?: number) {
+function setUp(
+  limitBytes = 100,
+  { transferBytes, fileForms }: { transferBytes?: number; fileForms?: FileForms } = {},
+) {
   const downloads: PageDownload[] = [];
   const refusals: PageDownloadRefusal[] = [];
   const printRefusals: PagePrintRefusal[] = [];
@@ -32,6 +35,7 @@ function setUp(limitBytes = 100, transferBytes?: number) {
         onDownload: (download) => downloads.push(download),
         onRefused: (refusal) => refusals.push(refusal),
         onFormFailed: () => formFailures.push('failed'),
+        fileForms,
       },
       pagePrints: {
         limitChars: 1000,
@@ -85,6 +89,17 @@ describe('PageBridge page downloads', () => {
       limit: 50,
       chunkBytes: CHUNK_BYTES,
     });
+  });
+
+  it('tells the page the forms whose file answers it sends, and none without them', () => {
+    const listed = {
+      baseUrl: 'https://portal.test/app/',
+      paths: ['report/export', 'invoice/*.pdf'],
+    };
+    expect(
+      bridgeConfigOf(setUp(50, { fileForms: listed }).bridge.startScript(false)).fileForms,
+    ).toEqual(listed);
+    expect(bridgeConfigOf(setUp(50).bridge.startScript(false)).fileForms).toBeNull();
   });
 
   it('puts the chunks of a file together in order, files of one page apart', () => {
@@ -184,7 +199,9 @@ describe('PageBridge page downloads', () => {
     // 30 bytes in all: a file of 24, then one of 9 and a print of 5 characters (10 bytes).
     const { downloads, refusals, prints, printRefusals, loadPage, post, fileMessages } = setUp(
       100,
-      30,
+      {
+        transferBytes: 30,
+      },
     );
     const secret = loadPage();
     const [bigStart, ...bigRest] = fileMessages('d1', 'big.csv', 'x'.repeat(24));
@@ -210,7 +227,7 @@ describe('PageBridge page downloads', () => {
   });
 
   it('takes a single file larger than the bound when nothing else is open', () => {
-    const { downloads, loadPage, post, fileMessages } = setUp(100, 10);
+    const { downloads, loadPage, post, fileMessages } = setUp(100, { transferBytes: 10 });
     const secret = loadPage();
     for (const message of fileMessages('d1', 'big.csv', 'x'.repeat(24))) post(message, secret);
     expect(downloads.map(({ name }) => name)).toEqual(['big.csv']);

@@ -101,6 +101,9 @@ function makePage() {
     navigator: {},
     document: { getElementsByClassName: () => [] },
     HTMLInputElement: function HTMLInputElement() {},
+    HTMLFormElement: class HTMLFormElement {
+      submit(): void {}
+    },
     DataTransfer: FakeDataTransfer,
     File: FakeFile,
     Event: FakeEvent,

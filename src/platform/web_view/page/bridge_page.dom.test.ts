@@ -19,6 +19,7 @@ const CONFIG: PageBridgeConfig = {
   errorLimits: { message: 1000, stack: 4000 },
   downloads: null,
   print: null,
+  fileForms: null,
 };
 
 type PageWindow = Window & typeof globalThis;

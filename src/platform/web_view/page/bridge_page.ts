@@ -3,6 +3,7 @@
 // it imports. It keeps every value it needs inside installPageBridge, whose
 // one argument is the JSON config the app passes.
 import { dispositionFileName, lastSegment } from './answer_file';
+import { fileFormMatcher } from './file_forms';
 import { guardForms } from './page_forms';
 import { guardPrint } from './print_page';
 import type { PrintLimits } from './print_page';
@@ -42,6 +43,12 @@ export interface PageBridgeConfig {
    * leaves printing and blank windows to the engine.
    */
   readonly print: PrintLimits | null;
+  /**
+   * The portal's forms that answer with a file: POST submissions to these
+   * paths below `baseUrl` are sent by the page and their file handed over
+   * (with `downloads`). Null or no paths leave every form to the engine.
+   */
+  readonly fileForms: { readonly baseUrl: string; readonly paths: readonly string[] } | null;
 }
 
 /** Elements of the portal's pages that never show, and the pages left as they are. */
@@ -89,29 +96,13 @@ export function installPageBridge(config: PageBridgeConfig): void {
   const waiting: Record<string, OnAnswer> = Object.create(null);
   let count = 0;
 
-  // The listeners the bridge puts on the page's window, its document and its
-  // navigation: a page the bridge writes in itself (a form's answer) starts
-  // with document.open, which removes them all, and they are put back.
-  const kept: { target: EventTarget; type: string; listener: EventListener; capture: boolean }[] =
-    [];
   function listenOn(
     target: EventTarget,
     type: string,
     listener: (event: never) => void,
     capture = false,
   ): void {
-    const added = listener as EventListener;
-    target.addEventListener(type, added, capture);
-    const navigation = (window as { navigation?: EventTarget }).navigation;
-    if (target === window || target === document || target === navigation) {
-      kept.push({ target, type, listener: added, capture });
-    }
-  }
-  function restoreListeners(): void {
-    for (let i = 0; i < kept.length; i += 1) {
-      const entry = kept[i]!;
-      entry.target.addEventListener(entry.type, entry.listener, entry.capture);
-    }
+    target.addEventListener(type, listener as EventListener, capture);
   }
 
   // Pickers, downloads and prints cost the user: like the engine, the bridge
@@ -408,14 +399,21 @@ export function installPageBridge(config: PageBridgeConfig): void {
   // view's main frame alone), for itself and its frames of its own origin.
   const downloads = config.downloads;
   const handOver = downloads && onPortalPage ? guardDownloads(downloads) : null;
-  if (handOver) {
+  if (onPortalPage) {
+    const fileForms = config.fileForms;
     guardForms({
       origin: location.origin,
-      fetch: handOver.fetch,
       listen: (type, listener) => listenOn(window, type, listener),
-      handOver: handOver.answer,
-      show: showAnswer,
-      failed: () => post({ type: 'formFailed' }),
+      files:
+        handOver && fileForms && fileForms.paths.length > 0
+          ? {
+              listed: fileFormMatcher(fileForms.baseUrl, fileForms.paths),
+              fetch: handOver.fetch,
+              handOver: handOver.answer,
+              failed: () => post({ type: 'formFailed' }),
+              asked: (url) => handOver.asked(lastSegment(url)),
+            }
+          : null,
     });
   }
   // After the downloads: a stand-in window sent on to a page-made file hands
@@ -426,6 +424,8 @@ export function installPageBridge(config: PageBridgeConfig): void {
     readonly fetch: typeof fetch;
     /** A fetched answer that is a file, named `name` (or by nothing: the app names it). */
     readonly answer: (response: Response, name: string) => void;
+    /** Whether the user asked for the file named so (else the app is told it was not). */
+    readonly asked: (name: string) => boolean;
   }
 
   function guardDownloads(limits: {
@@ -636,58 +636,8 @@ export function installPageBridge(config: PageBridgeConfig): void {
       fetch: pageFetch,
       answer: (response, name) =>
         start((id) => sendAnswer(id, response, name.slice(0, NAME_LIMIT))),
+      asked: (name) => !unasked(name),
     };
-  }
-
-  // A form's answer that is a page: written in place of the form's page, at
-  // the answer's address, as a page of its own (its scripts run, the bridge
-  // stays). Going back or forward to an entry the answer did not make (the
-  // form's page) loads that entry afresh, as no written page is kept for it.
-  type Entries = EventTarget & { currentEntry?: { key?: string } | null };
-  const entries = (window as { navigation?: Entries }).navigation;
-  const entryKey = (): string =>
-    entries && entries.currentEntry ? String(entries.currentEntry.key) : '';
-  let answerEntries: string[] | null = null;
-  let shownAt = '';
-  const withoutHash = (href: string): string => href.split('#')[0]!;
-  function watchEntries(): void {
-    if (entries) {
-      listenOn(entries, 'currententrychange', (event: Event) => {
-        const kind = (event as Event & { navigationType?: string }).navigationType;
-        if (!answerEntries) return;
-        if (kind !== 'traverse') answerEntries.push(entryKey());
-        else if (answerEntries.indexOf(entryKey()) < 0) location.reload();
-      });
-      return;
-    }
-    // Without the Navigation API: by address, so jumps within the answer stay jumps.
-    listenOn(window, 'popstate', () => {
-      if (withoutHash(location.href) !== shownAt) location.reload();
-    });
-  }
-
-  function showAnswer(url: string, html: string): void {
-    let sameOrigin = false;
-    try {
-      sameOrigin = new URL(url).origin === location.origin;
-    } catch {
-      // No address to show it at: it is loaded as the engine would.
-      sameOrigin = false;
-    }
-    if (!sameOrigin) {
-      location.assign(url);
-      return;
-    }
-    if (answerEntries === null) watchEntries();
-    answerEntries = [];
-    history.pushState(null, '', url);
-    answerEntries = [entryKey()];
-    shownAt = withoutHash(location.href);
-    document.open();
-    restoreListeners();
-    if (config.hiding) hideElements(config.hiding);
-    document.write(html);
-    document.close();
   }
 
   // A style rule in place before the first paint keeps the elements hidden,

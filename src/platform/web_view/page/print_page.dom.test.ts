@@ -21,6 +21,7 @@ const CONFIG: PageBridgeConfig = {
   errorLimits: { message: 1000, stack: 4000 },
   downloads: null,
   print: { limit: 100_000, chunkChars: 50 },
+  fileForms: null,
 };
 
 interface Installed {
