@@ -12,7 +12,7 @@ import { ToastHost } from '../platform/toast';
 import { BackDispatcher } from '../ui/back_dispatcher';
 import { BackDispatcherProvider } from '../ui/back_context';
 import { ErrorBoundary } from '../ui/error_boundary';
-import { LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
+import { BelowLayers, LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { deferredComponent } from '../ui/deferred_component';
 import { ServicesProvider } from '../ui/services_context';
@@ -85,45 +85,48 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
                   {/* Edge to edge: the status bar is transparent over the app. */}
                   <StatusBar />
                   <View style={styles.fill}>
-                    <NavigationContainer
-                      ref={navigatorKey}
-                      documentTitle={{ formatter: () => 'Torvale App' }}
-                    >
-                      <Stack.Navigator
-                        initialRouteName="MyHomePage"
-                        screenOptions={{ headerShown: false }}
-                        screenLayout={({ children }) => (
-                          <ErrorBoundary reporter={services.crashReporter}>
-                            {children}
-                          </ErrorBoundary>
-                        )}
+                    {/* The screens are out of reach while a dialog or the overlay is open. */}
+                    <BelowLayers stack={layers}>
+                      <NavigationContainer
+                        ref={navigatorKey}
+                        documentTitle={{ formatter: () => 'Torvale App' }}
                       >
-                        <Stack.Screen name="MyHomePage">
-                          {() => (
-                            <MyHomePage
-                              isLogin={isLogin}
-                              timeline={splash}
-                              onFirstFrame={() => {
-                                preloadScreens();
-                                preload?.();
-                              }}
-                            />
+                        <Stack.Navigator
+                          initialRouteName="MyHomePage"
+                          screenOptions={{ headerShown: false }}
+                          screenLayout={({ children }) => (
+                            <ErrorBoundary reporter={services.crashReporter}>
+                              {children}
+                            </ErrorBoundary>
                           )}
-                        </Stack.Screen>
-                        <Stack.Screen
-                          name="LoginScreen"
-                          component={LoginScreen}
-                          options={transitionOptions(slideFromRight)}
-                        />
-                        <Stack.Screen
-                          name="WebViewScreen"
-                          component={WebViewScreen}
-                          options={transitionOptions(slideFromLeft)}
-                        />
-                        {/* The stack's own default: the platform's standard page transition. */}
-                        <Stack.Screen name="PdfViewPage" component={PdfViewPage} />
-                      </Stack.Navigator>
-                    </NavigationContainer>
+                        >
+                          <Stack.Screen name="MyHomePage">
+                            {() => (
+                              <MyHomePage
+                                isLogin={isLogin}
+                                timeline={splash}
+                                onFirstFrame={() => {
+                                  preloadScreens();
+                                  preload?.();
+                                }}
+                              />
+                            )}
+                          </Stack.Screen>
+                          <Stack.Screen
+                            name="LoginScreen"
+                            component={LoginScreen}
+                            options={transitionOptions(slideFromRight)}
+                          />
+                          <Stack.Screen
+                            name="WebViewScreen"
+                            component={WebViewScreen}
+                            options={transitionOptions(slideFromLeft)}
+                          />
+                          {/* The stack's own default: the platform's standard page transition. */}
+                          <Stack.Screen name="PdfViewPage" component={PdfViewPage} />
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </BelowLayers>
                     <LayerHost stack={layers} reporter={services.crashReporter} />
                     <ToastHost />
                   </View>

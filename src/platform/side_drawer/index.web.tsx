@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { colors } from '../../ui/theme';
+import { modalFocus } from '../modal_focus';
 import type { SideDrawer, SideDrawerProps } from './types';
 
 // How far from the left edge a swipe may start to open the panel.
@@ -12,6 +13,7 @@ function DrawerLayoutSideDrawer({
   onOpen,
   onClose,
   onClosed,
+  label,
   width,
   renderContent,
   children,
@@ -31,9 +33,17 @@ function DrawerLayoutSideDrawer({
       // The panel draws its own white body with rounded corners.
       drawerStyle={[styles.panel, { width }]}
       overlayStyle={styles.overlay}
-      renderDrawerContent={renderContent}
+      // The open panel is a modal dialog: it takes focus, keeps it and gives it
+      // back; the screen beside it is out of reach.
+      renderDrawerContent={() => (
+        <modalFocus.ModalScope active={open} closing={!open} label={label} style={styles.fill}>
+          {renderContent()}
+        </modalFocus.ModalScope>
+      )}
     >
-      {children}
+      <modalFocus.ModalBackground covered={open} style={styles.fill}>
+        {children}
+      </modalFocus.ModalBackground>
     </Drawer>
   );
 }
@@ -42,5 +52,6 @@ export const sideDrawer = DrawerLayoutSideDrawer satisfies SideDrawer;
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'transparent' },
+  fill: { flex: 1 },
   overlay: { backgroundColor: colors.scrim },
 });
