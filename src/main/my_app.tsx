@@ -16,7 +16,13 @@ import { BelowLayers, LayerHost, LayerStackProvider } from '../ui/layers/layer_h
 import { LayerStack } from '../ui/layers/layer_stack';
 import { deferredComponent } from '../ui/deferred_component';
 import { ServicesProvider } from '../ui/services_context';
-import { slideFromLeft, slideFromRight, transitionOptions } from '../utils/custom_page_route';
+import { useReduceMotion } from '../ui/reduce_motion';
+import {
+  slideFromLeft,
+  slideFromRight,
+  stillOptions,
+  transitionOptions,
+} from '../utils/custom_page_route';
 import { MyHomePage } from './my_home_page';
 import type { RootStackParamList } from './navigation_types';
 import { navigatorKey } from './navigator_key';
@@ -59,6 +65,8 @@ export interface MyAppProps {
 export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
   const layers = useMemo(() => new LayerStack(), []);
   const back = useMemo(() => new BackDispatcher(), []);
+  // Pages slide unless the user has asked for less motion; then they are there at once.
+  const reduced = useReduceMotion();
 
   useEffect(() => {
     // The manifest already keeps the activity upright; a refused runtime lock changes nothing.
@@ -115,15 +123,19 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
                           <Stack.Screen
                             name="LoginScreen"
                             component={LoginScreen}
-                            options={transitionOptions(slideFromRight)}
+                            options={transitionOptions(slideFromRight, reduced)}
                           />
                           <Stack.Screen
                             name="WebViewScreen"
                             component={WebViewScreen}
-                            options={transitionOptions(slideFromLeft)}
+                            options={transitionOptions(slideFromLeft, reduced)}
                           />
                           {/* The stack's own default: the platform's standard page transition. */}
-                          <Stack.Screen name="PdfViewPage" component={PdfViewPage} />
+                          <Stack.Screen
+                            name="PdfViewPage"
+                            component={PdfViewPage}
+                            options={reduced ? stillOptions : undefined}
+                          />
                         </Stack.Navigator>
                       </NavigationContainer>
                     </BelowLayers>
