@@ -19,7 +19,10 @@ const FOCUSABLE = [
 
 function focusables(scope: HTMLElement): HTMLElement[] {
   return Array.from(scope.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) => element.getClientRects().length > 0 && element.closest('[inert]') === null,
+    (element) =>
+      element.tabIndex >= 0 &&
+      element.getClientRects().length > 0 &&
+      element.closest('[inert]') === null,
   );
 }
 

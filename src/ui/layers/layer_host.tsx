@@ -131,6 +131,7 @@ function Layer({
             accessibilityRole={options.barrierDismissible ? 'button' : undefined}
             // Read by screen readers, not a Tab stop: Escape closes the dialog for the keyboard.
             focusable={false}
+            tabIndex={-1}
             testID="layer-barrier"
             onPress={() => {
               if (options.barrierDismissible && stack.topmost()?.id === entry.id) {

@@ -1,0 +1,268 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  demoAccount,
+  openSideMenu,
+  pressBack,
+  signInToStartPage,
+  waitForLogin,
+  waitForNoProgressOverlay,
+} from './app_steps';
+import { startHarness } from './harness';
+import type { Harness } from './harness';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+// Colours the app keeps as they are given, whatever their contrast: the exit
+// question's "Yes", white on the brand's orange (3.2:1).
+const FIXED_COLOURS = [{ fgColor: '#ffffff', bgColor: '#ea6b00' }];
+
+interface AxeNode {
+  readonly target: readonly string[];
+  readonly html: string;
+  readonly any: readonly { readonly data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+interface AxeViolation {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly nodes: readonly AxeNode[];
+}
+
+/** Critical and serious findings in the app's own document (the portal's pages are not the app's). */
+async function axeProblems(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async () => {
+    const axe = Reflect.get(window, 'axe') as {
+      run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }>;
+    };
+    const result = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    return result.violations;
+  });
+  const problems: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      const fixed =
+        violation.id === 'color-contrast' &&
+        node.any.some((check) =>
+          FIXED_COLOURS.some(
+            (pair) => check.data?.fgColor === pair.fgColor && check.data.bgColor === pair.bgColor,
+          ),
+        );
+      if (!fixed) problems.push(`${violation.id}: ${node.html.slice(0, 160)}`);
+    }
+  }
+  return problems;
+}
+
+async function assertClean(page: Page, where: string): Promise<void> {
+  // Dialogs grow and fade in over 300 ms; their colours count once they are there.
+  await page.waitForTimeout(400);
+  assert.deepEqual(await axeProblems(page), [], `axe on ${where}`);
+}
+
+/** The test id of the element that holds focus, or of its nearest ancestor with one. */
+function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+  });
+}
+
+/** Whether focus is inside the topmost dialog. */
+function focusInTopDialog(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const dialogs = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].filter(
+      (dialog) => !dialog.hasAttribute('inert'),
+    );
+    const top = dialogs[dialogs.length - 1];
+    return top !== undefined && top.contains(document.activeElement);
+  });
+}
+
+async function tabStaysInDialog(page: Page, presses: number): Promise<void> {
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    assert.ok(await focusInTopDialog(page), `focus left the dialog at press ${i + 1}`);
+  }
+}
+
+describe('usable by everyone', () => {
+  let harness: Harness;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await harness.close();
+  });
+
+  it('the login screen and the forgot-password dialog pass axe, and the dialog takes, keeps and gives back focus', async () => {
+    const { page } = await harness.openApp();
+    await waitForLogin(page);
+    await assertClean(page, 'the empty login screen');
+
+    await page.getByTestId('login-button').click();
+    await page.getByText('Please enter a valid email').waitFor();
+    await assertClean(page, 'the login screen with its messages');
+
+    await page.getByTestId('email-entry').fill('nobody@torvale.test');
+    await page.getByTestId('password-entry').fill('wrong-password');
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('toast').waitFor({ state: 'visible' });
+    await waitForNoProgressOverlay(page);
+    await assertClean(page, 'the login screen with a toast');
+
+    // Space ticks "Remember me"; Enter and Space open the dialog from its link.
+    await page.getByTestId('remember-me').focus();
+    await page.keyboard.press('Space');
+    assert.equal(await page.getByTestId('remember-me').getAttribute('aria-checked'), 'true');
+    await page.getByTestId('forgot-password-link').focus();
+    await page.keyboard.press('Space');
+    await page.getByTestId('forgot-password-dialog').waitFor({ state: 'visible' });
+    assert.equal(await focusedTestId(page), 'forgot-email-entry');
+    await tabStaysInDialog(page, 8);
+    await assertClean(page, 'the forgot-password dialog');
+    const box = await page.getByTestId('forgot-password-dialog').boundingBox();
+    assert.ok(box !== null && box.width <= 480, `dialog ${box?.width} wide`);
+
+    // Escape (the preview's back key) from the dialog's button, not its entry, which keeps the key.
+    await page.getByTestId('forgot-done').focus();
+    await pressBack(page);
+    await page.getByTestId('forgot-password-dialog').waitFor({ state: 'detached' });
+    assert.equal(await focusedTestId(page), 'forgot-password-link');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('forgot-password-dialog').waitFor({ state: 'visible' });
+  });
+
+  it('the portal screen, its side menu, pop-up menu, exit question and logout dialog pass axe and hold focus', async () => {
+    const { page } = await harness.openApp();
+    await signInToStartPage(page, demoAccount('admin'));
+    await waitForNoProgressOverlay(page);
+    await assertClean(page, 'the portal screen');
+
+    await page.getByTestId('portal-menu-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('drawer-menu').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(
+      await page.getByTestId('portal-menu-button').getAttribute('aria-expanded'),
+      'true',
+    );
+    assert.ok(await focusInTopDialog(page), 'focus is in the side menu');
+    await tabStaysInDialog(page, 6);
+    await assertClean(page, 'the open side menu');
+    const inventory = page.getByTestId('menu-group-inventory');
+    if ((await inventory.count()) > 0) {
+      assert.equal(await inventory.getAttribute('aria-expanded'), 'false');
+      await inventory.click();
+      assert.equal(await inventory.getAttribute('aria-expanded'), 'true');
+    }
+    await assertClean(page, 'the side menu with a group open');
+    await page.getByTestId('drawer-close').click();
+    await page.getByTestId('custom-drawer').waitFor({ state: 'detached', timeout: 10_000 });
+
+    await page.getByTestId('portal-popup-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('portal-popup-menu').waitFor({ state: 'visible' });
+    assert.equal(await focusedTestId(page), 'popup-profile');
+    await tabStaysInDialog(page, 5);
+    await assertClean(page, 'the pop-up menu');
+    await pressBack(page);
+    await page.getByTestId('portal-popup-menu').waitFor({ state: 'detached' });
+    assert.equal(await focusedTestId(page), 'portal-popup-button');
+
+    // Logout from the pop-up: focus goes back to "More" when the dialog closes.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('popup-logout').waitFor({ state: 'visible' });
+    await page.getByTestId('popup-logout').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('logout-dialog').waitFor({ state: 'visible' });
+    assert.ok(await focusInTopDialog(page), 'focus is in the logout dialog');
+    await tabStaysInDialog(page, 4);
+    await assertClean(page, 'the logout dialog');
+    await page.getByTestId('logout-no').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
+    assert.equal(await focusedTestId(page), 'portal-popup-button');
+
+    // The exit question, from the back key where there is nothing to go back to.
+    for (let i = 0; i < 5 && (await page.getByTestId('exit-dialog').count()) === 0; i += 1) {
+      await pressBack(page);
+      await page.waitForTimeout(700);
+    }
+    await page.getByTestId('exit-dialog').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.ok(await focusInTopDialog(page), 'focus is in the exit question');
+    await tabStaysInDialog(page, 4);
+    await assertClean(page, 'the exit question');
+  });
+
+  it('with less motion asked for, the splash does not fade and the login screen does not slide', async () => {
+    const { page } = await harness.openApp({ device: { reducedMotion: 'reduce' } });
+    const samples = await page.evaluate(async () => {
+      const seen: { opacity: number; left: number | null }[] = [];
+      const started = performance.now();
+      while (performance.now() - started < 4500) {
+        const content = document.querySelector('[data-testid="splash-content"]');
+        const login = document.querySelector('[data-testid="login-screen"]');
+        seen.push({
+          opacity: content ? Number(getComputedStyle(content).opacity) : -1,
+          left: login ? login.getBoundingClientRect().left : null,
+        });
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return seen;
+    });
+    const opacities = samples.map((sample) => sample.opacity).filter((value) => value >= 0);
+    assert.ok(
+      opacities.every((value) => value === 0 || value === 1),
+      `the splash content was drawn at ${opacities.find((value) => value > 0 && value < 1)}`,
+    );
+    const lefts = samples.map((sample) => sample.left).filter((left) => left !== null);
+    assert.ok(lefts.length > 0, 'the login screen came');
+    assert.ok(
+      lefts.every((left) => left === 0),
+      `the login screen was drawn at x = ${lefts.find((left) => left !== 0)}`,
+    );
+  });
+
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 800, height: 392 },
+  ]) {
+    it(`at ${viewport.width} x ${viewport.height} every login control can be reached and used by touch`, async () => {
+      const { page } = await harness.openApp({
+        device: { viewport, isMobile: true, hasTouch: true },
+      });
+      await waitForLogin(page);
+      for (const id of ['email-entry', 'password-entry', 'remember-me', 'forgot-password-link']) {
+        const control = page.getByTestId(id);
+        await control.scrollIntoViewIfNeeded();
+        const box = await control.boundingBox();
+        assert.ok(
+          box !== null && box.y >= 0 && box.y + box.height <= viewport.height,
+          `${id} is on screen`,
+        );
+      }
+      await page.getByTestId('remember-me').tap();
+      assert.equal(await page.getByTestId('remember-me').getAttribute('aria-checked'), 'true');
+      const login = page.getByTestId('login-button');
+      await login.scrollIntoViewIfNeeded();
+      const box = await login.boundingBox();
+      assert.ok(box !== null && box.y + box.height <= viewport.height, 'LOGIN is on screen');
+      await login.tap();
+      await page.getByText('Please enter a valid email').waitFor();
+      if (viewport.width === 320) {
+        // The app bar fits: the portal screen's bar is checked after sign-in.
+        await page.getByTestId('email-entry').fill(demoAccount('admin').email);
+        await page.getByTestId('password-entry').fill(demoAccount('admin').password);
+        await page.getByTestId('login-button').tap();
+        await page.getByTestId('portal-app-bar').waitFor({ state: 'visible', timeout: 20_000 });
+        const more = await page.getByTestId('portal-popup-button').boundingBox();
+        assert.ok(more !== null && more.x + more.width <= 320, `More ends at ${more?.x}`);
+      }
+    });
+  }
+});
