@@ -260,6 +260,9 @@ describe('usable by everyone', () => {
         await page.getByTestId('password-entry').fill(demoAccount('admin').password);
         await page.getByTestId('login-button').tap();
         await page.getByTestId('portal-app-bar').waitFor({ state: 'visible', timeout: 20_000 });
+        await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10_000 });
+        await page.getByTestId('portal-popup-button').waitFor({ state: 'visible' });
+        await page.waitForTimeout(600);
         const more = await page.getByTestId('portal-popup-button').boundingBox();
         assert.ok(more !== null && more.x + more.width <= 320, `More ends at ${more?.x}`);
       }
