@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 
 import {
   demoAccount,
-  openSideMenu,
   pressBack,
   signInToStartPage,
   waitForLogin,
