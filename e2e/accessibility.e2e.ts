@@ -5,7 +5,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  PORTAL_PATH,
   demoAccount,
+  openPortalPageByScript,
+  portalUrl,
   pressBack,
   signInToStartPage,
   waitForLogin,
@@ -267,4 +270,30 @@ describe('usable by everyone', () => {
       }
     });
   }
+
+  it('after 60 pages, back walks the history the engine keeps and then asks to exit', async () => {
+    const { page } = await harness.openApp();
+    let frame = await signInToStartPage(page, demoAccount('admin'));
+    for (let i = 0; i < 60; i += 1) {
+      frame = await openPortalPageByScript(page, frame, `${PORTAL_PATH}stoke/list?n=${i}`);
+    }
+    await waitForNoProgressOverlay(page);
+    let backs = 0;
+    while ((await page.getByTestId('exit-dialog').count()) === 0 && backs < 70) {
+      const before = await portalUrl(page);
+      await pressBack(page);
+      backs += 1;
+      // Either the page before comes, or the exit question.
+      const deadline = Date.now() + 5000;
+      while (Date.now() < deadline) {
+        if ((await page.getByTestId('exit-dialog').count()) > 0) break;
+        if ((await portalUrl(page)) !== before) break;
+        await page.waitForTimeout(50);
+      }
+      await waitForNoProgressOverlay(page);
+    }
+    await page.getByTestId('exit-dialog').waitFor({ state: 'visible', timeout: 5000 });
+    // The engine keeps 50 entries: 49 steps back, then the question.
+    assert.equal(backs, 50);
+  });
 });
