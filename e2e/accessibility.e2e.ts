@@ -239,21 +239,36 @@ describe('usable by everyone', () => {
         device: { viewport, isMobile: true, hasTouch: true },
       });
       await waitForLogin(page);
-      for (const id of ['email-entry', 'password-entry', 'remember-me', 'forgot-password-link']) {
-        const control = page.getByTestId(id);
-        await control.scrollIntoViewIfNeeded();
-        const box = await control.boundingBox();
+      await page.waitForTimeout(700);
+      // Scrolled as a user would: by a finger's swipe over the form, until it is on screen.
+      const swipeUntilShown = async (id: string) => {
+        for (let i = 0; i < 10; i += 1) {
+          const box = await page.getByTestId(id).boundingBox();
+          if (box !== null && box.y >= 0 && box.y + box.height <= viewport.height) return box;
+          await page.mouse.move(viewport.width / 2, viewport.height / 2);
+          await page.mouse.wheel(0, box !== null && box.y < 0 ? -120 : 120);
+          await page.waitForTimeout(100);
+        }
+        return page.getByTestId(id).boundingBox();
+      };
+      for (const id of [
+        'email-entry',
+        'password-entry',
+        'remember-me',
+        'forgot-password-link',
+        'login-button',
+      ]) {
+        const box = await swipeUntilShown(id);
         assert.ok(
           box !== null && box.y >= 0 && box.y + box.height <= viewport.height,
-          `${id} is on screen`,
+          `${id} can be scrolled onto the screen (${JSON.stringify(box)})`,
         );
       }
+      await swipeUntilShown('remember-me');
       await page.getByTestId('remember-me').tap();
       assert.equal(await page.getByTestId('remember-me').getAttribute('aria-checked'), 'true');
       const login = page.getByTestId('login-button');
-      await login.scrollIntoViewIfNeeded();
-      const box = await login.boundingBox();
-      assert.ok(box !== null && box.y + box.height <= viewport.height, 'LOGIN is on screen');
+      await swipeUntilShown('login-button');
       await login.tap();
       await page.getByText('Please enter a valid email').waitFor();
       if (viewport.width === 320) {

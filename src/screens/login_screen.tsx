@@ -175,8 +175,10 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  // The logo is drawn for a dark ground: white letters with a navy outline.
-  screen: { flex: 1, backgroundColor: colors.primary },
+  // The logo is drawn for a dark ground: white letters with a navy outline. The
+  // screen is exactly as big as its page (the browser's stack card would
+  // otherwise grow with the content), so that the form scrolls in a short window.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.primary },
   fill: { flex: 1 },
   content: {
     flexGrow: 1,
