@@ -311,4 +311,28 @@ describe('usable by everyone', () => {
     // The engine keeps 50 entries: 49 steps back, then the question.
     assert.equal(backs, 50);
   });
+
+  it('a .PDF link the phone would download shows a notice and keeps the page; the PDF page passes axe', async () => {
+    const { page } = await harness.openApp();
+    const start = await signInToStartPage(page, demoAccount('admin'));
+    await waitForNoProgressOverlay(page);
+    const before = await portalUrl(page);
+    await start.locator('a[href$="JOB-CARD-2208.PDF"]').first().click();
+    const notice = page.getByTestId('download-notice');
+    await notice.waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await notice.innerText(), 'Downloaded JOB-CARD-2208.PDF');
+    assert.equal(await notice.getAttribute('role'), 'status');
+    const deadline = Date.now() + 10_000;
+    while ((await portalUrl(page)) !== before && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(await portalUrl(page), before);
+    await waitForNoProgressOverlay(page);
+
+    const frame = page.frames().find((candidate) => candidate.url() === before);
+    assert.ok(frame, 'the start page is back');
+    await frame.locator('a[href$="invoice-1042.pdf"]').first().click();
+    await page.getByTestId('pdf-view-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await assertClean(page, 'the PDF page');
+  });
 });

@@ -79,6 +79,33 @@ export function sheetRow(testId: string, items: readonly HTMLElement[]): HTMLDiv
   return row;
 }
 
+/**
+ * A short notice at the bottom of the app, as the phone's download manager
+ * shows one; read once by screen readers, gone after a few seconds.
+ */
+export function showPreviewNotice(testId: string, text: string, durationMs = 4000): void {
+  document.querySelector(`[data-testid="${testId}"]`)?.remove();
+  const notice = sheetElement('div', testId, text);
+  notice.setAttribute('role', 'status');
+  Object.assign(notice.style, {
+    position: 'fixed',
+    zIndex: '1001',
+    left: '50%',
+    bottom: '24px',
+    transform: 'translateX(-50%)',
+    maxWidth: '90%',
+    padding: '10px 16px',
+    borderRadius: '8px',
+    backgroundColor: colors.secondary,
+    color: colors.onPrimary,
+    fontFamily: 'Roboto, system-ui, sans-serif',
+    fontSize: `${fontSizes.body}px`,
+    pointerEvents: 'none',
+  });
+  document.body.append(notice);
+  setTimeout(() => notice.remove(), durationMs);
+}
+
 export interface SheetOptions {
   /** The sheet's heading, which also names it for screen readers. */
   readonly title: string;
