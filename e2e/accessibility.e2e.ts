@@ -86,6 +86,25 @@ function focusInTopDialog(page: Page): Promise<boolean> {
   });
 }
 
+/** Tab stops that say nothing: no name, no text, not an entry. */
+async function emptyTabStops(page: Page, presses: number): Promise<string[]> {
+  const empty: string[] = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLElement) || active === document.body) return null;
+      const named =
+        (active.getAttribute('aria-label') ?? '') !== '' ||
+        active.innerText.trim() !== '' ||
+        active.tagName === 'INPUT';
+      return named ? null : active.outerHTML.slice(0, 120);
+    });
+    if (stop !== null) empty.push(stop);
+  }
+  return empty;
+}
+
 async function tabStaysInDialog(page: Page, presses: number): Promise<void> {
   for (let i = 0; i < presses; i += 1) {
     await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
@@ -106,6 +125,7 @@ describe('usable by everyone', () => {
     const { page } = await harness.openApp();
     await waitForLogin(page);
     await assertClean(page, 'the empty login screen');
+    assert.deepEqual(await emptyTabStops(page, 12), [], 'every Tab stop says what it is');
 
     await page.getByTestId('login-button').click();
     await page.getByText('Please enter a valid email').waitFor();
@@ -116,6 +136,15 @@ describe('usable by everyone', () => {
     await page.getByTestId('login-button').click();
     await page.getByTestId('toast').waitFor({ state: 'visible' });
     await waitForNoProgressOverlay(page);
+    // Read once from the live region that was there before it; the drawing is hidden.
+    const toastText = (await page.getByTestId('toast').innerText()).trim();
+    const announcement = page.getByTestId('toast-announcement');
+    assert.equal(await announcement.getAttribute('aria-live'), 'polite');
+    await page.waitForFunction(
+      (text) => document.querySelector('[data-testid="toast-announcement"]')?.textContent === text,
+      toastText,
+    );
+    assert.equal(await page.getByTestId('toast').getAttribute('aria-hidden'), 'true');
     await assertClean(page, 'the login screen with a toast');
 
     // Space ticks "Remember me"; Enter and Space open the dialog from its link.

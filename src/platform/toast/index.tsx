@@ -68,26 +68,34 @@ function isToastRequest(value: unknown): value is ToastRequest {
   );
 }
 
+function drawToast({ props }: { props: unknown }) {
+  // The library hands back whatever show() put in; anything else draws nothing.
+  if (!isToastRequest(props)) return null;
+  const request = props;
+  return (
+    <View
+      style={[styles.toast, { backgroundColor: request.backgroundColor }]}
+      // A toast takes no input: touches on it reach the screen below, so it
+      // cannot be tapped or swiped away either.
+      pointerEvents="none"
+      // Announced once through the live region; the drawing is left out.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="toast"
+    >
+      <Text style={{ color: request.textColor, fontSize: request.fontSize }}>{request.text}</Text>
+    </View>
+  );
+}
+
+// The library draws its own default type (a pressable, empty box) before any
+// toast has been shown: that would be a Tab stop with nothing in it. Every type
+// draws the app's toast, or nothing.
 const config: ToastConfig = {
-  message: ({ props }: { props: unknown }) => {
-    // The library hands back whatever show() put in; anything else draws nothing.
-    if (!isToastRequest(props)) return null;
-    const request = props;
-    return (
-      <View
-        style={[styles.toast, { backgroundColor: request.backgroundColor }]}
-        // A toast takes no input: touches on it reach the screen below, so it
-        // cannot be tapped or swiped away either.
-        pointerEvents="none"
-        // Announced once through the live region; the drawing is left out.
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        testID="toast"
-      >
-        <Text style={{ color: request.textColor, fontSize: request.fontSize }}>{request.text}</Text>
-      </View>
-    );
-  },
+  message: drawToast,
+  success: drawToast,
+  error: drawToast,
+  info: drawToast,
 };
 
 /** Mount once, above everything, at the root of the app. */
