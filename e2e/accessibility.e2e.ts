@@ -257,6 +257,33 @@ describe('usable by everyone', () => {
       lefts.every((left) => left === 0),
       `the login screen was drawn at x = ${lefts.find((left) => left !== 0)}`,
     );
+
+    // Signed in: the portal screen does not slide in, nor does the side menu.
+    const account = demoAccount('admin');
+    await page.getByTestId('email-entry').fill(account.email);
+    await page.getByTestId('password-entry').fill(account.password);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('web-view-screen').waitFor({ state: 'attached', timeout: 20_000 });
+    const portalLeft = await page
+      .getByTestId('web-view-screen')
+      .evaluate((screen) => screen.getBoundingClientRect().left);
+    assert.equal(portalLeft, 0, 'the portal screen is in place from its first frame');
+    await page.getByTestId('portal-menu-button').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await page.getByTestId('portal-menu-button').click();
+    const panelLefts = await page.evaluate(async () => {
+      const seen: number[] = [];
+      for (let i = 0; i < 20; i += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const panel = document.querySelector('[data-testid="custom-drawer"]');
+        if (panel) seen.push(Math.round(panel.getBoundingClientRect().left));
+      }
+      return seen;
+    });
+    assert.ok(panelLefts.length > 0, 'the side menu came');
+    const moving = panelLefts.filter((left) => left !== 0 && left !== panelLefts.at(-1));
+    assert.ok(moving.length <= 2, `the side menu slid through ${moving.join(', ')}`);
+    assert.equal(panelLefts.at(-1), 0);
   });
 
   for (const viewport of [
