@@ -391,4 +391,52 @@ describe('usable by everyone', () => {
     await page.getByTestId('pdf-view-page').waitFor({ state: 'visible', timeout: 10_000 });
     await assertClean(page, 'the PDF page');
   });
+
+  it('the picture page fits the screen, has a title and a language, and passes axe', async () => {
+    const { page } = await harness.openApp();
+    const start = await signInToStartPage(page, demoAccount('admin'));
+    await waitForNoProgressOverlay(page);
+    await start.locator('a[href$="vehicle-front.jpg"]').first().click();
+    const deadline = Date.now() + 10_000;
+    let picture = page.frames().find((frame) => frame.url().startsWith('data:text/html'));
+    while (picture === undefined && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+      picture = page.frames().find((frame) => frame.url().startsWith('data:text/html'));
+    }
+    assert.ok(picture, 'the picture page is in the frame');
+    await picture.waitForLoadState('load');
+    await picture
+      .locator('img')
+      .evaluate(
+        (img) =>
+          (img as HTMLImageElement).complete ||
+          new Promise((resolve) => img.addEventListener('load', resolve, { once: true })),
+      );
+    const shown = await picture.evaluate(() => ({
+      title: document.title,
+      lang: document.documentElement.lang,
+      overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      imageRight: document.querySelector('img')?.getBoundingClientRect().right ?? Infinity,
+      width: document.documentElement.clientWidth,
+    }));
+    assert.equal(shown.title, 'Picture');
+    assert.equal(shown.lang, 'en');
+    assert.ok(shown.overflow <= 0, `the page is ${shown.overflow} px wider than the screen`);
+    assert.ok(shown.imageRight <= shown.width + 0.5, 'the picture is not cut at the right');
+    await picture.addScriptTag({ path: axePath });
+    const violations = await picture.evaluate(async () => {
+      const axe = Reflect.get(window, 'axe') as {
+        run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }>;
+      };
+      return (await axe.run(document, { resultTypes: ['violations'] })).violations
+        .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+        .map((violation) => violation.id);
+    });
+    // The picture's element is written as it is given (its width and address,
+    // nothing else), so it carries no text alternative; the page's title names it.
+    assert.deepEqual(
+      violations.filter((id) => id !== 'image-alt'),
+      [],
+    );
+  });
 });
