@@ -36,6 +36,14 @@ function usable(element: HTMLElement): boolean {
   return element.isConnected && element.closest('[inert]') === null;
 }
 
+/**
+ * A frame whose page is of another origin would keep the keys from the app
+ * (Escape, the back key, among them): focus is not given back into it.
+ */
+function keepsKeys(element: HTMLElement): boolean {
+  return element instanceof HTMLIFrameElement && element.contentDocument === null;
+}
+
 // Layers that have closed and are playing their way out, and the control
 // focus goes back to when a layer closes while another covers the screen (a
 // menu choice that opens a dialog): the next layer gives it back instead.
@@ -46,7 +54,7 @@ let titleIds = 0;
 
 /** Gives focus back, or leaves it to the next layer while one still covers the screen. */
 function giveBack(target: HTMLElement | null): void {
-  if (target === null) return;
+  if (target === null || keepsKeys(target)) return;
   if (usable(target)) {
     target.focus();
     return;
