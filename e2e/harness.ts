@@ -35,7 +35,10 @@ export interface OpenAppOptions {
   /** Stored settings put in place before the app's first script runs. */
   readonly settings?: Record<string, string>;
   /** The device the browser plays: a phone's touch screen, say. */
-  readonly device?: Pick<BrowserContextOptions, 'viewport' | 'isMobile' | 'hasTouch'>;
+  readonly device?: Pick<
+    BrowserContextOptions,
+    'viewport' | 'isMobile' | 'hasTouch' | 'reducedMotion'
+  >;
   /** Runs in the page before the app's first script (e.g. to take a browser facility away). */
   readonly initScript?: () => void;
 }

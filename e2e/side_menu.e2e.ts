@@ -89,7 +89,11 @@ describe('the side menu, the back key and file inputs', () => {
     await pressBack(page);
     await question.waitFor({ state: 'visible', timeout: 10_000 });
     await page.getByTestId('exit-yes').click();
-    await page.waitForURL('about:blank', { timeout: 10_000 });
+    // The app is gone, with a way to open it again.
+    await page.getByTestId('app-closed').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('app-reopen').click();
+    // Started afresh: the splash, then the portal of the user still signed in.
+    await page.getByTestId('web-view-screen').waitFor({ state: 'visible', timeout: 20_000 });
   });
 
   it('closes an open side menu on back, with web history behind the page, and keeps the page', async () => {

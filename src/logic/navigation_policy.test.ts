@@ -105,8 +105,8 @@ describe('decideNavigation', () => {
       expect(result.action).toEqual({
         kind: 'clearCacheThenLoad',
         url:
-          'data:text/html,%3Chtml%3E%3Chead%3E%3Ctitle%3EExample%3C/title%3E%3Cmeta%20name=%22viewport%22' +
-          '%22content=%22width=360.0,%20initial-scale=0.65%20%22%20/%3E%3C/head%3E%3Cbody%3E%3Ccenter%3E' +
+          'data:text/html,%3Chtml%20lang=%22en%22%3E%3Chead%3E%3Ctitle%3EPicture%3C/title%3E%3Cmeta%20name=%22viewport%22' +
+          '%22content=%22width=360.0,%20initial-scale=0.65%20%22%20/%3E%3C/head%3E%3Cbody%20style=%22margin:0%22%3E%3Ccenter%3E' +
           `%3Cimg%20width=%22360.0%22%20src=%22${base}${file}%22%20/%3E%3C/center%3E%3C/body%3E%3C/html%3E`,
       });
     },
@@ -118,7 +118,7 @@ describe('decideNavigation', () => {
       { ...context, screenWidth: 392.72727272727275 },
     );
     expect(result.action.kind === 'clearCacheThenLoad' && result.action.url).toContain(
-      'width=392.72727272727275,%20initial-scale=0.65%20%22%20/%3E%3C/head%3E%3Cbody%3E%3Ccenter%3E%3Cimg%20width=%22392.72727272727275%22',
+      'width=392.72727272727275,%20initial-scale=0.65%20%22%20/%3E%3C/head%3E%3Cbody%20style=%22margin:0%22%3E%3Ccenter%3E%3Cimg%20width=%22392.72727272727275%22',
     );
   });
 

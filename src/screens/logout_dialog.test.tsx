@@ -12,6 +12,7 @@ import {
 } from '../testing/login_harness';
 import { APIInterface, clearCachedAccessRights } from '../utils/api_interface';
 import { toastColours } from '../utils/toast_message';
+import { resetWindow, setWindow } from '../testing/window_size';
 import { openLogoutDialog } from './logout_dialog';
 
 const signedIn: Record<string, StoredValue> = {
@@ -47,6 +48,10 @@ function topBarrier() {
   if (top === undefined) throw new Error('no layer open');
   return top;
 }
+
+// A phone at the ordinary text size; large text has its own checks.
+beforeEach(() => setWindow({ width: 392, height: 800, fontScale: 1 }));
+afterEach(resetWindow);
 
 describe('LogoutDialog', () => {
   it('asks the question in a dismissible dialog with two buttons 100 wide', async () => {
@@ -122,8 +127,11 @@ describe('LogoutDialog', () => {
 
     await fireEvent.press(yes());
     expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
-    await fireEvent.press(no());
-    await fireEvent.press(yes());
+    // Under the overlay the dialog is out of TalkBack's reach, and a press does nothing.
+    expect(screen.queryByRole('button', { name: 'No' })).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    await fireEvent.press(screen.getByRole('button', { name: 'No', ...hidden }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes', ...hidden }));
     expect(layers.handleBack()).toBe(true);
     expect(layers.size()).toBe(2);
     expect(dialog.handle.isOpen()).toBe(true);

@@ -12,6 +12,7 @@ import { navigatorKey } from '../main/navigator_key';
 import { ActivePermissions } from '../model/access_rights_model';
 import { PERMISSION_KEYS } from '../model/permission_keys';
 import { FakeHttpClient } from '../testing/fake_http';
+import { resetWindow, setWindow } from '../testing/window_size';
 import { FakePreferences } from '../testing/fake_preferences';
 import { FakeSecureStorage } from '../testing/fake_secure_storage';
 import { createFakeServices } from '../testing/fake_services';
@@ -147,10 +148,13 @@ async function renderPortal({
 }
 
 beforeEach(() => {
+  // A phone at the ordinary text size; large text has its own checks.
+  setWindow({ width: 392, height: 800, fontScale: 1 });
   clearCachedAccessRights();
 });
 
 afterEach(() => {
+  resetWindow();
   for (const key of PERMISSION_KEYS) ActivePermissions[key] = true;
 });
 

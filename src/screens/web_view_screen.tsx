@@ -98,6 +98,7 @@ export function WebViewScreen() {
     <View style={styles.fill}>
       <PortalAppBar
         fullName={state.fullName}
+        menuOpen={menuOpen}
         onMenu={() => state.onDrawerSelected(true)}
         onProfile={() => state.onPopupSelected(1)}
         onMore={() =>
@@ -150,6 +151,7 @@ export function WebViewScreen() {
           onOpen={() => state.onDrawerSelected(true)}
           onClose={() => state.onDrawerSelected(false)}
           onClosed={() => state.layoutKey.slidOut()}
+          label="Side menu"
           width={DRAWER_WIDTH}
           // A new panel at each opening: it reads its settings and rights afresh.
           renderContent={() =>

@@ -457,7 +457,7 @@ describe('new windows that pages ask for', () => {
     expect(view.openWindow(`${BASE}uploads/bay-3.png`)).toBe('prevent');
     await settle();
     expect(view.loads.slice(0, 2)).toEqual([START_PAGE, `${BASE}jobs/12`]);
-    expect(view.loads[2]).toMatch(/^data:text\/html,%3Chtml%3E/);
+    expect(view.loads[2]).toMatch(/^data:text\/html,%3Chtml(%20|%3E)/);
     expect(decodeURIComponent(view.loads[2] ?? '')).toContain(`src="${BASE}uploads/bay-3.png"`);
   });
 });

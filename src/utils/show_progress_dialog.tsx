@@ -10,6 +10,7 @@ const overlayOptions: LayerOptions = {
   barrierColor: colors.scrim,
   barrierDismissible: false,
   barrierLabel: 'Loading',
+  dialogLabel: 'Loading',
   transition: 'fade',
   transitionMs: 150,
   onBack: 'refuse',

@@ -12,6 +12,8 @@ import {
   navigateFrame,
   sameOriginWindow,
 } from './preview_frame';
+import { showPreviewNotice } from '../preview_sheet.web';
+import { downloadedName } from './preview_downloads';
 import { forwardBackKey, keepKeysOutOf } from './preview_keys';
 import { absolute, hookNavigation, standInForOpen } from './preview_navigation';
 import { originText } from './origin';
@@ -215,6 +217,15 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     }
     latest.current.onProgress?.(100);
     latest.current.onPageFinished?.(url);
+    // A page of this origin the engine could not show: the phone would have
+    // downloaded it and stayed on the page before.
+    if (frameWindow === null && history.canGoBack()) {
+      void downloadedName(url).then((name) => {
+        if (name === null) return;
+        showPreviewNotice('download-notice', `Downloaded ${name}`);
+        controller.goBack();
+      });
+    }
   };
 
   return (
