@@ -1,4 +1,6 @@
-import { CHUNK_BYTES } from './chunk_transfer';
+import { PAGE_BRIDGE_LIMITS } from './page/bridge_config';
+import type { PageBridgeLimits } from './page/bridge_config';
+import { base64Length } from './page/chunk_frames';
 import type { DeviceResource } from './types';
 
 /**
@@ -39,8 +41,22 @@ export type PageMessage =
       /** Empty when the page had none. */
       readonly stack: string;
     }
+  | DownloadMessage
+  /** A form the page sends itself got no answer: the page kept the form as it was. */
+  | { readonly type: 'formFailed' }
   | {
-      /** A file the page made (a blob: or data: download) is about to arrive in chunks. */
+      /** A download or print the page asked for with no user gesture: taken from the engine and dropped. */
+      readonly type: 'gestureMissing';
+      readonly action: 'download' | 'print';
+      /** The file's name or the document's title; empty when there is none. */
+      readonly name: string;
+    }
+  | PrintMessage;
+
+/** A file the page made (a blob: or data: download), arriving in chunks. */
+export type DownloadMessage =
+  | {
+      /** The file is about to arrive in chunks. */
       readonly type: 'downloadStart';
       readonly id: string;
       /** The name the page gave it; empty when it gave none. */
@@ -58,17 +74,7 @@ export type PageMessage =
       readonly data: string;
     }
   /** The page sent every chunk (`ok`), or could not read the file after all. */
-  | { readonly type: 'downloadEnd'; readonly id: string; readonly ok: boolean }
-  /** A form the page sends itself got no answer: the page kept the form as it was. */
-  | { readonly type: 'formFailed' }
-  | {
-      /** A download or print the page asked for with no user gesture: taken from the engine and dropped. */
-      readonly type: 'gestureMissing';
-      readonly action: 'download' | 'print';
-      /** The file's name or the document's title; empty when there is none. */
-      readonly name: string;
-    }
-  | PrintMessage;
+  | { readonly type: 'downloadEnd'; readonly id: string; readonly ok: boolean };
 
 /** A document the page asked to print, arriving as text in chunks. */
 export type PrintMessage =
@@ -87,27 +93,11 @@ export type PrintMessage =
       readonly type: 'printChunk';
       readonly id: string;
       readonly seq: number;
-      /** The next piece of the HTML text, at most `PAGE_PRINT_LIMITS.chunkText` characters. */
+      /** The next piece of the HTML text, at most the bridge's `printChunkChars` characters. */
       readonly text: string;
     }
   /** The page sent every chunk (`ok`), or could not write the document out after all. */
   | { readonly type: 'printEnd'; readonly id: string; readonly ok: boolean };
-
-/** The longest texts of a print the app takes. */
-export const PAGE_PRINT_LIMITS = {
-  title: 1000,
-  baseUrl: 4096,
-  /** Characters of one chunk of the document. */
-  chunkText: 128 * 1024,
-} as const;
-
-/** The longest texts of a download's description the app takes. */
-export const PAGE_DOWNLOAD_LIMITS = {
-  name: 1000,
-  mediaType: 200,
-  /** Base64 characters of one chunk: CHUNK_BYTES encoded. */
-  chunkText: (CHUNK_BYTES / 3) * 4,
-} as const;
 
 /** The longest error text an app script's report carries; the script cuts it. */
 export const SCRIPT_ERROR_LIMIT = 1000;
@@ -116,23 +106,49 @@ export const SCRIPT_ERROR_LIMIT = 1000;
 const JSON_CHARS_PER_CHAR = 6;
 const ENVELOPE_CHARS = 4096;
 
-/**
- * The longest posted text the app reads at all, by where the engine says it
- * came from. The bridge origin's pages post chunks of prints and downloads;
- * anything else can only report on an app script. Longer texts are dropped
- * unread: parsing them would hold up the app's thread.
- */
+/** What the decoder takes, all of it from the bridge's limits. */
+export interface PageMessageLimits {
+  readonly bridge: PageBridgeLimits;
+  /** Base64 characters of one download chunk: `chunkBytes` encoded. */
+  readonly downloadChunkText: number;
+  /**
+   * The longest posted text the app reads at all, by where the engine says it
+   * came from. The bridge origin's pages post chunks of prints and downloads;
+   * anything else can only report on an app script. Longer texts are dropped
+   * unread: parsing them would hold up the app's thread.
+   */
+  readonly bridgeOrigin: number;
+  readonly otherOrigin: number;
+}
+
+export function pageMessageLimits(bridge: PageBridgeLimits): PageMessageLimits {
+  const downloadChunkText = base64Length(bridge.chunkBytes);
+  return {
+    bridge,
+    downloadChunkText,
+    bridgeOrigin:
+      JSON_CHARS_PER_CHAR * Math.max(bridge.printChunkChars, downloadChunkText) + ENVELOPE_CHARS,
+    otherOrigin: JSON_CHARS_PER_CHAR * SCRIPT_ERROR_LIMIT + ENVELOPE_CHARS,
+  };
+}
+
+const DEFAULT_LIMITS = pageMessageLimits(PAGE_BRIDGE_LIMITS);
+
+/** The posted texts' bounds under the bridge's default limits. */
 export const PAGE_MESSAGE_LIMITS = {
-  bridgeOrigin:
-    JSON_CHARS_PER_CHAR * Math.max(PAGE_PRINT_LIMITS.chunkText, PAGE_DOWNLOAD_LIMITS.chunkText) +
-    ENVELOPE_CHARS,
-  otherOrigin: JSON_CHARS_PER_CHAR * SCRIPT_ERROR_LIMIT + ENVELOPE_CHARS,
+  bridgeOrigin: DEFAULT_LIMITS.bridgeOrigin,
+  otherOrigin: DEFAULT_LIMITS.otherOrigin,
+} as const;
+
+/** The longest texts of a print the app takes, under the default limits. */
+export const PAGE_PRINT_LIMITS = {
+  title: PAGE_BRIDGE_LIMITS.printTitle,
+  baseUrl: PAGE_BRIDGE_LIMITS.printBaseUrl,
+  /** Characters of one chunk of the document. */
+  chunkText: PAGE_BRIDGE_LIMITS.printChunkChars,
 } as const;
 
 export type PageErrorKind = 'error' | 'rejection';
-
-/** The longest texts of a page error the page posts and the app takes. */
-export const PAGE_ERROR_LIMITS = { message: 1000, stack: 4000 } as const;
 
 /** A decoded envelope: the message and the secret it came with, if any. */
 export interface PageEnvelope {
@@ -201,75 +217,103 @@ function isTextUpTo(value: unknown, limit: number): value is string {
   return typeof value === 'string' && value.length <= limit;
 }
 
-function readPageError(fields: Fields): PageMessage | null {
+function readPageError(fields: Fields, limits: PageBridgeLimits): PageMessage | null {
   const { kind, message, stack } = fields;
   if (kind !== 'error' && kind !== 'rejection') return null;
-  if (!isTextUpTo(message, PAGE_ERROR_LIMITS.message)) return null;
-  if (!isTextUpTo(stack, PAGE_ERROR_LIMITS.stack)) return null;
+  if (!isTextUpTo(message, limits.errorMessage)) return null;
+  if (!isTextUpTo(stack, limits.errorStack)) return null;
   return { type: 'pageError', kind, message, stack };
 }
 
-function readGestureMissing(fields: Fields): PageMessage | null {
+function readGestureMissing(fields: Fields, limits: PageBridgeLimits): PageMessage | null {
   const { action, name } = fields;
   if (action !== 'download' && action !== 'print') return null;
-  return isTextUpTo(name, PAGE_DOWNLOAD_LIMITS.name)
-    ? { type: 'gestureMissing', action, name }
-    : null;
+  return isTextUpTo(name, limits.downloadName) ? { type: 'gestureMissing', action, name } : null;
 }
 
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
-function readDownload(type: unknown, id: string, fields: Fields): PageMessage | null {
-  switch (type) {
-    case 'downloadStart': {
-      const { name, mediaType, size, chunks } = fields;
-      if (!isTextUpTo(name, PAGE_DOWNLOAD_LIMITS.name)) return null;
-      if (!isTextUpTo(mediaType, PAGE_DOWNLOAD_LIMITS.mediaType)) return null;
-      if (!isCount(size) || !isCount(chunks)) return null;
-      return { type, id, name, mediaType, size, chunks };
-    }
-    case 'downloadChunk':
-      return isCount(fields.seq) && isTextUpTo(fields.data, PAGE_DOWNLOAD_LIMITS.chunkText)
-        ? { type, id, seq: fields.seq, data: fields.data }
-        : null;
-    case 'downloadEnd':
-      return typeof fields.ok === 'boolean' ? { type, id, ok: fields.ok } : null;
-    default:
-      return null;
-  }
+/**
+ * One kind of chunked transfer on the wire: its three message types, the
+ * texts and counts its start carries (with their limits), and the member and
+ * limit of its chunks' data.
+ */
+interface TransferFrames {
+  readonly start: string;
+  readonly chunk: string;
+  readonly end: string;
+  readonly texts: (limits: PageMessageLimits) => Readonly<Record<string, number>>;
+  readonly counts: readonly string[];
+  readonly data: string;
+  readonly dataLimit: (limits: PageMessageLimits) => number;
 }
 
-function readPrint(type: unknown, id: string, fields: Fields): PrintMessage | null {
-  switch (type) {
-    case 'printStart': {
-      const { title, baseUrl, length, chunks } = fields;
-      if (!isTextUpTo(title, PAGE_PRINT_LIMITS.title)) return null;
-      if (!isTextUpTo(baseUrl, PAGE_PRINT_LIMITS.baseUrl)) return null;
-      if (!isCount(length) || !isCount(chunks)) return null;
-      return { type, id, title, baseUrl, length, chunks };
+const TRANSFERS: readonly TransferFrames[] = [
+  {
+    start: 'downloadStart',
+    chunk: 'downloadChunk',
+    end: 'downloadEnd',
+    texts: ({ bridge }) => ({ name: bridge.downloadName, mediaType: bridge.mediaType }),
+    counts: ['size', 'chunks'],
+    data: 'data',
+    dataLimit: (limits) => limits.downloadChunkText,
+  },
+  {
+    start: 'printStart',
+    chunk: 'printChunk',
+    end: 'printEnd',
+    texts: ({ bridge }) => ({ title: bridge.printTitle, baseUrl: bridge.printBaseUrl }),
+    counts: ['length', 'chunks'],
+    data: 'text',
+    dataLimit: (limits) => limits.bridge.printChunkChars,
+  },
+];
+
+/** A start, chunk or end of one of the transfers above, with only its own members. */
+function readTransfer(
+  type: unknown,
+  id: string,
+  fields: Fields,
+  limits: PageMessageLimits,
+): PageMessage | null {
+  const frames = TRANSFERS.find((each) =>
+    [each.start, each.chunk, each.end].includes(type as string),
+  );
+  if (!frames) return null;
+  const read: Record<string, unknown> = { type, id };
+  if (type === frames.end) {
+    if (typeof fields.ok !== 'boolean') return null;
+    read.ok = fields.ok;
+  } else if (type === frames.chunk) {
+    const data = fields[frames.data];
+    if (!isCount(fields.seq) || !isTextUpTo(data, frames.dataLimit(limits))) return null;
+    read.seq = fields.seq;
+    read[frames.data] = data;
+  } else {
+    for (const [name, limit] of Object.entries(frames.texts(limits))) {
+      if (!isTextUpTo(fields[name], limit)) return null;
+      read[name] = fields[name];
     }
-    case 'printChunk':
-      return isCount(fields.seq) && isTextUpTo(fields.text, PAGE_PRINT_LIMITS.chunkText)
-        ? { type, id, seq: fields.seq, text: fields.text }
-        : null;
-    case 'printEnd':
-      return typeof fields.ok === 'boolean' ? { type, id, ok: fields.ok } : null;
-    default:
-      return null;
+    for (const name of frames.counts) {
+      if (!isCount(fields[name])) return null;
+      read[name] = fields[name];
+    }
   }
+  // Built member by member from the checks above, as its type lists them.
+  return read as unknown as PageMessage;
 }
 
 /** The message with only the members its type has, or null when it is none of ours. */
-function readMessage(value: unknown): PageMessage | null {
+function readMessage(value: unknown, limits: PageMessageLimits): PageMessage | null {
   const fields = fieldsOf(value);
   if (!fields) return null;
   const { type, id } = fields;
   if (type === 'ready') return { type };
-  if (type === 'pageError') return readPageError(fields);
+  if (type === 'pageError') return readPageError(fields, limits.bridge);
   if (type === 'formFailed') return { type };
-  if (type === 'gestureMissing') return readGestureMissing(fields);
+  if (type === 'gestureMissing') return readGestureMissing(fields, limits.bridge);
   if (!isToken(id)) return null;
   switch (type) {
     case 'scriptResult':
@@ -286,18 +330,24 @@ function readMessage(value: unknown): PageMessage | null {
         ? { type, id, resources: [...fields.resources] }
         : null;
     default:
-      return readDownload(type, id, fields) ?? readPrint(type, id, fields);
+      return readTransfer(type, id, fields, limits);
   }
 }
 
-/** Reads a posted envelope; anything that is not one of ours gives null. Never throws. */
-export function decodePageMessage(raw: unknown): PageEnvelope | null {
+/**
+ * Reads a posted envelope, within the bridge's limits (its defaults unless
+ * given); anything that is not one of ours gives null. Never throws.
+ */
+export function decodePageMessage(
+  raw: unknown,
+  limits: PageMessageLimits = DEFAULT_LIMITS,
+): PageEnvelope | null {
   if (typeof raw !== 'string') return null;
   const envelope = fieldsOf(parseJson(raw));
   if (!envelope || envelope.channel !== PAGE_CHANNEL) return null;
   const { secret } = envelope;
   if (secret !== undefined && !isToken(secret)) return null;
-  const message = readMessage(envelope.message);
+  const message = readMessage(envelope.message, limits);
   return message ? { secret, message } : null;
 }
 

@@ -1,8 +1,10 @@
+import { RecordingLogger } from '../../testing/fake_logger';
 import { fakeSecureRandom } from '../../testing/fake_secure_random';
 import { bridgeConfigOf } from '../../testing/page_bridge_config';
 import { encodePageMessage, PAGE_MESSAGE_LIMITS, SCRIPT_ERROR_LIMIT } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
 import { portalOnlyPermissions } from './origin';
+import { PAGE_BRIDGE_LIMITS } from './page/bridge_config';
 import { PageBridge, PageScriptError } from './page_bridge';
 import type { PageBridgeHandlers } from './page_bridge';
 import type { PageFileReader } from './types';
@@ -46,12 +48,16 @@ const textFiles: PageFileReader = {
   },
 };
 
-function makeBridge(handlers: Partial<PageBridgeHandlers> = {}, chunkBytes = 3) {
+function makeBridge(
+  handlers: Partial<PageBridgeHandlers> = {},
+  chunkBytes = 3,
+  log = new RecordingLogger(),
+) {
   const injected: string[] = [];
   const bridge = new PageBridge(
     (script) => injected.push(script),
     { pageFiles: textFiles, bridgeOrigin: PORTAL, ...handlers },
-    { random: fakeSecureRandom(), chunkBytes },
+    { random: fakeSecureRandom(), limits: { chunkBytes }, log },
   );
   /** A page load in the main frame: it installs the start script and reports ready. */
   const loadPage = (origin = PORTAL_ORIGIN): Keys => {
@@ -72,13 +78,13 @@ describe('PageBridge start script', () => {
   it("hands the bridge origin's origin and the elements to hide to the page as its config", () => {
     const { bridge } = makeBridge({ hiddenPageElements: hiding });
     expect(bridgeConfigOf(bridge.startScript(false))).toEqual(
-      expect.objectContaining({ portalOrigin: PORTAL_ORIGIN, hiding }),
+      expect.objectContaining({ bridgeOrigin: PORTAL_ORIGIN, hiddenPageElements: hiding }),
     );
   });
 
   it('hides nothing without a bridge origin to apply it to', () => {
     const { bridge } = makeBridge({ bridgeOrigin: undefined, hiddenPageElements: hiding });
-    expect(bridgeConfigOf(bridge.startScript(false)).portalOrigin).toBeNull();
+    expect(bridgeConfigOf(bridge.startScript(false)).bridgeOrigin).toBeNull();
   });
 });
 
@@ -148,18 +154,16 @@ describe('PageBridge page errors', () => {
   });
 
   it('survives a handler that throws', () => {
-    const { bridge, loadPage } = makeBridge({
-      onPageError: () => {
-        throw new Error('recorder down');
-      },
-    });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = new RecordingLogger();
+    const onPageError = () => {
+      throw new Error('recorder down');
+    };
+    const { bridge, loadPage } = makeBridge({ onPageError }, 3, log);
     const page = loadPage();
     expect(() =>
       bridge.receive(encodePageMessage(pageError, page.secret), PORTAL_ORIGIN, PAGE_URL),
     ).not.toThrow();
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
+    expect(log.lines).not.toEqual([]);
   });
 });
 
@@ -248,7 +252,10 @@ describe('PageBridge bounds before work', () => {
 
   it("still takes the bridge origin's largest chunks and a script's report from anywhere", async () => {
     const onFileSelector = jest.fn(async () => []);
-    const { bridge, injected, loadPage } = makeBridge({ onFileSelector });
+    const { bridge, injected, loadPage } = makeBridge(
+      { onFileSelector },
+      PAGE_BRIDGE_LIMITS.chunkBytes,
+    );
     const keys = loadPage();
     // A file request as long as a chunk of a print written all in escapes.
     const accept = '\u0001'.repeat(PAGE_MESSAGE_LIMITS.bridgeOrigin / 6 - 1000);

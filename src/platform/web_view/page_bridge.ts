@@ -1,57 +1,59 @@
+import type { Logger } from '../log/types';
 import { randomToken } from '../random/token';
 import type { SecureRandom } from '../random/types';
-import { CHUNK_BYTES, chunkCount } from './chunk_transfer';
-import { decodePageMessage, PAGE_MESSAGE_LIMITS, PAGE_PRINT_LIMITS } from './messages';
-import type { AppAnswer, PageMessage } from './messages';
+import { decodePageMessage, pageMessageLimits } from './messages';
+import type { AppAnswer, PageMessage, PageMessageLimits } from './messages';
 import { isSameOrigin, originText } from './origin';
-import { PageDownloads } from './page_downloads';
+import { PAGE_BRIDGE_LIMITS } from './page/bridge_config';
+import type { PageBridgeLimits } from './page/bridge_config';
+import { chunkCount } from './page/chunk_frames';
 import { PageErrorFilter } from './page_errors';
-import { PagePrints } from './page_prints';
-import { tellHandler, TransferBudget } from './page_transfers';
+import { PageTransfers, tellHandler, TransferBudget } from './page_transfers';
 import { newPageKeys, PageKeyRing } from './page_keys';
 import type { PageKeys } from './page_keys';
-import { buildAnswerScript, buildPageBridgeScript, wrapScript } from './page_script';
-import type { PageBridgeOptions as PageBridgeScriptOptions } from './page_script';
+import {
+  bridgeOriginOf,
+  buildAnswerScript,
+  buildPageBridgeScript,
+  wrapScript,
+} from './page_script';
+import type { PageLoadConfig } from './page_script';
+import { DOWNLOAD_TRANSFERS, downloadStep, PRINT_TRANSFERS, printStep } from './transfer_kinds';
 import type {
   DeviceResourceRequest,
   FileSelectorRequest,
-  HiddenPageElements,
-  PageDownloadHandler,
-  PageErrorReport,
-  PageFileLimit,
   PageFileReader,
-  PagePrintHandler,
   PermissionDecision,
+  PlatformWebViewProps,
 } from './types';
 
-export interface PageBridgeHandlers {
-  readonly onFileSelector?: (request: FileSelectorRequest) => Promise<readonly string[]>;
-  readonly pageFiles: PageFileReader;
-  readonly pageFileLimit?: PageFileLimit;
-  readonly onPermissionRequest?: (request: DeviceResourceRequest) => PermissionDecision;
-  /** The origin whose main-frame pages may ask; none may without it. */
-  readonly bridgeOrigin?: string;
-  /** Hidden in that origin's pages from their start. */
-  readonly hiddenPageElements?: HiddenPageElements;
-  /** Hears that origin's unhandled page errors; pages post none without it. */
-  readonly onPageError?: (report: PageErrorReport) => void;
-  /** Takes that origin's page-made downloads; the engine gets them without it. */
-  readonly pageDownloads?: PageDownloadHandler;
-  /** Takes what that origin's main-frame pages print; the engine prints without it. */
-  readonly pagePrints?: PagePrintHandler;
-}
+/** What the bridge serves: the view's props of the same names, and the file reader. */
+export type PageBridgeHandlers = Pick<
+  PlatformWebViewProps,
+  | 'onFileSelector'
+  | 'pageFileLimit'
+  | 'onPermissionRequest'
+  | 'bridgeOrigin'
+  | 'hiddenPageElements'
+  | 'onPageError'
+  | 'pageDownloads'
+  | 'pagePrints'
+> & { readonly pageFiles: PageFileReader };
 
 export interface PageBridgeOptions {
   readonly random: SecureRandom;
   readonly scriptTimeoutMs?: number;
-  readonly chunkBytes?: number;
-  /** Characters per chunk of a document handed over to print. */
-  readonly printChunkChars?: number;
+  /** The bounds both sides keep (PAGE_BRIDGE_LIMITS where left out); the page gets them in its config. */
+  readonly limits?: Partial<PageBridgeLimits>;
   /** The clock of the page errors' rate limit. */
   readonly now?: () => number;
   /** The bytes all open downloads and prints may hold together (PAGE_TRANSFER_BYTES). */
   readonly transferBytes?: number;
+  /** Where handlers' failures are written; nowhere when left out. */
+  readonly log?: Logger;
 }
+
+const SILENT: Logger = { debug: () => undefined, developer: () => undefined };
 
 interface WaitingScript {
   readonly resolve: () => void;
@@ -79,12 +81,19 @@ export class PageBridge {
   private readonly keys: PageKeyRing;
   private readonly listeners = new Set<() => void>();
   private readonly scriptTimeoutMs: number;
-  private readonly chunkBytes: number;
+  private readonly limits: PageBridgeLimits;
+  private readonly messageLimits: PageMessageLimits;
   private readonly random: SecureRandom;
+  private readonly log: Logger;
   private readonly pageErrors: PageErrorFilter;
-  private readonly downloads: PageDownloads;
-  private readonly prints: PagePrints;
-  private readonly printChunkChars: number;
+  private readonly downloads: PageTransfers<
+    Extract<PageMessage, { type: 'downloadStart' }>,
+    NonNullable<PageBridgeHandlers['pageDownloads']>
+  >;
+  private readonly prints: PageTransfers<
+    Extract<PageMessage, { type: 'printStart' }>,
+    NonNullable<PageBridgeHandlers['pagePrints']>
+  >;
 
   constructor(
     /** Runs a script text in the current page's main frame; throws when it cannot. */
@@ -94,14 +103,16 @@ export class PageBridge {
   ) {
     this.random = options.random;
     this.scriptTimeoutMs = options.scriptTimeoutMs ?? SCRIPT_TIMEOUT_MS;
-    this.chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
+    this.limits = { ...PAGE_BRIDGE_LIMITS, ...options.limits };
+    this.messageLimits = pageMessageLimits(this.limits);
+    this.log = options.log ?? SILENT;
     this.keys = new PageKeyRing(() => newPageKeys(this.random));
     this.pageErrors = new PageErrorFilter(options.now ?? Date.now);
     // One bound for what every open transfer holds, downloads and prints alike.
     const budget = new TransferBudget(options.transferBytes);
-    this.downloads = new PageDownloads(this.chunkBytes, budget);
-    this.printChunkChars = options.printChunkChars ?? PAGE_PRINT_LIMITS.chunkText;
-    this.prints = new PagePrints(this.printChunkChars, budget);
+    const { chunkBytes, printChunkChars } = this.limits;
+    this.downloads = new PageTransfers(DOWNLOAD_TRANSFERS, chunkBytes, budget, this.log);
+    this.prints = new PageTransfers(PRINT_TRANSFERS, printChunkChars, budget, this.log);
   }
 
   setHandlers(handlers: PageBridgeHandlers): void {
@@ -126,21 +137,18 @@ export class PageBridge {
     return buildPageBridgeScript(this.keys.shown, this.scriptOptions(interceptFileInputs));
   }
 
-  private scriptOptions(interceptFileInputs: boolean): PageBridgeScriptOptions {
+  private scriptOptions(interceptFileInputs: boolean): PageLoadConfig {
     const { bridgeOrigin, hiddenPageElements, onPageError, pageDownloads, pagePrints } =
       this.handlers;
     return {
       interceptFileInputs,
-      portalOrigin: bridgeOrigin,
-      hiding: hiddenPageElements,
+      bridgeOrigin: bridgeOriginOf(bridgeOrigin),
+      hiddenPageElements: hiddenPageElements ?? null,
       reportErrors: onPageError !== undefined,
-      downloads: pageDownloads
-        ? { limitBytes: pageDownloads.limitBytes, chunkBytes: this.chunkBytes }
-        : undefined,
-      print: pagePrints
-        ? { limitChars: pagePrints.limitChars, chunkChars: this.printChunkChars }
-        : undefined,
-      fileForms: pageDownloads?.fileForms,
+      downloads: pageDownloads ? { limitBytes: pageDownloads.limitBytes } : null,
+      print: pagePrints ? { limitChars: pagePrints.limitChars } : null,
+      fileForms: pageDownloads?.fileForms ?? null,
+      limits: this.limits,
     };
   }
 
@@ -177,9 +185,9 @@ export class PageBridge {
   receive(raw: unknown, source: string, pageUrl?: string): void {
     if (typeof raw !== 'string') return;
     const trusted = this.isBridgeOrigin(source);
-    const limit = trusted ? PAGE_MESSAGE_LIMITS.bridgeOrigin : PAGE_MESSAGE_LIMITS.otherOrigin;
-    if (raw.length > limit) return;
-    const envelope = decodePageMessage(raw);
+    const { bridgeOrigin, otherOrigin } = this.messageLimits;
+    if (raw.length > (trusted ? bridgeOrigin : otherOrigin)) return;
+    const envelope = decodePageMessage(raw, this.messageLimits);
     if (!envelope) return;
     const { message, secret } = envelope;
     if (message.type === 'scriptResult') {
@@ -210,12 +218,17 @@ export class PageBridge {
       case 'downloadStart':
       case 'downloadChunk':
       case 'downloadEnd':
-        this.downloads.receive(keys, message, this.handlers.pageDownloads, this.isCurrent);
+        this.downloads.receive(
+          keys,
+          downloadStep(message),
+          this.handlers.pageDownloads,
+          this.isCurrent,
+        );
         return;
       case 'printStart':
       case 'printChunk':
       case 'printEnd':
-        this.prints.receive(keys, message, this.handlers.pagePrints, this.isCurrent);
+        this.prints.receive(keys, printStep(message), this.handlers.pagePrints, this.isCurrent);
         return;
       case 'formFailed':
         if (this.keys.isCurrent(keys)) this.handlers.pageDownloads?.onFormFailed();
@@ -230,11 +243,11 @@ export class PageBridge {
   private refuseUnasked(message: Extract<PageMessage, { type: 'gestureMissing' }>): void {
     const { pageDownloads, pagePrints } = this.handlers;
     if (message.action === 'download' && pageDownloads) {
-      tellHandler('a refused page download', () =>
+      tellHandler(this.log, 'a refused page download', () =>
         pageDownloads.onRefused({ name: message.name, fault: 'noGesture' }),
       );
     } else if (message.action === 'print' && pagePrints) {
-      tellHandler('a refused page print', () =>
+      tellHandler(this.log, 'a refused page print', () =>
         pagePrints.onRefused({ title: message.name, fault: 'noGesture' }),
       );
     }
@@ -308,7 +321,8 @@ export class PageBridge {
         pageFileLimit.onTooLarge(info.name);
         return;
       }
-      const chunks = chunkCount(info.size, this.chunkBytes);
+      const { chunkBytes } = this.limits;
+      const chunks = chunkCount(info.size, chunkBytes);
       const start: AppAnswer = {
         type: 'fileStart',
         id,
@@ -321,7 +335,7 @@ export class PageBridge {
       if (!this.answer(keys, start)) return;
       let seq = 0;
       // A page that went away mid-file stops the reading.
-      await pageFiles.read(address, this.chunkBytes, (data) => {
+      await pageFiles.read(address, chunkBytes, (data) => {
         if (seq >= chunks) return false;
         const sent = this.answer(keys, { type: 'fileChunk', id, file, seq, data });
         seq += 1;
@@ -342,12 +356,8 @@ export class PageBridge {
     if (!onPageError || pageUrl === undefined || !this.isBridgeOrigin(pageUrl)) return;
     const report = this.pageErrors.admit(keys, pageUrl, message);
     if (!report) return;
-    try {
-      onPageError(report);
-    } catch (error) {
-      // A page's error must never become the app's: the handler's failure is only logged.
-      console.warn('web view: a page error could not be passed on', error);
-    }
+    // A page's error must never become the app's: the handler's failure is only logged.
+    tellHandler(this.log, 'a page error', () => onPageError(report));
   }
 
   private answerPermissionRequest(

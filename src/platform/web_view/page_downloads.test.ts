@@ -2,7 +2,8 @@ import { fakeSecureRandom } from '../../testing/fake_secure_random';
 import { bridgeConfigOf } from '../../testing/page_bridge_config';
 import { encodePageMessage } from './messages';
 import type { PageMessage } from './messages';
-import { MAX_PAGE_DOWNLOADS } from './page_downloads';
+import { PAGE_BRIDGE_LIMITS } from './page/bridge_config';
+import { MAX_PAGE_DOWNLOADS } from './transfer_kinds';
 import { PageBridge } from './page_bridge';
 import type { FileForms, PageDownload, PageDownloadRefusal, PagePrintRefusal } from './types';
 
@@ -18,7 +19,11 @@ const textOf = (download: PageDownload) =>
 /** A bridge with a download handler whose outcomes land in two lists. */
 function setUp(
   limitBytes = 100,
-  { transferBytes, fileForms }: { transferBytes?: number; fileForms?: FileForms } = {},
+  {
+    transferBytes,
+    fileForms,
+    chunkBytes = CHUNK_BYTES,
+  }: { transferBytes?: number; fileForms?: FileForms; chunkBytes?: number } = {},
 ) {
   const downloads: PageDownload[] = [];
   const refusals: PageDownloadRefusal[] = [];
@@ -43,7 +48,11 @@ function setUp(
         onRefused: (refusal) => printRefusals.push(refusal),
       },
     },
-    { random: fakeSecureRandom(), chunkBytes: CHUNK_BYTES, printChunkChars: 10, transferBytes },
+    {
+      random: fakeSecureRandom(),
+      limits: { chunkBytes, printChunkChars: 10 },
+      transferBytes,
+    },
   );
   const loadPage = (origin = PORTAL_ORIGIN) => {
     const { secret } = bridgeConfigOf(bridge.startScript(false));
@@ -55,8 +64,8 @@ function setUp(
   /** The messages a page posts for a file of `text`, chunk by chunk. */
   const fileMessages = (id: string, name: string, text: string): PageMessage[] => {
     const chunks: PageMessage[] = [];
-    for (let seq = 0; seq * CHUNK_BYTES < text.length; seq += 1) {
-      const data = b64(text.slice(seq * CHUNK_BYTES, (seq + 1) * CHUNK_BYTES));
+    for (let seq = 0; seq * chunkBytes < text.length; seq += 1) {
+      const data = b64(text.slice(seq * chunkBytes, (seq + 1) * chunkBytes));
       chunks.push({ type: 'downloadChunk', id, seq, data });
     }
     const start: PageMessage = {
@@ -85,8 +94,9 @@ function setUp(
 describe('PageBridge page downloads', () => {
   it('tells the page its limit and chunk size only when the app takes downloads', () => {
     const { bridge } = setUp(50);
-    expect(bridgeConfigOf(bridge.startScript(false)).downloads).toEqual({
-      limit: 50,
+    const config = bridgeConfigOf(bridge.startScript(false));
+    expect({ ...config.downloads, chunkBytes: config.limits.chunkBytes }).toEqual({
+      limitBytes: 50,
       chunkBytes: CHUNK_BYTES,
     });
   });
@@ -116,6 +126,18 @@ describe('PageBridge page downloads', () => {
       ['a.csv', 'text/csv', 12, 'id,name\n1,x\n'],
     ]);
     expect(refusals).toEqual([]);
+  });
+
+  it('takes the chunks of the size it gave the page, larger than the usual ones too', () => {
+    const chunkBytes = 2 * PAGE_BRIDGE_LIMITS.chunkBytes;
+    const { downloads, refusals, loadPage, post, fileMessages } = setUp(4 * chunkBytes, {
+      chunkBytes,
+    });
+    const secret = loadPage();
+    const text = 'x'.repeat(chunkBytes + 5);
+    for (const message of fileMessages('d1', 'big.csv', text)) post(message, secret);
+    expect(refusals).toEqual([]);
+    expect(downloads.map(textOf)).toEqual([text]);
   });
 
   it('takes an empty file at its end', () => {

@@ -1,9 +1,10 @@
+import { RecordingLogger } from '../../testing/fake_logger';
 import { fakeSecureRandom } from '../../testing/fake_secure_random';
 import { bridgeConfigOf } from '../../testing/page_bridge_config';
 import { decodePageMessage, encodePageMessage, PAGE_CHANNEL, PAGE_PRINT_LIMITS } from './messages';
 import type { PageMessage, PrintMessage } from './messages';
 import { PageBridge } from './page_bridge';
-import { MAX_PAGE_PRINTS } from './page_prints';
+import { MAX_PAGE_PRINTS } from './transfer_kinds';
 import type { PagePrint, PagePrintRefusal } from './types';
 
 const PORTAL = 'http://127.0.0.1:8080/portal/';
@@ -28,7 +29,7 @@ function setUp(limitChars = 200) {
         onRefused: (refusal) => refusals.push(refusal),
       },
     },
-    { random: fakeSecureRandom(), printChunkChars: CHUNK_CHARS },
+    { random: fakeSecureRandom(), limits: { printChunkChars: CHUNK_CHARS } },
   );
   const loadPage = (origin = PORTAL_ORIGIN) => {
     const { secret } = bridgeConfigOf(bridge.startScript(false));
@@ -70,8 +71,9 @@ function printMessages(id: string, html: string): PageMessage[] {
 
 describe('PageBridge page prints', () => {
   it('tells the page its limit and chunk size only when the app takes prints', () => {
-    expect(bridgeConfigOf(setUp(50).bridge.startScript(false)).print).toEqual({
-      limit: 50,
+    const config = bridgeConfigOf(setUp(50).bridge.startScript(false));
+    expect({ ...config.print, chunkChars: config.limits.printChunkChars }).toEqual({
+      limitChars: 50,
       chunkChars: CHUNK_CHARS,
     });
     const without = new PageBridge(
@@ -190,7 +192,7 @@ describe('PageBridge page prints', () => {
     const onPrint = jest.fn(() => {
       throw new Error('no dialog');
     });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const log = new RecordingLogger();
     const bridge = new PageBridge(
       () => undefined,
       {
@@ -198,7 +200,7 @@ describe('PageBridge page prints', () => {
         bridgeOrigin: PORTAL,
         pagePrints: { limitChars: 200, onPrint, onRefused: jest.fn() },
       },
-      { random: fakeSecureRandom(), printChunkChars: CHUNK_CHARS },
+      { random: fakeSecureRandom(), limits: { printChunkChars: CHUNK_CHARS }, log },
     );
     const { secret } = bridgeConfigOf(bridge.startScript(false));
     bridge.receive(encodePageMessage({ type: 'ready' }, secret), PORTAL_ORIGIN);
@@ -208,8 +210,7 @@ describe('PageBridge page prints', () => {
       }
     }
     expect(onPrint).toHaveBeenCalledTimes(2);
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
+    expect(log.lines).not.toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 
-import { ChunkAssembler } from './chunk_transfer';
+import { pageLoadConfig } from '../../testing/page_bridge_config';
+import { ChunkAssembler } from './page/chunk_frames';
 import { decodePageMessage } from './messages';
 import type { AppAnswer, PageEnvelope, PageMessage } from './messages';
 import type { PageKeys } from './page_keys';
@@ -65,7 +66,7 @@ class FakeNavigator {
 }
 
 const PAGE_ORIGIN = 'http://127.0.0.1:8080';
-const BRIDGE = { interceptFileInputs: true, portalOrigin: `${PAGE_ORIGIN}/portal/` } as const;
+const BRIDGE = pageLoadConfig({ interceptFileInputs: true, bridgeOrigin: PAGE_ORIGIN });
 
 function makePage() {
   const envelopes: PageEnvelope[] = [];

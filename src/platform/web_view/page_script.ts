@@ -1,10 +1,9 @@
-import { PAGE_CHANNEL, PAGE_ERROR_LIMITS, SCRIPT_ERROR_LIMIT } from './messages';
+import { PAGE_CHANNEL, SCRIPT_ERROR_LIMIT } from './messages';
 import type { AppAnswer } from './messages';
-import type { PageBridgeConfig } from './page/bridge_page';
+import type { PageBridgeConfig } from './page/bridge_config';
 import { PAGE_BRIDGE_FUNCTION } from './page/bridge_page_text';
 import type { PageKeys } from './page_keys';
 import { originText } from './origin';
-import type { FileForms, HiddenPageElements } from './types';
 
 // The small scripts below run inside pages and are put together as text around
 // the app's own script or answer. They post to the app through
@@ -55,23 +54,11 @@ export function buildAnswerScript(keys: PageKeys, answer: AppAnswer): string {
 true;`;
 }
 
-export interface PageBridgeOptions {
-  /** Serve file inputs through the app instead of the engine's own chooser. */
-  readonly interceptFileInputs: boolean;
-  /** The origin of the pages the app looks after, any URL of it; none when left out. */
-  readonly portalOrigin?: string;
-  readonly hiding?: HiddenPageElements;
-  /** Have the portal's pages post their unhandled errors. */
-  readonly reportErrors?: boolean;
-  /** Hand the portal's page-made downloads to the app, up to `limitBytes`, in chunks of `chunkBytes`. */
-  readonly downloads?: { readonly limitBytes: number; readonly chunkBytes: number };
-  /** Hand what the portal's pages print to the app, up to `limitChars`, in chunks of `chunkChars`. */
-  readonly print?: { readonly limitChars: number; readonly chunkChars: number };
-  /** The portal's forms answered with a file, sent by the page (with `downloads`). */
-  readonly fileForms?: FileForms;
-}
+/** The config of one page load's bridge, but for its keys. */
+export type PageLoadConfig = Omit<PageBridgeConfig, 'channel' | 'secret' | 'receiver'>;
 
-function portalOriginOf(url: string | undefined): string | null {
+/** The origin of `url` as a page's `location.origin` writes it; null for none. */
+export function bridgeOriginOf(url: string | undefined): string | null {
   if (url === undefined) return null;
   const origin = originText(url);
   return origin === 'null' ? null : origin;
@@ -81,30 +68,12 @@ function portalOriginOf(url: string | undefined): string | null {
  * The bridge put into the main frame of one page load (see page/bridge_page.ts).
  * Its values go in as one JSON config, never as code.
  */
-export function buildPageBridgeScript(keys: PageKeys, options: PageBridgeOptions): string {
-  const config: PageBridgeConfig = {
+export function buildPageBridgeScript(keys: PageKeys, config: PageLoadConfig): string {
+  const whole: PageBridgeConfig = {
     channel: PAGE_CHANNEL,
     secret: keys.secret,
     receiver: keys.receiver,
-    interceptFileInputs: options.interceptFileInputs,
-    portalOrigin: portalOriginOf(options.portalOrigin),
-    hiding: options.hiding
-      ? {
-          classNames: [...options.hiding.classNames],
-          exceptUrlsContaining: options.hiding.exceptUrlsContaining,
-        }
-      : null,
-    reportErrors: options.reportErrors === true,
-    errorLimits: PAGE_ERROR_LIMITS,
-    downloads: options.downloads
-      ? { limit: options.downloads.limitBytes, chunkBytes: options.downloads.chunkBytes }
-      : null,
-    print: options.print
-      ? { limit: options.print.limitChars, chunkChars: options.print.chunkChars }
-      : null,
-    fileForms: options.fileForms
-      ? { baseUrl: options.fileForms.baseUrl, paths: [...options.fileForms.paths] }
-      : null,
+    ...config,
   };
-  return `${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(config)});\ntrue;`;
+  return `${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(whole)});\ntrue;`;
 }
