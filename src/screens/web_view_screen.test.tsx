@@ -155,20 +155,33 @@ afterEach(() => {
 });
 
 describe('WebViewScreen', () => {
-  it('shows the loading card in the first frame, and the signing-in view once set up', async () => {
+  it('shows the loading card from the first frame until the first portal page has loaded', async () => {
     const { release, services } = await renderPortal();
     expect(screen.getByTestId('web-view-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('fake-web-view')).toBeNull();
 
     await release();
-    expect(screen.queryByTestId('portal-loading')).toBeNull();
+    // The view signs in under the card: its load shows no overlay.
+    expect(screen.getByTestId('fake-web-view')).toBeOnTheScreen();
+    expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading the portal' })).toBeOnTheScreen();
     const view = services.webView.current();
     expect(view.loads).toEqual([
       `${portalBaseUrl}app_login?email=ravi%40garage.test&password=bay-3-secret` +
         `&_token=${encodeURIComponent(applicationToken)}`,
     ]);
     expect(screen.getByTestId('portal-full-name')).toHaveTextContent('Ravi Menon Krishnan');
+
+    await act(async () => view.loadPage(view.loads[0] ?? '', [20, 100]));
+    expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
+    expect(view.clearHistoryCount).toBe(0);
+    await act(async () => view.loadPage(view.loads[1] ?? ''));
+    expect(screen.queryByTestId('portal-loading')).toBeNull();
+    // Back from the start page does not lead to the sign-in's landing page.
+    expect(view.clearHistoryCount).toBe(1);
+    await act(async () => view.loadPage(`${portalBaseUrl}stoke/list?page_action=mobile_app`));
+    expect(view.clearHistoryCount).toBe(1);
   });
 
   it('draws only the app bar and the loading card until its slide is under way', async () => {
