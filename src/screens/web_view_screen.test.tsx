@@ -11,7 +11,8 @@ import type { RootStackParamList } from '../main/navigation_types';
 import { navigatorKey } from '../main/navigator_key';
 import { ActivePermissions } from '../model/access_rights_model';
 import { PERMISSION_KEYS } from '../model/permission_keys';
-import { FakeHttpClient } from '../testing/fake_http';
+import { HttpFailure } from '../platform/http/failure';
+import { FakeHttpClient, fakeResponse } from '../testing/fake_http';
 import { FakePreferences } from '../testing/fake_preferences';
 import { FakeSecureStorage } from '../testing/fake_secure_storage';
 import { createFakeServices } from '../testing/fake_services';
@@ -155,6 +156,32 @@ afterEach(() => {
 });
 
 describe('WebViewScreen', () => {
+  it('says over the page when the portal cannot be reached at a session end, and tries again', async () => {
+    const { services, browse, view, routeNames } = await renderPortal();
+    await browse();
+    const accepted = '{"status":true,"message":"Login successfully.","data":{"Id":42}}';
+    let reachable = false;
+    services.http.answerWith((url) => {
+      if (!url.includes('app_login?')) return fakeResponse(sideMenuJson());
+      if (!reachable) return Promise.reject(new HttpFailure('transport', 'Network request failed'));
+      return fakeResponse(accepted);
+    });
+    await act(async () => view().loadPage(`${portalBaseUrl}login?next=%2Fportal%2F`, [30, 100]));
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The portal cannot be reached. You are still signed in.',
+      ),
+    );
+    // The overlay fades out: the notice is what the user reads.
+    await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull());
+    expect(routeNames()).toEqual(['WebViewScreen']);
+
+    reachable = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByTestId('session-notice')).toBeNull());
+    expect(view().loads.at(-1)).toContain('app_login?');
+  });
+
   it('shows the loading card from the first frame until the first portal page has loaded', async () => {
     const { release, services } = await renderPortal();
     expect(screen.getByTestId('web-view-screen')).toBeOnTheScreen();
