@@ -1,38 +1,47 @@
-import { NativeModules } from 'react-native';
+import path from 'node:path';
 
 import type { WebCookies } from './types';
 
-// The library's own JavaScript runs; only its native module is faked, before the
-// library is first required (it checks for the module as it loads).
-const calls: string[] = [];
-NativeModules.RNCookieManagerAndroid = {
-  clearAll: jest.fn(async (useWebKit: boolean) => {
-    calls.push(`clearAll(${useWebKit})`);
-    return true;
-  }),
-  flush: jest.fn(async () => {
-    calls.push('flush');
-  }),
-};
+// The library's own JavaScript runs; only its native module (the TurboModule
+// binding its entry imports) is faked.
+const nativeModule = path.join(
+  path.dirname(require.resolve('@preeternal/react-native-cookie-manager/package.json')),
+  'lib',
+  'module',
+  'NativeCookieManager.js',
+);
+const native = { clearAll: jest.fn<Promise<boolean>, [boolean | undefined]>() };
+
+function androidWebCookies(): WebCookies {
+  let loaded: WebCookies | undefined;
+  jest.isolateModules(() => {
+    jest.doMock(nativeModule, () => ({ __esModule: true, default: native }));
+    loaded = jest.requireActual<{ webCookies: WebCookies }>('./index').webCookies;
+  });
+  if (!loaded) throw new Error('the adapter did not load');
+  return loaded;
+}
 
 describe('webCookies on Android', () => {
-  beforeEach(() => {
-    calls.length = 0;
+  beforeEach(() => native.clearAll.mockReset());
+
+  it("removes the web view's cookies through the native cookie manager", async () => {
+    native.clearAll.mockResolvedValueOnce(true);
+    await androidWebCookies().clearPortalCookies('https://portal.example/portal/');
+    expect(native.clearAll).toHaveBeenCalledTimes(1);
   });
 
-  it("removes the web view's cookies and then writes the change out", async () => {
-    const { webCookies } = jest.requireActual<{ webCookies: WebCookies }>('./index');
-    await webCookies.clearPortalCookies('https://portal.example/portal/');
-    expect(calls).toEqual(['clearAll(false)', 'flush']);
+  it('counts a store that had nothing to remove as cleared', async () => {
+    native.clearAll.mockResolvedValueOnce(false);
+    await expect(
+      androidWebCookies().clearPortalCookies('https://portal.example/portal/'),
+    ).resolves.toBeUndefined();
   });
 
   it('reports a store that refused', async () => {
-    const { webCookies } = jest.requireActual<{ webCookies: WebCookies }>('./index');
-    const clearAll = NativeModules.RNCookieManagerAndroid.clearAll as jest.Mock;
-    clearAll.mockRejectedValueOnce(new Error('CookieManager unavailable'));
-    await expect(webCookies.clearPortalCookies('https://portal.example/portal/')).rejects.toThrow(
-      'CookieManager unavailable',
-    );
-    expect(calls).toEqual([]);
+    native.clearAll.mockRejectedValueOnce(new Error('CookieManager unavailable'));
+    await expect(
+      androidWebCookies().clearPortalCookies('https://portal.example/portal/'),
+    ).rejects.toThrow('CookieManager unavailable');
   });
 });
