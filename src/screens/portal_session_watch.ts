@@ -93,18 +93,23 @@ export class PortalSessionWatch {
 
   /** A main-frame page that the view will load: asked for by the app or let through for a page. */
   pageRequested(url: string): void {
-    if (this.current !== 'idle' && this.current !== 'atLoginPage') return;
+    if (!this.watchesPages()) return;
     if (isPortalLogoutPage(url, this.host.pages)) this.logoutAsked = true;
     if (isReturnPage(url, this.host.pages)) this.requestedPage = url;
   }
 
   pageStarted(url: string): void {
-    if (this.current !== 'idle' && this.current !== 'atLoginPage') return;
+    if (!this.watchesPages()) return;
     // Without a sign-in the loading card stays for good, whatever the view shows.
     if (!this.host.holdsSignIn()) return;
     // The first load signs the view in by itself.
     const atLoginPage = !this.host.isFirstLoad() && isPortalLoginPage(url, this.host.pages);
-    this.current = atLoginPage ? 'atLoginPage' : 'idle';
+    if (atLoginPage) {
+      if (this.current === 'unreachable' || this.current === 'stalled') this.host.notify(null);
+      this.current = 'atLoginPage';
+    } else if (this.current === 'atLoginPage') {
+      this.current = 'idle';
+    }
     this.pageRequested(url);
   }
 
@@ -118,16 +123,30 @@ export class PortalSessionWatch {
         return;
       case 'idle':
       case 'atLoginPage':
+      case 'unreachable':
+      case 'stalled':
         if (this.host.holdsSignIn() && isPortalLoginPage(url, this.host.pages)) {
+          if (this.current === 'unreachable' || this.current === 'stalled') this.host.notify(null);
           void this.sessionEnded();
           return;
         }
+        if (!isReturnPage(url, this.host.pages)) {
+          if (this.current === 'atLoginPage') this.current = 'idle';
+          return;
+        }
+        // A portal page shows signed in (the user went on meanwhile): nothing to tell any more.
+        if (this.current === 'unreachable' || this.current === 'stalled') this.host.notify(null);
         this.current = 'idle';
-        if (isReturnPage(url, this.host.pages)) this.logoutAsked = false;
+        this.logoutAsked = false;
         return;
       default:
         return;
     }
+  }
+
+  /** Page loads are read while browsing, and while a notice is up (the user may go on). */
+  private watchesPages(): boolean {
+    return ['idle', 'atLoginPage', 'unreachable', 'stalled'].includes(this.current);
   }
 
   /** The user's "Try again" on a notice: a new run, asked of the portal afresh. */

@@ -312,6 +312,27 @@ describe('the portal session ending while the user is signed in', () => {
     expect(toaster.shown).toEqual([]);
   });
 
+  it('lets the user go on under the notice: a page that shows signed in ends it, a login page asks again', async () => {
+    const { state, view, api, services } = await browsing();
+    api.answer = 'offline';
+    state.openMenuPage('stoke/list');
+    redirectedToLogin(view, STOCK_PAGE);
+    await settle();
+    expect(state.getSnapshot().sessionNotice).toBe('unreachable');
+
+    // The side menu still works; the portal's login page again: the API is asked again.
+    state.openMenuPage('setting/profile');
+    redirectedToLogin(view, `${BASE}setting/profile?page_action=mobile_app`);
+    await settle();
+    expect(signInChecks(services)).toHaveLength(2);
+    expect(state.getSnapshot().sessionNotice).toBe('unreachable');
+
+    // A page that shows signed in (the portal kept a session after all): nothing to tell.
+    view.loadPage(`${BASE}customer/list?page_action=mobile_app`);
+    expect(state.getSnapshot().sessionNotice).toBeNull();
+    expect(state.session.phase).toBe('idle');
+  });
+
   it('takes a server failure for no answer, not for a refusal', async () => {
     const { state, view, services, api } = await browsing({ remember: true });
     const before = storedSettings(services);
