@@ -1,12 +1,5 @@
 import { StackActions } from '@react-navigation/native';
 
-import {
-  applicationToken as buildApplicationToken,
-  chatLinkHost as buildChatLinkHost,
-  documentViewerHost as buildDocumentViewerHost,
-  portalBaseUrl as buildPortalBaseUrl,
-  portalLoginPath as buildPortalLoginPath,
-} from '../config';
 import { SIGN_IN_MARKER } from '../logic/log_safe_url';
 import { PROFILE_PAGE_PATH, settingsPagePath } from '../logic/menu_catalogue';
 import { runNavigationAction } from '../logic/navigation_actions';
@@ -15,7 +8,6 @@ import { decideNavigation } from '../logic/navigation_policy';
 import { isReturnPage } from '../logic/portal_session';
 import type { PortalPages } from '../logic/portal_session';
 import { ActivePermissions, applyAccessRights, mapUserRole } from '../model/access_rights_model';
-import type { PlatformServices } from '../platform/services';
 import { portalOnlyPermissions } from '../platform/web_view/origin';
 import type {
   DeviceResourceRequest,
@@ -24,10 +16,8 @@ import type {
   PermissionDecision,
   WebViewController,
 } from '../platform/web_view/types';
-import type { LayerStack } from '../ui/layers/layer_stack';
 import { Store } from '../ui/store';
 import { APIInterface } from '../utils/api_interface';
-import type { Navigator } from '../utils/custom_page_route';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { ShowProgressDialog } from '../utils/show_progress_dialog';
 import { signOut } from '../utils/sign_out';
@@ -35,116 +25,40 @@ import { LOGOUT_DONE_TEXT } from './logout_dialog_logic';
 import { goBack, showExitDialog } from './portal_back';
 import type { PortalBackHost } from './portal_back';
 import { PortalSessionWatch } from './portal_session_watch';
-import type { SessionExit, SessionNotice, SessionWatchHost } from './portal_session_watch';
+import type { SessionExit, SessionWatchHost } from './portal_session_watch';
 import { SideMenuHandle } from './side_menu_handle';
+import {
+  BUILD_SETTINGS,
+  HIDE_MENU_TOGGLE_SCRIPT,
+  HIDE_PROFILE_SCRIPT,
+  MOBILE_APP_MARKER,
+  SIGN_IN_AGAIN_TEXT,
+} from './web_view_screen_model';
+import type {
+  Mutable,
+  PopupMenuValue,
+  PortalSettings,
+  WebViewScreenDeps,
+  WebViewScreenFields,
+  WebViewScreenView,
+} from './web_view_screen_model';
 
 export type { PortalSessionPhase, SessionNotice } from './portal_session_watch';
-
-export type WebViewScreenServices = Pick<
-  PlatformServices,
-  | 'preferences'
-  | 'secureStorage'
-  | 'http'
-  | 'log'
-  | 'urlLauncher'
-  | 'appExit'
-  | 'crashReporter'
-  | 'toaster'
-  | 'fileShare'
-  | 'webCookies'
->;
-
-/** The build settings the screen reads; tests give their own. */
-export interface PortalSettings {
-  /** Absolute URL ending in "/". */
-  readonly portalBaseUrl: string;
-  readonly applicationToken: string;
-  readonly chatLinkHost: string;
-  readonly documentViewerHost: string;
-  /** The portal's own login page below the base; "login" when left out. */
-  readonly portalLoginPath?: string;
-  /** The portal's own logout below the base; "logout" when left out. */
-  readonly portalLogoutPath?: string;
-}
-
-const BUILD_SETTINGS: PortalSettings = {
-  portalBaseUrl: buildPortalBaseUrl,
-  applicationToken: buildApplicationToken,
-  chatLinkHost: buildChatLinkHost,
-  documentViewerHost: buildDocumentViewerHost,
-  portalLoginPath: buildPortalLoginPath,
-};
-
-/** The red toast when the portal no longer takes the stored credentials. */
-export const SIGN_IN_AGAIN_TEXT = 'Please sign in again';
-
-export interface WebViewScreenDeps {
-  readonly services: WebViewScreenServices;
-  /** The app's outermost layer stack: the overlay and the exit dialog go there. */
-  readonly layers: LayerStack;
-  /** The screen's own navigation: the PDF page is pushed on top of it. */
-  readonly navigator: Navigator;
-  /** Opens the logout question (the "Logout" choice of the pop-up menu). */
-  readonly openLogoutDialog: () => void;
-  readonly settings?: PortalSettings;
-  /** The app's whole stack, made to hold only the login screen when the session is lost. */
-  readonly appNavigator?: Navigator;
-  /** Milliseconds since the epoch; the system clock unless a test gives one. */
-  readonly now?: () => number;
-  /** Waits `ms` (the back-off between silent sign-ins); a timer unless a test gives one. */
-  readonly wait?: (ms: number) => Promise<void>;
-}
-
-/** The pop-up menu of the app bar, by the values of its entries. */
-export type PopupMenuValue = 1 | 2 | 3;
-
-/** The view that set-up created: mounted from then on, loading `initialUrl` first. */
-export interface CreatedWebView {
-  readonly initialUrl: string;
-}
-
-export const MOBILE_APP_MARKER = '?page_action=mobile_app';
-export const HIDE_PROFILE_SCRIPT =
-  "document.getElementsByClassName('dropdown_profile')[0].style.display='none'";
-export const HIDE_MENU_TOGGLE_SCRIPT =
-  "document.getElementsByClassName('sidemenu_toggle')[0].style.display='none'";
-
-/** What the portal screen draws. */
-export interface WebViewScreenView {
-  readonly fullName: string;
-  /** Null until set-up creates the view. */
-  readonly createdWebView: CreatedWebView | null;
-  /** A new value redraws the view in place (see `PlatformWebViewProps.viewKey`). */
-  readonly webViewKey: number;
-  /** The web view is shown only for a signed-in user with a view that is there. */
-  readonly showsWebView: boolean;
-  /**
-   * Whether the first portal page after the sign-in has loaded: until then the
-   * loading card covers the view, whose sign-in load shows no overlay.
-   */
-  readonly firstPageShown: boolean;
-  /** What the user is told while the sign-in is kept but the portal cannot be shown. */
-  readonly sessionNotice: SessionNotice | null;
-}
-
-/** What the handlers read, not drawn; callers see it through the read-only `fields`. */
-export interface WebViewScreenFields {
-  readonly emailID: string;
-  readonly password: string;
-  readonly userRole: string;
-  readonly accessToken: string;
-  /** The URL the screen last asked the web view to load. */
-  readonly webUrl: string;
-  /** The URL of the page whose loading last started. */
-  readonly currentUrl: string;
-  readonly isFirstLoad: boolean;
-  readonly refreshPending: boolean;
-  readonly userId: number;
-  readonly screenWidth: number;
-  readonly screenHeight: number;
-}
-
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+export {
+  HIDE_MENU_TOGGLE_SCRIPT,
+  HIDE_PROFILE_SCRIPT,
+  MOBILE_APP_MARKER,
+  SIGN_IN_AGAIN_TEXT,
+} from './web_view_screen_model';
+export type {
+  CreatedWebView,
+  PopupMenuValue,
+  PortalSettings,
+  WebViewScreenDeps,
+  WebViewScreenFields,
+  WebViewScreenServices,
+  WebViewScreenView,
+} from './web_view_screen_model';
 
 /**
  * Everything the portal screen holds and does; the screen only draws its view.
