@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { RecordingLogger } from '../../testing/fake_logger';
 import { DOCUMENT_START_HOOK, onFrameDocumentStart } from './document_start';
 
 function frame(): HTMLIFrameElement {
@@ -22,8 +23,9 @@ describe('onFrameDocumentStart', () => {
     const other = frame();
     const portalPages: unknown[] = [];
     const otherPages: unknown[] = [];
-    const stop = onFrameDocumentStart(portal, (page) => portalPages.push(page));
-    onFrameDocumentStart(other, (page) => otherPages.push(page));
+    const log = new RecordingLogger();
+    const stop = onFrameDocumentStart(portal, (page) => portalPages.push(page), log);
+    onFrameDocumentStart(other, (page) => otherPages.push(page), log);
 
     startPage(portal.contentWindow);
     startPage(window);
@@ -38,15 +40,17 @@ describe('onFrameDocumentStart', () => {
 
   it('lets the page go on loading when the set-up fails', () => {
     const portal = frame();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    onFrameDocumentStart(portal, () => {
-      throw new Error('broken set-up');
-    });
-    expect(() => startPage(portal.contentWindow)).not.toThrow();
-    expect(warn).toHaveBeenCalledWith(
-      'web view: the set-up at document start failed',
-      expect.any(Error),
+    const log = new RecordingLogger();
+    onFrameDocumentStart(
+      portal,
+      () => {
+        throw new Error('broken set-up');
+      },
+      log,
     );
-    warn.mockRestore();
+    expect(() => startPage(portal.contentWindow)).not.toThrow();
+    expect(log.lines).toEqual([
+      expect.stringContaining('web view: the set-up at document start failed'),
+    ]);
   });
 });

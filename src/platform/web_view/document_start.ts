@@ -5,6 +5,8 @@
 // with the page's window. Pages of other origins never pass through the
 // worker, and a page whose parent is not this app finds no hook there.
 
+import type { Logger } from '../log/types';
+
 /** The parent window's function that the worker's first script calls. */
 export const DOCUMENT_START_HOOK = '__torvaleDocumentStart';
 /** The worker, beside the preview's index.html (public/ in the project). */
@@ -16,17 +18,22 @@ const WORKER_WAIT_MS = 5_000;
 
 type Install = (frameWindow: Window) => void;
 
-const installers = new Map<HTMLIFrameElement, Install>();
+interface Installer {
+  readonly install: Install;
+  readonly log: Logger;
+}
+
+const installers = new Map<HTMLIFrameElement, Installer>();
 
 function runInstaller(frameWindow: unknown): void {
-  for (const [frame, install] of installers) {
+  for (const [frame, { install, log }] of installers) {
     const target = frame.contentWindow;
     if (target === null || target !== frameWindow) continue;
     try {
       install(target);
     } catch (error) {
       // The page goes on loading without what failed; its load repeats the set-up.
-      console.warn('web view: the set-up at document start failed', error);
+      log.debug(`web view: the set-up at document start failed (${String(error)})`);
     }
     return;
   }
@@ -34,14 +41,19 @@ function runInstaller(frameWindow: unknown): void {
 
 /**
  * Calls `install` with the window of each page that starts in `frame`, before
- * the page's own scripts run (once the worker is active; see `documentStartReady`).
- * Returns the function that stops it.
+ * the page's own scripts run (once the worker is active; see `documentStartReady`);
+ * a set-up that fails is written to `log`. Returns the function that stops it.
  */
-export function onFrameDocumentStart(frame: HTMLIFrameElement, install: Install): () => void {
+export function onFrameDocumentStart(
+  frame: HTMLIFrameElement,
+  install: Install,
+  log: Logger,
+): () => void {
   if (typeof window !== 'undefined') Reflect.set(window, DOCUMENT_START_HOOK, runInstaller);
-  installers.set(frame, install);
+  const installer = { install, log };
+  installers.set(frame, installer);
   return () => {
-    if (installers.get(frame) === install) installers.delete(frame);
+    if (installers.get(frame) === installer) installers.delete(frame);
   };
 }
 
@@ -65,9 +77,10 @@ let ready: Promise<boolean> | null = null;
 /**
  * Registers the worker once and resolves when frames' pages go through it:
  * true when they do, false where the browser has no service workers for this
- * origin (an insecure one) or the worker could not start in time.
+ * origin (an insecure one) or the worker could not start in time. Why it
+ * could not register is written to `log`.
  */
-export function documentStartReady(): Promise<boolean> {
+export function documentStartReady(log: Logger): Promise<boolean> {
   if (ready) return ready;
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!container) {
@@ -79,7 +92,7 @@ export function documentStartReady(): Promise<boolean> {
     .register(new URL(DOCUMENT_START_WORKER, document.baseURI).href)
     .then(activated)
     .catch((error: unknown) => {
-      console.warn('web view: no set-up at document start', error);
+      log.debug(`web view: no set-up at document start (${String(error)})`);
       return false;
     });
   const timeout = new Promise<boolean>((resolve) =>

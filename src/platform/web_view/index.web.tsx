@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/theme';
 import { secureRandom } from '../random';
 import { AppLoads } from './app_loads';
+import type { Logger } from '../log/types';
 import { documentStartReady, onFrameDocumentStart } from './document_start';
 import { FrameHistory } from './frame_history';
 import {
@@ -141,7 +142,9 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       }
     } catch (error) {
       // A page that breaks the bridge keeps working without it.
-      console.warn('web view: the page bridge could not be installed', error);
+      latest.current.log?.debug(
+        `web view: the page bridge could not be installed (${String(error)})`,
+      );
     }
   };
 
@@ -180,8 +183,15 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   useEffect(() => {
     const element = frame.current;
     if (!element) return undefined;
-    const stopSetUp = onFrameDocumentStart(element, (frameWindow) =>
-      documentStarted.current(frameWindow),
+    // The view's log of the moment, whichever the props bring.
+    const viewLog: Logger = {
+      debug: (line) => latest.current.log?.debug(line),
+      developer: (message) => latest.current.log?.developer(message),
+    };
+    const stopSetUp = onFrameDocumentStart(
+      element,
+      (frameWindow) => documentStarted.current(frameWindow),
+      viewLog,
     );
     const keys = keepKeysOutOf(element, () => sameOriginWindow(element) === null);
     // The app's own sign-in request is over by the time the view shows.
@@ -189,7 +199,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     let mounted = true;
     // The first load waits until pages can be set up at their start; it goes
     // through the frame's window so that the sign-in URL is in no attribute.
-    void documentStartReady().then(() => {
+    void documentStartReady(viewLog).then(() => {
       if (mounted && initialUrl !== undefined) navigateFrame(element, initialUrl, 'replace');
     });
     checkKeys.current = keys.check;

@@ -56,8 +56,8 @@ function makeBridge(
   const injected: string[] = [];
   const bridge = new PageBridge(
     (script) => injected.push(script),
-    { pageFiles: textFiles, bridgeOrigin: PORTAL, ...handlers },
-    { random: fakeSecureRandom(), limits: { chunkBytes }, log },
+    { pageFiles: textFiles, bridgeOrigin: PORTAL, log, ...handlers },
+    { random: fakeSecureRandom(), limits: { chunkBytes } },
   );
   /** A page load in the main frame: it installs the start script and reports ready. */
   const loadPage = (origin = PORTAL_ORIGIN): Keys => {

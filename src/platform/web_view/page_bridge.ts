@@ -38,6 +38,7 @@ export type PageBridgeHandlers = Pick<
   | 'onPageError'
   | 'pageDownloads'
   | 'pagePrints'
+  | 'log'
 > & { readonly pageFiles: PageFileReader };
 
 export interface PageBridgeOptions {
@@ -49,11 +50,7 @@ export interface PageBridgeOptions {
   readonly now?: () => number;
   /** The bytes all open downloads and prints may hold together (PAGE_TRANSFER_BYTES). */
   readonly transferBytes?: number;
-  /** Where handlers' failures are written; nowhere when left out. */
-  readonly log?: Logger;
 }
-
-const SILENT: Logger = { debug: () => undefined, developer: () => undefined };
 
 interface WaitingScript {
   readonly resolve: () => void;
@@ -105,7 +102,11 @@ export class PageBridge {
     this.scriptTimeoutMs = options.scriptTimeoutMs ?? SCRIPT_TIMEOUT_MS;
     this.limits = { ...PAGE_BRIDGE_LIMITS, ...options.limits };
     this.messageLimits = pageMessageLimits(this.limits);
-    this.log = options.log ?? SILENT;
+    // The handlers' log of the moment: the view's props may bring another one.
+    this.log = {
+      debug: (line) => this.handlers.log?.debug(line),
+      developer: (message) => this.handlers.log?.developer(message),
+    };
     this.keys = new PageKeyRing(() => newPageKeys(this.random));
     this.pageErrors = new PageErrorFilter(options.now ?? Date.now);
     // One bound for what every open transfer holds, downloads and prints alike.

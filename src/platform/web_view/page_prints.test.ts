@@ -199,8 +199,9 @@ describe('PageBridge page prints', () => {
         pageFiles: { describe: jest.fn(), read: jest.fn() },
         bridgeOrigin: PORTAL,
         pagePrints: { limitChars: 200, onPrint, onRefused: jest.fn() },
+        log,
       },
-      { random: fakeSecureRandom(), limits: { printChunkChars: CHUNK_CHARS }, log },
+      { random: fakeSecureRandom(), limits: { printChunkChars: CHUNK_CHARS } },
     );
     const { secret } = bridgeConfigOf(bridge.startScript(false));
     bridge.receive(encodePageMessage({ type: 'ready' }, secret), PORTAL_ORIGIN);

@@ -1,6 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { Logger } from '../log/types';
+
 /** What the web view does with a navigation that a page started. */
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -248,6 +250,8 @@ export interface PlatformWebViewProps {
    * none without it.
    */
   readonly onPageError?: (report: PageErrorReport) => void;
+  /** Where the view writes what went wrong inside it (a handler that threw, a set-up that failed); nowhere without it. */
+  readonly log?: Logger;
   readonly style?: StyleProp<ViewStyle>;
 }
 

@@ -38,6 +38,7 @@ export function usePageBridge(
     onPageError,
     pageDownloads,
     pagePrints,
+    log,
   }: PlatformWebViewProps,
 ): PageBridgeState {
   const [bridge] = useState(
@@ -58,6 +59,7 @@ export function usePageBridge(
     onPageError,
     pageDownloads,
     pagePrints,
+    log,
   });
   // Scripts still waiting when the view goes fail rather than hang.
   useEffect(() => () => bridge.dispose(), [bridge]);
