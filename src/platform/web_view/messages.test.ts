@@ -1,4 +1,5 @@
-import { decodePageMessage, encodePageMessage, PAGE_CHANNEL } from './messages';
+import { decodePageMessage } from './message_decoder';
+import { encodePageMessage, PAGE_CHANNEL } from './messages';
 
 describe('decodePageMessage', () => {
   it.each([

@@ -1,7 +1,8 @@
 import { RecordingLogger } from '../../testing/fake_logger';
 import { fakeSecureRandom } from '../../testing/fake_secure_random';
 import { bridgeConfigOf } from '../../testing/page_bridge_config';
-import { encodePageMessage, PAGE_MESSAGE_LIMITS, SCRIPT_ERROR_LIMIT } from './messages';
+import { PAGE_MESSAGE_LIMITS, SCRIPT_ERROR_LIMIT } from './message_limits';
+import { encodePageMessage } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
 import { portalOnlyPermissions } from './origin';
 import { PAGE_BRIDGE_LIMITS } from './page/bridge_config';

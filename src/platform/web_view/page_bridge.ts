@@ -1,12 +1,14 @@
 import type { Logger } from '../log/types';
 import { randomToken } from '../random/token';
 import type { SecureRandom } from '../random/types';
-import { decodePageMessage, pageMessageLimits } from './messages';
-import type { AppAnswer, PageMessage, PageMessageLimits } from './messages';
+import { decodePageMessage } from './message_decoder';
+import { pageMessageLimits } from './message_limits';
+import type { PageMessageLimits } from './message_limits';
+import type { AppAnswer, PageMessage } from './messages';
 import { isSameOrigin, originText } from './origin';
 import { PAGE_BRIDGE_LIMITS } from './page/bridge_config';
 import type { PageBridgeLimits } from './page/bridge_config';
-import { chunkCount } from './page/chunk_frames';
+import { answerFileRequest } from './file_answers';
 import { PageErrorFilter } from './page_errors';
 import { PageTransfers, tellHandler, TransferBudget } from './page_transfers';
 import { newPageKeys, PageKeyRing } from './page_keys';
@@ -21,7 +23,6 @@ import type { PageLoadConfig } from './page_script';
 import { DOWNLOAD_TRANSFERS, downloadStep, PRINT_TRANSFERS, printStep } from './transfer_kinds';
 import type {
   DeviceResourceRequest,
-  FileSelectorRequest,
   PageFileReader,
   PermissionDecision,
   PlatformWebViewProps,
@@ -208,7 +209,15 @@ export class PageBridge {
     if (!keys) return;
     switch (message.type) {
       case 'fileRequest':
-        void this.answerFileRequest(keys, message);
+        void answerFileRequest(
+          {
+            handlers: this.handlers,
+            chunkBytes: this.limits.chunkBytes,
+            isCurrent: () => this.keys.isCurrent(keys),
+            answer: (answer) => this.answer(keys, answer),
+          },
+          message,
+        );
         return;
       case 'permissionRequest':
         this.answerPermissionRequest(keys, message, source);
@@ -281,70 +290,6 @@ export class PageBridge {
     clearTimeout(waiting.timer);
     if (error) waiting.reject(error);
     else waiting.resolve();
-  }
-
-  private async answerFileRequest(
-    keys: PageKeys,
-    message: Extract<PageMessage, { type: 'fileRequest' }>,
-  ): Promise<void> {
-    try {
-      const addresses = await this.chooseFiles({
-        acceptTypes: message.acceptTypes,
-        mode: message.multiple ? 'openMultiple' : 'open',
-      });
-      for (const [index, address] of addresses.entries()) {
-        if (!this.keys.isCurrent(keys)) return;
-        await this.sendFile(keys, message.id, index, address);
-      }
-    } finally {
-      // The input completes with whatever arrived whole, nothing included.
-      this.answer(keys, { type: 'fileEnd', id: message.id });
-    }
-  }
-
-  private async chooseFiles(request: FileSelectorRequest): Promise<readonly string[]> {
-    const { onFileSelector } = this.handlers;
-    if (!onFileSelector) return [];
-    try {
-      return await onFileSelector(request);
-    } catch {
-      // The selector reports its own failures; the page just gets no files.
-      return [];
-    }
-  }
-
-  /** Hands one file to the page in chunks; a file that cannot be read is left out. */
-  private async sendFile(keys: PageKeys, id: string, file: number, address: string) {
-    const { pageFiles, pageFileLimit } = this.handlers;
-    try {
-      const info = await pageFiles.describe(address);
-      if (pageFileLimit && info.size > pageFileLimit.bytes) {
-        pageFileLimit.onTooLarge(info.name);
-        return;
-      }
-      const { chunkBytes } = this.limits;
-      const chunks = chunkCount(info.size, chunkBytes);
-      const start: AppAnswer = {
-        type: 'fileStart',
-        id,
-        file,
-        name: info.name,
-        mediaType: info.type,
-        size: info.size,
-        chunks,
-      };
-      if (!this.answer(keys, start)) return;
-      let seq = 0;
-      // A page that went away mid-file stops the reading.
-      await pageFiles.read(address, chunkBytes, (data) => {
-        if (seq >= chunks) return false;
-        const sent = this.answer(keys, { type: 'fileChunk', id, file, seq, data });
-        seq += 1;
-        return sent;
-      });
-    } catch {
-      // A file that vanished or cannot be read does not arrive whole; the page leaves it out.
-    }
   }
 
   private passPageError(

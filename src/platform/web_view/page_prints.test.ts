@@ -1,7 +1,9 @@
 import { RecordingLogger } from '../../testing/fake_logger';
 import { fakeSecureRandom } from '../../testing/fake_secure_random';
 import { bridgeConfigOf } from '../../testing/page_bridge_config';
-import { decodePageMessage, encodePageMessage, PAGE_CHANNEL, PAGE_PRINT_LIMITS } from './messages';
+import { decodePageMessage } from './message_decoder';
+import { PAGE_PRINT_LIMITS } from './message_limits';
+import { encodePageMessage, PAGE_CHANNEL } from './messages';
 import type { PageMessage, PrintMessage } from './messages';
 import { PageBridge } from './page_bridge';
 import { MAX_PAGE_PRINTS } from './transfer_kinds';

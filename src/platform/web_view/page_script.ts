@@ -1,4 +1,5 @@
-import { PAGE_CHANNEL, SCRIPT_ERROR_LIMIT } from './messages';
+import { SCRIPT_ERROR_LIMIT } from './message_limits';
+import { PAGE_CHANNEL } from './messages';
 import type { AppAnswer } from './messages';
 import type { PageBridgeConfig } from './page/bridge_config';
 import { PAGE_BRIDGE_FUNCTION } from './page/bridge_page_text';

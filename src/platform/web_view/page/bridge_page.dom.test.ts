@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { decodePageMessage, PAGE_CHANNEL } from '../messages';
+import { decodePageMessage } from '../message_decoder';
+import { PAGE_CHANNEL } from '../messages';
 import type { PageEnvelope } from '../messages';
 import { installPageBridge } from './bridge_page';
 import { PAGE_BRIDGE_LIMITS } from './bridge_config';

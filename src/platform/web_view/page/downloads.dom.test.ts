@@ -3,7 +3,8 @@
  */
 import { TextEncoder as NodeTextEncoder } from 'node:util';
 
-import { decodePageMessage, PAGE_CHANNEL } from '../messages';
+import { decodePageMessage } from '../message_decoder';
+import { PAGE_CHANNEL } from '../messages';
 import type { PageMessage } from '../messages';
 import { PAGE_BRIDGE_LIMITS } from './bridge_config';
 import type { PageBridgeConfig } from './bridge_config';

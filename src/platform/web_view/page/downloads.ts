@@ -6,6 +6,7 @@
 // frame alone), for itself and its frames of its own origin.
 import { dispositionFileName, lastSegment } from './answer_file';
 import { downloadSender, NAME_LIMIT } from './download_sender';
+import type { DownloadSender } from './download_sender';
 import type { FrameGuard } from './frames';
 import { listenOn } from './listen';
 import type { PageContext, PageWindow } from './page_context';
@@ -50,22 +51,22 @@ function anchorOf(target: unknown): HTMLAnchorElement | null {
   return null;
 }
 
-/**
- * Takes page-made files and the portal's own download links from the engine
- * (links, scripted clicks on links never put in the document, the page sent
- * to a blob:, window.open on one) and hands them to the app. Null where the
- * engine has no fetch to read them with.
- */
-export function guardDownloads(context: PageContext, limitBytes: number): HandOver | null {
+/** What takes a file from the engine: read here, or dropped for want of a gesture. */
+interface Taker {
+  /** Reads the page-made file at `href` and hands it over as `name`. */
+  readonly download: (href: string, name: string) => void;
+  /** A link to a page-made file or to one of the portal's own: true when it was taken. */
+  readonly take: (anchor: HTMLAnchorElement | null) => boolean;
+  /** True, and the app told, when no gesture of the user's is behind a download. */
+  readonly unasked: (name: string) => boolean;
+}
+
+function takerOf(context: PageContext, sender: DownloadSender, pageFetch: typeof fetch): Taker {
   const { post, isActive } = context;
-  const apply = Reflect.apply;
-  const pageFetch = window.fetch ? window.fetch.bind(window) : null;
-  if (!pageFetch) return null;
-  const sender = downloadSender(context, limitBytes);
 
   function download(href: string, name: string): void {
     sender.start(async (id) =>
-      sender.sendBlob(id, await (await pageFetch!(href)).blob(), name.slice(0, NAME_LIMIT)),
+      sender.sendBlob(id, await (await pageFetch(href)).blob(), name.slice(0, NAME_LIMIT)),
     );
   }
 
@@ -73,7 +74,7 @@ export function guardDownloads(context: PageContext, limitBytes: number): HandOv
   // the page's cookies; the server's name first, as the engine takes it.
   function fetchDownload(href: string, named: string): void {
     sender.start(async (id) => {
-      const response = await pageFetch!(href, { credentials: 'same-origin' });
+      const response = await pageFetch(href, { credentials: 'same-origin' });
       if (!response.ok) throw new Error('No file at the link');
       const name =
         dispositionFileName(response.headers.get('content-disposition')) ||
@@ -85,7 +86,7 @@ export function guardDownloads(context: PageContext, limitBytes: number): HandOv
 
   // A download with no gesture of the user's behind it (a page saving file
   // after file by script) is taken from the engine and dropped; the app
-  // tells the user. True when that is so.
+  // tells the user.
   function unasked(name: string): boolean {
     if (isActive()) return false;
     post({ type: 'gestureMissing', action: 'download', name: name.slice(0, NAME_LIMIT) });
@@ -107,7 +108,13 @@ export function guardDownloads(context: PageContext, limitBytes: number): HandOv
     return true;
   }
 
-  function guardLinks(frameWindow: PageWindow): void {
+  return { download, take, unasked };
+}
+
+/** Takes the download links of one window: tapped, and clicked by script off the document. */
+function linkGuard(take: Taker['take']): FrameGuard {
+  const apply = Reflect.apply;
+  return (frameWindow: PageWindow) => {
     listenOn(
       frameWindow,
       'click',
@@ -131,30 +138,35 @@ export function guardDownloads(context: PageContext, limitBytes: number): HandOv
       if (!this.isConnected && event && event.type === 'click' && take(this)) return false;
       return apply(dispatch, this, [event]) as boolean;
     };
-  }
+  };
+}
 
-  // The page sending itself to a file it made (location.href = blobUrl):
-  // taken as a download rather than a page in the portal's place. Engines
-  // without the Navigation API leave it to the engine.
+// The page sending itself to a file it made (location.href = blobUrl):
+// taken as a download rather than a page in the portal's place. Engines
+// without the Navigation API leave it to the engine.
+function takeBlobNavigations({ download, unasked }: Taker): void {
   const navigation = (window as { navigation?: EventTarget }).navigation;
-  if (navigation) {
-    listenOn(navigation, 'navigate', (event: Event) => {
-      const navigate = event as Event & {
-        navigationType?: string;
-        destination?: { url?: unknown };
-        downloadRequest?: unknown;
-      };
-      const url = navigate.destination ? String(navigate.destination.url) : '';
-      const kind = navigate.navigationType;
-      if (!navigate.cancelable || (kind !== 'push' && kind !== 'replace')) return;
-      if (!/^blob:/i.test(url)) return;
-      event.preventDefault();
-      const named = navigate.downloadRequest;
-      const name = typeof named === 'string' ? named : '';
-      if (!unasked(name)) download(url, name);
-    });
-  }
+  if (!navigation) return;
+  listenOn(navigation, 'navigate', (event: Event) => {
+    const navigate = event as Event & {
+      navigationType?: string;
+      destination?: { url?: unknown };
+      downloadRequest?: unknown;
+    };
+    const url = navigate.destination ? String(navigate.destination.url) : '';
+    const kind = navigate.navigationType;
+    if (!navigate.cancelable || (kind !== 'push' && kind !== 'replace')) return;
+    if (!/^blob:/i.test(url)) return;
+    event.preventDefault();
+    const named = navigate.downloadRequest;
+    const name = typeof named === 'string' ? named : '';
+    if (!unasked(name)) download(url, name);
+  });
+}
 
+// A window opened on a page-made file: the file, and no window.
+function takeBlobWindows({ download, unasked }: Taker): void {
+  const apply = Reflect.apply;
   const open = window.open;
   window.open = function (this: Window, ...rest: Parameters<Window['open']>) {
     const url = rest[0];
@@ -165,12 +177,26 @@ export function guardDownloads(context: PageContext, limitBytes: number): HandOv
     }
     return apply(open, this, rest) as Window | null;
   };
+}
 
+/**
+ * Takes page-made files and the portal's own download links from the engine
+ * (links, scripted clicks on links never put in the document, the page sent
+ * to a blob:, window.open on one) and hands them to the app. Null where the
+ * engine has no fetch to read them with.
+ */
+export function guardDownloads(context: PageContext, limitBytes: number): HandOver | null {
+  const pageFetch = window.fetch ? window.fetch.bind(window) : null;
+  if (!pageFetch) return null;
+  const sender = downloadSender(context, limitBytes);
+  const taker = takerOf(context, sender, pageFetch);
+  takeBlobNavigations(taker);
+  takeBlobWindows(taker);
   return {
     fetch: pageFetch,
     answer: (response, name) =>
       sender.start((id) => sender.sendAnswer(id, response, name.slice(0, NAME_LIMIT))),
-    asked: (name) => !unasked(name),
-    guardLinks,
+    asked: (name) => !taker.unasked(name),
+    guardLinks: linkGuard(taker.take),
   };
 }

@@ -8,32 +8,18 @@ import type { PageContext, PageWindow } from './page_context';
 import { printable } from './print_copy';
 import { isBlank, standInWindow } from './print_stand_in';
 
-/**
- * Takes over `window.print()` and blank `window.open()` in `page`. Other
- * windows go to the `open` the page had before, as ever; so does a stand-in
- * window sent on to an address (a page-made file then goes to the bridge's
- * downloads, a web page to the app's navigation policy).
- */
-export function guardPrint(page: PageWindow, context: PageContext, limitChars: number): void {
-  const { post, isActive } = context;
+/** Sends documents to print to the app, each under a fresh id, in chunks (see chunk_frames.ts). */
+function printSender(context: PageContext, limitChars: number, ownDocument: Document) {
+  const { post } = context;
   const { printChunkChars, printTitle, printBaseUrl } = context.config.limits;
-  const apply = Reflect.apply;
-  const open = page.open;
-  const ownDocument = page.document;
-  const parser = new page.DOMParser();
-  const later = page.setTimeout.bind(page);
-  const link = ownDocument.createElement('a');
   let printCount = 0;
-
-  // An address as the page's links read it: made absolute against the page's base.
-  function resolve(url: string): string {
-    link.setAttribute('href', url);
-    return link.href;
-  }
-
-  function send(title: string, baseUrl: string, html: string): void {
+  const nextId = () => {
     printCount += 1;
-    const id = 'p' + printCount;
+    return 'p' + printCount;
+  };
+
+  function text(title: string, baseUrl: string, html: string): void {
+    const id = nextId();
     const length = html.length;
     const chunks = chunkCount(length, printChunkChars);
     // Past the longest base the app takes, the page's origin stands in.
@@ -44,10 +30,43 @@ export function guardPrint(page: PageWindow, context: PageContext, limitChars: n
     }
     // The app refuses it at the start; none of it is sent.
     if (length > limitChars) return;
-    const sent = postTextChunks(html, printChunkChars, (seq, text) =>
-      post({ type: 'printChunk', id, seq, text }),
+    const sent = postTextChunks(html, printChunkChars, (seq, chunk) =>
+      post({ type: 'printChunk', id, seq, text: chunk }),
     );
     if (sent) post({ type: 'printEnd', id, ok: true });
+  }
+
+  function failed(baseUrl: string): void {
+    const id = nextId();
+    if (post({ type: 'printStart', id, title: '', baseUrl, length: 0, chunks: 0 })) {
+      post({ type: 'printEnd', id, ok: false });
+    }
+  }
+
+  return { text, failed };
+}
+
+/**
+ * Takes over `window.print()` and blank `window.open()` in `page`. Other
+ * windows go to the `open` the page had before, as ever; so does a stand-in
+ * window sent on to an address (a page-made file then goes to the bridge's
+ * downloads, a web page to the app's navigation policy).
+ */
+export function guardPrint(page: PageWindow, context: PageContext, limitChars: number): void {
+  const { post, isActive } = context;
+  const { printTitle } = context.config.limits;
+  const apply = Reflect.apply;
+  const open = page.open;
+  const ownDocument = page.document;
+  const parser = new page.DOMParser();
+  const later = page.setTimeout.bind(page);
+  const link = ownDocument.createElement('a');
+  const send = printSender(context, limitChars, ownDocument);
+
+  // An address as the page's links read it: made absolute against the page's base.
+  function resolve(url: string): string {
+    link.setAttribute('href', url);
+    return link.href;
   }
 
   function printDocument(source: Document, baseUrl: string): void {
@@ -62,14 +81,10 @@ export function guardPrint(page: PageWindow, context: PageContext, limitChars: n
       html = printable(source, baseUrl);
     } catch {
       // A document the engine cannot write out: the app hears it failed.
-      printCount += 1;
-      const id = 'p' + printCount;
-      if (post({ type: 'printStart', id, title: '', baseUrl, length: 0, chunks: 0 })) {
-        post({ type: 'printEnd', id, ok: false });
-      }
+      send.failed(baseUrl);
       return;
     }
-    send(String(source.title || ''), baseUrl, html);
+    send.text(String(source.title || ''), baseUrl, html);
   }
 
   function fire(target: EventTarget, type: string): void {
