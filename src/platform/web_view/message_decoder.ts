@@ -60,9 +60,9 @@ function isCount(value: unknown): value is number {
 }
 
 /**
- * One kind of chunked transfer on the wire: its three message types, the
- * texts and counts its start carries (with their limits), and the member and
- * limit of its chunks' data.
+ * One kind of chunked transfer on the wire: its three message types (its
+ * name followed by Start, Chunk and End), the texts and counts its start
+ * carries (with their limits), and the member and limit of its chunks' data.
  */
 interface TransferFrames {
   readonly start: string;
@@ -74,25 +74,31 @@ interface TransferFrames {
   readonly dataLimit: (limits: PageMessageLimits) => number;
 }
 
+function framesOf(
+  kind: string,
+  start: Pick<TransferFrames, 'texts' | 'counts'>,
+  chunk: Pick<TransferFrames, 'data' | 'dataLimit'>,
+): TransferFrames {
+  return { start: `${kind}Start`, chunk: `${kind}Chunk`, end: `${kind}End`, ...start, ...chunk };
+}
+
 const TRANSFERS: readonly TransferFrames[] = [
-  {
-    start: 'downloadStart',
-    chunk: 'downloadChunk',
-    end: 'downloadEnd',
-    texts: ({ bridge }) => ({ name: bridge.downloadName, mediaType: bridge.mediaType }),
-    counts: ['size', 'chunks'],
-    data: 'data',
-    dataLimit: (limits) => limits.downloadChunkText,
-  },
-  {
-    start: 'printStart',
-    chunk: 'printChunk',
-    end: 'printEnd',
-    texts: ({ bridge }) => ({ title: bridge.printTitle, baseUrl: bridge.printBaseUrl }),
-    counts: ['length', 'chunks'],
-    data: 'text',
-    dataLimit: (limits) => limits.bridge.printChunkChars,
-  },
+  framesOf(
+    'download',
+    {
+      texts: ({ bridge }) => ({ name: bridge.downloadName, mediaType: bridge.mediaType }),
+      counts: ['size', 'chunks'],
+    },
+    { data: 'data', dataLimit: (limits) => limits.downloadChunkText },
+  ),
+  framesOf(
+    'print',
+    {
+      texts: ({ bridge }) => ({ title: bridge.printTitle, baseUrl: bridge.printBaseUrl }),
+      counts: ['length', 'chunks'],
+    },
+    { data: 'text', dataLimit: (limits) => limits.bridge.printChunkChars },
+  ),
 ];
 
 /** A start, chunk or end of one of the transfers above, with only its own members. */

@@ -20,7 +20,7 @@ import {
   wrapScript,
 } from './page_script';
 import type { PageLoadConfig } from './page_script';
-import { DOWNLOAD_TRANSFERS, downloadStep, PRINT_TRANSFERS, printStep } from './transfer_kinds';
+import { DOWNLOAD_TRANSFERS, PRINT_TRANSFERS } from './transfer_kinds';
 import type {
   DeviceResourceRequest,
   PageFileReader,
@@ -228,17 +228,12 @@ export class PageBridge {
       case 'downloadStart':
       case 'downloadChunk':
       case 'downloadEnd':
-        this.downloads.receive(
-          keys,
-          downloadStep(message),
-          this.handlers.pageDownloads,
-          this.isCurrent,
-        );
+        this.downloads.receive(keys, message, this.handlers.pageDownloads, this.isCurrent);
         return;
       case 'printStart':
       case 'printChunk':
       case 'printEnd':
-        this.prints.receive(keys, printStep(message), this.handlers.pagePrints, this.isCurrent);
+        this.prints.receive(keys, message, this.handlers.pagePrints, this.isCurrent);
         return;
       case 'formFailed':
         if (this.keys.isCurrent(keys)) this.handlers.pageDownloads?.onFormFailed();

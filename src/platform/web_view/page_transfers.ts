@@ -44,10 +44,18 @@ export type TransferStep<S extends TransferStart> =
   | { readonly step: 'chunk'; readonly id: string; readonly seq: number; readonly data: string }
   | { readonly step: 'end'; readonly id: string; readonly ok: boolean };
 
+/** A transfer's message as the decoder gives it: its start, a chunk, or its end. */
+export type TransferMessage<S extends TransferStart> =
+  | S
+  | ({ readonly id: string; readonly seq: number } & Readonly<Record<string, unknown>>)
+  | { readonly id: string; readonly ok: boolean };
+
 /** What one kind of transfer (files, documents to print) is, and whom it goes to. */
 export interface TransferKind<S extends TransferStart, H> {
   /** What the log calls it: "a page download". */
   readonly what: string;
+  /** The member its chunk messages carry their data in. */
+  readonly chunkData: string;
   /** How many a page may have open at once. */
   readonly perPage: number;
   /** Its whole, in the unit `measure` counts. */
@@ -90,6 +98,27 @@ export class PageTransfers<S extends TransferStart, H> {
   ) {}
 
   receive(
+    keys: PageKeys,
+    message: TransferMessage<S>,
+    handler: H | undefined,
+    isCurrent: (keys: PageKeys) => boolean,
+  ): void {
+    this.take(keys, this.stepOf(message), handler, isCurrent);
+  }
+
+  private stepOf(message: TransferMessage<S>): TransferStep<S> {
+    // Only ends carry `ok` and only chunks `seq`; a start has neither.
+    if ('ok' in message && typeof message.ok === 'boolean') {
+      return { step: 'end', id: message.id, ok: message.ok };
+    }
+    if ('seq' in message && typeof message.seq === 'number') {
+      const data = (message as Readonly<Record<string, unknown>>)[this.kind.chunkData];
+      return { step: 'chunk', id: message.id, seq: message.seq, data: String(data) };
+    }
+    return { step: 'start', start: message as S };
+  }
+
+  private take(
     keys: PageKeys,
     step: TransferStep<S>,
     handler: H | undefined,

@@ -1,7 +1,7 @@
 import type { DownloadMessage, PrintMessage } from './messages';
 import { originOf } from './origin';
 import { base64ByteLength, textLength } from './page/chunk_frames';
-import type { TransferKind, TransferStep } from './page_transfers';
+import type { TransferKind } from './page_transfers';
 import type { PageDownloadHandler, PagePrintHandler } from './types';
 
 /** Downloads of one page that may be under way at once; a further one is refused. */
@@ -16,6 +16,7 @@ type PrintStart = Extract<PrintMessage, { type: 'printStart' }>;
 /** Files a page made, in chunks of base64: whole, they go to the download handler. */
 export const DOWNLOAD_TRANSFERS: TransferKind<DownloadStart, PageDownloadHandler> = {
   what: 'a page download',
+  chunkData: 'data',
   perPage: MAX_PAGE_DOWNLOADS,
   size: (start) => start.size,
   bytes: (start) => start.size,
@@ -29,6 +30,7 @@ export const DOWNLOAD_TRANSFERS: TransferKind<DownloadStart, PageDownloadHandler
 /** Documents a page prints, in chunks of HTML text: whole, they go to the print handler. */
 export const PRINT_TRANSFERS: TransferKind<PrintStart, PagePrintHandler> = {
   what: 'a page print',
+  chunkData: 'text',
   perPage: MAX_PAGE_PRINTS,
   size: (start) => start.length,
   // Two bytes a character, as the text is held.
@@ -42,25 +44,3 @@ export const PRINT_TRANSFERS: TransferKind<PrintStart, PagePrintHandler> = {
     handler.onPrint({ title, baseUrl, html: parts.join('') }),
   refuse: (handler, { title }, fault) => handler.onRefused({ title, fault }),
 };
-
-export function downloadStep(message: DownloadMessage): TransferStep<DownloadStart> {
-  switch (message.type) {
-    case 'downloadStart':
-      return { step: 'start', start: message };
-    case 'downloadChunk':
-      return { step: 'chunk', id: message.id, seq: message.seq, data: message.data };
-    case 'downloadEnd':
-      return { step: 'end', id: message.id, ok: message.ok };
-  }
-}
-
-export function printStep(message: PrintMessage): TransferStep<PrintStart> {
-  switch (message.type) {
-    case 'printStart':
-      return { step: 'start', start: message };
-    case 'printChunk':
-      return { step: 'chunk', id: message.id, seq: message.seq, data: message.text };
-    case 'printEnd':
-      return { step: 'end', id: message.id, ok: message.ok };
-  }
-}

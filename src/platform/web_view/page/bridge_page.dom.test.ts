@@ -8,20 +8,14 @@ import { installPageBridge } from './bridge_page';
 import { PAGE_BRIDGE_LIMITS } from './bridge_config';
 import type { PageBridgeConfig } from './bridge_config';
 import { PAGE_BRIDGE_FUNCTION } from './bridge_page_text';
+import { pageLoadConfig } from '../../../testing/page_bridge_config';
 import { fakeUserActivation } from '../../../testing/user_activation';
 
 const CONFIG: PageBridgeConfig = {
   channel: PAGE_CHANNEL,
   secret: 'c0ffee'.repeat(5),
   receiver: '__torvale_dom_test',
-  interceptFileInputs: true,
-  bridgeOrigin: window.location.origin,
-  hiddenPageElements: null,
-  reportErrors: false,
-  downloads: null,
-  print: null,
-  fileForms: null,
-  limits: PAGE_BRIDGE_LIMITS,
+  ...pageLoadConfig({ interceptFileInputs: true, bridgeOrigin: window.location.origin }),
 };
 
 type PageWindow = Window & typeof globalThis;

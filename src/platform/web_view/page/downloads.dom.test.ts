@@ -55,15 +55,14 @@ interface Answer {
   readonly headers?: Record<string, string>;
 }
 
+type FakeFile = ReturnType<typeof fileOf>['blob'];
+
 /**
- * A same-origin document with the bridge's text run in it, taking downloads.
- * Its fetch answers every address with `file` (and `answer`'s status and
- * headers), and records what it was asked for.
+ * Gives `page` the engine's side: a native bridge whose messages land in
+ * `posted`, and a fetch that answers every address with the file and answer
+ * `served` gives at that moment, recording what it was asked for.
  */
-function downloadPage(file: ReturnType<typeof fileOf>['blob'], answer: Answer = {}) {
-  const frame = document.createElement('iframe');
-  document.body.append(frame);
-  const page = frame.contentWindow as PageWindow;
+function withFakeEngine(page: PageWindow, served: () => { file: FakeFile; answer: Answer }) {
   const posted: PageMessage[] = [];
   const fetched: { href: string; init: unknown }[] = [];
   Object.assign(page, {
@@ -76,6 +75,7 @@ function downloadPage(file: ReturnType<typeof fileOf>['blob'], answer: Answer = 
     },
     fetch: async (href: string, init?: unknown) => {
       fetched.push({ href, init });
+      const { file, answer } = served();
       const headers = answer.headers ?? {};
       return {
         ok: answer.ok ?? true,
@@ -85,6 +85,15 @@ function downloadPage(file: ReturnType<typeof fileOf>['blob'], answer: Answer = 
       };
     },
   });
+  return { posted, fetched };
+}
+
+/** A same-origin document with the bridge's text run in it, taking downloads, served `file`. */
+function downloadPage(file: FakeFile, answer: Answer = {}) {
+  const frame = document.createElement('iframe');
+  document.body.append(frame);
+  const page = frame.contentWindow as PageWindow;
+  const { posted, fetched } = withFakeEngine(page, () => ({ file, answer }));
   const activation = fakeUserActivation(page, true);
   const config = { ...CONFIG, bridgeOrigin: page.location.origin };
   page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(config)});`);
@@ -216,36 +225,14 @@ describe('page-made downloads in a document', () => {
 // The portal's own links need a document of the portal's origin (a frame made
 // here has none): the bridge goes into the test document itself, once.
 describe("the portal's own download links", () => {
-  const files: { blob: ReturnType<typeof fileOf>['blob']; answer: Answer } = {
-    blob: fileOf('').blob,
-    answer: {},
-  };
+  const served: { file: FakeFile; answer: Answer } = { file: fileOf('').blob, answer: {} };
   let installed: ReturnType<typeof installIn>;
 
   function installIn(page: PageWindow) {
-    const posted: PageMessage[] = [];
-    const fetched: { href: string; init: unknown }[] = [];
-    Object.assign(page, {
-      ReactNativeWebView: {
-        postMessage: (text: string) => {
-          const envelope = decodePageMessage(text);
-          if (envelope) posted.push(envelope.message);
-        },
-      },
-      fetch: async (href: string, init?: unknown) => {
-        fetched.push({ href, init });
-        const headers = files.answer.headers ?? {};
-        return {
-          ok: files.answer.ok ?? true,
-          url: href,
-          headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
-          blob: async () => files.blob,
-        };
-      },
-    });
+    const engine = withFakeEngine(page, () => served);
     fakeUserActivation(page, true);
     installPageBridge({ ...CONFIG, bridgeOrigin: page.location.origin });
-    return { page, posted, fetched };
+    return { page, ...engine };
   }
 
   beforeAll(() => {
@@ -260,8 +247,8 @@ describe("the portal's own download links", () => {
   });
 
   it("is fetched with the page's cookies and named by the server", async () => {
-    files.blob = fileOf('%PDF', 'application/pdf').blob;
-    files.answer = { headers: { 'content-disposition': 'attachment; filename="INV-7.pdf"' } };
+    served.file = fileOf('%PDF', 'application/pdf').blob;
+    served.answer = { headers: { 'content-disposition': 'attachment; filename="INV-7.pdf"' } };
     const { page, posted, fetched } = installed;
     const href = `${page.location.origin}/portal/report/invoice`;
     expect(tap(page, link(page, href, 'invoice')).defaultPrevented).toBe(true);
@@ -274,7 +261,7 @@ describe("the portal's own download links", () => {
   });
 
   it('that the portal cannot answer ends as unreadable', async () => {
-    files.answer = { ok: false };
+    served.answer = { ok: false };
     const { page, posted } = installed;
     tap(page, link(page, `${page.location.origin}/portal/gone`, 'gone.csv'));
     await flush();
