@@ -26,10 +26,10 @@ const UPDATE = process.env.UPDATE_ICON_REFERENCES === '1';
 
 // A pixel counts as changed when a colour channel moved by more than this; the
 // same glyph drawn by another rasteriser differs only in its edge pixels.
-const CHANNEL_TOLERANCE = 96;
-// Changed pixels allowed per picture: well below the ink of the smallest glyph
-// (the 16 px tick draws about 60 pixels), so a glyph missing or changed fails.
-const CHANGED_PIXELS_ALLOWED = 24;
+const CHANNEL_TOLERANCE = 64;
+// Changed pixels allowed per picture: well below the ink of the thinnest glyph
+// (the app bar's chevron alone changes 37), so a glyph missing or changed fails.
+const CHANGED_PIXELS_ALLOWED = 8;
 
 interface Difference {
   readonly changed: number;
@@ -124,6 +124,8 @@ describe('the drawn glyphs look as in the reference pictures', () => {
     await compareWithReference(page, 'portal_app_bar', page.getByTestId('portal-app-bar'));
 
     await page.getByTestId('portal-popup-button').click();
+    // The menu fades in over 150 ms.
+    await page.waitForTimeout(400);
     await compareWithReference(page, 'portal_popup_menu', page.getByTestId('portal-popup-menu'));
     await page.keyboard.press('Escape');
     await page.getByTestId('portal-popup-menu').waitFor({ state: 'detached' });
