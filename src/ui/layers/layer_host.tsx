@@ -57,7 +57,7 @@ function Layer({
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: entry.closing ? 0 : 1,
-      duration: options.transitionMs,
+      duration: entry.closing ? (options.exitMs ?? options.transitionMs) : options.transitionMs,
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
@@ -65,7 +65,7 @@ function Layer({
       if (finished && entry.closing) stack.dropLeaving(entry.id);
     });
     return () => animation.stop();
-  }, [entry.closing, entry.id, options.transitionMs, progress, stack]);
+  }, [entry.closing, entry.id, options.exitMs, options.transitionMs, progress, stack]);
 
   const contentStyle =
     options.transition === 'scaleFade'
