@@ -19,6 +19,11 @@ import { fetchedPageFiles } from './page_files';
 import type { PlatformWebViewComponent, PlatformWebViewProps, WebViewController } from './types';
 import { usePageBridge } from './use_page_bridge';
 
+// The worker is registered as soon as this module is loaded (it is preloaded
+// after the splash's first frame), not when the first web view mounts: in a
+// fresh profile its script and activation would otherwise delay the first page.
+if (typeof window !== 'undefined') void documentStartReady();
+
 /** The address of the page in a frame's window, as the browser has it; undefined once out of reach. */
 function frameUrl(frameWindow: Window): string | undefined {
   try {
