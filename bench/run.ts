@@ -1,6 +1,8 @@
 import { benchBundleSize } from './bundle_size';
 import { benchDecoding } from './decoding';
 import { benchLaunch } from './launch';
+import { benchPageShown } from './page_shown';
+import { benchPickedFile } from './picked_file';
 import { describeMachine } from './lib/machine';
 import { BenchUnavailable, formatTable, printResult } from './lib/report';
 import type { Bench } from './lib/report';
@@ -13,6 +15,8 @@ import { benchSignIn } from './sign_in';
 const benches: readonly { readonly title: string; readonly run: Bench }[] = [
   { title: 'Sign-in', run: benchSignIn },
   { title: 'Launch', run: benchLaunch },
+  { title: 'Page shown', run: benchPageShown },
+  { title: 'Picked file', run: benchPickedFile },
   { title: 'Android bundle and assets', run: benchBundleSize },
   { title: 'Requests to sidemenu', run: benchSideMenuRequests },
   { title: 'Decoding a UTF-8 answer', run: benchDecoding },
