@@ -1,10 +1,12 @@
+import os from 'node:os';
+
 import { benchBundleSize } from './bundle_size';
 import { benchDecoding } from './decoding';
 import { benchLaunch } from './launch';
 import { benchPageShown } from './page_shown';
 import { benchPickedFile } from './picked_file';
 import { describeMachine } from './lib/machine';
-import { BenchUnavailable, formatTable, printResult } from './lib/report';
+import { BenchUnavailable, formatMarkdownTable, formatTable, printResult } from './lib/report';
 import type { Bench } from './lib/report';
 import { removeBenchTempDir } from './lib/temp_dir';
 import { benchSideMenuRequests } from './side_menu_requests';
@@ -46,6 +48,14 @@ async function main(): Promise<void> {
     `Machine: ${machine.cpu}, ${machine.cores} cores; Node ${machine.node}; Chromium ${machine.chromium}\n`,
   );
   console.log(formatTable(rows));
+  const [loadStart] = machine.load;
+  const [loadEnd] = os.loadavg();
+  console.log(
+    `\nLoad average (1 min) at the start / end: ${loadStart?.toFixed(1)} / ${loadEnd?.toFixed(1)} ` +
+      'on this machine; on a busy one compare the ratios, each from the same run.',
+  );
+  console.log('\nFor the README (Markdown):\n');
+  console.log(formatMarkdownTable(rows));
   if (failed) process.exitCode = 1;
 }
 
