@@ -23,8 +23,9 @@ const ENTRY = "import { installPageBridge } from './bridge_page';\ninstallPageBr
  * bridge's JSON config: `(function(config){…})`. Every page evaluates it before
  * its own scripts, so its size and parse time are the page's to pay. The
  * readable source is what is reviewed and tested; the DOM tests run this text too.
+ * (Unminified, it is the benchmark's baseline.)
  */
-export function compilePageBridge(): string {
+export function compilePageBridge(minify = true): string {
   const result = buildSync({
     stdin: {
       contents: ENTRY,
@@ -34,7 +35,7 @@ export function compilePageBridge(): string {
     },
     bundle: true,
     format: 'esm',
-    minify: true,
+    minify,
     target: TARGET,
     platform: 'browser',
     write: false,
