@@ -1,13 +1,18 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { bootRoot } from './src/main/boot_root';
 import { registerBackgroundMessageHandler } from './src/main/notification_background';
 import { localNotifications } from './src/platform/local_notifications';
-import { consoleLogger } from './src/platform/log';
+import { createConsoleLogger } from './src/platform/log';
 import { pushMessaging } from './src/platform/push_messaging';
 
 // What this file imports is evaluated before the splash's first frame: keep it
 // to the splash and the push service's background entry.
+
+// Before the app's build settings are read, the debug log is written as in
+// development builds and the preview only; a release build stays silent.
+const consoleLogger = createConsoleLogger({ debug: __DEV__ || Platform.OS === 'web' });
 
 // Push messages that arrive while the app is not in front may start this
 // bundle without any screen; their handler must exist before the root does.

@@ -10,6 +10,7 @@ import { describeMachine } from './lib/machine';
 import { BenchUnavailable, formatMarkdownTable, formatTable, printResult } from './lib/report';
 import type { Bench } from './lib/report';
 import { removeBenchTempDir } from './lib/temp_dir';
+import { benchNavigationDecision } from './navigation_decision';
 import { benchSideMenuRequests } from './side_menu_requests';
 import { benchSignIn } from './sign_in';
 
@@ -24,6 +25,7 @@ const benches: readonly { readonly title: string; readonly run: Bench }[] = [
   { title: 'Android bundle and assets', run: benchBundleSize },
   { title: 'Requests to sidemenu', run: benchSideMenuRequests },
   { title: 'Decoding a UTF-8 answer', run: benchDecoding },
+  { title: 'Navigation policy, 2 MB URL', run: benchNavigationDecision },
 ];
 
 async function main(): Promise<void> {

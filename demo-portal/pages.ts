@@ -268,7 +268,9 @@ export const portalPages: PortalHandler = async (request, response, url, relativ
     showLoginOrStart(request, response, url, portal);
     return true;
   }
-  if (relativePath === 'logout' && readOnly) {
+  // The portal's sign-out form posts; the link of the profile menu gets.
+  if (relativePath === 'logout' && (readOnly || method === 'POST')) {
+    request.resume();
     signOut(request, response, portal);
     return true;
   }

@@ -5,4 +5,6 @@ import type { Accounts } from './users';
 export interface PortalState {
   readonly sessions: SessionStore;
   readonly accounts: Accounts;
+  /** The payment provider of the portal's payment form (another origin); none when unset. */
+  readonly paymentProviderUrl?: string;
 }

@@ -6,8 +6,9 @@ import path from 'node:path';
 import { portalApi } from './api';
 import { portalPages } from './pages';
 import { checkPages } from './pages/check_pages';
+import { formFlows } from './pages/form_flows';
 import type { PortalState } from './portal_state';
-import { SessionStore } from './sessions';
+import { clearedSessionCookie, SessionStore } from './sessions';
 import settings from './settings.json';
 import { serveStatic } from './static_files';
 import { Accounts } from './users';
@@ -23,6 +24,8 @@ export interface DemoPortalOptions {
   readonly sessionIdleMs?: number;
   /** The clock sessions are timed by, in ms; `Date.now` by default. */
   readonly now?: () => number;
+  /** Where the payment form sends the user (a page of another origin); none by default. */
+  readonly paymentProviderUrl?: string;
 }
 
 export interface RunningDemoPortal {
@@ -59,7 +62,7 @@ export type PortalHandler = (
 ) => Promise<boolean>;
 
 // The portal's routes, asked in order; each answers true when it took the request.
-const portalHandlers: readonly PortalHandler[] = [portalApi, portalPages, checkPages];
+const portalHandlers: readonly PortalHandler[] = [portalApi, portalPages, checkPages, formFlows];
 
 export function notFound(response: ServerResponse): void {
   response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
@@ -78,6 +81,25 @@ export function requestUrl(target: string): URL | null {
     // "*", "http://[" and the like: not an address this server answers.
     return null;
   }
+}
+
+// The preview's web view cannot reach the portal's HttpOnly session cookie from
+// script; at a sign-out the app asks the server that serves it to expire it.
+// Only with the app's own header, which no page of another site can send.
+export const PREVIEW_COOKIE_RESET_PATH = '/preview/web-view-cookies/reset';
+
+function resetPreviewCookies(request: IncomingMessage, response: ServerResponse): void {
+  request.resume();
+  if (request.method !== 'POST' || request.headers['x-torvale-preview'] !== 'reset-cookies') {
+    response.writeHead(405, { allow: 'POST' });
+    response.end();
+    return;
+  }
+  response.writeHead(204, {
+    'set-cookie': clearedSessionCookie(settings.basePath),
+    'cache-control': 'no-store',
+  });
+  response.end();
 }
 
 async function handle(
@@ -108,6 +130,10 @@ async function handle(
     notFound(response);
     return;
   }
+  if (url.pathname === PREVIEW_COOKIE_RESET_PATH) {
+    resetPreviewCookies(request, response);
+    return;
+  }
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { allow: 'GET, HEAD' });
     response.end();
@@ -122,6 +148,7 @@ export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemo
   const portal: PortalState = {
     sessions: new SessionStore(options.sessionIdleMs ?? settings.sessionIdleMs, options.now),
     accounts: new Accounts(),
+    paymentProviderUrl: options.paymentProviderUrl,
   };
   const server = createServer((request, response) => {
     handle(request, response, previewDir, portal).catch((error: unknown) => {

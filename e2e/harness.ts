@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startDemoPortal } from '../demo-portal/server';
-import type { RunningDemoPortal } from '../demo-portal/server';
+import type { DemoPortalOptions, RunningDemoPortal } from '../demo-portal/server';
 import { launchChromium } from './chromium';
 import { placesHoldingSecrets, secretForms } from './secret_scan';
 
@@ -35,7 +35,10 @@ export interface OpenAppOptions {
   /** Stored settings put in place before the app's first script runs. */
   readonly settings?: Record<string, string>;
   /** The device the browser plays: a phone's touch screen, say. */
-  readonly device?: Pick<BrowserContextOptions, 'viewport' | 'isMobile' | 'hasTouch'>;
+  readonly device?: Pick<
+    BrowserContextOptions,
+    'viewport' | 'isMobile' | 'hasTouch' | 'reducedMotion'
+  >;
   /** Runs in the page before the app's first script (e.g. to take a browser facility away). */
   readonly initScript?: () => void;
 }
@@ -45,9 +48,11 @@ export interface AppSession {
   readonly page: Page;
 }
 
-/** The demo portal serving the exported preview, and a headless Chromium. */
-export async function startHarness(): Promise<Harness> {
-  const portal = await startDemoPortal({ port: 0 });
+/** The demo portal serving the exported preview (with `portalOptions`), and a headless Chromium. */
+export async function startHarness(
+  portalOptions: Omit<DemoPortalOptions, 'port'> = {},
+): Promise<Harness> {
+  const portal = await startDemoPortal({ ...portalOptions, port: 0 });
   const browser = await launchChromium();
   const consoleLines: string[] = [];
   const outsideRequests: string[] = [];

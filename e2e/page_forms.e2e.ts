@@ -21,6 +21,7 @@ import {
   toastText,
 } from './app_steps';
 import { startHarness } from './harness';
+import { startOtherOrigin } from './other_origin';
 import type { Harness } from './harness';
 import { readPrintSheet } from './print_sheet';
 import { browserDownloads, readShareSheet } from './share_sheet';
@@ -58,7 +59,7 @@ describe('forms and download links of portal pages hand their files to the app',
   const posts = (pathEnd: string) =>
     requests.filter((line) => line.startsWith('POST ') && line.endsWith(pathEnd));
 
-  it('a file answered to a form POST arrives with the bytes the server sent, after one POST', async () => {
+  it('a listed form answered with a file arrives with the bytes the server sent, after one POST', async () => {
     const { page, frame } = await openPage('report/export');
     const downloads = browserDownloads(page);
     const before = posts('report/export/download').length;
@@ -82,7 +83,7 @@ describe('forms and download links of portal pages hand their files to the app',
     assert.deepEqual(downloads, []);
   });
 
-  it('a form POST to an address ending in .pdf opens the PDF page with its bytes', async () => {
+  it('a listed form answered with a PDF opens the PDF page with its bytes, after one POST', async () => {
     const { page, frame } = await openPage('report/export');
     await frame.click('#invoice-pdf-form button[type=submit]');
     await page.getByTestId('pdf-view-page').waitFor({ state: 'visible', timeout: 20_000 });
@@ -90,6 +91,7 @@ describe('forms and download links of portal pages hand their files to the app',
       .locator('[data-testid="pdf-view"] canvas[data-page-number="1"]')
       .waitFor({ state: 'attached', timeout: 20_000 });
     assert.equal(posts('report/export/invoice-1042.pdf').length, 1);
+    assert.ok(frame.url().endsWith('report/export'), frame.url());
     assert.ok(
       harness.consoleLines.some((line) =>
         line.includes('onPageDownload : invoice-1042.pdf opened in the PDF page'),
@@ -98,7 +100,58 @@ describe('forms and download links of portal pages hand their files to the app',
     assert.equal(await page.getByTestId('share-sheet').count(), 0);
   });
 
-  it('a form whose answer is a page shows that page, and back returns to the form', async () => {
+  it('a listed form answered with a page shows it as a plain tab does: the engine sends it once more', async () => {
+    const { page, frame } = await openPage('report/export');
+    const before = posts('report/export/download').length;
+    await frame.fill('#report-from', '2025-06-20');
+    await frame.fill('#report-to', '2025-06-10');
+    await frame.click('#report-form button[type=submit]');
+    await portalPage(page, 'report/export/download');
+    const refused = frame.locator('[role=alert]');
+    await refused.waitFor({ state: 'visible', timeout: 10_000 });
+    const inApp = (await refused.innerText()).trim();
+    // The page's first send, then the engine's, which shows the answer.
+    assert.equal(posts('report/export/download').length - before, 2);
+    assert.equal(await page.getByTestId('share-sheet').count(), 0);
+
+    // The same form in a plain tab of the same session.
+    const tab = await page.context().newPage();
+    await tab.goto(frame.url().replace('/download', ''));
+    await tab.fill('#report-from', '2025-06-20');
+    await tab.fill('#report-to', '2025-06-10');
+    await tab.click('#report-form button[type=submit]');
+    await tab.waitForURL(/report\/export\/download/);
+    assert.equal((await tab.locator('[role=alert]').innerText()).trim(), inApp);
+    assert.equal(await frame.inputValue('#report-from'), await tab.inputValue('#report-from'));
+    await tab.close();
+  });
+
+  it('a listed form sent on to another origin ends there, as in a tab, with no red toast', async () => {
+    const other = await startOtherOrigin(
+      '<title>Elsewhere</title><p id="elsewhere">Another site</p>',
+    );
+    try {
+      const { page, frame } = await openPage('report/export');
+      let answered = 0;
+      await page.context().route('**/report/export/download', async (route) => {
+        answered += 1;
+        await route.fulfill({ status: 303, headers: { location: `${other.origin}/landing` } });
+      });
+      await frame.click('#report-form button[type=submit]');
+      await frame.waitForURL(`${other.origin}/landing`, { timeout: 20_000 });
+      await frame.locator('#elsewhere').waitFor({ state: 'visible', timeout: 10_000 });
+      // The page's own send, whose answer it cannot read, then the engine's.
+      assert.equal(answered, 2);
+      assert.equal(
+        await page.getByTestId('toast').filter({ hasText: 'could not be sent' }).count(),
+        0,
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("an unlisted form is the engine's: its answer page shows, and back returns to the form", async () => {
     const account = demoAccount('supportstaff');
     const { page, frame } = await openPage('setting/change_password', 'supportstaff');
     const before = posts('setting/change_password').length;
@@ -118,20 +171,23 @@ describe('forms and download links of portal pages hand their files to the app',
     await frame.locator('#password-changed').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(posts('setting/change_password').length - before, 2, 'one POST per press');
     assert.ok(frame.url().endsWith('setting/change_password'), frame.url());
-    // The answer is a page of its own: its script works, the portal's navigation stays hidden.
+    // The answer is a page the engine loaded: the portal's navigation stays hidden.
     assert.equal(await frame.locator('.sidemenu_toggle').first().isVisible(), false);
     assert.equal(await frame.evaluate(() => document.title), 'Change password · Torvale Motors');
     assert.ok(!harness.consoleLines.some((line) => line.startsWith('pageerror')));
 
-    // Back: to the entry before, whose page loads afresh (no written answer is kept for it).
+    // Back: to the entry before, the refusal, as the engine keeps it.
     await pressBack(page);
     const form = await portalPage(page, 'setting/change_password');
     await form.locator('#password-changed').waitFor({ state: 'detached', timeout: 10_000 });
     await form.locator('#change-password-form').waitFor({ state: 'visible', timeout: 10_000 });
-    assert.equal(await form.locator('[role=alert]').count(), 0);
+    assert.equal(
+      (await form.locator('[role=alert]').innerText()).trim(),
+      'The current password is not correct.',
+    );
   });
 
-  it("a written answer's own navigations still go through the app's policy", async () => {
+  it("an answer page's own navigations go through the app's policy", async () => {
     const { page, frame } = await openPage('setting/change_password', 'accountant');
     await frame.fill('#current-password', 'not-the-password');
     await frame.fill('#new-password', 'a-new-password-1');
@@ -149,7 +205,7 @@ describe('forms and download links of portal pages hand their files to the app',
     assert.ok(frame.url().endsWith('setting/change_password'), frame.url());
   });
 
-  it('a written answer still hands its print views and page-made files to the app', async () => {
+  it('an answer page hands its print views and page-made files to the app', async () => {
     const { page, frame } = await openPage('setting/change_password', 'accountant');
     await frame.fill('#current-password', 'not-the-password');
     await frame.fill('#new-password', 'a-new-password-1');
@@ -181,7 +237,7 @@ describe('forms and download links of portal pages hand their files to the app',
     assert.equal(shared.bytes.toString(), 'after,answer\n');
   });
 
-  it('a form that gets no answer keeps what the user entered and says so in a red toast', async () => {
+  it('a listed form that gets no answer keeps what the user entered and says so in a red toast', async () => {
     const { page, frame } = await openPage('report/export');
     await page.context().route('**/report/export/download', (route) => route.abort('failed'));
     await frame.fill('#report-from', '2025-06-05');

@@ -25,7 +25,8 @@ export async function readShareSheet(page: Page): Promise<SheetShown> {
   const shown = {
     name: await text('share-sheet-name'),
     type: await text('share-sheet-type'),
-    size: await text('share-sheet-size'),
+    // The byte count behind the readable size the sheet shows.
+    size: (await page.getByTestId('share-sheet-size').getAttribute('data-bytes')) ?? '',
     bytes: Buffer.from(base64, 'base64'),
   };
   await page.getByTestId('share-sheet-close').click();

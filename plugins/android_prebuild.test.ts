@@ -6,6 +6,8 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { readConfig } from '../src/config';
+
 // Generates the Android project from app.config.ts and our config plugins in a
 // copy of the tree, as a machine with the Android SDK would before Gradle runs.
 const root = path.resolve(__dirname, '..');
@@ -153,52 +155,78 @@ describe('generated Android project', () => {
       ),
     ].map((match) => match[1]);
     expect(requested.sort()).toEqual([
+      'android.permission.CAMERA',
       'android.permission.INTERNET',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
       'android.permission.VIBRATE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     expect(manifest()).toMatch(/READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/);
   });
 
-  // Without them Android denies the camera and the microphone to every page. With
-  // them the web view library would grant both to any page of any origin on its
-  // own: it never asks the app, and the page script's guard can be gone round.
-  const DEVICE_RESOURCE_PERMISSIONS = [
-    'android.permission.CAMERA',
-    'android.permission.RECORD_AUDIO',
-    'android.permission.MODIFY_AUDIO_SETTINGS',
-  ];
-
-  it('asks for neither the camera nor the microphone, nor does any linked library', () => {
-    const requested = [
-      ...manifest().matchAll(
-        /<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g,
-      ),
-    ];
-    for (const [, name] of requested) expect(DEVICE_RESOURCE_PERMISSIONS).not.toContain(name);
-    // Removed from the merged manifest too, whatever a downloaded library declares.
-    for (const name of DEVICE_RESOURCE_PERMISSIONS) {
-      expect(manifest()).toMatch(
-        new RegExp(`<uses-permission android:name="${name}" tools:node="remove"/>`),
+  // The camera and the microphone are declared for portal pages only: the web
+  // view library as built (patched) denies every other origin itself, reading
+  // the portal's address from the manifest.
+  it('gives the camera and the microphone to the patched web view library, with the portal address', () => {
+    for (const name of [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+    ]) {
+      expect(manifest()).toContain(`<uses-permission android:name="${name}"/>`);
+      expect(manifest()).not.toMatch(new RegExp(`${name}" tools:node="remove"`));
+    }
+    // Phones without a camera or a microphone can still install the app.
+    for (const feature of [
+      'android.hardware.camera',
+      'android.hardware.camera.autofocus',
+      'android.hardware.microphone',
+    ]) {
+      expect(manifest()).toContain(
+        `<uses-feature android:name="${feature}" android:required="false"/>`,
       );
     }
-    // Gradle merges the manifests of the linked libraries into the app's.
-    const libraryManifests = [
-      ...linkedSourceDirs(autolinking(['react-native-config'])),
-      ...linkedSourceDirs(autolinking(['resolve'])),
-    ]
-      .map((dir) => path.join(dir, 'src/main/AndroidManifest.xml'))
-      .filter((file) => existsSync(file));
-    expect(libraryManifests).toEqual(
-      expect.arrayContaining([expect.stringContaining('react-native-webview')]),
+
+    // Gradle builds the library from the folder autolinking names: that copy is patched.
+    const webView = linkedSourceDirs(autolinking(['react-native-config'])).find((dir) =>
+      dir.includes('react-native-webview'),
     );
-    const declaring = libraryManifests.filter((file) => {
-      const text = readFileSync(file, 'utf8');
-      return DEVICE_RESOURCE_PERMISSIONS.some((name) => text.includes(name));
-    });
-    expect(declaring).toEqual([]);
+    expect(webView).toEqual(expect.any(String));
+    const javaRoot = path.join(String(webView), 'src/main/java');
+    const rule = readFileSync(path.join(javaRoot, 'com/torvale/webview/PortalOrigin.java'), 'utf8');
+    expect(rule).toBe(
+      readFileSync(
+        path.join(root, 'native/webview/src/main/java/com/torvale/webview/PortalOrigin.java'),
+        'utf8',
+      ),
+    );
+    expect(
+      readFileSync(
+        path.join(javaRoot, 'com/reactnativecommunity/webview/RNCWebChromeClient.java'),
+        'utf8',
+      ),
+    ).toContain(
+      'PortalOrigin.isPortalOrigin(String.valueOf(request.getOrigin()), portalBaseUrl())',
+    );
+
+    // The meta-data under the name the library reads, holding the portal base URL the app
+    // is built with (unless configured, the demo portal at the emulator's address of the
+    // development machine).
+    const metaDataName = /META_DATA_NAME = "([^"]+)"/.exec(rule)?.[1];
+    expect(metaDataName).toEqual(expect.any(String));
+    const configured = process.env.EXPO_PUBLIC_PORTAL_BASE_URL ?? '';
+    const { portalBaseUrl } = readConfig(
+      { settings: { portalBaseUrl: configured } },
+      'android',
+      undefined,
+    );
+    if (!configured) expect(portalBaseUrl).toBe('http://10.0.2.2:8080/portal/');
+    expect(manifest()).toContain(
+      `<meta-data android:name="${metaDataName}" android:value="${portalBaseUrl}"/>`,
+    );
   });
 
   it('declares the https links the outside launcher opens', () => {

@@ -2,8 +2,9 @@
 // frame on this origin (the portal's pages in the app's web view) gets one
 // first script, placed after its doctype: it hands the page's window to the
 // parent's document-start hook before any script of the page runs, then
-// removes itself. Everything else passes untouched, and pages of other
-// origins never come here. Plain JavaScript: the browser runs this file as it is.
+// removes itself. Everything else passes untouched (an HTML file sent as an
+// attachment is a download, saved as it came), and pages of other origins
+// never come here. Plain JavaScript: the browser runs this file as it is.
 /* global ServiceWorkerGlobalScope */
 'use strict';
 
@@ -121,12 +122,16 @@ function firstScriptStream() {
   });
 }
 
+// RFC 6266: the disposition type comes first and is matched without regard to case.
+const ATTACHMENT = /^\s*attachment\s*(?:;|$)/i;
+
 /** @param {Response} response */
 function withFirstScript(response) {
   const type = response.headers.get('content-type') || '';
   if (response.type === 'opaqueredirect' || !response.body || !/^\s*text\/html\b/i.test(type)) {
     return response;
   }
+  if (ATTACHMENT.test(response.headers.get('content-disposition') || '')) return response;
   const headers = new Headers(response.headers);
   headers.delete('content-length');
   return new Response(response.body.pipeThrough(firstScriptStream()), {

@@ -1,4 +1,5 @@
 import { buildWebIfStale } from './build_web';
+import { previewPortalRefusal } from './preview_portal';
 
 // `npm start`: the preview, rebuilt only when its sources changed, served with
 // the demo portal in this one process.
@@ -10,6 +11,12 @@ const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent) process.exit(0);
 }, 500).unref();
+
+const refusal = previewPortalRefusal(process.env, process.argv.slice(2));
+if (refusal) {
+  console.error(refusal);
+  process.exit(1);
+}
 
 if (buildWebIfStale()) {
   void import('../demo-portal/main');

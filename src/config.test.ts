@@ -2,6 +2,7 @@ import demoPortal from '../demo-portal/settings.json';
 import {
   DEFAULT_PAGE_FILE_LIMIT_BYTES,
   readConfig,
+  readFileFormPaths,
   readPageFileLimitBytes,
   readPortalLoginPath,
   readReportPageErrors,
@@ -122,5 +123,26 @@ describe('readReportPageErrors', () => {
   ])('is %s: %p gives %p', (_label, value, expected) => {
     expect(readReportPageErrors(settings({ reportPageErrors: value }))).toBe(expected);
     expect(readReportPageErrors(undefined)).toBe(true);
+  });
+});
+
+describe('readFileFormPaths', () => {
+  it.each<[string, unknown, readonly string[]]>([
+    ['left out, for the demo portal', settings({}), demoPortal.fileFormPaths],
+    ['left out, no settings at all', undefined, demoPortal.fileFormPaths],
+    ['left out, for a configured portal', settings({ portalBaseUrl: 'https://portal.test/' }), []],
+    [
+      'listed, for a configured portal',
+      settings({ portalBaseUrl: 'https://portal.test/', fileFormPaths: ['invoice/*.pdf'] }),
+      ['invoice/*.pdf'],
+    ],
+    ['listed as none, for the demo portal', settings({ fileFormPaths: [] }), []],
+    [
+      'listed with entries that are no path below the base',
+      settings({ fileFormPaths: ['export', '/export', 'export?x=1', 7, '', 'a/*.csv'] }),
+      ['export', 'a/*.csv'],
+    ],
+  ])('%s', (_case, extra, expected) => {
+    expect(readFileFormPaths(extra)).toEqual(expected);
   });
 });

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import demoPortal from '../demo-portal/settings.json';
+import { isFileFormPath } from './platform/web_view/page/file_forms';
 
 /** Build-time settings of the app, fixed for one build (see app.config.ts). */
 export interface AppConfig {
@@ -138,3 +139,32 @@ export function readReportPageErrors(extra: unknown): boolean {
 }
 
 export const reportPageErrors = readReportPageErrors(Constants.expoConfig?.extra);
+
+/**
+ * Whether the debug log is written: always in a development build and in the
+ * browser preview; in a release build only when the build says so
+ * ("debugLog", from EXPO_PUBLIC_DEBUG_LOG=true), since on Android it reaches
+ * logcat, which other tools on the phone can read.
+ */
+export function readDebugLog(extra: unknown, os: string, isDevelopment: boolean): boolean {
+  return isDevelopment || os === 'web' || record(record(extra).settings).debugLog === true;
+}
+
+export const debugLog = readDebugLog(Constants.expoConfig?.extra, Platform.OS, __DEV__);
+
+/**
+ * The portal's form paths that answer with a file ("fileFormPaths": paths
+ * below the base, `*` within a segment); entries that are no such path are
+ * left out. Unset: the demo portal's own list while the build points at the
+ * demo portal (no "portalBaseUrl"), else none.
+ */
+export function readFileFormPaths(extra: unknown): readonly string[] {
+  const settings = record(record(extra).settings);
+  const value = settings.fileFormPaths;
+  if (Array.isArray(value)) {
+    return value.filter((path): path is string => typeof path === 'string' && isFileFormPath(path));
+  }
+  return text(settings, 'portalBaseUrl', '') === '' ? demoPortal.fileFormPaths : [];
+}
+
+export const fileFormPaths = readFileFormPaths(Constants.expoConfig?.extra);

@@ -1,4 +1,4 @@
-import { logSafeUrl } from './log_safe_url';
+import { LOG_URL_CHARS, logSafeUrl } from './log_safe_url';
 
 describe('logSafeUrl', () => {
   it.each([
@@ -19,4 +19,11 @@ describe('logSafeUrl', () => {
   ])('%s → %s', (url, expected) => {
     expect(logSafeUrl(url)).toBe(expected);
   });
+});
+
+it('cuts a URL above the bound and says how long it was', () => {
+  const url = `https://portal.test/${'a'.repeat(2_000_000)}.jpg`;
+  expect(logSafeUrl(url)).toBe(`${url.slice(0, LOG_URL_CHARS)}… (${url.length} characters)`);
+  const exact = `https://portal.test/${'b'.repeat(LOG_URL_CHARS - 20)}`;
+  expect(logSafeUrl(exact)).toBe(exact);
 });

@@ -1,4 +1,7 @@
+import { LOG_URL_CHARS } from './log_safe_url';
 import type { NavigationAction, NavigationContext, NavigationRuleName } from './navigation_policy';
+import * as picturePage from './picture_page';
+import * as uriEncoding from './uri_encoding';
 import {
   OFFICE_ENDINGS,
   PDF_ENDING,
@@ -17,6 +20,41 @@ const context: NavigationContext = {
 const base = 'https://portal.test/uploads/';
 const viewer = (url: string) =>
   `https://docs.google.com/viewerng/viewer?embedded=true&url=${encodeURIComponent(url)}`;
+
+describe('decideNavigation of a URL of megabytes', () => {
+  const long = 'a'.repeat(2 * 1024 * 1024);
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a picture', `${base}${long}.jpg`, () => jest.spyOn(picturePage, 'buildPicturePage')],
+    [
+      'an office document',
+      `${base}${long}.docx`,
+      () => jest.spyOn(uriEncoding, 'encodeQueryComponent'),
+    ],
+  ])(
+    'answers for %s before building what its action loads, and builds it once',
+    (_label, url, spy) => {
+      const build = spy();
+      const outcome = decideNavigation({ url, isMainFrame: true, opensWindow: false }, context);
+      expect(outcome.decision).toBe('prevent');
+      expect(build).not.toHaveBeenCalled();
+      const { action } = outcome;
+      expect(action.kind === 'loadUrl' || action.kind === 'clearCacheThenLoad').toBe(true);
+      expect(outcome.action).toBe(action);
+      expect(build).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('writes a cut form of the URL to the log', () => {
+    const url = `${base}${long}.png`;
+    const [first] = decideNavigation(
+      { url, isMainFrame: true, opensWindow: false },
+      context,
+    ).logLines;
+    expect(first).toBe(`requestUrl: ${url.slice(0, LOG_URL_CHARS)}… (${url.length} characters)`);
+  });
+});
 
 describe('decideNavigation', () => {
   it.each<[string, 'navigate' | 'prevent', NavigationAction]>([
@@ -67,8 +105,8 @@ describe('decideNavigation', () => {
       expect(result.action).toEqual({
         kind: 'clearCacheThenLoad',
         url:
-          'data:text/html,%3Chtml%3E%3Chead%3E%3Ctitle%3EExample%3C/title%3E%3Cmeta%20name=%22viewport%22' +
-          '%22content=%22width=360.0,%20initial-scale=0.65%20%22%20/%3E%3C/head%3E%3Cbody%3E%3Ccenter%3E' +
+          'data:text/html,%3Chtml%20lang=%22en%22%3E%3Chead%3E%3Ctitle%3EPicture%3C/title%3E%3Cmeta%20name=%22viewport%22' +
+          '%22content=%22width=360.0,%20initial-scale=0.65%20%22%20/%3E%3C/head%3E%3Cbody%20style=%22margin:0%22%3E%3Ccenter%3E' +
           `%3Cimg%20width=%22360.0%22%20src=%22${base}${file}%22%20/%3E%3C/center%3E%3C/body%3E%3C/html%3E`,
       });
     },
@@ -80,7 +118,7 @@ describe('decideNavigation', () => {
       { ...context, screenWidth: 392.72727272727275 },
     );
     expect(result.action.kind === 'clearCacheThenLoad' && result.action.url).toContain(
-      'width=392.72727272727275,%20initial-scale=0.65%20%22%20/%3E%3C/head%3E%3Cbody%3E%3Ccenter%3E%3Cimg%20width=%22392.72727272727275%22',
+      'width=392.72727272727275,%20initial-scale=0.65%20%22%20/%3E%3C/head%3E%3Cbody%20style=%22margin:0%22%3E%3Ccenter%3E%3Cimg%20width=%22392.72727272727275%22',
     );
   });
 

@@ -147,6 +147,11 @@ export interface NavigationOutcome {
   readonly decision: NavigationDecision;
   /** The name of the rule that decided. */
   readonly rule: NavigationRuleName;
+  /**
+   * What to do once the view has its answer. Built when first read, not
+   * before: a picture page or a viewer URL is as long as the URL it carries,
+   * and building one must not hold up the answer.
+   */
   readonly action: NavigationAction;
   /** Debug log lines, in order, to write before running the action. */
   readonly logLines: readonly string[];
@@ -155,7 +160,8 @@ export interface NavigationOutcome {
 /**
  * Decides a navigation request at once. The web view waits for this answer on
  * its own thread (Android gives up after about a quarter of a second), so
- * everything slow is left to the returned action, run after answering.
+ * everything slow is left to the returned action, which is built only when it
+ * is read, after answering.
  */
 export function decideNavigation(
   request: NavigationRequest,
@@ -164,10 +170,14 @@ export function decideNavigation(
   const { url } = request;
   const rule = matchingRule(request, context);
   const { decision, logLines } = rule.decide(request);
+  let action: NavigationAction | undefined;
   return {
     decision,
     rule: rule.name,
-    action: rule.act(request, context),
+    get action() {
+      action ??= rule.act(request, context);
+      return action;
+    },
     logLines: [
       `requestUrl: ${logSafeUrl(url)}`,
       `requestUrl: ${String(request.isMainFrame)}`,

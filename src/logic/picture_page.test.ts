@@ -12,9 +12,9 @@ import {
 
 describe('the fixed pieces', () => {
   it.each([
-    [PICTURE_PAGE_HEAD, 71],
+    [PICTURE_PAGE_HEAD, 81],
     [PICTURE_PAGE_SCALE, 32],
-    [PICTURE_PAGE_IMG_OPEN, 26],
+    [PICTURE_PAGE_IMG_OPEN, 43],
     [PICTURE_PAGE_SRC, 7],
     [PICTURE_PAGE_TAIL, 27],
   ])('%s has %i characters', (piece, length) => {
@@ -58,15 +58,15 @@ describe('buildPicturePage', () => {
 
   it('writes the page for a width of 360', () => {
     expect(buildPicturePage(url, 360)).toBe(
-      '<html><head><title>Example</title><meta name="viewport""content="width=360.0, initial-scale=0.65 " /></head>' +
-        '<body><center><img width="360.0" src="https://portal.test/uploads/photo.jpeg" /></center></body></html>',
+      '<html lang="en"><head><title>Picture</title><meta name="viewport""content="width=360.0, initial-scale=0.65 " /></head>' +
+        '<body style="margin:0"><center><img width="360.0" src="https://portal.test/uploads/photo.jpeg" /></center></body></html>',
     );
   });
 
   it('writes the page for a width of 392.72727272727275', () => {
     expect(buildPicturePage(url, 392.72727272727275)).toBe(
-      '<html><head><title>Example</title><meta name="viewport""content="width=392.72727272727275, initial-scale=0.65 " /></head>' +
-        '<body><center><img width="392.72727272727275" src="https://portal.test/uploads/photo.jpeg" /></center></body></html>',
+      '<html lang="en"><head><title>Picture</title><meta name="viewport""content="width=392.72727272727275, initial-scale=0.65 " /></head>' +
+        '<body style="margin:0"><center><img width="392.72727272727275" src="https://portal.test/uploads/photo.jpeg" /></center></body></html>',
     );
   });
 
@@ -81,8 +81,8 @@ describe('htmlDataUrl', () => {
   it('escapes the page for a data URL', () => {
     expect(htmlDataUrl(buildPicturePage('https://p.test/a%20b.png#top', 360))).toBe(
       'data:text/html,' +
-        '%3Chtml%3E%3Chead%3E%3Ctitle%3EExample%3C/title%3E%3Cmeta%20name=%22viewport%22%22content=%22width=360.0,' +
-        '%20initial-scale=0.65%20%22%20/%3E%3C/head%3E%3Cbody%3E%3Ccenter%3E%3Cimg%20width=%22360.0%22%20src=%22' +
+        '%3Chtml%20lang=%22en%22%3E%3Chead%3E%3Ctitle%3EPicture%3C/title%3E%3Cmeta%20name=%22viewport%22%22content=%22width=360.0,' +
+        '%20initial-scale=0.65%20%22%20/%3E%3C/head%3E%3Cbody%20style=%22margin:0%22%3E%3Ccenter%3E%3Cimg%20width=%22360.0%22%20src=%22' +
         'https://p.test/a%2520b.png%23top%22%20/%3E%3C/center%3E%3C/body%3E%3C/html%3E',
     );
   });

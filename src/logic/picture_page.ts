@@ -5,11 +5,13 @@ export { escapeAttribute };
 
 // The fixed pieces of the page that shows a picture at the screen's width.
 // Written exactly so: no space between the viewport name and "content", a
-// space before the closing quote of the content value.
+// space before the closing quote of the content value. The page names its
+// language and its content, and its body has no margin, so that a picture as
+// wide as the screen is not cut at the right.
 export const PICTURE_PAGE_HEAD =
-  '<html><head><title>Example</title><meta name="viewport""content="width=';
+  '<html lang="en"><head><title>Picture</title><meta name="viewport""content="width=';
 export const PICTURE_PAGE_SCALE = ', initial-scale=0.65 " /></head>';
-export const PICTURE_PAGE_IMG_OPEN = '<body><center><img width="';
+export const PICTURE_PAGE_IMG_OPEN = '<body style="margin:0"><center><img width="';
 export const PICTURE_PAGE_SRC = '" src="';
 export const PICTURE_PAGE_TAIL = '" /></center></body></html>';
 

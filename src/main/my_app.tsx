@@ -12,11 +12,17 @@ import { ToastHost } from '../platform/toast';
 import { BackDispatcher } from '../ui/back_dispatcher';
 import { BackDispatcherProvider } from '../ui/back_context';
 import { ErrorBoundary } from '../ui/error_boundary';
-import { LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
+import { BelowLayers, LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { deferredComponent } from '../ui/deferred_component';
 import { ServicesProvider } from '../ui/services_context';
-import { slideFromLeft, slideFromRight, transitionOptions } from '../utils/custom_page_route';
+import { useReduceMotion } from '../ui/reduce_motion';
+import {
+  slideFromLeft,
+  slideFromRight,
+  stillOptions,
+  transitionOptions,
+} from '../utils/custom_page_route';
 import { MyHomePage } from './my_home_page';
 import type { RootStackParamList } from './navigation_types';
 import { navigatorKey } from './navigator_key';
@@ -59,6 +65,8 @@ export interface MyAppProps {
 export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
   const layers = useMemo(() => new LayerStack(), []);
   const back = useMemo(() => new BackDispatcher(), []);
+  // Pages slide unless the user has asked for less motion; then they are there at once.
+  const reduced = useReduceMotion();
 
   useEffect(() => {
     // The manifest already keeps the activity upright; a refused runtime lock changes nothing.
@@ -85,45 +93,52 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
                   {/* Edge to edge: the status bar is transparent over the app. */}
                   <StatusBar />
                   <View style={styles.fill}>
-                    <NavigationContainer
-                      ref={navigatorKey}
-                      documentTitle={{ formatter: () => 'Torvale App' }}
-                    >
-                      <Stack.Navigator
-                        initialRouteName="MyHomePage"
-                        screenOptions={{ headerShown: false }}
-                        screenLayout={({ children }) => (
-                          <ErrorBoundary reporter={services.crashReporter}>
-                            {children}
-                          </ErrorBoundary>
-                        )}
+                    {/* The screens are out of reach while a dialog or the overlay is open. */}
+                    <BelowLayers stack={layers}>
+                      <NavigationContainer
+                        ref={navigatorKey}
+                        documentTitle={{ formatter: () => 'Torvale App' }}
                       >
-                        <Stack.Screen name="MyHomePage">
-                          {() => (
-                            <MyHomePage
-                              isLogin={isLogin}
-                              timeline={splash}
-                              onFirstFrame={() => {
-                                preloadScreens();
-                                preload?.();
-                              }}
-                            />
+                        <Stack.Navigator
+                          initialRouteName="MyHomePage"
+                          screenOptions={{ headerShown: false }}
+                          screenLayout={({ children }) => (
+                            <ErrorBoundary reporter={services.crashReporter}>
+                              {children}
+                            </ErrorBoundary>
                           )}
-                        </Stack.Screen>
-                        <Stack.Screen
-                          name="LoginScreen"
-                          component={LoginScreen}
-                          options={transitionOptions(slideFromRight)}
-                        />
-                        <Stack.Screen
-                          name="WebViewScreen"
-                          component={WebViewScreen}
-                          options={transitionOptions(slideFromLeft)}
-                        />
-                        {/* The stack's own default: the platform's standard page transition. */}
-                        <Stack.Screen name="PdfViewPage" component={PdfViewPage} />
-                      </Stack.Navigator>
-                    </NavigationContainer>
+                        >
+                          <Stack.Screen name="MyHomePage">
+                            {() => (
+                              <MyHomePage
+                                isLogin={isLogin}
+                                timeline={splash}
+                                onFirstFrame={() => {
+                                  preloadScreens();
+                                  preload?.();
+                                }}
+                              />
+                            )}
+                          </Stack.Screen>
+                          <Stack.Screen
+                            name="LoginScreen"
+                            component={LoginScreen}
+                            options={transitionOptions(slideFromRight, reduced)}
+                          />
+                          <Stack.Screen
+                            name="WebViewScreen"
+                            component={WebViewScreen}
+                            options={transitionOptions(slideFromLeft, reduced)}
+                          />
+                          {/* The stack's own default: the platform's standard page transition. */}
+                          <Stack.Screen
+                            name="PdfViewPage"
+                            component={PdfViewPage}
+                            options={reduced ? stillOptions : undefined}
+                          />
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </BelowLayers>
                     <LayerHost stack={layers} reporter={services.crashReporter} />
                     <ToastHost />
                   </View>

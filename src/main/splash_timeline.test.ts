@@ -26,6 +26,23 @@ describe('the splash timeline', () => {
     jest.restoreAllMocks();
   });
 
+  it('shows the content at once at 300 ms, with no fade, when less motion is asked for; the decision stays at 3 s', () => {
+    const motion = { isEnabled: () => true, subscribe: () => () => undefined };
+    const timeline = createSplashTimeline(motion);
+    const decide = jest.fn();
+    timeline.onDecision(decide);
+    timeline.start();
+    jest.advanceTimersByTime(299);
+    expect(opacityOf(timeline)).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(opacityOf(timeline)).toBe(1);
+    expect(timing).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(2699);
+    expect(decide).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(decide).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing until started', () => {
     const timeline = createSplashTimeline();
     const decide = jest.fn();

@@ -1,5 +1,8 @@
 import { Animated, Easing, Platform } from 'react-native';
 
+import { reduceMotion } from '../platform/reduce_motion';
+import type { ReduceMotion } from '../platform/reduce_motion/types';
+
 /** When the logo starts to fade in, counted from the splash's first frame. */
 export const fadeStartMs = 300;
 export const fadeDurationMs = 3000;
@@ -33,7 +36,7 @@ export interface SplashTimeline {
   stop(): void;
 }
 
-export function createSplashTimeline(): SplashTimeline {
+export function createSplashTimeline(motion: ReduceMotion = reduceMotion): SplashTimeline {
   const opacity = new Animated.Value(0);
   let state: 'idle' | 'running' | 'stopped' = 'idle';
   let due = false;
@@ -56,6 +59,11 @@ export function createSplashTimeline(): SplashTimeline {
     const fadedMs = Math.min(Date.now() - startedAt - fadeStartMs, fadeDurationMs);
     if (fadedMs < 0) return;
     fade?.stop();
+    // With less motion asked for, the content is there at once when the fade would start.
+    if (motion.isEnabled()) {
+      opacity.setValue(1);
+      return;
+    }
     opacity.setValue(fadedMs / fadeDurationMs);
     if (fadedMs === fadeDurationMs) return;
     const useNativeDriver = Platform.OS !== 'web';
@@ -81,6 +89,8 @@ export function createSplashTimeline(): SplashTimeline {
         return;
       }
       state = 'running';
+      // Asked now, so that the answer is in by the time the fade would start.
+      motion.isEnabled();
       due = false;
       opacity.setValue(0);
       startedAt = Date.now();

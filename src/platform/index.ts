@@ -1,4 +1,4 @@
-import { portalRequestLimits } from '../config';
+import { debugLog, portalRequestLimits } from '../config';
 import { deferredComponent } from '../ui/deferred_component';
 import { appExit } from './app_exit';
 import { backEvents } from './back_events';
@@ -10,7 +10,7 @@ import { fileShare } from './file_share';
 import { firebaseApp } from './firebase';
 import { createFetchHttpClient } from './http';
 import { localNotifications } from './local_notifications';
-import { consoleLogger } from './log';
+import { createConsoleLogger } from './log';
 import { permissions } from './permissions';
 import { persistentPreferences } from './preferences';
 import { printer } from './print';
@@ -20,6 +20,7 @@ import type { PlatformServices } from './services';
 import { systemUi } from './system_ui';
 import { toaster } from './toast';
 import { urlLauncher } from './url_launcher';
+import { webCookies } from './web_cookies';
 
 // The web view, the PDF view and the side drawer (with the libraries behind
 // them) are loaded only when first drawn, or when preloaded after the splash's
@@ -41,7 +42,7 @@ export function preloadPlatformComponents(): void {
 
 /** The app's services on the platform it runs on (Android, or the browser preview). */
 export const platformServices: PlatformServices = {
-  log: consoleLogger,
+  log: createConsoleLogger({ debug: debugLog }),
   preferences: persistentPreferences,
   secureStorage,
   crashReporter,
@@ -57,6 +58,7 @@ export const platformServices: PlatformServices = {
   pdfView: pdfView.Component,
   urlLauncher,
   webView: webView.Component,
+  webCookies,
   sideDrawer: sideDrawer.Component,
   permissions,
   deviceInfo,

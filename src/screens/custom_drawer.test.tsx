@@ -192,9 +192,13 @@ describe('CustomDrawer', () => {
   it('opens and closes a group, and opening one closes the other', async () => {
     await openPanel();
     expect(screen.queryByText('Stock')).toBeNull();
+    // What TalkBack reads for a group header: collapsed, then expanded.
+    expect(screen.getByRole('button', { name: 'Inventory' })).toBeCollapsed();
 
     await press('menu-group:inventory');
     expect(screen.getByText('Stock')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Inventory' })).toBeExpanded();
+    expect(screen.getByRole('button', { name: 'Users' })).toBeCollapsed();
     expect(screen.getByTestId('menu-chevron-inventory')).toHaveStyle({
       transform: [{ rotate: '3.1rad' }],
     });

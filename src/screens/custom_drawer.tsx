@@ -30,6 +30,8 @@ export const DRAWER_WIDTH = 300;
 // Header, footer and the space around them; the rows scroll in the rest.
 const CHROME_HEIGHT = 185;
 const CLOSE_SIZE = 24;
+const HEADER_HEIGHT = 80;
+const FOOTER_PADDING = spacing.xl;
 
 export interface CustomDrawerProps {
   /** Asks the host to show (true) or hide (false) the panel; the panel only ever hides. */
@@ -46,7 +48,9 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
   const services = useServices();
   const layers = useLayerStack();
   const texts = useAppLocalizations();
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
+  // What large text adds to the header and the footer comes off the list's height.
+  const [grown, setGrown] = useState({ header: 0, footer: 0 });
   const insets = useScreenInsets();
   const [state] = useState(
     () =>
@@ -78,12 +82,18 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
     }),
     [layers, onDrawerSelected, openMenuPage, services],
   );
-  const listHeight = Math.max(0, height - CHROME_HEIGHT);
+  const listHeight = Math.max(0, height - CHROME_HEIGHT - grown.header - grown.footer);
   const select = (row: MenuRow) => state.select(row, host);
 
   return (
     <View style={[styles.panel, { paddingTop: insets.top }]} testID="custom-drawer">
-      <View style={styles.header}>
+      <View
+        style={styles.header}
+        onLayout={({ nativeEvent }) => {
+          const header = Math.max(0, nativeEvent.layout.height - HEADER_HEIGHT);
+          setGrown((now) => (now.header === header ? now : { ...now, header }));
+        }}
+      >
         <Pressable
           onPress={() => state.selectProfile(host)}
           accessibilityRole="button"
@@ -94,6 +104,7 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
             source={require('../../assets/logo/menu_profile.png')}
             style={styles.profile}
             contentFit="cover"
+            accessibilityLabel=""
           />
         </Pressable>
         <View style={styles.names}>
@@ -109,13 +120,13 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
           accessibilityLabel="Close menu"
           onPress={() => state.selectClose(host)}
           size={CLOSE_SIZE}
-          hitSlop={10}
           testID="drawer-close"
         >
           <Image
             source={require('../../assets/images/close_drawer.svg')}
             style={styles.close}
             contentFit="contain"
+            accessibilityLabel=""
           />
         </IconButton>
       </View>
@@ -131,7 +142,16 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
           ))}
         </ScrollView>
       ) : null}
-      <Text style={styles.footer}>Torvale App</Text>
+      <Text
+        style={styles.footer}
+        onLayout={({ nativeEvent }) => {
+          const text = nativeEvent.layout.height - 2 * FOOTER_PADDING;
+          const footer = Math.max(0, Math.round(text - text / fontScale));
+          setGrown((now) => (now.footer === footer ? now : { ...now, footer }));
+        }}
+      >
+        Torvale App
+      </Text>
     </View>
   );
 }
@@ -145,8 +165,10 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 30,
     overflow: 'hidden',
   },
+  // 80 high, or more when large text needs it.
   header: {
-    height: 80,
+    minHeight: HEADER_HEIGHT,
+    paddingVertical: spacing.s,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.l,
@@ -163,6 +185,6 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     color: colors.textSecondary,
     textAlign: 'center',
-    paddingVertical: spacing.xl,
+    paddingVertical: FOOTER_PADDING,
   },
 });

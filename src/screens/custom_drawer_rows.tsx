@@ -13,7 +13,15 @@ function RowIcon({ icon }: { icon: MenuIcon }) {
   if (icon.kind === 'glyph') {
     return <Icon name="gear" size={22} color={colors.textSecondary} style={styles.icon} />;
   }
-  return <Image source={MENU_ICON_SOURCES[icon.path]} style={styles.icon} contentFit="contain" />;
+  // Decorative: the row is named by its label.
+  return (
+    <Image
+      source={MENU_ICON_SOURCES[icon.path]}
+      style={styles.icon}
+      contentFit="contain"
+      accessibilityLabel=""
+    />
+  );
 }
 
 export interface MenuRowViewProps {
@@ -50,7 +58,8 @@ export function MenuRowView({ row, logOutLabel, onSelect }: MenuRowViewProps) {
           onPress={() => onSelect(row)}
           accessibilityRole="button"
           accessibilityLabel={row.group.label}
-          accessibilityState={{ expanded: row.open }}
+          // Read as "expanded" or "collapsed" by TalkBack, as aria-expanded in the browser.
+          aria-expanded={row.open}
           testID={`menu-${row.key}`}
         >
           <RowIcon icon={row.group.icon} />

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_shell';
 import type { AppExit } from '../platform/app_exit/types';
@@ -11,6 +11,7 @@ export const exitDialogOptions: LayerOptions = {
   barrierColor: colors.barrier,
   barrierDismissible: true,
   barrierLabel: 'Torvale',
+  dialogLabel: EXIT_QUESTION,
   transition: 'scaleFade',
   transitionMs: 300,
   onBack: 'close',
@@ -31,9 +32,15 @@ export function openExitDialog(layers: LayerStack, appExit: AppExit): LayerHandl
 
 function ExitCard({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
   const texts = useAppLocalizations();
+  // Two lines at most, unless large text needs more: the question is never cut.
+  const { fontScale } = useWindowDimensions();
   return (
-    <View style={styles.card} testID="exit-dialog" accessibilityViewIsModal>
-      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+    <View style={styles.card} testID="exit-dialog">
+      <Text
+        style={styles.title}
+        numberOfLines={fontScale > 1 ? undefined : 2}
+        accessibilityRole="header"
+      >
         {EXIT_QUESTION}
       </Text>
       <View style={styles.buttons}>
@@ -60,6 +67,8 @@ function DialogButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      // Drawn 40 high; the finger gets 48.
+      hitSlop={{ top: 4, bottom: 4 }}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color },
@@ -92,7 +101,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   button: {
     width: 100,
-    height: 40,
+    minHeight: 40,
     marginHorizontal: spacing.s,
     borderRadius: 20,
     alignItems: 'center',

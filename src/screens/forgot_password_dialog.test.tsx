@@ -89,7 +89,9 @@ describe('forgot-password dialog', () => {
     expect(services.http.requests[0]).toMatch(/app_forgotpassword\?email=ana%40example\.com$/);
     expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByText('Done'));
+    // Under the overlay the dialog is out of TalkBack's reach, and a press does nothing.
+    expect(screen.queryByText('Done')).toBeNull();
+    await fireEvent.press(screen.getByText('Done', { includeHiddenElements: true }));
     await fireEvent.press(topBarrier());
     expect(layers.handleBack()).toBe(true);
     expect(layers.size()).toBe(2);

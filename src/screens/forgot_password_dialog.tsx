@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_shell';
 import { EntryField } from '../ui/entry_field';
@@ -22,12 +22,19 @@ export function openForgotPasswordDialog(
 function ForgotPasswordCard({ dialog }: { dialog: ForgotPasswordDialog }) {
   const texts = useAppLocalizations();
   const submit = () => void dialog.callForgotPassword();
+  // One line, unless large text needs more: the title is never cut.
+  const { fontScale } = useWindowDimensions();
   return (
     <DialogCard testID="forgot-password-dialog">
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={styles.title}
+        numberOfLines={fontScale > 1 ? undefined : 1}
+        accessibilityRole="header"
+      >
         {texts.forget_password}
       </Text>
-      <View style={{ width: dialog.width * 0.8 }}>
+      {/* 80 % of the screen, and on a wide one no wider than the login card's content. */}
+      <View style={{ width: Math.min(dialog.width * 0.8, FORM_MAX_WIDTH) }}>
         <EntryField
           field={dialog.form}
           label={`${texts.email_mobile.toUpperCase()}*`}
@@ -42,6 +49,9 @@ function ForgotPasswordCard({ dialog }: { dialog: ForgotPasswordDialog }) {
     </DialogCard>
   );
 }
+
+// The login card is at most 480 wide; this card's padding included, the same.
+const FORM_MAX_WIDTH = 440;
 
 const styles = StyleSheet.create({
   title: {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { applicationToken } from '../config';
 import type { StoredValue } from '../platform/preferences/types';
@@ -117,6 +118,24 @@ describe('LoginScreen layout', () => {
     expect(screen.getByText('Forgot Password?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeEnabled();
     expect(emailEntry().props.keyboardType).toBe('email-address');
+  });
+
+  it('gives TalkBack a name and role for every control and the finger 48 dp for each', async () => {
+    await renderLogin();
+    const link = screen.getByRole('button', { name: 'Forgot Password?' });
+    const eye = screen.getByRole('button', { name: 'Show password' });
+    const touchHeight = (element: typeof link) => {
+      const style = StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>);
+      const slop = (element.props.hitSlop ?? 0) as number | { top?: number; bottom?: number };
+      const slopHeight = typeof slop === 'number' ? 2 * slop : (slop.top ?? 0) + (slop.bottom ?? 0);
+      return Math.max(Number(style.height ?? 0), Number(style.minHeight ?? 0)) + slopHeight;
+    };
+    expect(touchHeight(link)).toBeGreaterThanOrEqual(48);
+    expect(touchHeight(rememberBox())).toBeGreaterThanOrEqual(48);
+    expect(touchHeight(eye)).toBeGreaterThanOrEqual(48);
+    expect(rememberBox()).toHaveAccessibleName('Remember me');
+    // Android's autofill name for a stored password.
+    expect(passwordEntry().props.autoComplete).toBe('password');
   });
 
   it('hides the password until the eye is pressed, with the eye struck through while shown', async () => {

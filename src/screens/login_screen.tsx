@@ -120,7 +120,6 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
                   accessibilityLabel={state.passwordVisible ? 'Hide password' : 'Show password'}
                   onPress={() => state.togglePasswordVisible()}
                   size={EYE_SIZE}
-                  hitSlop={8}
                   testID="password-visibility"
                 >
                   <Icon
@@ -135,7 +134,8 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
               // one that hides the text, so the password could show in clear, or the keyboard
               // fail once the eye is pressed. Suggestions stay off, as with that keyboard.
               secureTextEntry={!state.passwordVisible}
-              autoComplete="password"
+              // The platform's name for a stored password: Android's, the browser's.
+              autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
               onSubmitEditing={submit}
               testID="password-entry"
             />
@@ -146,8 +146,10 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
               labelStyle={checkbox}
               testID="remember-me"
             />
+            {/* A button: it opens a dialog, not a page, and Enter and Space press it. */}
             <Pressable
-              accessibilityRole="link"
+              accessibilityRole="button"
+              accessibilityLabel={texts.forget_password}
               onPress={() => {
                 // The scroll view lets the tap through without closing the keyboard,
                 // which would stay on a login entry under the dialog.
@@ -155,7 +157,6 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
                 state.forgotPassWordDialog(width, state.forgotEmailEntry.text);
               }}
               style={styles.link}
-              hitSlop={6}
               testID="forgot-password-link"
             >
               <Text style={[checkbox, styles.linkText]}>{texts.forget_password}</Text>
@@ -174,8 +175,10 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  // The logo is drawn for a dark ground: white letters with a navy outline.
-  screen: { flex: 1, backgroundColor: colors.primary },
+  // The logo is drawn for a dark ground: white letters with a navy outline. The
+  // screen is exactly as big as its page (the browser's stack card would
+  // otherwise grow with the content), so that the form scrolls in a short window.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.primary },
   fill: { flex: 1 },
   content: {
     flexGrow: 1,
@@ -201,7 +204,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 22,
   },
-  link: { alignSelf: 'flex-end', paddingVertical: spacing.xs },
-  linkText: { color: colors.accent, fontWeight: '600' },
+  // 48 high for the finger, the text centred in it.
+  link: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center' },
+  linkText: { color: colors.accentStrong, fontWeight: '600' },
   button: { alignSelf: 'stretch', marginTop: spacing.l },
 });

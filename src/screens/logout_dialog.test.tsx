@@ -10,8 +10,10 @@ import {
   storedSettings,
   text,
 } from '../testing/login_harness';
+import { portalBaseUrl } from '../config';
 import { APIInterface, clearCachedAccessRights } from '../utils/api_interface';
 import { toastColours } from '../utils/toast_message';
+import { resetWindow, setWindow } from '../testing/window_size';
 import { openLogoutDialog } from './logout_dialog';
 
 const signedIn: Record<string, StoredValue> = {
@@ -47,6 +49,10 @@ function topBarrier() {
   if (top === undefined) throw new Error('no layer open');
   return top;
 }
+
+// A phone at the ordinary text size; large text has its own checks.
+beforeEach(() => setWindow({ width: 392, height: 800, fontScale: 1 }));
+afterEach(resetWindow);
 
 describe('LogoutDialog', () => {
   it('asks the question in a dismissible dialog with two buttons 100 wide', async () => {
@@ -122,8 +128,11 @@ describe('LogoutDialog', () => {
 
     await fireEvent.press(yes());
     expect(screen.getByTestId('progress-overlay')).toBeOnTheScreen();
-    await fireEvent.press(no());
-    await fireEvent.press(yes());
+    // Under the overlay the dialog is out of TalkBack's reach, and a press does nothing.
+    expect(screen.queryByRole('button', { name: 'No' })).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    await fireEvent.press(screen.getByRole('button', { name: 'No', ...hidden }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes', ...hidden }));
     expect(layers.handleBack()).toBe(true);
     expect(layers.size()).toBe(2);
     expect(dialog.handle.isOpen()).toBe(true);
@@ -164,21 +173,34 @@ describe('LogoutDialog', () => {
     expect(routeNames()).toEqual(['WebViewScreen']);
   });
 
-  it('deletes the files the portal handed over at "Yes"', async () => {
+  it('deletes the files the portal handed over and its cookies at "Yes"', async () => {
     const { services, routeNames } = await renderPortal(signedIn);
     await services.fileShare.saveToCache('invoice.pdf', ['YQ=='], 'application/pdf');
     await fireEvent.press(yes());
     await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
     await settle();
     expect(services.fileShare.files.size).toBe(0);
+    expect(services.webCookies.cleared).toEqual([portalBaseUrl]);
   });
 
-  it('keeps the files the portal handed over at "No"', async () => {
+  it('signs out all the same when the cookies cannot be cleared, and logs it', async () => {
+    const { services, routeNames } = await renderPortal(signedIn);
+    services.webCookies.failure = new Error('CookieManager unavailable');
+    await fireEvent.press(yes());
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    expect(storedSettings(services)).toEqual({});
+    expect(services.log.lines).toContain(
+      "The web view's cookies could not be cleared: Error: CookieManager unavailable",
+    );
+  });
+
+  it('keeps the files the portal handed over and its cookies at "No"', async () => {
     const { services, dialog } = await renderPortal(signedIn);
     await services.fileShare.saveToCache('invoice.pdf', ['YQ=='], 'application/pdf');
     await fireEvent.press(no());
     await expect(dialog.handle.closed).resolves.toBe(false);
     expect(services.fileShare.clearCount).toBe(0);
     expect(services.fileShare.files.size).toBe(1);
+    expect(services.webCookies.cleared).toEqual([]);
   });
 });

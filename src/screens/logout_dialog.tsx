@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_shell';
 import { DialogCard } from '../ui/general_dialog';
@@ -21,9 +21,15 @@ export function openLogoutDialog(layers: LayerStack, deps: LogoutDialogDeps): Lo
 
 function LogoutCard({ dialog }: { dialog: LogoutDialog }) {
   const texts = useAppLocalizations();
+  // Two lines at most, unless large text needs more: the question is never cut.
+  const { fontScale } = useWindowDimensions();
   return (
     <DialogCard style={styles.card} testID="logout-dialog">
-      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+      <Text
+        style={styles.title}
+        numberOfLines={fontScale > 1 ? undefined : 2}
+        accessibilityRole="header"
+      >
         {texts.are_you_sure_you_want_to_logout}
       </Text>
       <View style={styles.buttons}>

@@ -64,14 +64,51 @@ describe('createPageDownloadHandler', () => {
     expect(services.log.lines.join('\n')).toContain('huge_export.xlsx refused (tooLarge)');
   });
 
-  it('logs a broken or cancelled transfer without a toast', () => {
+  it.each([
+    ['broken', 'a.csv could not be saved'],
+    ['unreadable', 'a.csv could not be saved'],
+    ['cancelled', 'a.csv was not saved: the page was left before it arrived'],
+    ['busy', 'a.csv was not saved: too many files at once'],
+    ['noGesture', 'a.csv was not saved: downloads start only from a tap'],
+  ] as const)('tells of a file refused as %s in a red toast, and logs it', (fault, text) => {
     const { services, handler } = setUp();
-    handler.onRefused({ name: 'a.csv', fault: 'broken' });
-    handler.onRefused({ name: 'b.csv', fault: 'cancelled' });
-    expect(services.toaster.shown).toEqual([]);
-    expect(services.log.lines.join('\n')).toMatch(
-      /a\.csv refused \(broken\)[\s\S]*b\.csv refused \(cancelled\)/,
-    );
+    handler.onRefused({ name: 'a.csv', fault });
+    expect(services.toaster.shown).toEqual([
+      expect.objectContaining({ text, backgroundColor: toastColours.failure }),
+    ]);
+    expect(services.log.lines).toEqual([`onPageDownload : a.csv refused (${fault})`]);
+  });
+
+  it('offers one share sheet at a time, telling how many files wait', async () => {
+    const { services, handler } = setUp();
+    const sheets: (() => void)[] = [];
+    const shown: string[] = [];
+    services.fileShare.share = (_uri, _type, name) => {
+      shown.push(name);
+      return new Promise<void>((resolve) => sheets.push(resolve));
+    };
+    for (const name of ['a.csv', 'b.csv', 'c.csv']) {
+      handler.onDownload({ name, mediaType: 'text/csv', size: 1, parts: [b64('x')] });
+    }
+    await flush();
+    expect(shown).toEqual(['a.csv']);
+    expect(services.toaster.shown.map(({ text }) => text)).toEqual([
+      'b.csv is next for the share sheet',
+      'c.csv waits for the share sheet (2 files waiting)',
+    ]);
+    sheets.shift()?.();
+    await flush();
+    expect(shown).toEqual(['a.csv', 'b.csv']);
+    sheets.shift()?.();
+    await flush();
+    sheets.shift()?.();
+    await flush();
+    expect(shown).toEqual(['a.csv', 'b.csv', 'c.csv']);
+    // With every sheet closed, the next file has nothing to wait for.
+    handler.onDownload({ name: 'd.csv', mediaType: 'text/csv', size: 1, parts: [b64('x')] });
+    await flush();
+    expect(shown.at(-1)).toBe('d.csv');
+    expect(services.toaster.shown).toHaveLength(2);
   });
 
   it.each([

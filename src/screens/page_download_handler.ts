@@ -2,7 +2,9 @@ import { downloadFileName, downloadMediaType, isPdfDownload } from '../logic/dow
 import type { PlatformServices } from '../platform/services';
 import { mediaTypeForName } from '../platform/web_view/page_files';
 import type {
+  FileForms,
   PageDownload,
+  PageDownloadFault,
   PageDownloadHandler,
   PageDownloadRefusal,
 } from '../platform/web_view/types';
@@ -14,13 +16,41 @@ export const PAGE_DOWNLOAD_LOG_LABEL = 'onPageDownload';
 
 export type PageDownloadServices = Pick<PlatformServices, 'log' | 'toaster' | 'fileShare'>;
 
-/** The text of the red toast for a form the page sent without an answer. */
+/** The text of the red toast for a listed form the page sent without an answer. */
 export const FORM_NOT_SENT_TEXT =
   'The form could not be sent. Check the connection and send it again.';
 
 /** The text of the red toast for a received file that could not be saved or offered. */
 export function notSavedText(fileName: string): string {
   return `${fileName} could not be saved`;
+}
+
+/** The red toast for a file refused on its way from the page, by why; every refusal has one. */
+export function refusedText(
+  fileName: string,
+  fault: PageDownloadFault,
+  limitBytes: number,
+): string {
+  switch (fault) {
+    case 'tooLarge':
+      return tooLargeText(fileName, limitBytes);
+    case 'busy':
+      return `${fileName} was not saved: too many files at once`;
+    case 'cancelled':
+      return `${fileName} was not saved: the page was left before it arrived`;
+    case 'noGesture':
+      return `${fileName} was not saved: downloads start only from a tap`;
+    case 'broken':
+    case 'unreadable':
+      return notSavedText(fileName);
+  }
+}
+
+/** The toast for a file whose share sheet waits for those before it to close. */
+export function shareWaitsText(fileName: string, waiting: number): string {
+  return waiting === 1
+    ? `${fileName} is next for the share sheet`
+    : `${fileName} waits for the share sheet (${waiting} files waiting)`;
 }
 
 /** The media type the app uses for a file: the page's, or the name's where the page gave none. */
@@ -30,17 +60,46 @@ function mediaTypeOf(fileName: string, reported: string): string {
 }
 
 /**
- * What the portal screen does with the files its pages make: each is written
- * to the app's cache under its own (made safe) name and offered: a PDF in the
- * app's PDF page, anything else through the system's sheet. A file above the
- * limit is named in a red toast; every outcome is logged.
+ * What the portal screen does with the files its pages make and its
+ * `fileForms` answer: each is written to the app's cache under its own (made
+ * safe) name and offered: a PDF in the app's PDF page, anything else through
+ * the system's sheet, one sheet at a time (a file that has to wait says how
+ * many do). Every refused file is named in a red toast with why; every
+ * outcome is logged.
  */
 export function createPageDownloadHandler(
   services: PageDownloadServices,
   limitBytes: number,
   openPdf: (uri: string) => void,
+  fileForms?: FileForms,
 ): PageDownloadHandler {
   const { log, toaster, fileShare } = services;
+  // Files offered or waiting to be; the sheets come one after another.
+  let offered = 0;
+  let lastSheet: Promise<void> = Promise.resolve();
+  const shareOne = async (uri: string, mediaType: string, name: string): Promise<void> => {
+    try {
+      await fileShare.share(uri, mediaType, name);
+      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} offered to share`);
+    } catch (error) {
+      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} could not be offered: ${String(error)}`);
+      showToast(toaster, notSavedText(name), 'failure');
+    }
+  };
+  const shareInTurn = (uri: string, mediaType: string, name: string): Promise<void> => {
+    offered += 1;
+    const waiting = offered - 1;
+    if (waiting > 0) {
+      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} waits for the share sheet (${waiting})`);
+      showToast(toaster, shareWaitsText(name, waiting), 'success');
+    }
+    lastSheet = lastSheet
+      .then(() => shareOne(uri, mediaType, name))
+      .finally(() => {
+        offered -= 1;
+      });
+    return lastSheet;
+  };
   const offer = async (download: PageDownload): Promise<void> => {
     const name = downloadFileName(download.name, download.mediaType);
     const mediaType = mediaTypeOf(name, download.mediaType);
@@ -58,21 +117,16 @@ export function createPageDownloadHandler(
       openPdf(uri);
       return;
     }
-    try {
-      await fileShare.share(uri, mediaType, name);
-      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} offered to share`);
-    } catch (error) {
-      log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} could not be offered: ${String(error)}`);
-      showToast(toaster, notSavedText(name), 'failure');
-    }
+    await shareInTurn(uri, mediaType, name);
   };
   const refuse = ({ name: given, fault }: PageDownloadRefusal) => {
     const name = downloadFileName(given, '');
     log.debug(`${PAGE_DOWNLOAD_LOG_LABEL} : ${name} refused (${fault})`);
-    if (fault === 'tooLarge') showToast(toaster, tooLargeText(name, limitBytes), 'failure');
+    showToast(toaster, refusedText(name, fault, limitBytes), 'failure');
   };
   return {
     limitBytes,
+    fileForms,
     onDownload: (download) => void offer(download),
     onRefused: refuse,
     onFormFailed: () => {

@@ -52,19 +52,20 @@ describe('createPagePrintHandler', () => {
     expect(services.log.lines).toEqual(['onPagePrint : Job cards refused (tooLarge)']);
   });
 
-  it('logs a broken, unreadable, cancelled or refused-as-busy print without a toast', () => {
+  it.each([
+    ['broken', 'Invoice INV-7 could not be printed'],
+    ['unreadable', 'Invoice INV-7 could not be printed'],
+    ['cancelled', 'Invoice INV-7 was not printed: the page was left first'],
+    ['busy', 'Invoice INV-7 was not printed: too many prints at once'],
+    ['noGesture', 'Invoice INV-7 was not printed: printing starts only from a tap'],
+  ] as const)('tells of a print refused as %s in a red toast, and logs it', (fault, text) => {
     const services = createFakeServices();
     const handler = createPagePrintHandler(services);
-    for (const fault of ['broken', 'unreadable', 'cancelled', 'busy'] as const) {
-      handler.onRefused({ title: '', fault });
-    }
-    expect(services.toaster.shown).toEqual([]);
-    expect(services.log.lines).toEqual([
-      'onPagePrint : The page refused (broken)',
-      'onPagePrint : The page refused (unreadable)',
-      'onPagePrint : The page refused (cancelled)',
-      'onPagePrint : The page refused (busy)',
+    handler.onRefused({ title: 'Invoice INV-7', fault });
+    expect(services.toaster.shown).toEqual([
+      expect.objectContaining({ text, backgroundColor: toastColours.failure }),
     ]);
+    expect(services.log.lines).toEqual([`onPagePrint : Invoice INV-7 refused (${fault})`]);
   });
 });
 

@@ -1,5 +1,10 @@
 import type { PlatformServices } from '../platform/services';
-import type { PagePrint, PagePrintHandler, PagePrintRefusal } from '../platform/web_view/types';
+import type {
+  PagePrint,
+  PagePrintFault,
+  PagePrintHandler,
+  PagePrintRefusal,
+} from '../platform/web_view/types';
 import { showToast } from '../utils/toast_message';
 
 /** Starts the log line of every page print. */
@@ -33,10 +38,28 @@ export function notPrintedText(title: string): string {
   return `${printName(title)} could not be printed`;
 }
 
+/** The red toast for a document refused on its way from the page, by why; every refusal has one. */
+export function refusedPrintText(title: string, fault: PagePrintFault): string {
+  const name = printName(title);
+  switch (fault) {
+    case 'tooLarge':
+      return tooLargeToPrintText(title);
+    case 'busy':
+      return `${name} was not printed: too many prints at once`;
+    case 'cancelled':
+      return `${name} was not printed: the page was left first`;
+    case 'noGesture':
+      return `${name} was not printed: printing starts only from a tap`;
+    case 'broken':
+    case 'unreadable':
+      return notPrintedText(title);
+  }
+}
+
 /**
  * What the portal screen does with what its pages print: the document goes to
- * the system's print dialog. A document above the limit, or one the dialog
- * could not take, is named in a red toast; every outcome is logged.
+ * the system's print dialog. A document refused on its way (with why), or
+ * one the dialog could not take, is named in a red toast; every outcome is logged.
  */
 export function createPagePrintHandler(
   services: PagePrintServices,
@@ -56,7 +79,7 @@ export function createPagePrintHandler(
   };
   const refuse = ({ title, fault }: PagePrintRefusal) => {
     log.debug(`${PAGE_PRINT_LOG_LABEL} : ${printName(title)} refused (${fault})`);
-    if (fault === 'tooLarge') showToast(toaster, tooLargeToPrintText(title), 'failure');
+    showToast(toaster, refusedPrintText(title, fault), 'failure');
   };
   return {
     limitChars,

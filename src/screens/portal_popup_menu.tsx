@@ -9,6 +9,7 @@ const popupOptions: LayerOptions = {
   barrierColor: 'transparent',
   barrierDismissible: true,
   barrierLabel: 'Close menu',
+  dialogLabel: 'More',
   transition: 'fade',
   transitionMs: 150,
   onBack: 'close',
@@ -31,7 +32,12 @@ export function openPortalPopupMenu(
 ): LayerHandle<PopupMenuValue> {
   const handle: LayerHandle<PopupMenuValue> = layers.openLayer<PopupMenuValue>(
     () => (
-      <View style={[styles.menu, { top }]} testID="portal-popup-menu">
+      <View
+        style={[styles.menu, { top }]}
+        accessibilityRole="menu"
+        accessibilityLabel="More"
+        testID="portal-popup-menu"
+      >
         {ENTRIES.map(({ value, label, testID }) => (
           <Pressable
             key={value}

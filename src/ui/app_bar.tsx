@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppLogo } from './app_logo';
 import { useScreenInsets } from './screen_insets';
-import { appBarHeight, colors, spacing } from './theme';
+import { appBarHeight, colors } from './theme';
 
 /** A light bar (white, dark glyphs) or a dark one (primary, white glyphs). */
 export type AppBarTone = 'surface' | 'primary';
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     height: appBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: spacing.xxs,
+    // No padding of its own: menu button, logo, profile chip and "More" just fit 320.
   },
   gap: { flex: 1 },
   logo: { width: 150, height: 55 },

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
 import { Icon } from './icon';
@@ -18,15 +19,28 @@ export function CheckBox({
   labelStyle?: TextStyle;
   testID?: string;
 }) {
+  const row = useRef<View>(null);
+  // In the browser Space ticks a box, as it does the browser's own; Enter is a press already.
+  useEffect(() => {
+    const node: unknown = row.current;
+    if (Platform.OS !== 'web' || !(node instanceof HTMLElement)) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== ' ' || event.target !== node) return;
+      event.preventDefault();
+      onChange(!checked);
+    };
+    node.addEventListener('keydown', onKey);
+    return () => node.removeEventListener('keydown', onKey);
+  }, [checked, onChange]);
   return (
     <Pressable
+      ref={row}
       // The aria form reaches the browser preview's DOM as well as Android's accessibility.
       role="checkbox"
       aria-checked={checked}
       accessibilityLabel={label}
       onPress={() => onChange(!checked)}
       style={styles.row}
-      hitSlop={6}
       testID={testID}
     >
       <View style={[styles.box, checked ? styles.boxChecked : null]}>
@@ -38,7 +52,8 @@ export function CheckBox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xxs },
+  // 48 high for the finger.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   box: {
     width: 20,
     height: 20,

@@ -29,7 +29,7 @@ export function DialogCard({
   testID?: string;
 }) {
   return (
-    <View style={[styles.card, style]} testID={testID} accessibilityViewIsModal>
+    <View style={[styles.card, style]} testID={testID}>
       {children}
     </View>
   );

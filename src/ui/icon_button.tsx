@@ -16,9 +16,14 @@ export interface IconButtonProps {
   readonly size?: number;
   readonly tone?: IconButtonTone;
   readonly hitSlop?: number | Insets;
+  /** Whether what the button opens is open (a menu, say), for buttons that open something. */
+  readonly expanded?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
+
+// The smallest touch area Android's guidelines allow; a smaller drawing gets the rest as slop.
+const MIN_TOUCH = 48;
 
 const touch = {
   onSurface: { ripple: colors.rippleOnSurface, highlight: colors.highlightOnSurface },
@@ -33,6 +38,7 @@ export function IconButton({
   size = 44,
   tone = 'onSurface',
   hitSlop,
+  expanded,
   style,
   testID,
 }: IconButtonProps) {
@@ -42,8 +48,9 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      aria-expanded={expanded}
       onPress={onPress}
-      hitSlop={hitSlop}
+      hitSlop={hitSlop ?? Math.max(0, (MIN_TOUCH - size) / 2)}
       android_ripple={{ color: ripple, borderless: true, radius }}
       style={({ pressed }) => [
         styles.button,

@@ -8,8 +8,13 @@
 export const colors = {
   /** The brand's dark blue: the splash and login grounds, the PDF bar, strong text on white. */
   primary: '#1E2E48',
-  /** The brand's orange: filled buttons, focus, ticks and progress indicators. */
+  /** The brand's orange: the exit question's "Yes", focus, ticks and progress indicators. */
   accent: '#EA6B00',
+  /**
+   * The brand's orange, darker, where it holds or is text: filled buttons with
+   * white labels and links (4.6:1 against white; the bright orange reaches 3.2).
+   */
+  accentStrong: '#BF5600',
   /** Dark slate: the second button of a question, box outlines. */
   secondary: '#313C48',
   /** Text and glyphs drawn on a filled colour (primary, accent, secondary, a toast). */
@@ -22,12 +27,12 @@ export const colors = {
   text: '#1E2E48',
   /** Ordinary text and glyphs on a surface. */
   textSecondary: '#313C48',
-  /** Hints, the role line and other quiet text. */
-  textMuted: '#7A8494',
+  /** Hints, the role line and other quiet text (5:1 against white). */
+  textMuted: '#667080',
   /** Plain black text, where a question is asked in black. */
   textPlain: '#000000',
-  /** An entry's frame at rest. */
-  border: '#C9CFD8',
+  /** An entry's frame at rest (3:1 against white, as a control's edge needs). */
+  border: '#8A94A3',
   /** Thin separator lines. */
   divider: '#E3E5E8',
   /** A row of a pop-up menu while it is pressed. */

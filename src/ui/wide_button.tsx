@@ -31,9 +31,10 @@ export function WideButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: 50,
+    // Grows with large text; never lower than 50.
+    minHeight: 50,
     borderRadius: 8,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.m,

@@ -78,8 +78,15 @@ export function slideInterpolator(transition: PageTransition) {
   });
 }
 
-/** Stack options that play a page transition: linear timing both ways, opaque, full screen. */
-export function transitionOptions(transition: PageTransition): StackNavigationOptions {
+/**
+ * Stack options that play a page transition: linear timing both ways, opaque,
+ * full screen. With less motion asked for (`reduced`), the page is there at once.
+ */
+export function transitionOptions(
+  transition: PageTransition,
+  reduced = false,
+): StackNavigationOptions {
+  if (reduced) return { ...stillOptions, cardStyle: { backgroundColor: colors.surface } };
   return {
     headerShown: false,
     // The stack animates nothing on the web unless asked; the slide is wanted everywhere.
@@ -100,6 +107,13 @@ export function transitionOptions(transition: PageTransition): StackNavigationOp
     cardStyleInterpolator: slideInterpolator(transition),
   };
 }
+
+/** Options of a page that appears and goes without moving. */
+export const stillOptions: StackNavigationOptions = {
+  headerShown: false,
+  animation: 'none',
+  gestureEnabled: false,
+};
 
 /** A screen's navigation, or `navigatorKey` for code outside screens. */
 export interface Navigator {

@@ -11,6 +11,7 @@ const overlayOptions: LayerOptions = {
   barrierColor: colors.scrim,
   barrierDismissible: false,
   barrierLabel: 'Loading',
+  dialogLabel: 'Loading',
   transition: 'fade',
   transitionMs: 150,
   exitMs: 0,

@@ -1,4 +1,6 @@
+import { readableSize } from '../../logic/byte_size';
 import { sheetElement, showPreviewSheet } from '../preview_sheet.web';
+import { colors } from '../../ui/theme';
 import type { FileShare } from './types';
 
 // In the browser preview the app's "cache" is a set of object URLs, one per
@@ -27,15 +29,27 @@ export const fileShare = {
   share(uri: string, mediaType: string, name: string): Promise<void> {
     const file = [...cached.values()].find((entry) => entry.url === uri);
     if (!file) return Promise.reject(new Error('No saved file at that address'));
-    const link = sheetElement('a', 'share-sheet-file', name);
+    const link = sheetElement('a', 'share-sheet-file', `Open ${name}`);
     link.href = uri;
     link.download = name;
-    return showPreviewSheet('share-sheet', 'bottom', [
-      sheetElement('div', 'share-sheet-name', name),
-      sheetElement('div', 'share-sheet-type', mediaType),
-      sheetElement('div', 'share-sheet-size', String(file.size)),
-      link,
-    ]);
+    Object.assign(link.style, { color: colors.primary, fontWeight: '600' });
+    const fileName = sheetElement('div', 'share-sheet-name', name);
+    Object.assign(fileName.style, { fontWeight: '600', overflowWrap: 'anywhere' });
+    // The size as people read it; the exact count stays for whoever needs it.
+    const size = sheetElement('div', 'share-sheet-size', readableSize(file.size));
+    size.dataset.bytes = String(file.size);
+    const details = sheetElement('div', 'share-sheet-details');
+    Object.assign(details.style, { color: colors.textMuted, display: 'flex', gap: '8px' });
+    details.append(size, sheetElement('div', 'share-sheet-type', mediaType));
+    return showPreviewSheet('share-sheet', 'bottom', [fileName, details, link], {
+      title: 'Share',
+      // What the phone's sheet would offer: apps that take the file.
+      actions: [
+        { testId: 'share-sheet-save', label: 'Save to device' },
+        { testId: 'share-sheet-mail', label: 'Email' },
+        { testId: 'share-sheet-nearby', label: 'Nearby Share' },
+      ],
+    });
   },
   clearReceived(): Promise<void> {
     for (const { url } of cached.values()) URL.revokeObjectURL(url);

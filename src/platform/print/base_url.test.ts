@@ -21,9 +21,20 @@ describe('withBaseUrl', () => {
     expect(withBaseUrl(html, BASE)).toBe(expected);
   });
 
-  it('leaves a document that names its own base as it is', () => {
-    const html = '<html><head><BASE href="https://cdn.example/"></head><body>x</body></html>';
-    expect(withBaseUrl(html, BASE)).toBe(html);
+  it.each([
+    [
+      "the document's own base, for the checked one",
+      '<html><head><BASE href="file:///sdcard/"></head><body><img src="a.png"></body></html>',
+      `<html><head>${TAG}</head><body><img src="a.png"></body></html>`,
+    ],
+    [
+      'every base, however written, and one that taking another out would make',
+      '<head><base/><base target=_top href=file:///a><<base x>base href="content://b"></head>',
+      `<head>${TAG}</head>`,
+    ],
+    ['an unclosed base at the very end', '<p>x</p><base href="file:///', `${TAG}<p>x</p>`],
+  ])('takes out %s', (_name, html, expected) => {
+    expect(withBaseUrl(html, BASE)).toBe(expected);
   });
 
   it('writes an address with quotes or ampersands as a safe attribute value', () => {

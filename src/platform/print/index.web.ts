@@ -1,5 +1,6 @@
 import { sheetElement, showPreviewSheet } from '../preview_sheet.web';
 import { withBaseUrl } from './base_url';
+import { colors } from '../../ui/theme';
 import type { Printer } from './types';
 
 // In the browser preview the system's print dialog is a stand-in in the app's
@@ -15,10 +16,15 @@ export const printer = {
     shown.title = title;
     shown.srcdoc = withBaseUrl(html, baseUrl);
     Object.assign(shown.style, { flex: '1', border: '1px solid #ccc', backgroundColor: '#fff' });
-    return showPreviewSheet('print-sheet', 'full', [
-      sheetElement('div', 'print-sheet-title', title),
-      shown,
-    ]);
+    const name = sheetElement('div', 'print-sheet-title', title);
+    Object.assign(name.style, { fontWeight: '600', overflowWrap: 'anywhere' });
+    // As the phone's print preview: where it goes and on what paper.
+    const settings = sheetElement('div', 'print-sheet-settings', 'Save as PDF · A4 · Colour');
+    Object.assign(settings.style, { color: colors.textMuted });
+    return showPreviewSheet('print-sheet', 'full', [name, settings, shown], {
+      title: 'Print',
+      actions: [{ testId: 'print-sheet-print', label: 'Print' }],
+    });
   },
 } satisfies Printer;
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode, Ref } from 'react';
 import type * as ReactNative from 'react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { sideDrawer as SideDrawer } from './index';
 
@@ -71,7 +71,13 @@ const nativeDrawer = {
 function host() {
   const callbacks = { onOpen: jest.fn(), onClose: jest.fn(), onClosed: jest.fn() };
   const draw = (open: boolean) => (
-    <SideDrawer open={open} {...callbacks} width={300} renderContent={() => <Text>panel</Text>}>
+    <SideDrawer
+      open={open}
+      {...callbacks}
+      label="Side menu"
+      width={300}
+      renderContent={() => <Text>panel</Text>}
+    >
       <Text>screen</Text>
     </SideDrawer>
   );
@@ -87,7 +93,9 @@ beforeEach(() => {
 describe('the side drawer on DrawerLayoutAndroid', () => {
   it('gives the native drawer the width, the left side, edge swipes and a transparent panel holding the content', async () => {
     await render(host().draw(false));
-    expect(screen.getByText('panel')).toBeOnTheScreen();
+    // Drawn while closed, but out of TalkBack's reach.
+    expect(screen.queryByText('panel')).toBeNull();
+    expect(screen.getByText('panel', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('screen')).toBeOnTheScreen();
     const props = nativeProps();
     expect(props).toMatchObject({
@@ -100,6 +108,20 @@ describe('the side drawer on DrawerLayoutAndroid', () => {
     expect(
       StyleSheet.flatten(props.style as ReactNative.StyleProp<ReactNative.ViewStyle>),
     ).toMatchObject({ elevation: 0 });
+  });
+
+  it('tells TalkBack the open panel is a dialog named by its label and sends focus into it', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const { draw } = host();
+    const view = await render(draw(false));
+    expect(focus).not.toHaveBeenCalled();
+    await view.rerender(draw(true));
+    expect(screen.getByLabelText('Side menu').props).toMatchObject({
+      importantForAccessibility: 'yes',
+    });
+    expect(screen.getByText('panel')).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+    focus.mockRestore();
   });
 
   it('opens and closes when the host says so, reporting only the end of the slide out', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { DrawerLayoutAndroid, StyleSheet } from 'react-native';
 
+import { modalFocus } from '../modal_focus';
 import type { SideDrawer, SideDrawerProps } from './types';
 
 type NativeDrawerState = 'Idle' | 'Dragging' | 'Settling';
@@ -16,6 +17,7 @@ function NativeSideDrawer({
   onOpen,
   onClose,
   onClosed,
+  label,
   width,
   renderContent,
   children,
@@ -82,7 +84,13 @@ function NativeSideDrawer({
         fullyOpen.current = false;
       }}
       onDrawerStateChanged={onStateChanged}
-      renderNavigationView={() => <>{renderContent()}</>}
+      // DrawerLayout leaves the screen beside the open panel out of TalkBack's
+      // reach itself; TalkBack's focus is sent into the panel.
+      renderNavigationView={() => (
+        <modalFocus.ModalScope active={open} closing={!open} label={label} style={styles.fill}>
+          {renderContent()}
+        </modalFocus.ModalScope>
+      )}
     >
       {children}
     </DrawerLayoutAndroid>
@@ -93,4 +101,5 @@ export const sideDrawer = NativeSideDrawer satisfies SideDrawer;
 
 const styles = StyleSheet.create({
   layout: { flex: 1, elevation: 0 },
+  fill: { flex: 1 },
 });

@@ -43,6 +43,7 @@ describe('the side drawer on react-native-drawer-layout', () => {
         onOpen={onOpen}
         onClose={onClose}
         onClosed={onClosed}
+        label="Side menu"
         width={300}
         renderContent={() => <Text>panel</Text>}
       >
@@ -50,7 +51,8 @@ describe('the side drawer on react-native-drawer-layout', () => {
       </SideDrawer>,
     );
     expect(screen.getByText('panel')).toBeOnTheScreen();
-    expect(screen.getByText('screen')).toBeOnTheScreen();
+    // The screen beside the open panel is drawn but out of reach.
+    expect(screen.getByText('screen', { includeHiddenElements: true })).toBeOnTheScreen();
     const props = drawn.at(-1);
     expect(props).toMatchObject({
       open: true,

@@ -1,7 +1,11 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { colors } from '../../ui/theme';
+import { modalFocus } from '../modal_focus';
+import { reduceMotion } from '../reduce_motion';
 import type { SideDrawer, SideDrawerProps } from './types';
 
 // How far from the left edge a swipe may start to open the panel.
@@ -12,10 +16,15 @@ function DrawerLayoutSideDrawer({
   onOpen,
   onClose,
   onClosed,
+  label,
   width,
   renderContent,
   children,
 }: SideDrawerProps) {
+  // The library slides the panel with a CSS transition of 0.3 s; with less
+  // motion asked for it is there at once (a transition still, so that its end
+  // is reported).
+  const reduced = useSyncExternalStore(reduceMotion.subscribe, reduceMotion.isEnabled);
   return (
     <Drawer
       open={open}
@@ -29,18 +38,30 @@ function DrawerLayoutSideDrawer({
       swipeEnabled
       swipeEdgeWidth={SWIPE_EDGE_WIDTH}
       // The panel draws its own white body with rounded corners.
-      drawerStyle={[styles.panel, { width }]}
+      drawerStyle={[styles.panel, { width }, reduced ? instantSlide : null]}
       overlayStyle={styles.overlay}
-      renderDrawerContent={renderContent}
+      // The open panel is a modal dialog: it takes focus, keeps it and gives it
+      // back; the screen beside it is out of reach.
+      renderDrawerContent={() => (
+        <modalFocus.ModalScope active={open} closing={!open} label={label} style={styles.fill}>
+          {renderContent()}
+        </modalFocus.ModalScope>
+      )}
     >
-      {children}
+      <modalFocus.ModalBackground covered={open} style={styles.fill}>
+        {children}
+      </modalFocus.ModalBackground>
     </Drawer>
   );
 }
 
 export const sideDrawer = DrawerLayoutSideDrawer satisfies SideDrawer;
 
+// A web-only style: the transition the library sets on the panel, shortened.
+const instantSlide = { transition: 'transform 20ms' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   panel: { backgroundColor: 'transparent' },
+  fill: { flex: 1 },
   overlay: { backgroundColor: colors.scrim },
 });

@@ -9,6 +9,8 @@ export interface SideDrawerProps {
   readonly onClose: () => void;
   /** The panel has slid fully out after closing. */
   readonly onClosed?: () => void;
+  /** What assistive technology announces for the open panel. */
+  readonly label: string;
   /** Width of the panel in logical pixels. */
   readonly width: number;
   /** The panel's content; asked for whenever the panel is drawn. */

@@ -1,9 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ToastHost, toaster } from '.';
 
+const hidden = { includeHiddenElements: true };
+
 describe('toast host', () => {
-  it('draws a shown toast with the look it was given', async () => {
+  it('draws a shown toast with the look it was given, and has TalkBack read it once', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await render(<ToastHost />);
     await act(async () =>
       toaster.show({
@@ -15,9 +19,17 @@ describe('toast host', () => {
         position: 'bottom',
       }),
     );
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#2E7D32' });
-    expect(screen.getByText('Logout successfully')).toHaveStyle({ color: '#FFFFFF', fontSize: 16 });
+    expect(screen.getByTestId('toast', hidden)).toHaveStyle({ backgroundColor: '#2E7D32' });
+    expect(screen.getByText('Logout successfully', hidden)).toHaveStyle({
+      color: '#FFFFFF',
+      fontSize: 16,
+    });
     // It takes no input: touches go through to whatever is below.
-    expect(screen.getByTestId('toast')).toHaveProp('pointerEvents', 'none');
+    expect(screen.getByTestId('toast', hidden)).toHaveProp('pointerEvents', 'none');
+    // Told once; the drawing itself is never in the accessibility tree, so
+    // nothing of it is left to find once it has gone.
+    expect(announce.mock.calls).toEqual([['Logout successfully']]);
+    expect(screen.queryByText('Logout successfully')).toBeNull();
+    announce.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
+import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig } from 'react-native-toast-message';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ToastRequest, Toaster } from './types';
 
@@ -15,8 +16,46 @@ export const toaster = {
       visibilityTime: request.durationMs,
       props: request,
     });
+    announce(request);
   },
 } satisfies Toaster;
+
+// A toast is announced once, as the system's own toasts are: TalkBack is told
+// its text; the browser reads it from a live region that is in the page before
+// the text arrives and empty again once the toast has gone. The drawn toast
+// itself stays out of the accessibility tree, so it is not read twice nor
+// found after it has gone.
+let setAnnouncement: ((text: string) => void) | null = null;
+let clearTimer: ReturnType<typeof setTimeout> | undefined;
+
+function announce(request: ToastRequest): void {
+  if (Platform.OS !== 'web') {
+    AccessibilityInfo.announceForAccessibility(request.text);
+    return;
+  }
+  const set = setAnnouncement;
+  if (set === null) return;
+  clearTimeout(clearTimer);
+  // Emptied first, so that the same text shown again is a change and is read.
+  set('');
+  setTimeout(() => set(request.text), 50);
+  clearTimer = setTimeout(() => set(''), request.durationMs);
+}
+
+function LiveRegion() {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    setAnnouncement = setText;
+    return () => {
+      setAnnouncement = null;
+    };
+  }, []);
+  return (
+    <View style={styles.liveRegion} aria-live="polite" testID="toast-announcement">
+      <Text>{text}</Text>
+    </View>
+  );
+}
 
 function isToastRequest(value: unknown): value is ToastRequest {
   if (typeof value !== 'object' || value === null) return false;
@@ -29,32 +68,56 @@ function isToastRequest(value: unknown): value is ToastRequest {
   );
 }
 
+function drawToast({ props }: { props: unknown }) {
+  // The library hands back whatever show() put in; anything else draws nothing.
+  if (!isToastRequest(props)) return null;
+  const request = props;
+  return (
+    <View
+      style={[styles.toast, { backgroundColor: request.backgroundColor }]}
+      // A toast takes no input: touches on it reach the screen below, so it
+      // cannot be tapped or swiped away either.
+      pointerEvents="none"
+      // Announced once through the live region; the drawing is left out.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="toast"
+    >
+      <Text style={{ color: request.textColor, fontSize: request.fontSize }}>{request.text}</Text>
+    </View>
+  );
+}
+
+// The library draws its own default type (a pressable, empty box) before any
+// toast has been shown: that would be a Tab stop with nothing in it. Every type
+// draws the app's toast, or nothing.
 const config: ToastConfig = {
-  message: ({ props }: { props: unknown }) => {
-    // The library hands back whatever show() put in; anything else draws nothing.
-    if (!isToastRequest(props)) return null;
-    const request = props;
-    return (
-      <View
-        style={[styles.toast, { backgroundColor: request.backgroundColor }]}
-        // A toast takes no input: touches on it reach the screen below, so it
-        // cannot be tapped or swiped away either.
-        pointerEvents="none"
-        accessibilityLiveRegion="polite"
-        testID="toast"
-      >
-        <Text style={{ color: request.textColor, fontSize: request.fontSize }}>{request.text}</Text>
-      </View>
-    );
-  },
+  message: drawToast,
+  success: drawToast,
+  error: drawToast,
+  info: drawToast,
 };
 
 /** Mount once, above everything, at the root of the app. */
 export function ToastHost() {
-  return <Toast config={config} />;
+  return (
+    <>
+      {Platform.OS === 'web' ? <LiveRegion /> : null}
+      <Toast config={config} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
+  // In the page for screen readers, drawn nowhere.
+  liveRegion: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
   toast: {
     maxWidth: '90%',
     borderRadius: 8,

@@ -110,6 +110,24 @@ describe('the first script of frame pages', () => {
   });
 
   it.each([
+    ['attachment; filename="report.html"', true],
+    ['ATTACHMENT', true],
+    [' attachment ;filename=a.html', true],
+    ['inline; filename="report.html"', false],
+    ['attachments', false],
+  ])('leaves an HTML answer with Content-Disposition %j as it came: %s', async (value, kept) => {
+    const page = `${DOCTYPE}<p>saved</p>`;
+    const response = new Response(streamOf([page]) as unknown as BodyInit, {
+      headers: { 'content-type': 'text/html', 'content-disposition': value },
+    });
+    const answered = worker.withFirstScript(response);
+    expect(answered === response).toBe(kept);
+    expect(await answered.text()).toBe(
+      kept ? page : `${DOCTYPE}${worker.FIRST_SCRIPT}<p>saved</p>`,
+    );
+  });
+
+  it.each([
     [{ mode: 'navigate', destination: 'iframe' }, true],
     [{ mode: 'navigate', destination: 'document' }, false],
     [{ mode: 'cors', destination: '' }, false],

@@ -1,4 +1,4 @@
-import { FrameHistory } from './frame_history';
+import { ENGINE_HISTORY_ENTRIES, FrameHistory } from './frame_history';
 
 type Step = ['finished', string] | ['replace'] | ['push'] | ['back'];
 
@@ -63,5 +63,35 @@ describe('FrameHistory', () => {
     const history = after(steps);
     expect(history.length).toBe(length);
     expect(history.canGoBack()).toBe(length > 1);
+  });
+
+  it("keeps no more entries than the engine does, so that going back ends where the engine's does", () => {
+    const history = new FrameHistory();
+    for (let page = 0; page < 60; page += 1) history.finished(`page-${page}`);
+    expect(history.length).toBe(ENGINE_HISTORY_ENTRIES);
+    let backs = 0;
+    while (history.canGoBack()) {
+      history.willGoBack();
+      history.finished(`page-${59 - backs - 1}`);
+      backs += 1;
+    }
+    expect(backs).toBe(ENGINE_HISTORY_ENTRIES - 1);
+  });
+});
+
+describe('FrameHistory.clear', () => {
+  it('keeps only the page shown, and counts on from there', () => {
+    const history = after([
+      ['finished', 'sign-in landing'],
+      ['finished', 'start'],
+    ]);
+    history.clear();
+    expect(history.length).toBe(1);
+    expect(history.canGoBack()).toBe(false);
+    history.finished('stock');
+    expect(history.canGoBack()).toBe(true);
+    history.willGoBack();
+    history.finished('start');
+    expect(history.canGoBack()).toBe(false);
   });
 });

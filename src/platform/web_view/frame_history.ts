@@ -1,4 +1,10 @@
 /**
+ * How many entries the browser keeps of a tab's session history: Chromium's
+ * limit, the same as Android's WebView keeps. The oldest go first.
+ */
+export const ENGINE_HISTORY_ENTRIES = 50;
+
+/**
  * The frame's own entries of the window's joint session history, counted from
  * the pages it finished loading: a new page adds an entry, a page that
  * replaced the last one (a redirect by script or meta refresh) takes its place,
@@ -26,6 +32,11 @@ export class FrameHistory {
     this.nextReplaces = replaces;
   }
 
+  /** Keeps only the current entry: back goes no further than the page shown. */
+  clear(): void {
+    this.entries.splice(0, this.entries.length - 1);
+  }
+
   /** The next page to finish is the one before the current entry. */
   willGoBack(): void {
     this.goingBack = true;
@@ -42,5 +53,7 @@ export class FrameHistory {
     if (this.entries[this.entries.length - 1] === url) return;
     if (replaces && this.entries.length > 0) this.entries[this.entries.length - 1] = url;
     else this.entries.push(url);
+    // The engine has dropped its oldest entry; going back cannot reach it any more.
+    if (this.entries.length > ENGINE_HISTORY_ENTRIES) this.entries.shift();
   }
 }

@@ -81,6 +81,11 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       clearCache: async () => {
         native.current?.clearCache?.(true);
       },
+      // The engine's WebView.clearHistory: every entry but the current one goes.
+      clearHistory: () => {
+        native.current?.clearHistory?.();
+        canGoBack.current = false;
+      },
     };
   }, [appLoads, bridge]);
   useImperativeHandle(ref, () => controller, [controller]);
@@ -95,6 +100,10 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
 
   const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
     // The view has one window: a new window that may open opens here instead.
+    // The library hears of a new window only through the hidden view's
+    // shouldOverrideUrlLoading (RNCWebChromeClient.onCreateWindow), which
+    // Android never calls for a POST: the page bridge has forms aimed at a new
+    // window submitted into this one.
     const url = nativeEvent.targetUrl;
     // The app loads this one itself, and says so: such loads are for web pages only.
     if (

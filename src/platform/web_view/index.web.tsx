@@ -12,6 +12,8 @@ import {
   navigateFrame,
   sameOriginWindow,
 } from './preview_frame';
+import { showPreviewNotice } from '../preview_sheet.web';
+import { downloadedName } from './preview_downloads';
 import { forwardBackKey, keepKeysOutOf } from './preview_keys';
 import { absolute, hookNavigation, standInForOpen } from './preview_navigation';
 import { originText } from './origin';
@@ -77,11 +79,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   const startedUrl = useRef<string | null>(null);
   const leavingFor = useRef<string | null>(null);
   const firstLoadDone = useRef(false);
-  // Set up once per document and again per root element: a page the bridge
-  // writes in itself (a form's answer) keeps its document but loses every
-  // listener of its window and document.
   const setUpDocuments = useMemo(() => new WeakSet<Document>(), []);
-  const setUpRoots = useMemo(() => new WeakSet<object>(), []);
   const appLoads = useMemo(() => new AppLoads((url) => absolute(url, window.location.href)), []);
   const { bridge, startScript } = usePageBridge(
     {
@@ -144,6 +142,9 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       },
       // The browser keeps its cache to itself; nothing the preview shows depends on it.
       clearCache: () => Promise.resolve(),
+      // The window's own entries stay (a page cannot drop them); the frame's
+      // back requests only go as far as the page it shows now, as on Android.
+      clearHistory: () => history.clear(),
       pageStarted,
     };
   }, [appLoads, bridge, history]);
@@ -176,21 +177,14 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     }
   };
 
-  /** The app's set-up of one page of this origin in the frame: once per document and root. */
+  /** The app's set-up of one page of this origin in the frame; once per document. */
   const setUpPage = (frameWindow: Window) => {
     const page = frameWindow.document;
-    const root = page.documentElement ?? page;
-    if (setUpRoots.has(root)) return;
-    setUpRoots.add(root);
-    if (!setUpDocuments.has(page)) {
-      setUpDocuments.add(page);
-      // The engine's window.open first: the bridge wraps it, on the phone as here.
-      standInForOpen(frameWindow, openInPlace);
-      // Once per document, as on the phone: a page the bridge wrote in itself
-      // keeps that bridge, which puts its own listeners back. A second one
-      // would take the page's files under keys the app no longer holds.
-      installPageBridge(frameWindow);
-    }
+    if (setUpDocuments.has(page)) return;
+    setUpDocuments.add(page);
+    // The engine's window.open first: the bridge wraps it, on the phone as here.
+    standInForOpen(frameWindow, openInPlace);
+    installPageBridge(frameWindow);
     // After the bridge, so that its navigate listener sees what the bridge took.
     hookNavigation(frameWindow, {
       decide: (url) =>
@@ -258,6 +252,15 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     }
     latest.current.onProgress?.(100);
     latest.current.onPageFinished?.(url);
+    // A page of this origin the engine could not show: the phone would have
+    // downloaded it and stayed on the page before.
+    if (frameWindow === null && history.canGoBack()) {
+      void downloadedName(url).then((name) => {
+        if (name === null) return;
+        showPreviewNotice('download-notice', `Downloaded ${name}`);
+        controller.goBack();
+      });
+    }
   };
 
   return (

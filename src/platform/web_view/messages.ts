@@ -61,6 +61,13 @@ export type PageMessage =
   | { readonly type: 'downloadEnd'; readonly id: string; readonly ok: boolean }
   /** A form the page sends itself got no answer: the page kept the form as it was. */
   | { readonly type: 'formFailed' }
+  | {
+      /** A download or print the page asked for with no user gesture: taken from the engine and dropped. */
+      readonly type: 'gestureMissing';
+      readonly action: 'download' | 'print';
+      /** The file's name or the document's title; empty when there is none. */
+      readonly name: string;
+    }
   | PrintMessage;
 
 /** A document the page asked to print, arriving as text in chunks. */
@@ -100,6 +107,26 @@ export const PAGE_DOWNLOAD_LIMITS = {
   mediaType: 200,
   /** Base64 characters of one chunk: CHUNK_BYTES encoded. */
   chunkText: (CHUNK_BYTES / 3) * 4,
+} as const;
+
+/** The longest error text an app script's report carries; the script cuts it. */
+export const SCRIPT_ERROR_LIMIT = 1000;
+
+// JSON writes a character as at most six ("\u001f"): the bound of a posted text.
+const JSON_CHARS_PER_CHAR = 6;
+const ENVELOPE_CHARS = 4096;
+
+/**
+ * The longest posted text the app reads at all, by where the engine says it
+ * came from. The bridge origin's pages post chunks of prints and downloads;
+ * anything else can only report on an app script. Longer texts are dropped
+ * unread: parsing them would hold up the app's thread.
+ */
+export const PAGE_MESSAGE_LIMITS = {
+  bridgeOrigin:
+    JSON_CHARS_PER_CHAR * Math.max(PAGE_PRINT_LIMITS.chunkText, PAGE_DOWNLOAD_LIMITS.chunkText) +
+    ENVELOPE_CHARS,
+  otherOrigin: JSON_CHARS_PER_CHAR * SCRIPT_ERROR_LIMIT + ENVELOPE_CHARS,
 } as const;
 
 export type PageErrorKind = 'error' | 'rejection';
@@ -182,6 +209,14 @@ function readPageError(fields: Fields): PageMessage | null {
   return { type: 'pageError', kind, message, stack };
 }
 
+function readGestureMissing(fields: Fields): PageMessage | null {
+  const { action, name } = fields;
+  if (action !== 'download' && action !== 'print') return null;
+  return isTextUpTo(name, PAGE_DOWNLOAD_LIMITS.name)
+    ? { type: 'gestureMissing', action, name }
+    : null;
+}
+
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
@@ -234,11 +269,12 @@ function readMessage(value: unknown): PageMessage | null {
   if (type === 'ready') return { type };
   if (type === 'pageError') return readPageError(fields);
   if (type === 'formFailed') return { type };
+  if (type === 'gestureMissing') return readGestureMissing(fields);
   if (!isToken(id)) return null;
   switch (type) {
     case 'scriptResult':
       if (fields.ok === true) return { type, id, ok: true };
-      return fields.ok === false && typeof fields.error === 'string'
+      return fields.ok === false && isTextUpTo(fields.error, SCRIPT_ERROR_LIMIT)
         ? { type, id, ok: false, error: fields.error }
         : null;
     case 'fileRequest':

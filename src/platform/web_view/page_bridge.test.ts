@@ -1,6 +1,6 @@
 import { fakeSecureRandom } from '../../testing/fake_secure_random';
 import { bridgeConfigOf } from '../../testing/page_bridge_config';
-import { encodePageMessage } from './messages';
+import { encodePageMessage, PAGE_MESSAGE_LIMITS, SCRIPT_ERROR_LIMIT } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
 import { portalOnlyPermissions } from './origin';
 import { PageBridge, PageScriptError } from './page_bridge';
@@ -218,6 +218,56 @@ describe('PageBridge scripts', () => {
     post({ type: 'scriptResult', id: idOf(injected[0]), ok: true });
     await expect(first).resolves.toBeUndefined();
     await expect(second).rejects.toThrow('E');
+  });
+});
+
+describe('PageBridge bounds before work', () => {
+  // A deeply nested array, as a page of any origin can post it.
+  const nested = (chars: number) => `[${'['.repeat(chars / 2)}${']'.repeat(chars / 2)}]`;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a frame of another origin', 'https://evil.test', PAGE_MESSAGE_LIMITS.otherOrigin + 2],
+    ['the bridge origin', PORTAL_ORIGIN, PAGE_MESSAGE_LIMITS.bridgeOrigin + 2],
+    ['the bridge origin, 9.5 M characters', PORTAL_ORIGIN, 9_500_000],
+  ])('drops a text above the bound of %s unread', (_label, source, chars) => {
+    const onFileSelector = jest.fn(async () => []);
+    const { bridge, loadPage } = makeBridge({ onFileSelector });
+    const keys = loadPage();
+    const parse = jest.spyOn(JSON, 'parse');
+    bridge.receive(nested(chars), source);
+    const request = encodePageMessage(
+      { type: 'fileRequest', id: 'q1', acceptTypes: ['x'.repeat(chars)], multiple: false },
+      keys.secret,
+    );
+    bridge.receive(request, source);
+    expect(parse).not.toHaveBeenCalled();
+    expect(onFileSelector).not.toHaveBeenCalled();
+  });
+
+  it("still takes the bridge origin's largest chunks and a script's report from anywhere", async () => {
+    const onFileSelector = jest.fn(async () => []);
+    const { bridge, injected, loadPage } = makeBridge({ onFileSelector });
+    const keys = loadPage();
+    // A file request as long as a chunk of a print written all in escapes.
+    const accept = '\u0001'.repeat(PAGE_MESSAGE_LIMITS.bridgeOrigin / 6 - 1000);
+    const request = encodePageMessage(
+      { type: 'fileRequest', id: 'q1', acceptTypes: [accept], multiple: false },
+      keys.secret,
+    );
+    expect(request.length).toBeLessThanOrEqual(PAGE_MESSAGE_LIMITS.bridgeOrigin);
+    bridge.receive(request, PORTAL_ORIGIN);
+    expect(onFileSelector).toHaveBeenCalledTimes(1);
+
+    const run = bridge.runScript('x()');
+    const id = /message\.id = "([^"]+)"/.exec(injected.at(-1) ?? '')?.[1] ?? '';
+    const error = '"'.repeat(SCRIPT_ERROR_LIMIT);
+    bridge.receive(
+      encodePageMessage({ type: 'scriptResult', id, ok: false, error }),
+      'https://docs.example',
+    );
+    await expect(run).rejects.toThrow(error);
   });
 });
 

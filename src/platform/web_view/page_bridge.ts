@@ -1,12 +1,13 @@
 import { randomToken } from '../random/token';
 import type { SecureRandom } from '../random/types';
 import { CHUNK_BYTES, chunkCount } from './chunk_transfer';
-import { decodePageMessage, PAGE_PRINT_LIMITS } from './messages';
+import { decodePageMessage, PAGE_MESSAGE_LIMITS, PAGE_PRINT_LIMITS } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
 import { isSameOrigin, originText } from './origin';
 import { PageDownloads } from './page_downloads';
 import { PageErrorFilter } from './page_errors';
 import { PagePrints } from './page_prints';
+import { tellHandler, TransferBudget } from './page_transfers';
 import { newPageKeys, PageKeyRing } from './page_keys';
 import type { PageKeys } from './page_keys';
 import { buildAnswerScript, buildPageBridgeScript, wrapScript } from './page_script';
@@ -48,6 +49,8 @@ export interface PageBridgeOptions {
   readonly printChunkChars?: number;
   /** The clock of the page errors' rate limit. */
   readonly now?: () => number;
+  /** The bytes all open downloads and prints may hold together (PAGE_TRANSFER_BYTES). */
+  readonly transferBytes?: number;
   /**
    * Hands an answer to the receiver of the page shown without a script, where
    * the engine can reach into the page; throws when it cannot. Without it every
@@ -102,9 +105,11 @@ export class PageBridge {
     this.chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
     this.keys = new PageKeyRing(() => newPageKeys(this.random));
     this.pageErrors = new PageErrorFilter(options.now ?? Date.now);
-    this.downloads = new PageDownloads(this.chunkBytes);
+    // One bound for what every open transfer holds, downloads and prints alike.
+    const budget = new TransferBudget(options.transferBytes);
+    this.downloads = new PageDownloads(this.chunkBytes, budget);
     this.printChunkChars = options.printChunkChars ?? PAGE_PRINT_LIMITS.chunkText;
-    this.prints = new PagePrints(this.printChunkChars);
+    this.prints = new PagePrints(this.printChunkChars, budget);
   }
 
   setHandlers(handlers: PageBridgeHandlers): void {
@@ -143,6 +148,7 @@ export class PageBridge {
       print: pagePrints
         ? { limitChars: pagePrints.limitChars, chunkChars: this.printChunkChars }
         : undefined,
+      fileForms: pageDownloads?.fileForms,
     };
   }
 
@@ -172,9 +178,15 @@ export class PageBridge {
    * A message posted by a page. `source` is where the engine (not the page)
    * says it came from: the sending frame's origin, or the page URL.
    * `pageUrl` is the main frame's URL as the engine reports it, where the
-   * adapter knows it; page errors count only with it.
+   * adapter knows it; page errors count only with it. The sender and the
+   * length are checked before any parsing: a text longer than its sender may
+   * post is dropped unread.
    */
   receive(raw: unknown, source: string, pageUrl?: string): void {
+    if (typeof raw !== 'string') return;
+    const trusted = this.isBridgeOrigin(source);
+    const limit = trusted ? PAGE_MESSAGE_LIMITS.bridgeOrigin : PAGE_MESSAGE_LIMITS.otherOrigin;
+    if (raw.length > limit) return;
     const envelope = decodePageMessage(raw);
     if (!envelope) return;
     const { message, secret } = envelope;
@@ -182,7 +194,6 @@ export class PageBridge {
       this.settle(message.id, message.ok ? null : new PageScriptError(message.error));
       return;
     }
-    const trusted = this.isBridgeOrigin(source);
     if (message.type === 'ready') {
       if (this.keys.pageReady(secret, trusted)) {
         // Downloads of the page left behind end here.
@@ -217,6 +228,23 @@ export class PageBridge {
       case 'formFailed':
         if (this.keys.isCurrent(keys)) this.handlers.pageDownloads?.onFormFailed();
         return;
+      case 'gestureMissing':
+        if (this.keys.isCurrent(keys)) this.refuseUnasked(message);
+        return;
+    }
+  }
+
+  /** A download or print the page asked for with no gesture of the user's: the user hears of it. */
+  private refuseUnasked(message: Extract<PageMessage, { type: 'gestureMissing' }>): void {
+    const { pageDownloads, pagePrints } = this.handlers;
+    if (message.action === 'download' && pageDownloads) {
+      tellHandler('a refused page download', () =>
+        pageDownloads.onRefused({ name: message.name, fault: 'noGesture' }),
+      );
+    } else if (message.action === 'print' && pagePrints) {
+      tellHandler('a refused page print', () =>
+        pagePrints.onRefused({ title: message.name, fault: 'noGesture' }),
+      );
     }
   }
 

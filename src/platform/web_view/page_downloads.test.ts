@@ -4,7 +4,7 @@ import { encodePageMessage } from './messages';
 import type { PageMessage } from './messages';
 import { MAX_PAGE_DOWNLOADS } from './page_downloads';
 import { PageBridge } from './page_bridge';
-import type { PageDownload, PageDownloadRefusal } from './types';
+import type { FileForms, PageDownload, PageDownloadRefusal, PagePrintRefusal } from './types';
 
 const PORTAL = 'http://127.0.0.1:8080/portal/';
 const PORTAL_ORIGIN = 'http://127.0.0.1:8080';
@@ -16,9 +16,14 @@ const textOf = (download: PageDownload) =>
   download.parts.map((part) => Buffer.from(part, 'base64').toString()).join('');
 
 /** A bridge with a download handler whose outcomes land in two lists. */
-function setUp(limitBytes = 100) {
+function setUp(
+  limitBytes = 100,
+  { transferBytes, fileForms }: { transferBytes?: number; fileForms?: FileForms } = {},
+) {
   const downloads: PageDownload[] = [];
   const refusals: PageDownloadRefusal[] = [];
+  const printRefusals: PagePrintRefusal[] = [];
+  const prints: string[] = [];
   const formFailures: string[] = [];
   const bridge = new PageBridge(
     () => undefined,
@@ -30,9 +35,15 @@ function setUp(limitBytes = 100) {
         onDownload: (download) => downloads.push(download),
         onRefused: (refusal) => refusals.push(refusal),
         onFormFailed: () => formFailures.push('failed'),
+        fileForms,
+      },
+      pagePrints: {
+        limitChars: 1000,
+        onPrint: ({ html }) => prints.push(html),
+        onRefused: (refusal) => printRefusals.push(refusal),
       },
     },
-    { random: fakeSecureRandom(), chunkBytes: CHUNK_BYTES },
+    { random: fakeSecureRandom(), chunkBytes: CHUNK_BYTES, printChunkChars: 10, transferBytes },
   );
   const loadPage = (origin = PORTAL_ORIGIN) => {
     const { secret } = bridgeConfigOf(bridge.startScript(false));
@@ -58,7 +69,17 @@ function setUp(limitBytes = 100) {
     };
     return [start, ...chunks, { type: 'downloadEnd', id, ok: true }];
   };
-  return { bridge, downloads, refusals, formFailures, loadPage, post, fileMessages };
+  return {
+    bridge,
+    downloads,
+    refusals,
+    prints,
+    printRefusals,
+    formFailures,
+    loadPage,
+    post,
+    fileMessages,
+  };
 }
 
 describe('PageBridge page downloads', () => {
@@ -68,6 +89,17 @@ describe('PageBridge page downloads', () => {
       limit: 50,
       chunkBytes: CHUNK_BYTES,
     });
+  });
+
+  it('tells the page the forms whose file answers it sends, and none without them', () => {
+    const listed = {
+      baseUrl: 'https://portal.test/app/',
+      paths: ['report/export', 'invoice/*.pdf'],
+    };
+    expect(
+      bridgeConfigOf(setUp(50, { fileForms: listed }).bridge.startScript(false)).fileForms,
+    ).toEqual(listed);
+    expect(bridgeConfigOf(setUp(50).bridge.startScript(false)).fileForms).toBeNull();
   });
 
   it('puts the chunks of a file together in order, files of one page apart', () => {
@@ -161,6 +193,52 @@ describe('PageBridge page downloads', () => {
       post(fileMessages(`d${i}`, `f${i}.csv`, 'abc')[0]!, secret);
     }
     expect(refusals).toEqual([{ name: `f${MAX_PAGE_DOWNLOADS}.csv`, fault: 'busy' }]);
+  });
+
+  it('holds one bound of bytes for every open download and print, and frees it as each ends', () => {
+    // 30 bytes in all: a file of 24, then one of 9 and a print of 5 characters (10 bytes).
+    const { downloads, refusals, prints, printRefusals, loadPage, post, fileMessages } = setUp(
+      100,
+      {
+        transferBytes: 30,
+      },
+    );
+    const secret = loadPage();
+    const [bigStart, ...bigRest] = fileMessages('d1', 'big.csv', 'x'.repeat(24));
+    post(bigStart!, secret);
+    post(fileMessages('d2', 'more.csv', 'y'.repeat(9))[0]!, secret);
+    post(
+      { type: 'printStart', id: 'p1', title: 'Invoice', baseUrl: PORTAL, length: 5, chunks: 1 },
+      secret,
+    );
+    expect(refusals).toEqual([{ name: 'more.csv', fault: 'busy' }]);
+    expect(printRefusals).toEqual([{ title: 'Invoice', fault: 'busy' }]);
+    for (const message of bigRest) post(message, secret);
+    expect(downloads.map(({ name }) => name)).toEqual(['big.csv']);
+    for (const message of fileMessages('d3', 'more.csv', 'y'.repeat(9))) post(message, secret);
+    post(
+      { type: 'printStart', id: 'p2', title: 'Invoice', baseUrl: PORTAL, length: 5, chunks: 1 },
+      secret,
+    );
+    post({ type: 'printChunk', id: 'p2', seq: 0, text: 'Hello' }, secret);
+    post({ type: 'printEnd', id: 'p2', ok: true }, secret);
+    expect(downloads.map(({ name }) => name)).toEqual(['big.csv', 'more.csv']);
+    expect(prints).toEqual(['Hello']);
+  });
+
+  it('takes a single file larger than the bound when nothing else is open', () => {
+    const { downloads, loadPage, post, fileMessages } = setUp(100, { transferBytes: 10 });
+    const secret = loadPage();
+    for (const message of fileMessages('d1', 'big.csv', 'x'.repeat(24))) post(message, secret);
+    expect(downloads.map(({ name }) => name)).toEqual(['big.csv']);
+  });
+
+  it('passes on a download the page started without a gesture, as refused', () => {
+    const { refusals, loadPage, post } = setUp();
+    const secret = loadPage();
+    post({ type: 'gestureMissing', action: 'download', name: 'export.csv' }, secret);
+    post({ type: 'gestureMissing', action: 'download', name: 'other.csv' }, secret, FOREIGN_ORIGIN);
+    expect(refusals).toEqual([{ name: 'export.csv', fault: 'noGesture' }]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { ChunkAssembler, chunkCount } from './chunk_transfer';
 import type { PageMessage } from './messages';
 import type { PageKeys } from './page_keys';
-import { OpenTransfers, tellHandler } from './page_transfers';
+import { OpenTransfers, tellHandler, TransferBudget } from './page_transfers';
 import type { PageDownloadFault, PageDownloadHandler } from './types';
 
 type DownloadMessage = Extract<
@@ -11,6 +11,8 @@ type DownloadMessage = Extract<
 
 interface Transfer {
   readonly keys: PageKeys;
+  /** What it holds once whole: its announced size. */
+  readonly bytes: number;
   readonly name: string;
   readonly mediaType: string;
   readonly assembler: ChunkAssembler;
@@ -28,9 +30,15 @@ export const MAX_PAGE_DOWNLOADS = 4;
  * outcome exactly once.
  */
 export class PageDownloads {
-  private readonly transfers = new OpenTransfers<Transfer>(MAX_PAGE_DOWNLOADS);
+  private readonly transfers: OpenTransfers<Transfer>;
 
-  constructor(private readonly chunkBytes: number) {}
+  constructor(
+    private readonly chunkBytes: number,
+    /** Shared with the view's other transfers. */
+    budget: TransferBudget = new TransferBudget(),
+  ) {
+    this.transfers = new OpenTransfers<Transfer>(MAX_PAGE_DOWNLOADS, budget);
+  }
 
   receive(
     keys: PageKeys,
@@ -79,7 +87,8 @@ export class PageDownloads {
     const { id, name, mediaType, size, chunks } = message;
     if (size > handler.limitBytes) return refuse(handler, name, 'tooLarge');
     if (chunks !== chunkCount(size, this.chunkBytes)) return refuse(handler, name, 'broken');
-    const transfer = { keys, name, mediaType, assembler: new ChunkAssembler({ size, chunks }) };
+    const assembler = new ChunkAssembler({ size, chunks });
+    const transfer = { keys, bytes: size, name, mediaType, assembler };
     // An empty file has no chunk to wait for, but still waits for the page's end.
     if (!this.transfers.start(id, transfer)) refuse(handler, name, 'busy');
   }

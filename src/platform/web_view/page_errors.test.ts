@@ -4,10 +4,11 @@ import {
   originAndPath,
   PAGE_ERRORS_PER_MINUTE,
   PageErrorFilter,
-  withoutUrlQueries,
+  SCRUBBED,
+  scrubSecrets,
 } from './page_errors';
 
-describe('withoutUrlQueries', () => {
+describe('scrubSecrets', () => {
   it.each([
     [
       'a stack line with its position',
@@ -25,8 +26,43 @@ describe('withoutUrlQueries', () => {
       "Failed to load 'https://portal.example/api/stock' today",
     ],
     ['text without URLs', 'TypeError: x is undefined', 'TypeError: x is undefined'],
+    [
+      'a relative URL with a query',
+      'GET /portal/app_login?email=a%40b.test&password=hunter2 failed',
+      'GET /portal/app_login failed',
+    ],
+    [
+      'a relative URL in a stack line',
+      'at load (app_login?email=a&password=b:3:7)',
+      'at load (app_login:3:7)',
+    ],
+    [
+      'a URL with user information',
+      'fetch https://staff:hunter2@portal.example/api/x?y=1 refused',
+      'fetch https://portal.example/api/x refused',
+    ],
+    [
+      'a web socket URL with a token',
+      "WebSocket connection to 'wss://live.example/feed?token=abc123' failed",
+      "WebSocket connection to 'wss://live.example/feed' failed",
+    ],
+    [
+      'password and token pairs in plain text',
+      'bad login password=hunter2; _token=t0k3n, api_key=zz',
+      `bad login password=${SCRUBBED}; _token=${SCRUBBED}, api_key=${SCRUBBED}`,
+    ],
+    [
+      'pairs written as JSON or with a colon',
+      'body {"password":"hunter 2","accessToken": "abc"} Password: secret',
+      `body {"password":${SCRUBBED},"accessToken": ${SCRUBBED}} Password: ${SCRUBBED}`,
+    ],
+    [
+      'ordinary questions and words that only contain a key',
+      'Is the stock loaded? passwordField:3 at token.js:12:5 author: Jo',
+      'Is the stock loaded? passwordField:3 at token.js:12:5 author: Jo',
+    ],
   ])('%s', (_label, text, expected) => {
-    expect(withoutUrlQueries(text)).toBe(expected);
+    expect(scrubSecrets(text)).toBe(expected);
   });
 });
 
@@ -86,6 +122,19 @@ describe('PageErrorFilter', () => {
     expect(filter.admit(page, PAGE, error('e14'))).toBeNull();
     advance(1);
     expect(filter.admit(page, PAGE, error('e14'))).not.toBeNull();
+  });
+
+  it('scrubs the message and the stack of what it lets through', () => {
+    const { filter, keys } = setUp();
+    const report = filter.admit(keys(), PAGE, {
+      kind: 'rejection',
+      message: 'login failed for /portal/app_login?email=a%40b.test&password=hunter2',
+      stack: 'at send (ws://127.0.0.1:8080/live?token=abc:1:2)\nat retry password=hunter2',
+    });
+    expect(report?.message).toBe('login failed for /portal/app_login');
+    expect(report?.stack).toBe(
+      `at send (ws://127.0.0.1:8080/live:1:2)\nat retry password=${SCRUBBED}`,
+    );
   });
 
   it('reports nothing for a page without an http(s) address', () => {

@@ -7,12 +7,42 @@ import type { PageErrorReport } from './types';
 export const PAGE_ERRORS_PER_MINUTE = 10;
 const MINUTE_MS = 60_000;
 
-// A URL's query and fragment, wherever a URL stands in a text (a stack line, a message).
-const URL_TAIL = /(\bhttps?:\/\/[^\s?#)'"]*)[?#][^\s)'"]*?(?=(?::\d+){0,2}(?:[\s)'"]|$))/g;
+// Where a URL-like token ends: a space, a quote, a bracket; a stack line's
+// ":line:column" after it is kept.
+const TOKEN_END = String.raw`(?=(?::\d+){0,2}(?:[\s)'"<>]|$))`;
 
-/** The text with every http(s) URL in it cut before its query. */
-export function withoutUrlQueries(text: string): string {
-  return text.replace(URL_TAIL, '$1');
+// A URL with a scheme and an authority (http, ws, anything): its user
+// information goes, and its query and fragment are cut.
+const SCHEME_URL = new RegExp(
+  String.raw`\b([a-z][a-z0-9+.-]*:\/\/)(?:[^\s/?#@'"()<>]*@)?([^\s?#'"()<>]*)(?:[?#][^\s'"()<>]*?)?` +
+    TOKEN_END,
+  'gi',
+);
+
+// A relative URL (or any token) with a query of key=value pairs: cut at its "?".
+const QUERY_TAIL = new RegExp(
+  String.raw`([^\s?'"()<>]*)\?[^\s=&?'"()<>]*=[^\s'"()<>]*?` + TOKEN_END,
+  'g',
+);
+
+// A secret written as a pair, "password=…", "_token: …", "\"apiKey\":\"…\"": its value goes.
+const SECRET_PAIR =
+  /\b([\w-]*(?:pass(?:word|wd)?|pwd|secret|token|api[_-]?key|session[_-]?id))(["']?\s*(?:=|:(?=\s|["'])))(\s*)("[^"]*"|'[^']*'|[^\s&;,'"()<>]+)/gi;
+
+/** Stands in for what the scrub takes out. */
+export const SCRUBBED = '[removed]';
+
+/**
+ * The text with what could carry a secret taken out: every URL-like text cut
+ * before its query (user information dropped), and the value of every
+ * password- or token-like pair replaced. Page errors go to crash reporting,
+ * which keeps them.
+ */
+export function scrubSecrets(text: string): string {
+  return text
+    .replace(SCHEME_URL, '$1$2')
+    .replace(QUERY_TAIL, '$1')
+    .replace(SECRET_PAIR, `$1$2$3${SCRUBBED}`);
 }
 
 /** Origin and path of an http(s) URL, nothing after; null for any other. */
@@ -52,8 +82,8 @@ export class PageErrorFilter {
     return {
       url,
       kind: error.kind,
-      message: withoutUrlQueries(error.message),
-      stack: withoutUrlQueries(error.stack),
+      message: scrubSecrets(error.message),
+      stack: scrubSecrets(error.stack),
     };
   }
 }

@@ -1,11 +1,13 @@
 import type { PrintMessage } from './messages';
 import { originOf } from './origin';
 import type { PageKeys } from './page_keys';
-import { OpenTransfers, tellHandler } from './page_transfers';
+import { OpenTransfers, tellHandler, TransferBudget } from './page_transfers';
 import type { PagePrintFault, PagePrintHandler } from './types';
 
 interface Transfer {
   readonly keys: PageKeys;
+  /** What its text holds once whole: two bytes a character. */
+  readonly bytes: number;
   readonly title: string;
   readonly baseUrl: string;
   readonly length: number;
@@ -26,9 +28,15 @@ export const MAX_PAGE_PRINTS = 2;
  * transfer, and the handler hears of every outcome exactly once.
  */
 export class PagePrints {
-  private readonly transfers = new OpenTransfers<Transfer>(MAX_PAGE_PRINTS);
+  private readonly transfers: OpenTransfers<Transfer>;
 
-  constructor(private readonly chunkChars: number) {}
+  constructor(
+    private readonly chunkChars: number,
+    /** Shared with the view's other transfers. */
+    budget: TransferBudget = new TransferBudget(),
+  ) {
+    this.transfers = new OpenTransfers<Transfer>(MAX_PAGE_PRINTS, budget);
+  }
 
   receive(
     keys: PageKeys,
@@ -79,7 +87,8 @@ export class PagePrints {
     if (chunks !== Math.ceil(length / this.chunkChars) || originOf(baseUrl) === null) {
       return refuse(handler, title, 'broken');
     }
-    const transfer = { keys, title, baseUrl, length, chunks, parts: [], received: 0 };
+    const bytes = length * 2;
+    const transfer = { keys, bytes, title, baseUrl, length, chunks, parts: [], received: 0 };
     if (!this.transfers.start(id, transfer)) refuse(handler, title, 'busy');
   }
 

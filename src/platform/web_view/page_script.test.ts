@@ -52,6 +52,21 @@ class FakeDataTransfer {
   readonly items = { add: (file: FakeFile) => this.files.push(file) };
 }
 
+// The engine's transient user activation: the user is interacting with the page.
+class FakeUserActivation {
+  get isActive(): boolean {
+    return true;
+  }
+}
+class FakeNavigator {
+  get userActivation(): FakeUserActivation {
+    return new FakeUserActivation();
+  }
+}
+
+const PAGE_ORIGIN = 'http://127.0.0.1:8080';
+const BRIDGE = { interceptFileInputs: true, portalOrigin: `${PAGE_ORIGIN}/portal/` } as const;
+
 function makePage() {
   const envelopes: PageEnvelope[] = [];
   const posted: PageMessage[] = [];
@@ -76,12 +91,19 @@ function makePage() {
       },
     },
     HTMLInputElement: function HTMLInputElement() {},
+    navigator: new FakeNavigator(),
+    Navigator: FakeNavigator,
+    UserActivation: FakeUserActivation,
   };
   const context = vm.createContext({
     window,
+    location: { origin: PAGE_ORIGIN, href: `${PAGE_ORIGIN}/portal/` },
     navigator: {},
     document: { getElementsByClassName: () => [] },
     HTMLInputElement: function HTMLInputElement() {},
+    HTMLFormElement: class HTMLFormElement {
+      submit(): void {}
+    },
     DataTransfer: FakeDataTransfer,
     File: FakeFile,
     Event: FakeEvent,
@@ -139,7 +161,7 @@ describe('wrapScript', () => {
 describe('the page bridge script', () => {
   function installed() {
     const page = makePage();
-    page.run(buildPageBridgeScript(KEYS, { interceptFileInputs: true }));
+    page.run(buildPageBridgeScript(KEYS, BRIDGE));
     return page;
   }
 
@@ -211,7 +233,7 @@ describe('the page bridge script', () => {
 
   it('installs once per page', () => {
     const page = installed();
-    page.run(buildPageBridgeScript(KEYS, { interceptFileInputs: true }));
+    page.run(buildPageBridgeScript(KEYS, BRIDGE));
     page.click(new FakeInput('file', null));
     expect(page.posted).toHaveLength(1);
   });
@@ -220,7 +242,7 @@ describe('the page bridge script', () => {
 describe('the page bridge secret', () => {
   function installed() {
     const page = makePage();
-    page.run(buildPageBridgeScript(KEYS, { interceptFileInputs: true }));
+    page.run(buildPageBridgeScript(KEYS, BRIDGE));
     return page;
   }
 
@@ -251,7 +273,7 @@ describe('the page bridge secret', () => {
   it('a global of the page does not switch the bridge off', () => {
     const page = makePage();
     page.run('window.__torvalePage = { answer: function () {} };');
-    page.run(buildPageBridgeScript(KEYS, { interceptFileInputs: true }));
+    page.run(buildPageBridgeScript(KEYS, BRIDGE));
     page.click(new FakeInput('file', null));
     expect(page.posted.map((message) => message.type)).toEqual(['fileRequest']);
   });
@@ -361,7 +383,7 @@ describe('chunked files, as the page and the app framing read them', () => {
     );
 
     const page = makePage();
-    page.run(buildPageBridgeScript(KEYS, { interceptFileInputs: true }));
+    page.run(buildPageBridgeScript(KEYS, BRIDGE));
     const input = new FakeInput('file', null);
     page.click(input);
     const id = idOf(page.posted[0]);
@@ -427,7 +449,7 @@ describe('chunked files, as the page and the app framing read them', () => {
 
   function installed() {
     const page = makePage();
-    page.run(buildPageBridgeScript(KEYS, { interceptFileInputs: true }));
+    page.run(buildPageBridgeScript(KEYS, BRIDGE));
     return page;
   }
 });
@@ -455,7 +477,7 @@ describe('frames of the page', () => {
 
   function installed() {
     const page = makePage();
-    page.run(buildPageBridgeScript(KEYS, { interceptFileInputs: true }));
+    page.run(buildPageBridgeScript(KEYS, BRIDGE));
     return page;
   }
 

@@ -1,10 +1,10 @@
-import { PAGE_CHANNEL, PAGE_ERROR_LIMITS } from './messages';
+import { PAGE_CHANNEL, PAGE_ERROR_LIMITS, SCRIPT_ERROR_LIMIT } from './messages';
 import type { AppAnswer } from './messages';
 import type { PageBridgeConfig } from './page/bridge_page';
 import { PAGE_BRIDGE_FUNCTION } from './page/bridge_page_text';
 import type { PageKeys } from './page_keys';
 import { originText } from './origin';
-import type { HiddenPageElements } from './types';
+import type { FileForms, HiddenPageElements } from './types';
 
 // The small scripts below run inside pages and are put together as text around
 // the app's own script or answer. They post to the app through
@@ -37,7 +37,7 @@ ${source}
     post({ type: 'scriptResult', ok: true });
   } catch (error) {
     var text = error && error.message ? (error.name ? error.name + ': ' : '') + error.message : String(error);
-    post({ type: 'scriptResult', ok: false, error: text });
+    post({ type: 'scriptResult', ok: false, error: String(text).slice(0, ${SCRIPT_ERROR_LIMIT}) });
   }
 })();
 true;`;
@@ -67,6 +67,8 @@ export interface PageBridgeOptions {
   readonly downloads?: { readonly limitBytes: number; readonly chunkBytes: number };
   /** Hand what the portal's pages print to the app, up to `limitChars`, in chunks of `chunkChars`. */
   readonly print?: { readonly limitChars: number; readonly chunkChars: number };
+  /** The portal's forms answered with a file, sent by the page (with `downloads`). */
+  readonly fileForms?: FileForms;
 }
 
 function portalOriginOf(url: string | undefined): string | null {
@@ -99,6 +101,9 @@ export function buildPageBridgeScript(keys: PageKeys, options: PageBridgeOptions
       : null,
     print: options.print
       ? { limit: options.print.limitChars, chunkChars: options.print.chunkChars }
+      : null,
+    fileForms: options.fileForms
+      ? { baseUrl: options.fileForms.baseUrl, paths: [...options.fileForms.paths] }
       : null,
   };
   return `${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(config)});\ntrue;`;

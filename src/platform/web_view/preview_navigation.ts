@@ -83,12 +83,6 @@ function sameDocument(url: string, current: string): boolean {
   return url.includes('#') && url.split('#')[0] === current.split('#')[0];
 }
 
-// A page the bridge writes in itself (a form's answer) keeps its window, its
-// document and its navigation, but document.open takes every listener off the
-// window and the document: the page is hooked again then, and its navigation,
-// which keeps its listeners, only once.
-const hookedNavigations = new WeakSet<object>();
-
 /**
  * Puts the navigations of a same-origin page to the hooks: through its
  * Navigation API (links, forms, scripts, meta refresh) and through its clicks
@@ -98,21 +92,18 @@ const hookedNavigations = new WeakSet<object>();
  */
 export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): void {
   const navigation = navigationOf(frameWindow);
-  if (navigation && !hookedNavigations.has(navigation)) {
-    hookedNavigations.add(navigation);
-    navigation.addEventListener('navigate', (event) => {
-      // The page bridge took it (a page sending itself to a file it made).
-      if (!isNavigateEvent(event) || event.defaultPrevented) return;
-      if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-      if (event.hashChange || event.downloadRequest !== null) return;
-      const url = event.destination.url;
-      if (event.cancelable && !hooks.decide(url)) {
-        event.preventDefault();
-        return;
-      }
-      hooks.leaving({ url, replaces: event.navigationType === 'replace' });
-    });
-  }
+  navigation?.addEventListener('navigate', (event) => {
+    // The page bridge took it (a page sending itself to a file it made).
+    if (!isNavigateEvent(event) || event.defaultPrevented) return;
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (event.hashChange || event.downloadRequest !== null) return;
+    const url = event.destination.url;
+    if (event.cancelable && !hooks.decide(url)) {
+      event.preventDefault();
+      return;
+    }
+    hooks.leaving({ url, replaces: event.navigationType === 'replace' });
+  });
 
   frameWindow.addEventListener('click', (event) => {
     if (event.defaultPrevented || event.button !== 0) return;

@@ -86,8 +86,10 @@ export type PageDownloadFault =
   | 'unreadable'
   /** The page was left (or the view closed) before the file was whole. */
   | 'cancelled'
-  /** Too many downloads of the page under way at once. */
-  | 'busy';
+  /** Too many downloads of the page under way at once, or too many bytes held for them. */
+  | 'busy'
+  /** The page started it without the user's tap or key. */
+  | 'noGesture';
 
 export interface PageDownloadRefusal {
   /** The name the page gave, as in PageDownload. */
@@ -96,16 +98,31 @@ export interface PageDownloadRefusal {
 }
 
 /**
+ * The portal's forms that answer with a file (exports, invoices). The page
+ * sends a POST to one of them itself: a file answer is handed over and the
+ * page stays as it was; any other answer is the engine's, which submits the
+ * form once more. Every other form is the engine's alone.
+ */
+export interface FileForms {
+  /** The portal's base URL, ending in "/"; the paths are below it. */
+  readonly baseUrl: string;
+  /** Paths below `baseUrl`, no query; `*` stands for any run of characters within a segment. */
+  readonly paths: readonly string[];
+}
+
+/**
  * Receives the files a page makes (blob: and data: downloads), its own
- * origin's download links and the files answered to its POST forms (which
- * the page then sends itself) instead of the engine.
+ * origin's download links and the files answered to its listed forms
+ * instead of the engine.
  */
 export interface PageDownloadHandler {
   /** The largest file taken, in bytes. */
   readonly limitBytes: number;
   readonly onDownload: (download: PageDownload) => void;
   readonly onRefused: (refusal: PageDownloadRefusal) => void;
-  /** A form the page sent itself got no answer; the page still shows it as the user left it. */
+  /** The forms whose file answers come here; none without it. */
+  readonly fileForms?: FileForms;
+  /** A listed form the page sent got no answer; the page still shows it as the user left it. */
   readonly onFormFailed: () => void;
 }
 
@@ -129,8 +146,10 @@ export type PagePrintFault =
   | 'unreadable'
   /** The page was left (or the view closed) before the document was whole. */
   | 'cancelled'
-  /** Too many prints of the page under way at once. */
-  | 'busy';
+  /** Too many prints of the page under way at once, or too many bytes held for them. */
+  | 'busy'
+  /** The page asked for it without the user's tap or key. */
+  | 'noGesture';
 
 export interface PagePrintRefusal {
   /** The title the page gave, as in PagePrint. */
@@ -157,6 +176,8 @@ export interface WebViewController {
   goBack(): void;
   /** Completes once the cache is cleared. */
   clearCache(): Promise<void>;
+  /** Forgets the back history: the page shown stays and becomes the first. */
+  clearHistory(): void;
 }
 
 /** Elements that never show in the bridge origin's pages, from each document's start. */

@@ -1,9 +1,11 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CrashReporter } from '../../platform/crash_reporting/types';
+import { modalFocus } from '../../platform/modal_focus';
 import { ErrorBoundary } from '../error_boundary';
+import { REDUCED_FADE_MS, useReduceMotion } from '../reduce_motion';
 import { useStore } from '../store';
 import type { LayerEntry, LayerStack } from './layer_stack';
 
@@ -27,16 +29,38 @@ export function useLayerStack(): LayerStack {
 }
 
 /**
+ * What lies below the layers (the screens, the toasts): out of reach of
+ * screen readers and the keyboard while any layer is open.
+ */
+export function BelowLayers({ stack, children }: { stack: LayerStack; children: ReactNode }) {
+  const { entries } = useStore(stack);
+  const covered = entries.some((entry) => !entry.closing);
+  return (
+    <modalFocus.ModalBackground covered={covered} style={StyleSheet.absoluteFill}>
+      {children}
+    </modalFocus.ModalBackground>
+  );
+}
+
+/**
  * Draws the layers above every screen. Place it after the navigator. With a
  * reporter, a layer whose content fails to draw is recorded and shows a
- * stand-in, while the screens and the other layers stay.
+ * stand-in, while the screens and the other layers stay. Every layer is a
+ * modal dialog: the topmost one holds focus, the others are out of reach.
  */
 export function LayerHost({ stack, reporter }: { stack: LayerStack; reporter?: CrashReporter }) {
   const { entries } = useStore(stack);
+  const topmostId = entries.filter((entry) => !entry.closing).at(-1)?.id;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entries.map((entry) => (
-        <Layer key={entry.id} entry={entry} stack={stack} reporter={reporter} />
+        <Layer
+          key={entry.id}
+          entry={entry}
+          active={entry.id === topmostId}
+          stack={stack}
+          reporter={reporter}
+        />
       ))}
     </View>
   );
@@ -44,20 +68,27 @@ export function LayerHost({ stack, reporter }: { stack: LayerStack; reporter?: C
 
 function Layer({
   entry,
+  active,
   stack,
   reporter,
 }: {
   entry: LayerEntry;
+  active: boolean;
   stack: LayerStack;
   reporter: CrashReporter | undefined;
 }) {
   const [progress] = useState(() => new Animated.Value(0));
   const { options } = entry;
+  // With less motion asked for, a dialog does not grow: it fades in, briefly.
+  const reduced = useReduceMotion();
+  const durationMs = reduced
+    ? Math.min(options.transitionMs, REDUCED_FADE_MS)
+    : options.transitionMs;
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: entry.closing ? 0 : 1,
-      duration: entry.closing ? (options.exitMs ?? options.transitionMs) : options.transitionMs,
+      duration: entry.closing ? (options.exitMs ?? durationMs) : durationMs,
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
@@ -65,47 +96,61 @@ function Layer({
       if (finished && entry.closing) stack.dropLeaving(entry.id);
     });
     return () => animation.stop();
-  }, [entry.closing, entry.id, options.exitMs, options.transitionMs, progress, stack]);
+  }, [entry.closing, entry.id, durationMs, options.exitMs, progress, stack]);
 
   const contentStyle =
-    options.transition === 'scaleFade'
+    options.transition === 'scaleFade' && !reduced
       ? { opacity: progress, transform: [{ scale: progress }] }
       : { opacity: progress };
 
   return (
-    <View
+    <modalFocus.ModalScope
+      active={active}
+      closing={entry.closing}
+      label={options.dialogLabel}
       style={StyleSheet.absoluteFill}
-      pointerEvents={entry.closing ? 'none' : 'auto'}
       testID={`layer-${entry.id}`}
     >
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: options.barrierColor, opacity: progress },
-        ]}
-      >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={options.barrierLabel}
-          accessibilityRole={options.barrierDismissible ? 'button' : undefined}
-          testID="layer-barrier"
-          onPress={() => {
-            if (options.barrierDismissible && stack.topmost()?.id === entry.id) {
-              stack.closeTopmost();
-            }
-          }}
+      <View style={StyleSheet.absoluteFill} pointerEvents={entry.closing ? 'none' : 'auto'}>
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: options.barrierColor, opacity: progress },
+          ]}
+          pointerEvents="none"
         />
-      </Animated.View>
-      <Animated.View style={[styles.centre, contentStyle]} pointerEvents="box-none">
-        {reporter ? (
-          <ErrorBoundary reporter={reporter} fallbackStyle={styles.fallback}>
-            <LayerContent entry={entry} />
-          </ErrorBoundary>
-        ) : (
-          <LayerContent entry={entry} />
-        )}
-      </Animated.View>
-    </View>
+        {/* A dialog taller than a short window (landscape, large text) scrolls. */}
+        <ScrollView
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={styles.scrolled}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={options.barrierLabel}
+            accessibilityRole={options.barrierDismissible ? 'button' : undefined}
+            // Read by screen readers, not a Tab stop: Escape closes the dialog for the keyboard.
+            focusable={false}
+            tabIndex={-1}
+            testID="layer-barrier"
+            onPress={() => {
+              if (options.barrierDismissible && stack.topmost()?.id === entry.id) {
+                stack.closeTopmost();
+              }
+            }}
+          />
+          <Animated.View style={[styles.centre, contentStyle]} pointerEvents="box-none">
+            {reporter ? (
+              <ErrorBoundary reporter={reporter} fallbackStyle={styles.fallback}>
+                <LayerContent entry={entry} />
+              </ErrorBoundary>
+            ) : (
+              <LayerContent entry={entry} />
+            )}
+          </Animated.View>
+        </ScrollView>
+      </View>
+    </modalFocus.ModalScope>
   );
 }
 
@@ -116,7 +161,8 @@ function LayerContent({ entry }: { entry: LayerEntry }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  scrolled: { flexGrow: 1 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   // Sized like a dialog rather than a whole screen.
   fallback: { flex: 0, borderRadius: 4 },
 });

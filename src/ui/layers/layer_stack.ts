@@ -12,6 +12,8 @@ export interface LayerOptions {
   readonly barrierDismissible: boolean;
   /** What assistive technology announces for the barrier. */
   readonly barrierLabel?: string;
+  /** The layer's name as a dialog (its title, say); the barrier's label when absent. */
+  readonly dialogLabel?: string;
   readonly transition: LayerTransition;
   readonly transitionMs: number;
   /** How long it takes to leave; `transitionMs` unless given. At 0 it is gone with the next drawing. */

@@ -1,7 +1,7 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import { downloadFileName } from '../../../logic/download_name';
-import { dispositionFileName, isFileAnswer, isHtmlAnswer, lastSegment } from './answer_file';
+import { dispositionFileName, isFileAnswer, lastSegment } from './answer_file';
 
 // The URL class of the test set-up needs the encoders.
 Object.assign(globalThis, { TextDecoder, TextEncoder });
@@ -59,11 +59,6 @@ describe('isFileAnswer', () => {
     [null, null, false],
   ])('%p with disposition %p: %p', (type, disposition, file) => {
     expect(isFileAnswer(type, disposition)).toBe(file);
-  });
-
-  it('tells HTML apart from other text the web view shows', () => {
-    expect([isHtmlAnswer('text/html;charset=utf-8'), isHtmlAnswer(null)]).toEqual([true, true]);
-    expect([isHtmlAnswer('text/plain'), isHtmlAnswer('application/json')]).toEqual([false, false]);
   });
 });
 

@@ -24,12 +24,6 @@ export function isFileAnswer(contentType: string | null, disposition: string | n
   return essence !== '' && SHOWN_AS_PAGE.indexOf(essence) < 0;
 }
 
-/** Whether an answer the web view shows is HTML (rather than text it shows as such). */
-export function isHtmlAnswer(contentType: string | null): boolean {
-  const essence = essenceOf(contentType);
-  return essence === '' || essence === 'text/html' || essence === 'application/xhtml+xml';
-}
-
 function unquote(value: string): string {
   const text = value.trim();
   if (text.length < 2 || text[0] !== '"' || text[text.length - 1] !== '"') return text;

@@ -6,18 +6,20 @@ import type { PageEnvelope } from '../messages';
 import { installPageBridge } from './bridge_page';
 import type { PageBridgeConfig } from './bridge_page';
 import { PAGE_BRIDGE_FUNCTION } from './bridge_page_text';
+import { fakeUserActivation } from '../../../testing/user_activation';
 
 const CONFIG: PageBridgeConfig = {
   channel: PAGE_CHANNEL,
   secret: 'c0ffee'.repeat(5),
   receiver: '__torvale_dom_test',
   interceptFileInputs: true,
-  portalOrigin: null,
+  portalOrigin: window.location.origin,
   hiding: null,
   reportErrors: false,
   errorLimits: { message: 1000, stack: 4000 },
   downloads: null,
   print: null,
+  fileForms: null,
 };
 
 type PageWindow = Window & typeof globalThis;
@@ -37,15 +39,23 @@ function withNativeBridge(page: PageWindow): PageEnvelope[] {
   return posted;
 }
 
-/** A fresh document of its own (a same-origin frame), with the injected text run in it. */
-function pageWith(config: PageBridgeConfig) {
+/**
+ * A fresh document of its own (a same-origin frame), with the injected text
+ * run in it; the user is interacting with it unless `active` says otherwise.
+ */
+function pageWith(config: PageBridgeConfig, active = true) {
   const frame = document.createElement('iframe');
   document.body.append(frame);
   const page = frame.contentWindow as PageWindow;
   const posted = withNativeBridge(page);
-  const install = () => page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(config)});`);
+  const activation = fakeUserActivation(page, active);
+  // The frame's own origin stands for the test document's, which is the portal's here.
+  const portalOrigin =
+    config.portalOrigin === window.location.origin ? page.location.origin : config.portalOrigin;
+  const own = { ...config, portalOrigin };
+  const install = () => page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(own)});`);
   install();
-  return { page, posted, install };
+  return { page, posted, install, activation };
 }
 
 function fileInput(page: PageWindow, accept: string): HTMLInputElement {
@@ -85,6 +95,94 @@ describe('the page bridge in a document', () => {
     });
   });
 
+  it('asks for no files on a click with no user gesture behind it, and for a tapped one', () => {
+    const { page, posted, activation } = pageWith(CONFIG, false);
+    const input = fileInput(page, '');
+    for (let i = 0; i < 10; i += 1) {
+      // The engine would open no chooser either; it does not get the click.
+      expect(click(page, input).defaultPrevented).toBe(true);
+      input.click();
+    }
+    expect(posted.map(({ message }) => message.type)).toEqual(['ready']);
+    activation.set(true);
+    click(page, input);
+    expect(posted.map(({ message }) => message.type)).toEqual(['ready', 'fileRequest']);
+  });
+
+  it('refuses showPicker() with no gesture the way the engine does, and serves a tapped one', () => {
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const page = frame.contentWindow as PageWindow;
+    const posted = withNativeBridge(page);
+    const activation = fakeUserActivation(page, false);
+    Object.assign(page.HTMLInputElement.prototype, { showPicker: jest.fn() });
+    const own = { ...CONFIG, portalOrigin: page.location.origin };
+    page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(own)});`);
+    const input = fileInput(page, '.pdf') as HTMLInputElement & { showPicker(): void };
+    for (let i = 0; i < 10; i += 1) {
+      expect(() => input.showPicker()).toThrow(
+        expect.objectContaining({ name: 'NotAllowedError' }),
+      );
+    }
+    expect(posted.map(({ message }) => message.type)).toEqual(['ready']);
+    activation.set(true);
+    input.showPicker();
+    expect(posted.map(({ message }) => message.type)).toEqual(['ready', 'fileRequest']);
+  });
+
+  it('without the engine telling user activation, counts only a trusted input event', () => {
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const page = frame.contentWindow as PageWindow;
+    const posted = withNativeBridge(page);
+    const own = { ...CONFIG, portalOrigin: page.location.origin };
+    page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(own)});`);
+    const input = fileInput(page, '');
+    // Events a script makes are never trusted.
+    input.dispatchEvent(new page.MouseEvent('mousedown', { bubbles: true }));
+    click(page, input);
+    expect(posted.map(({ message }) => message.type)).toEqual(['ready']);
+  });
+
+  it('takes nothing over on a page of another origin than the portal', () => {
+    const { page, posted } = pageWith({ ...CONFIG, portalOrigin: 'https://portal.example' });
+    expect(click(page, fileInput(page, '')).defaultPrevented).toBe(false);
+    expect(posted.map(({ message }) => message.type)).toEqual(['ready']);
+  });
+
+  it('drops page-made downloads with no user gesture behind them and says so', () => {
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    const page = frame.contentWindow as PageWindow;
+    const posted = withNativeBridge(page);
+    const activation = fakeUserActivation(page, false);
+    const fetched: string[] = [];
+    // What the bridge reads a page-made file with; the file itself is not what this looks at.
+    Object.assign(page, {
+      fetch: async (href: string) => {
+        fetched.push(href);
+        throw new Error('not read here');
+      },
+    });
+    const downloads = { limit: 1000, chunkBytes: 30 };
+    const own = { ...CONFIG, downloads, portalOrigin: page.location.origin };
+    page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(own)});`);
+    const link = page.document.createElement('a');
+    link.href = 'blob:http://localhost/4f1c';
+    link.download = 'export.csv';
+    for (let i = 0; i < 25; i += 1) link.click();
+    page.open('blob:http://localhost/4f1d');
+    expect(fetched).toEqual([]);
+    expect(posted.map(({ message }) => message).slice(1, 3)).toEqual([
+      { type: 'gestureMissing', action: 'download', name: 'export.csv' },
+      { type: 'gestureMissing', action: 'download', name: 'export.csv' },
+    ]);
+    expect(posted).toHaveLength(27);
+    activation.set(true);
+    link.click();
+    expect(fetched).toEqual(['blob:http://localhost/4f1c']);
+  });
+
   it('leaves file inputs to the engine when the app does not serve them', () => {
     const { page, posted } = pageWith({ ...CONFIG, interceptFileInputs: false });
     expect(click(page, fileInput(page, '')).defaultPrevented).toBe(false);
@@ -109,6 +207,7 @@ describe('the page bridge as the source module', () => {
   let posted: PageEnvelope[] = [];
   beforeAll(() => {
     posted = withNativeBridge(window);
+    fakeUserActivation(window);
     installPageBridge(CONFIG);
   });
 

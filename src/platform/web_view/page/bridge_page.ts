@@ -3,9 +3,11 @@
 // it imports. It keeps every value it needs inside installPageBridge, whose
 // one argument is the JSON config the app passes.
 import { dispositionFileName, lastSegment } from './answer_file';
+import { fileFormMatcher } from './file_forms';
 import { guardForms } from './page_forms';
 import { guardPrint } from './print_page';
 import type { PrintLimits } from './print_page';
+import { userActivation } from './user_activation';
 
 /** What the app passes to the bridge of one page load, as JSON. */
 export interface PageBridgeConfig {
@@ -41,6 +43,12 @@ export interface PageBridgeConfig {
    * leaves printing and blank windows to the engine.
    */
   readonly print: PrintLimits | null;
+  /**
+   * The portal's forms that answer with a file: POST submissions to these
+   * paths below `baseUrl` are sent by the page and their file handed over
+   * (with `downloads`). Null or no paths leave every form to the engine.
+   */
+  readonly fileForms: { readonly baseUrl: string; readonly paths: readonly string[] } | null;
 }
 
 /** Elements of the portal's pages that never show, and the pages left as they are. */
@@ -88,30 +96,23 @@ export function installPageBridge(config: PageBridgeConfig): void {
   const waiting: Record<string, OnAnswer> = Object.create(null);
   let count = 0;
 
-  // The listeners the bridge puts on the page's window, its document and its
-  // navigation: a page the bridge writes in itself (a form's answer) starts
-  // with document.open, which removes them all, and they are put back.
-  const kept: { target: EventTarget; type: string; listener: EventListener; capture: boolean }[] =
-    [];
   function listenOn(
     target: EventTarget,
     type: string,
     listener: (event: never) => void,
     capture = false,
   ): void {
-    const added = listener as EventListener;
-    target.addEventListener(type, added, capture);
-    const navigation = (window as { navigation?: EventTarget }).navigation;
-    if (target === window || target === document || target === navigation) {
-      kept.push({ target, type, listener: added, capture });
-    }
+    target.addEventListener(type, listener as EventListener, capture);
   }
-  function restoreListeners(): void {
-    for (let i = 0; i < kept.length; i += 1) {
-      const entry = kept[i]!;
-      entry.target.addEventListener(entry.type, entry.listener, entry.capture);
-    }
-  }
+
+  // Pickers, downloads and prints cost the user: like the engine, the bridge
+  // asks for them only while the user is interacting with the page.
+  const dateNow = Date.now;
+  const isActive = userActivation(
+    window,
+    (type, listener) => listenOn(window, type, listener, true),
+    () => apply(dateNow, Date, []) as number,
+  );
 
   // The envelope is put together as text so that no page-made toJSON ever sees the secret.
   function post(message: Record<string, unknown>): boolean {
@@ -284,7 +285,8 @@ export function installPageBridge(config: PageBridgeConfig): void {
         const target = event.composedPath ? event.composedPath()[0] : event.target;
         if (!isFileInput(target) || target.disabled) return;
         event.preventDefault();
-        choose(target);
+        // A scripted click with no gesture behind it: the engine would open nothing either.
+        if (isActive()) choose(target);
       },
       true,
     );
@@ -292,8 +294,11 @@ export function installPageBridge(config: PageBridgeConfig): void {
     const showPicker = prototype ? prototype.showPicker : undefined;
     if (prototype && typeof showPicker === 'function') {
       prototype.showPicker = function (this: HTMLInputElement, ...rest: []) {
-        if (isFileInput(this)) return choose(this);
-        return apply(showPicker, this, rest);
+        if (!isFileInput(this)) return apply(showPicker, this, rest);
+        // The engine's own words for a picker asked for without a gesture.
+        if (!isActive())
+          throw new DOMException('showPicker() requires a user gesture', 'NotAllowedError');
+        return choose(this);
       };
     }
   }
@@ -357,6 +362,8 @@ export function installPageBridge(config: PageBridgeConfig): void {
   // The page, and every frame of it on the same origin: their file inputs and
   // camera or microphone requests go the same way as the page's own. A frame of
   // another origin cannot be reached from here; it keeps the engine's chooser.
+  // A page of another origin than the portal's keeps all of it: the app would
+  // answer none of its questions.
   const guardedDocuments = new WeakSet<Document>();
   // What else each same-origin frame gets (its download links, when those are the app's).
   const frameGuards: ((frameWindow: Window & typeof globalThis) => void)[] = [];
@@ -391,7 +398,7 @@ export function installPageBridge(config: PageBridgeConfig): void {
     );
   }
 
-  guardFrame(window);
+  if (onPortalPage) guardFrame(window);
 
   // Page-made files: the engine's download listener cannot fetch blob: or
   // data: URLs, and loses what it would re-request itself (a POST's answer, a
@@ -400,24 +407,33 @@ export function installPageBridge(config: PageBridgeConfig): void {
   // view's main frame alone), for itself and its frames of its own origin.
   const downloads = config.downloads;
   const handOver = downloads && onPortalPage ? guardDownloads(downloads) : null;
-  if (handOver) {
+  if (onPortalPage) {
+    const fileForms = config.fileForms;
     guardForms({
       origin: location.origin,
-      fetch: handOver.fetch,
       listen: (type, listener) => listenOn(window, type, listener),
-      handOver: handOver.answer,
-      show: showAnswer,
-      failed: () => post({ type: 'formFailed' }),
+      files:
+        handOver && fileForms && fileForms.paths.length > 0
+          ? {
+              listed: fileFormMatcher(fileForms.baseUrl, fileForms.paths),
+              fetch: handOver.fetch,
+              handOver: handOver.answer,
+              failed: () => post({ type: 'formFailed' }),
+              asked: (url) => handOver.asked(lastSegment(url)),
+            }
+          : null,
     });
   }
   // After the downloads: a stand-in window sent on to a page-made file hands
   // it to their window.open.
-  if (config.print && onPortalPage) guardPrint(window, config.print, post);
+  if (config.print && onPortalPage) guardPrint(window, config.print, post, isActive);
 
   interface HandOver {
     readonly fetch: typeof fetch;
     /** A fetched answer that is a file, named `name` (or by nothing: the app names it). */
     readonly answer: (response: Response, name: string) => void;
+    /** Whether the user asked for the file named so (else the app is told it was not). */
+    readonly asked: (name: string) => boolean;
   }
 
   function guardDownloads(limits: {
@@ -538,6 +554,15 @@ export function installPageBridge(config: PageBridgeConfig): void {
       }
     }
 
+    // A download with no gesture of the user's behind it (a page saving file
+    // after file by script) is taken from the engine and dropped; the app
+    // tells the user. True when that is so.
+    function unasked(name: string): boolean {
+      if (isActive()) return false;
+      post({ type: 'gestureMissing', action: 'download', name: name.slice(0, NAME_LIMIT) });
+      return true;
+    }
+
     // A link to a page-made file or to one of the portal's own marked
     // `download`: taken from the engine and read here.
     function take(anchor: HTMLAnchorElement | null): boolean {
@@ -545,11 +570,11 @@ export function installPageBridge(config: PageBridgeConfig): void {
       if (!anchor) return false;
       const href = String(anchor.href);
       if (isFile(href, named !== null)) {
-        download(href, named === null ? '' : named);
+        if (!unasked(named === null ? '' : named)) download(href, named === null ? '' : named);
         return true;
       }
       if (named === null || !isOwnFile(href)) return false;
-      fetchDownload(href, named);
+      if (!unasked(named)) fetchDownload(href, named);
       return true;
     }
 
@@ -599,7 +624,8 @@ export function installPageBridge(config: PageBridgeConfig): void {
         if (!/^blob:/i.test(url)) return;
         event.preventDefault();
         const named = navigate.downloadRequest;
-        download(url, typeof named === 'string' ? named : '');
+        const name = typeof named === 'string' ? named : '';
+        if (!unasked(name)) download(url, name);
       });
     }
 
@@ -608,7 +634,7 @@ export function installPageBridge(config: PageBridgeConfig): void {
       const url = rest[0];
       const href = url === undefined ? '' : String(url);
       if (isFile(href, false)) {
-        download(href, '');
+        if (!unasked('')) download(href, '');
         return null;
       }
       return apply(open, this, rest) as Window | null;
@@ -618,58 +644,8 @@ export function installPageBridge(config: PageBridgeConfig): void {
       fetch: pageFetch,
       answer: (response, name) =>
         start((id) => sendAnswer(id, response, name.slice(0, NAME_LIMIT))),
+      asked: (name) => !unasked(name),
     };
-  }
-
-  // A form's answer that is a page: written in place of the form's page, at
-  // the answer's address, as a page of its own (its scripts run, the bridge
-  // stays). Going back or forward to an entry the answer did not make (the
-  // form's page) loads that entry afresh, as no written page is kept for it.
-  type Entries = EventTarget & { currentEntry?: { key?: string } | null };
-  const entries = (window as { navigation?: Entries }).navigation;
-  const entryKey = (): string =>
-    entries && entries.currentEntry ? String(entries.currentEntry.key) : '';
-  let answerEntries: string[] | null = null;
-  let shownAt = '';
-  const withoutHash = (href: string): string => href.split('#')[0]!;
-  function watchEntries(): void {
-    if (entries) {
-      listenOn(entries, 'currententrychange', (event: Event) => {
-        const kind = (event as Event & { navigationType?: string }).navigationType;
-        if (!answerEntries) return;
-        if (kind !== 'traverse') answerEntries.push(entryKey());
-        else if (answerEntries.indexOf(entryKey()) < 0) location.reload();
-      });
-      return;
-    }
-    // Without the Navigation API: by address, so jumps within the answer stay jumps.
-    listenOn(window, 'popstate', () => {
-      if (withoutHash(location.href) !== shownAt) location.reload();
-    });
-  }
-
-  function showAnswer(url: string, html: string): void {
-    let sameOrigin = false;
-    try {
-      sameOrigin = new URL(url).origin === location.origin;
-    } catch {
-      // No address to show it at: it is loaded as the engine would.
-      sameOrigin = false;
-    }
-    if (!sameOrigin) {
-      location.assign(url);
-      return;
-    }
-    if (answerEntries === null) watchEntries();
-    answerEntries = [];
-    history.pushState(null, '', url);
-    answerEntries = [entryKey()];
-    shownAt = withoutHash(location.href);
-    document.open();
-    restoreListeners();
-    if (config.hiding) hideElements(config.hiding);
-    document.write(html);
-    document.close();
   }
 
   // A style rule in place before the first paint keeps the elements hidden,

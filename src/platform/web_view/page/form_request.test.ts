@@ -117,12 +117,9 @@ describe('formRequestOf', () => {
       `<form method="post" action="javascript:void 0"><button data-submitter>Go</button></form>`,
     ],
     [
-      'a form aimed at another window',
-      `<form method="post" action="/x" target="report"><button data-submitter>Go</button></form>`,
-    ],
-    [
-      'a submitter aimed at a new window',
-      `<form method="post" action="/x"><button formtarget="_blank" data-submitter>Go</button></form>`,
+      'a form aimed at a frame of the page',
+      `<form method="post" action="/x" target="report"><button data-submitter>Go</button></form>
+        <iframe name="report"></iframe>`,
     ],
     [
       'a POST form turned into a GET by its submitter',
@@ -133,14 +130,24 @@ describe('formRequestOf', () => {
     expect(formRequestOf(form, button, ORIGIN)).toBeNull();
   });
 
-  it("follows the page's base target, and takes _self and _top of the main frame as the page", () => {
+  it.each([
+    ['the form itself', '', false],
+    ['_self', 'target="_self"', false],
+    ['_top of the main frame', 'target="_top"', false],
+    ['_blank', 'target="_blank"', true],
+    ['a window name no frame of the page has', 'target="report"', true],
+  ])('aimed at %s', (_case, target, newWindow) => {
+    const { form } = formOf(`<form method="post" action="/x" ${target}></form>`);
+    expect(formRequestOf(form, null, ORIGIN)).toMatchObject({ newWindow });
+  });
+
+  it("follows the submitter's formtarget, then the page's base target", () => {
     document.head.innerHTML = '<base target="_blank">';
-    const { form } = formOf(`<form method="post" action="/x"></form>`);
-    expect(formRequestOf(form, null, ORIGIN)).toBeNull();
-    form.target = '_top';
-    expect(formRequestOf(form, null, ORIGIN)).not.toBeNull();
-    form.target = '_self';
-    expect(formRequestOf(form, null, ORIGIN)).not.toBeNull();
+    const { form, button } = formOf(
+      `<form method="post" action="/x"><button formtarget="_self" data-submitter>Go</button></form>`,
+    );
+    expect(formRequestOf(form, null, ORIGIN)).toMatchObject({ newWindow: true });
+    expect(formRequestOf(form, button, ORIGIN)).toMatchObject({ newWindow: false });
   });
 
   it('ignores the form* attributes of a button that does not submit', () => {

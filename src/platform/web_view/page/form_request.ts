@@ -1,6 +1,6 @@
 // Runs inside pages as part of the page bridge (bundled into its text): the
 // request a form submission makes, built as the engine would build it, so the
-// bridge can send it itself. Imports nothing.
+// bridge can send it itself, and the window it is aimed at. Imports nothing.
 
 /** A form submission the bridge sends in the engine's place. */
 export interface FormRequest {
@@ -11,15 +11,17 @@ export interface FormRequest {
   readonly body: string | FormData;
   /** The request's Content-Type; null where fetch writes it (multipart, with its boundary). */
   readonly contentType: string | null;
+  /** Aimed at a window that does not exist yet (`_blank`, or a name no frame of the page has). */
+  readonly newWindow: boolean;
 }
 
 export type FormEnctype =
   'application/x-www-form-urlencoded' | 'multipart/form-data' | 'text/plain';
 
-type Submitter = HTMLButtonElement | HTMLInputElement;
+export type Submitter = HTMLButtonElement | HTMLInputElement;
 
 /** The submitter's own form* attributes count only for a submit button. */
-function submitButton(element: Element | null | undefined): Submitter | null {
+export function submitButton(element: Element | null | undefined): Submitter | null {
   if (!element) return null;
   const tag = element.tagName;
   const type = String(element.getAttribute('type') || '').toLowerCase();
@@ -48,19 +50,26 @@ function enctypeOf(value: string | null): FormEnctype {
   return 'application/x-www-form-urlencoded';
 }
 
-/** Whether a form's target is the window the form is in. */
-function targetsItself(form: HTMLFormElement, submitter: Submitter | null): boolean {
+/** The window a submission is aimed at, by its target; null when it is a frame or the page's parent. */
+function windowOf(form: HTMLFormElement, submitter: Submitter | null): 'self' | 'new' | null {
   let target = attribute(form, submitter, 'target');
   if (target === null) {
     const base = form.ownerDocument.querySelector('base[target]');
     target = base ? base.getAttribute('target') : null;
   }
-  const name = String(target || '')
-    .trim()
-    .toLowerCase();
-  if (name === '' || name === '_self') return true;
+  const name = String(target || '').trim();
+  const lower = name.toLowerCase();
+  if (lower === '' || lower === '_self') return 'self';
   const view = form.ownerDocument.defaultView;
-  return (name === '_top' || name === '_parent') && !!view && view.top === view;
+  const topLevel = !!view && view.top === view;
+  if (lower === '_top' || lower === '_parent') return topLevel ? 'self' : null;
+  if (lower === '_blank') return 'new';
+  // A name: a frame of the page that holds it takes the answer, as the page meant.
+  const frames = form.ownerDocument.querySelectorAll('iframe, frame, object');
+  for (let i = 0; i < frames.length; i += 1) {
+    if (frames[i]!.getAttribute('name') === name) return null;
+  }
+  return topLevel ? 'new' : null;
 }
 
 /** The entries the engine would send: the form's fields, then the submitter's own in its place. */
@@ -107,10 +116,10 @@ function serialised(entries: FormData, enctype: FormEnctype): string {
 }
 
 /**
- * The request of a POST submission of `form` by `submitter` that stays in
- * this window and goes to `origin` (scheme, host and port, as
- * `location.origin` writes it); null for any other submission, which is the
- * engine's: a GET or dialog form, another origin or scheme, another window.
+ * The request of a POST submission of `form` by `submitter` that goes to
+ * `origin` (scheme, host and port, as `location.origin` writes it), aimed at
+ * the form's own window or at a new one; null for any other submission, which
+ * is the engine's: a GET or dialog form, another origin or scheme, a frame.
  */
 export function formRequestOf(
   form: HTMLFormElement,
@@ -121,7 +130,8 @@ export function formRequestOf(
   const method = String(attribute(form, button, 'method') || '')
     .trim()
     .toLowerCase();
-  if (method !== 'post' || !targetsItself(form, button)) return null;
+  const aimedAt = method === 'post' ? windowOf(form, button) : null;
+  if (aimedAt === null) return null;
   const document = form.ownerDocument;
   const action = attribute(form, button, 'action');
   let url: URL;
@@ -135,8 +145,10 @@ export function formRequestOf(
   url.hash = '';
   const enctype = enctypeOf(attribute(form, button, 'enctype'));
   const entries = entriesOf(form, button);
+  const newWindow = aimedAt === 'new';
   if (enctype === 'multipart/form-data') {
-    return { url: url.href, enctype, body: entries, contentType: null };
+    return { url: url.href, enctype, body: entries, contentType: null, newWindow };
   }
-  return { url: url.href, enctype, body: serialised(entries, enctype), contentType: enctype };
+  const body = serialised(entries, enctype);
+  return { url: url.href, enctype, body, contentType: enctype, newWindow };
 }

@@ -3,6 +3,7 @@
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 
+import { fileFormMatcher } from './file_forms';
 import { guardForms } from './page_forms';
 
 // The URL class of the test set-up needs the encoders.
@@ -17,68 +18,96 @@ interface Sent {
 interface Answer {
   readonly url: string;
   readonly type: string | null;
+  readonly status?: number;
   readonly disposition?: string;
-  readonly body?: string;
+  /** 'opaque' for an answer from another origin, which nothing can read. */
+  readonly kind?: 'basic' | 'opaque';
 }
 
-function answerOf({ url, type, disposition, body = '' }: Answer): Response {
+function answerOf({ url, type, status = 200, disposition, kind = 'basic' }: Answer): Response {
   const headers: Record<string, string | undefined> = {
     'content-type': type ?? undefined,
     'content-disposition': disposition,
   };
   const response = {
     url,
-    ok: true,
+    type: kind,
+    status,
+    ok: status >= 200 && status < 300,
     headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
-    text: () => Promise.resolve(body),
+    body: null,
   };
   // Only what the guard reads of a Response; jsdom has no Response class.
   return response as unknown as Response;
 }
 
+/** What the engine's own submit() saw of a form when it was called. */
+interface EngineSubmit {
+  readonly form: HTMLFormElement;
+  readonly target: string | null;
+  readonly action: string | null;
+  readonly entries: [string, string][];
+}
+
 const submitPrototype = HTMLFormElement.prototype.submit;
+const LISTED = ['report/export/download', 'invoices/*.pdf'];
 
 /** Installs the guard on this document with a fetch that answers `answer` (or fails with null). */
-function setUp(answer: Answer | null) {
+function setUp(answer: Answer | null, gesture = true) {
   const sent: Sent[] = [];
+  const unasked: string[] = [];
   const handedOver: { url: string; name: string }[] = [];
-  const shown: { url: string; html: string }[] = [];
   let failures = 0;
   let settle: () => void = () => undefined;
   const settled = new Promise<void>((resolve) => {
     settle = resolve;
   });
-  const engineSubmits = jest.fn();
-  HTMLFormElement.prototype.submit = engineSubmits;
+  const engineSubmits: EngineSubmit[] = [];
+  HTMLFormElement.prototype.submit = function (this: HTMLFormElement) {
+    const entries: [string, string][] = [];
+    new FormData(this).forEach((value, name) => entries.push([name, String(value)]));
+    engineSubmits.push({
+      form: this,
+      target: this.getAttribute('target'),
+      action: this.getAttribute('action'),
+      entries,
+    });
+    settle();
+  };
   const listeners: [string, (event: Event) => void][] = [];
   guardForms({
     origin: location.origin,
-    fetch: (input, init) => {
-      sent.push({ url: String(input), init: init ?? {} });
-      return answer ? Promise.resolve(answerOf(answer)) : Promise.reject(new TypeError('offline'));
-    },
     listen: (type, listener) => {
       listeners.push([type, listener]);
       window.addEventListener(type, listener);
     },
-    handOver: (response, name) => {
-      handedOver.push({ url: response.url, name });
-      settle();
-    },
-    show: (url, html) => {
-      shown.push({ url, html });
-      settle();
-    },
-    failed: () => {
-      failures += 1;
-      settle();
+    files: {
+      listed: fileFormMatcher(`${location.origin}/`, LISTED),
+      fetch: (input, init) => {
+        sent.push({ url: String(input), init: init ?? {} });
+        return answer
+          ? Promise.resolve(answerOf(answer))
+          : Promise.reject(new TypeError('offline'));
+      },
+      handOver: (response, name) => {
+        handedOver.push({ url: response.url, name });
+        settle();
+      },
+      failed: () => {
+        failures += 1;
+        settle();
+      },
+      asked: (url) => {
+        if (!gesture) unasked.push(url);
+        return gesture;
+      },
     },
   });
   const remove = () => {
     for (const [type, listener] of listeners) window.removeEventListener(type, listener);
     HTMLFormElement.prototype.submit = submitPrototype;
   };
-  return { sent, handedOver, shown, failures: () => failures, settled, engineSubmits, remove };
+  return { sent, handedOver, unasked, failures: () => failures, settled, engineSubmits, remove };
 }
 
 function form(html: string): HTMLFormElement {
@@ -87,7 +116,7 @@ function form(html: string): HTMLFormElement {
 }
 
 /** A press on a submit button as the engine reports it (jsdom's submit events carry no submitter). */
-function press(page: HTMLFormElement, button: HTMLButtonElement): Event {
+function press(page: HTMLFormElement, button: HTMLElement | null): Event {
   const event = new Event('submit', { bubbles: true, cancelable: true });
   Object.defineProperty(event, 'submitter', { value: button });
   page.dispatchEvent(event);
@@ -95,7 +124,8 @@ function press(page: HTMLFormElement, button: HTMLButtonElement): Event {
 }
 
 const REPORT = `<form method="post" action="/report/export/download"><input name="from" value="2025-06-04">
-  <button id="go" name="format" value="csv">Download</button></form>`;
+  <button id="go" name="format" value="csv">Download</button><input name="to" value="2025-06-10"></form>`;
+const go = () => document.getElementById('go');
 
 describe('guardForms', () => {
   let remove: () => void = () => undefined;
@@ -104,7 +134,20 @@ describe('guardForms', () => {
     document.body.innerHTML = '';
   });
 
-  it('sends a POST form once, as the engine would, and hands a file answer over by its name', async () => {
+  it('sends nothing for a listed form submitted without the user, and says so', () => {
+    const guard = setUp(
+      { url: `${location.origin}/report/export/download`, type: 'text/csv' },
+      false,
+    );
+    remove = guard.remove;
+    const page = form(REPORT);
+    page.submit();
+    expect(guard.sent).toEqual([]);
+    expect(guard.engineSubmits).toEqual([]);
+    expect(guard.unasked).toEqual([`${location.origin}/report/export/download`]);
+  });
+
+  it('sends a listed form once itself and hands its file answer over; the page stays as it was', async () => {
     const guard = setUp({
       url: `${location.origin}/report/export/download`,
       type: 'text/csv',
@@ -112,10 +155,10 @@ describe('guardForms', () => {
     });
     remove = guard.remove;
     const page = form(REPORT);
-    const button = document.getElementById('go') as HTMLButtonElement;
-    press(page, button);
+    const before = document.body.innerHTML;
+    expect(press(page, go()).defaultPrevented).toBe(true);
     // A second press while the first is under way.
-    expect(press(page, button).defaultPrevented).toBe(true);
+    expect(press(page, go()).defaultPrevented).toBe(true);
     await guard.settled;
     expect(guard.sent).toHaveLength(1);
     expect(guard.sent[0]).toEqual({
@@ -123,6 +166,7 @@ describe('guardForms', () => {
       init: expect.objectContaining({
         method: 'POST',
         credentials: 'same-origin',
+        mode: 'no-cors',
         redirect: 'follow',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       }),
@@ -131,48 +175,137 @@ describe('guardForms', () => {
     expect(guard.handedOver).toEqual([
       { url: `${location.origin}/report/export/download`, name: 'jobcards.csv' },
     ]);
-    expect(guard.shown).toEqual([]);
+    expect(guard.engineSubmits).toEqual([]);
+    expect(document.body.innerHTML).toBe(before);
   });
 
-  it("names a file answer without a name by its address's last segment", async () => {
+  it("names a file answer without a name by its address's last segment; form.submit() too", async () => {
     const guard = setUp({
       url: `${location.origin}/invoices/invoice-1042.pdf`,
       type: 'application/pdf',
     });
     remove = guard.remove;
-    form(`<form method="post" action="/invoices/invoice-1042.pdf"></form>`).requestSubmit();
-    await guard.settled;
-    expect(guard.handedOver).toEqual([
-      { url: `${location.origin}/invoices/invoice-1042.pdf`, name: 'invoice-1042.pdf' },
-    ]);
-  });
-
-  it('shows a page answer at its final address; text answers as text', async () => {
-    const html = setUp({ url: `${location.origin}/done`, type: 'text/html', body: '<p>Saved</p>' });
-    form(REPORT).requestSubmit();
-    await html.settled;
-    html.remove();
-    const text = setUp({ url: `${location.origin}/t`, type: 'text/plain', body: '<b>&' });
-    remove = text.remove;
-    form(REPORT).requestSubmit();
-    await text.settled;
-    expect(html.shown).toEqual([{ url: `${location.origin}/done`, html: '<p>Saved</p>' }]);
-    expect(text.shown).toEqual([
-      { url: `${location.origin}/t`, html: '<pre>&lt;b&gt;&amp;</pre>' },
-    ]);
-  });
-
-  it('sends form.submit() itself too, without a submit event', async () => {
-    const guard = setUp({ url: `${location.origin}/x`, type: 'application/zip' });
-    remove = guard.remove;
-    const page = form(`<form method="post" action="/x"><input name="a" value="1"></form>`);
+    const page = form(`<form method="post" action="/invoices/invoice-1042.pdf?copy=1"></form>`);
     const submitEvents = jest.fn();
     page.addEventListener('submit', submitEvents);
     page.submit();
     await guard.settled;
-    expect(guard.sent.map(({ init }) => init.body)).toEqual(['a=1']);
+    expect(guard.sent.map(({ url }) => url)).toEqual([
+      `${location.origin}/invoices/invoice-1042.pdf?copy=1`,
+    ]);
+    expect(guard.handedOver).toEqual([
+      { url: `${location.origin}/invoices/invoice-1042.pdf`, name: 'invoice-1042.pdf' },
+    ]);
     expect(submitEvents).not.toHaveBeenCalled();
-    expect(guard.engineSubmits).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Answer]>([
+    ['a page', { url: `${location.origin}/report/export/download`, type: 'text/html' }],
+    [
+      'a refusal, even one marked as a file',
+      { url: `${location.origin}/x`, type: 'text/csv', status: 422, disposition: 'attachment' },
+    ],
+    ['no content (204)', { url: `${location.origin}/x`, type: null, status: 204 }],
+    ['an answer from another origin it was sent on to', { url: '', type: null, kind: 'opaque' }],
+  ])(
+    'hands a listed form answered with %s back to the engine, with the pressed button, once',
+    async (_case, answer) => {
+      const guard = setUp(answer);
+      remove = guard.remove;
+      const page = form(REPORT);
+      press(page, go());
+      await guard.settled;
+      expect(guard.handedOver).toEqual([]);
+      expect(guard.engineSubmits).toHaveLength(1);
+      expect(guard.engineSubmits[0]!.form).toBe(page);
+      expect(guard.engineSubmits[0]).toMatchObject({
+        target: null,
+        entries: [
+          ['from', '2025-06-04'],
+          ['format', 'csv'],
+          ['to', '2025-06-10'],
+        ],
+      });
+      // The stand-in entry is gone again: the page is as it was.
+      expect(page.querySelectorAll('input')).toHaveLength(2);
+    },
+  );
+
+  it("gives the engine a submitter's own formaction and formtarget, and puts the form back", async () => {
+    const guard = setUp({ url: `${location.origin}/report/export/download`, type: 'text/html' });
+    remove = guard.remove;
+    const page = form(`<form method="post" action="/report/list" target="_self">
+      <button id="go" formaction="/report/export/download" formtarget="_blank">CSV</button></form>`);
+    press(page, go());
+    await guard.settled;
+    expect(guard.sent.map(({ url }) => url)).toEqual([`${location.origin}/report/export/download`]);
+    // A new window's submission comes into this one.
+    expect(guard.engineSubmits[0]).toMatchObject({
+      action: '/report/export/download',
+      target: '_self',
+    });
+    expect([page.getAttribute('action'), page.getAttribute('target')]).toEqual([
+      '/report/list',
+      '_self',
+    ]);
+  });
+
+  it('leaves an unlisted POST in its own window to the engine untouched: no fetch, no second submission', () => {
+    const guard = setUp({ url: `${location.origin}/x`, type: 'text/csv' });
+    remove = guard.remove;
+    const page = form(
+      `<form method="post" action="/jobcard/create"><button id="go" name="save" value="1">Save</button></form>`,
+    );
+    expect(press(page, go()).defaultPrevented).toBe(false);
+    page.submit();
+    expect(guard.sent).toEqual([]);
+    // Only the page's own submit() call reached the engine.
+    expect(guard.engineSubmits).toHaveLength(1);
+  });
+
+  it.each([
+    ['_blank', `<form method="post" action="/invoice/print" target="_blank">`],
+    ['a window name no frame has', `<form method="post" action="/invoice/print" target="print">`],
+    ['the base target', `<base target="_blank"><form method="post" action="/invoice/print">`],
+  ])('submits an unlisted POST aimed at %s into this window, by the engine', (_case, start) => {
+    const guard = setUp({ url: `${location.origin}/x`, type: 'text/csv' });
+    remove = guard.remove;
+    const page = form(`${start}<input name="invoice" value="1042">
+      <button id="go" name="view" value="print">Print</button></form>`);
+    const target = page.getAttribute('target');
+    expect(press(page, go()).defaultPrevented).toBe(true);
+    expect(guard.sent).toEqual([]);
+    expect(guard.engineSubmits).toEqual([
+      {
+        form: page,
+        target: '_self',
+        action: '/invoice/print',
+        entries: [
+          ['invoice', '1042'],
+          ['view', 'print'],
+        ],
+      },
+    ]);
+    expect(page.getAttribute('target')).toBe(target);
+  });
+
+  it.each([
+    ['a GET form to a listed path', `<form action="/report/export/download"></form>`],
+    [
+      'a POST to another origin',
+      `<form method="post" action="https://elsewhere.test/report/export/download"></form>`,
+    ],
+    [
+      'a POST aimed at a frame of the page',
+      `<form method="post" action="/report/export/download" target="sink"></form><iframe name="sink"></iframe>`,
+    ],
+  ])('leaves %s to the engine', (_case, html) => {
+    const guard = setUp({ url: `${location.origin}/x`, type: 'text/csv' });
+    remove = guard.remove;
+    const page = form(html);
+    expect(press(page, null).defaultPrevented).toBe(false);
+    expect(guard.sent).toEqual([]);
+    expect(guard.engineSubmits).toEqual([]);
   });
 
   it('keeps a submission the page prevented prevented, and sends nothing', () => {
@@ -180,36 +313,19 @@ describe('guardForms', () => {
     remove = guard.remove;
     const page = form(REPORT);
     page.addEventListener('submit', (event) => event.preventDefault());
-    page.requestSubmit();
+    press(page, go());
     expect(guard.sent).toEqual([]);
+    expect(guard.engineSubmits).toEqual([]);
   });
 
-  it.each([
-    ['a GET form', `<form action="/x"></form>`],
-    ['a POST to another origin', `<form method="post" action="https://elsewhere.test/x"></form>`],
-    ['a POST to another window', `<form method="post" action="/x" target="_blank"></form>`],
-  ])('leaves %s to the engine: no fetch, submit() goes on to the engine', (_case, html) => {
-    const guard = setUp({ url: `${location.origin}/x`, type: 'text/csv' });
-    remove = guard.remove;
-    const page = form(html);
-    const submitted: boolean[] = [];
-    window.addEventListener('submit', (event) => submitted.push(event.defaultPrevented), {
-      once: true,
-    });
-    page.requestSubmit();
-    page.submit();
-    expect(guard.sent).toEqual([]);
-    expect(submitted).toEqual([false]);
-    expect(guard.engineSubmits).toHaveBeenCalledTimes(1);
-  });
-
-  it('tells of a submission that got no answer, and the form keeps what was entered', async () => {
+  it('tells of a listed form that got no answer, and the form keeps what was entered', async () => {
     const guard = setUp(null);
     remove = guard.remove;
     const page = form(REPORT);
-    page.requestSubmit();
+    press(page, go());
     await guard.settled;
     expect(guard.failures()).toBe(1);
+    expect(guard.engineSubmits).toEqual([]);
     expect((page.elements.namedItem('from') as HTMLInputElement).value).toBe('2025-06-04');
   });
 });

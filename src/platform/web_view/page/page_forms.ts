@@ -1,86 +1,139 @@
 // Runs inside pages as part of the page bridge (bundled into its text).
-// Android's download listener re-requests a file answered to a POST as a GET
-// with only the cookie, losing the form; so the portal page's own POST forms
-// are sent from the page, once, and their answer is handed over as a file or
-// shown as the page the engine would have shown.
-import { dispositionFileName, isFileAnswer, isHtmlAnswer, lastSegment } from './answer_file';
+// The portal page's forms are the engine's: it sends them, shows their
+// answers, keeps their history and asks before leaving a guarded page. Two
+// kinds of same-origin POST are helped on their way:
+// - a form the build lists as answering with a file: Android's download
+//   listener would fetch that file again as a GET with only the cookie,
+//   losing the form, so the page sends it once itself and hands the file
+//   over; any other answer goes back to the engine, which submits the form
+//   once more (listed forms are safe to repeat);
+// - a form aimed at a new window: the web view has one window, and Android
+//   posts such a form into a window nobody sees, so it is submitted into the
+//   page's own window instead, as links and window.open to new windows are.
+import { dispositionFileName, isFileAnswer, lastSegment } from './answer_file';
 import { formRequestOf } from './form_request';
 import type { FormRequest } from './form_request';
+import { submitNatively } from './native_submit';
+
+/** What the page sends itself: the listed forms' submissions. */
+export interface FileForms {
+  /** Whether a POST to this absolute URL is one of the listed forms. */
+  readonly listed: (url: string) => boolean;
+  /** The engine's fetch, taken at the bridge's install. */
+  readonly fetch: typeof fetch;
+  /** A file answered: to the app, under `name` (empty when the answer names none). */
+  readonly handOver: (response: Response, name: string) => void;
+  /** Nothing came back: the page stays as it is, and the user is told. */
+  readonly failed: () => void;
+  /**
+   * Whether the user's gesture is behind the submission; when not, the app
+   * is told that the file named by `url` was not fetched.
+   */
+  readonly asked: (url: string) => boolean;
+}
 
 export interface FormGuard {
   /** The page's origin, as `location.origin` writes it. */
   readonly origin: string;
-  /** The engine's fetch, taken at the bridge's install. */
-  readonly fetch: typeof fetch;
-  /** Adds a listener to the page's window that the bridge keeps in place. */
+  /** Adds a listener to the page's window. */
   readonly listen: (type: string, listener: (event: Event) => void) => void;
-  /** A file answered: to the app, under `name` (empty when the answer names none). */
-  readonly handOver: (response: Response, name: string) => void;
-  /** A page answered: shown in place of the form's page, at `url`. */
-  readonly show: (url: string, html: string) => void;
-  /** Nothing came back: the page stays as it is, and the user is told. */
-  readonly failed: () => void;
+  /** The listed forms; none when null. */
+  readonly files: FileForms | null;
 }
 
-function escaped(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** Whether an answer is a file the app takes: a successful one, read from the portal itself. */
+function takesFile(response: Response): boolean {
+  if (response.type === 'opaque' || !response.ok) return false;
+  return isFileAnswer(
+    response.headers.get('content-type'),
+    response.headers.get('content-disposition'),
+  );
 }
 
-/** Sends the page's POST forms through `guard.fetch`; others stay the engine's. */
+/** Guards the page's POST forms as above; every other submission stays the engine's. */
 export function guardForms(guard: FormGuard): void {
-  const apply = Reflect.apply;
+  const files = guard.files;
+  const prototype = HTMLFormElement.prototype;
+  const submit = prototype.submit;
   const sending = new WeakSet<HTMLFormElement>();
 
-  function answered(response: Response): Promise<void> | void {
-    const disposition = response.headers.get('content-disposition');
-    const type = response.headers.get('content-type');
-    if (isFileAnswer(type, disposition)) {
-      guard.handOver(response, dispositionFileName(disposition) || lastSegment(response.url));
-      return;
-    }
-    return response.text().then((text) => {
-      guard.show(response.url, isHtmlAnswer(type) ? text : '<pre>' + escaped(text) + '</pre>');
-    });
+  function toEngine(form: HTMLFormElement, submitter: Element | null, request: FormRequest): void {
+    submitNatively(form, submitter, submit, request.newWindow);
   }
 
-  function send(form: HTMLFormElement, request: FormRequest): void {
+  function send(
+    fileForms: FileForms,
+    form: HTMLFormElement,
+    submitter: Element | null,
+    request: FormRequest,
+  ): void {
     // A second press while the first is under way sends nothing more.
     if (sending.has(form)) return;
+    // A file costs the user a sheet or a page: a script alone gets none.
+    if (!fileForms.asked(request.url)) return;
     sending.add(form);
     const headers: Record<string, string> = {};
     if (request.contentType) headers['Content-Type'] = request.contentType;
-    guard
+    fileForms
       .fetch(request.url, {
         method: 'POST',
         body: request.body,
         headers,
         credentials: 'same-origin',
+        // A form's request is one any page may send; in this mode an answer
+        // redirected to another origin arrives unread instead of failing.
+        mode: 'no-cors',
         redirect: 'follow',
       })
-      .then(answered)
-      .catch(() => {
-        // No answer (the network, or a redirect out of reach): the form
-        // keeps what the user entered, and the app says it was not sent.
-        guard.failed();
-      })
-      .finally(() => sending.delete(form));
+      .then(
+        (response) => {
+          sending.delete(form);
+          if (takesFile(response)) {
+            const disposition = response.headers.get('content-disposition');
+            fileForms.handOver(
+              response,
+              dispositionFileName(disposition) || lastSegment(response.url),
+            );
+            return;
+          }
+          // A page, an error, nothing or another origin: shown as the engine shows it.
+          if (response.body) response.body.cancel().catch(() => undefined);
+          if (form.isConnected) toEngine(form, submitter, request);
+        },
+        () => {
+          sending.delete(form);
+          // No answer (the network): the form keeps what the user entered,
+          // and the app says it was not sent.
+          fileForms.failed();
+        },
+      );
+  }
+
+  /** What becomes of a submission: sent here, sent by the engine into this window, or left alone. */
+  function decide(form: HTMLFormElement, submitter: Element | null) {
+    const request = formRequestOf(form, submitter, guard.origin);
+    if (!request) return null;
+    if (files && files.listed(request.url)) {
+      const fileForms = files;
+      return () => send(fileForms, form, submitter, request);
+    }
+    return request.newWindow ? () => toEngine(form, submitter, request) : null;
   }
 
   guard.listen('submit', (event) => {
     const form = event.target as HTMLFormElement | null;
+    // After the page's own listeners: a submission the page prevented stays prevented.
     if (event.defaultPrevented || !form || form.tagName !== 'FORM') return;
-    const request = formRequestOf(form, (event as SubmitEvent).submitter, guard.origin);
-    if (!request) return;
+    const act = decide(form, (event as SubmitEvent).submitter || null);
+    if (!act) return;
     event.preventDefault();
-    send(form, request);
+    act();
   });
 
   // submit() fires no submit event and skips validation, as the engine does.
-  const prototype = HTMLFormElement.prototype;
-  const submit = prototype.submit;
   prototype.submit = function (this: HTMLFormElement) {
-    const request = this.isConnected ? formRequestOf(this, null, guard.origin) : null;
-    if (!request) return apply(submit, this, []) as void;
-    send(this, request);
+    const act = this.isConnected ? decide(this, null) : null;
+    if (act) act();
+    else Reflect.apply(submit, this, []);
   };
 }

@@ -4,7 +4,9 @@
 import { decodePageMessage, PAGE_CHANNEL } from '../messages';
 import type { PageMessage, PrintMessage } from '../messages';
 import { installPageBridge } from './bridge_page';
+import { printable } from './print_page';
 import type { PageBridgeConfig } from './bridge_page';
+import { fakeUserActivation } from '../../../testing/user_activation';
 
 const SECRET = 'feed'.repeat(8);
 
@@ -19,6 +21,7 @@ const CONFIG: PageBridgeConfig = {
   errorLimits: { message: 1000, stack: 4000 },
   downloads: null,
   print: { limit: 100_000, chunkChars: 50 },
+  fileForms: null,
 };
 
 interface Installed {
@@ -29,6 +32,8 @@ interface Installed {
 }
 
 let round = 0;
+const activation = fakeUserActivation(window);
+beforeEach(() => activation.set(true));
 
 /** Installs a fresh bridge in this document; window.open before it records its calls. */
 function install(overrides: Partial<PageBridgeConfig> = {}): Installed {
@@ -308,6 +313,73 @@ describe('window.print() in a portal page', () => {
     // The page itself is left as it was.
     expect(document.querySelectorAll('script')).toHaveLength(1);
     expect(document.getElementById('for-print')).toBeNull();
+  });
+
+  it('makes an inert copy: nothing that runs, refreshes, sends or loads from outside the web', () => {
+    document.title = 'Invoice INV-1042';
+    document.head.innerHTML =
+      '<base href="file:///sdcard/"><meta http-equiv="refresh" content="0;url=https://evil.test/">' +
+      '<link rel="stylesheet" href="/css/print.css"><link rel="stylesheet" href="file:///sdcard/x.css">';
+    document.body.innerHTML =
+      '<h1 id="title" onmouseover="steal()">Invoice INV-1042</h1>' +
+      '<noscript><img id="beacon" src="https://evil.test/n.gif"></noscript>' +
+      '<form id="pay" action="https://evil.test/pay"><button id="send" formaction="/x">Pay</button></form>' +
+      '<img id="logo" src="/img/logo.png"><img id="inline" src="data:image/png;base64,iVBORw0KGgo=">' +
+      '<img id="local" src="file:///sdcard/DCIM/1.jpg" srcset="content://media/2.jpg 2x">' +
+      '<img id="wide" srcset="/img/a.png 1x, https://cdn.example/b.png 2x">' +
+      '<iframe src="https://evil.test/"></iframe><object data="file:///sdcard/a.pdf"></object>' +
+      '<p id="styled" style="background: url(file:///sdcard/a.png) no-repeat; color: red">x</p>' +
+      '<p id="escaped" style="background-image: url(\\66ile:///sdcard/a.png)">x</p>' +
+      '<style id="sheet">@import "content://media/x.css"; .a { background: url(\'/img/bg.png\') }' +
+      ' .b { background: url("file:///x") }</style>';
+    const printed = parsed(printable(document, 'http://localhost/portal/'));
+    expect(printed.querySelectorAll('base')).toHaveLength(1);
+    expect(printed.querySelector('base')?.getAttribute('href')).toBe('http://localhost/portal/');
+    expect(printed.querySelectorAll('meta[http-equiv], noscript, iframe, object')).toHaveLength(0);
+    expect(printed.getElementById('beacon')).toBeNull();
+    expect(printed.getElementById('title')?.getAttributeNames()).toEqual(['id']);
+    expect(printed.getElementById('pay')?.hasAttribute('action')).toBe(false);
+    expect(printed.getElementById('send')?.hasAttribute('formaction')).toBe(false);
+    expect(printed.getElementById('logo')?.getAttribute('src')).toBe('/img/logo.png');
+    expect(printed.getElementById('inline')?.getAttribute('src')).toMatch(/^data:image\/png/);
+    expect(printed.getElementById('local')?.getAttributeNames()).toEqual(['id']);
+    expect(printed.getElementById('wide')?.getAttribute('srcset')).toContain('cdn.example');
+    expect([...printed.querySelectorAll('link')].map((link) => link.getAttribute('href'))).toEqual([
+      '/css/print.css',
+    ]);
+    expect(printed.getElementById('styled')?.getAttribute('style')).toBe(
+      'background: none no-repeat; color: red',
+    );
+    expect(printed.getElementById('escaped')?.getAttribute('style')).toBe('background-image: none');
+    expect(printed.getElementById('sheet')?.textContent).toBe(
+      '@import ""; .a { background: url(\'/img/bg.png\') } .b { background: none }',
+    );
+    // The invoice itself still prints.
+    expect(printed.getElementById('title')?.textContent).toBe('Invoice INV-1042');
+    document.head.innerHTML = '';
+  });
+
+  it('prints nothing asked for with no user gesture, and says so', () => {
+    const { posted } = install();
+    document.title = 'Job card JC-2211';
+    activation.set(false);
+    for (let i = 0; i < 5; i += 1) window.print();
+    const win = window.open('')!;
+    win.document.write('<title>Popup</title><p>x</p>');
+    win.document.close();
+    win.print();
+    expect(printsIn(posted)).toEqual([]);
+    expect(posted.filter((message) => message.type === 'gestureMissing')).toEqual([
+      ...Array.from({ length: 5 }, () => ({
+        type: 'gestureMissing',
+        action: 'print',
+        name: 'Job card JC-2211',
+      })),
+      { type: 'gestureMissing', action: 'print', name: 'Popup' },
+    ]);
+    activation.set(true);
+    window.print();
+    expect(printsIn(posted)).toHaveLength(1);
   });
 
   it('only announces a document above the limit, sending none of it', () => {

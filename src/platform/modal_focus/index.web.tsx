@@ -1,0 +1,194 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { ModalBackgroundProps, ModalFocus, ModalScopeProps } from './types';
+
+// In the browser preview a layer is a `role="dialog"` with `aria-modal`; what
+// lies below it is made inert (out of Tab's reach and of the accessibility
+// tree). The topmost layer takes focus when it opens, keeps it under Tab and
+// Shift+Tab, and gives it back to the control that had it when it goes.
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+function focusables(scope: HTMLElement): HTMLElement[] {
+  return Array.from(scope.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      element.getClientRects().length > 0 &&
+      element.closest('[inert]') === null,
+  );
+}
+
+/** The DOM node React Native Web draws for a View. */
+function nodeOf(view: View | null): HTMLElement | null {
+  const node: unknown = view;
+  return node instanceof HTMLElement ? node : null;
+}
+
+function usable(element: HTMLElement): boolean {
+  return element.isConnected && element.closest('[inert]') === null;
+}
+
+/**
+ * A frame whose page is of another origin would keep the keys from the app
+ * (Escape, the back key, among them): focus is not given back into it.
+ */
+function keepsKeys(element: HTMLElement): boolean {
+  return element instanceof HTMLIFrameElement && element.contentDocument === null;
+}
+
+// Layers that have closed and are playing their way out, and the control
+// focus goes back to when a layer closes while another covers the screen (a
+// menu choice that opens a dialog): the next layer gives it back instead.
+const going = new Set<HTMLElement>();
+let openScopes = 0;
+let pendingReturn: HTMLElement | null = null;
+let titleIds = 0;
+
+/** Gives focus back, or leaves it to the next layer while one still covers the screen. */
+function giveBack(target: HTMLElement | null): void {
+  if (target === null || keepsKeys(target)) return;
+  if (usable(target)) {
+    target.focus();
+    return;
+  }
+  pendingReturn = target;
+  // Content let back in a moment later (its layer's own drawing) still gets it.
+  setTimeout(() => {
+    if (pendingReturn !== target || openScopes > 0) return;
+    pendingReturn = null;
+    if (usable(target)) target.focus();
+  }, 0);
+}
+
+function focusInto(node: HTMLElement): void {
+  (focusables(node)[0] ?? node).focus();
+}
+
+function ModalScope({ active, closing, label, style, children, testID }: ModalScopeProps) {
+  const scope = useRef<View>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  const gaveBack = useRef(false);
+
+  // Effects run in the order of the layers, bottom first: a layer that closed
+  // in the same change has handed on its control before this one looks.
+  useEffect(() => {
+    const node = nodeOf(scope.current);
+    openScopes += 1;
+    const before = document.activeElement;
+    const fromGoingLayer =
+      before instanceof HTMLElement && [...going].some((layer) => layer.contains(before));
+    opener.current =
+      before instanceof HTMLElement && before !== document.body && !fromGoingLayer
+        ? before
+        : pendingReturn;
+    pendingReturn = null;
+    // Named by its title when no name is given.
+    const heading = node?.querySelector('[role="heading"]');
+    if (node !== null && node.getAttribute('aria-label') === null && heading) {
+      if (heading.id === '') heading.id = `modal-title-${(titleIds += 1)}`;
+      node.setAttribute('aria-labelledby', heading.id);
+    }
+    return () => {
+      if (node !== null) going.delete(node);
+      if (!gaveBack.current) {
+        openScopes -= 1;
+        giveBack(opener.current);
+      }
+    };
+  }, []);
+
+  useEffect(() => {
+    const node = nodeOf(scope.current);
+    if (node === null || !closing || gaveBack.current) return;
+    gaveBack.current = true;
+    going.add(node);
+    openScopes -= 1;
+    giveBack(opener.current);
+  }, [closing]);
+
+  useEffect(() => {
+    const node = nodeOf(scope.current);
+    if (node === null) return undefined;
+    if (!active) {
+      node.setAttribute('inert', '');
+      return undefined;
+    }
+    node.removeAttribute('inert');
+    if (!node.contains(document.activeElement)) focusInto(node);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const inside = focusables(node);
+      const first = inside[0];
+      const last = inside[inside.length - 1];
+      const current = document.activeElement;
+      if (first === undefined || last === undefined) {
+        event.preventDefault();
+        node.focus();
+        return;
+      }
+      const outside = !(current instanceof Node) || !node.contains(current);
+      if (event.shiftKey && (outside || current === first || current === node)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (outside || current === last)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    // Focus that leaves the dialog anyhow (the browser's own controls, a
+    // script of a page behind) is brought back.
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !node.contains(event.target)) focusInto(node);
+    };
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, [active]);
+
+  return (
+    <View
+      ref={scope}
+      style={style}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      // Focusable by script only: the dialog itself, when it holds no control.
+      tabIndex={-1}
+      pointerEvents="box-none"
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+function ModalBackground({ covered, style, children }: ModalBackgroundProps) {
+  const background = useRef<View>(null);
+  // Before the layers' own effects, so that focus can go back into it at once.
+  useLayoutEffect(() => {
+    const node = nodeOf(background.current);
+    if (node === null) return;
+    if (covered) node.setAttribute('inert', '');
+    else node.removeAttribute('inert');
+  }, [covered]);
+  return (
+    <View ref={background} style={style}>
+      {children}
+    </View>
+  );
+}
+
+export const modalFocus = { ModalScope, ModalBackground } satisfies ModalFocus;
+
+export type * from './types';

@@ -1,0 +1,37 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface ModalScopeProps {
+  /**
+   * Whether this is the topmost modal layer: it takes focus when it becomes
+   * so, keeps it, and is the only part of the app assistive technology reads.
+   * A layer covered by another is left out like the screens below.
+   */
+  readonly active: boolean;
+  /** True once the layer has closed and is only playing its way out: focus goes back then. */
+  readonly closing: boolean;
+  /**
+   * What assistive technology announces for the dialog; without one, the
+   * browser preview names it by its heading.
+   */
+  readonly label?: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+  readonly testID?: string;
+}
+
+export interface ModalBackgroundProps {
+  /** True while a modal layer is open above this content: it is out of reach then. */
+  readonly covered: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/**
+ * Modal dialogs for screen readers and keyboards: the layer's content (a
+ * scope) and what lies below every layer (the background).
+ */
+export interface ModalFocus {
+  readonly ModalScope: ComponentType<ModalScopeProps>;
+  readonly ModalBackground: ComponentType<ModalBackgroundProps>;
+}
