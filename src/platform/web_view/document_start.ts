@@ -73,14 +73,28 @@ function activated(registration: ServiceWorkerRegistration): Promise<boolean> {
 }
 
 let ready: Promise<boolean> | null = null;
+// Why the worker could not register, kept for the first log to hear it: the
+// worker may be registered before any view (and its log) is there.
+let failure: string | null = null;
+let failureLog: Logger | null = null;
+
+function tellFailure(): void {
+  if (failure === null || !failureLog) return;
+  failureLog.debug(`web view: no set-up at document start (${failure})`);
+  failure = null;
+}
 
 /**
  * Registers the worker once and resolves when frames' pages go through it:
  * true when they do, false where the browser has no service workers for this
  * origin (an insecure one) or the worker could not start in time. Why it
- * could not register is written to `log`.
+ * could not register is written to the first `log` given.
  */
-export function documentStartReady(log: Logger): Promise<boolean> {
+export function documentStartReady(log?: Logger): Promise<boolean> {
+  if (log && !failureLog) {
+    failureLog = log;
+    tellFailure();
+  }
   if (ready) return ready;
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!container) {
@@ -92,7 +106,8 @@ export function documentStartReady(log: Logger): Promise<boolean> {
     .register(new URL(DOCUMENT_START_WORKER, document.baseURI).href)
     .then(activated)
     .catch((error: unknown) => {
-      log.debug(`web view: no set-up at document start (${String(error)})`);
+      failure = String(error);
+      tellFailure();
       return false;
     });
   const timeout = new Promise<boolean>((resolve) =>

@@ -4,25 +4,23 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/theme';
 import { secureRandom } from '../random';
 import { AppLoads } from './app_loads';
+import { documentStartReady } from './document_start';
 import { FrameHistory } from './frame_history';
 import { fetchedPageFiles } from './page_files';
 import { frameController } from './preview_controller';
-import { FRAME_SANDBOX, sameOriginWindow } from './preview_frame';
+import { FRAME_SANDBOX } from './preview_frame';
 import { frameLoaded } from './preview_frame_load';
 import { mountFrame } from './preview_frame_mount';
 import { absolute } from './preview_navigation';
+import { deliverInto, injectInto } from './preview_page_reach';
 import type { PreviewViewState } from './preview_view_state';
 import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
 import { usePageBridge } from './use_page_bridge';
 
-/** Runs a script in the page of the frame, in its global scope. */
-function injectInto(frame: HTMLIFrameElement | null, script: string): void {
-  const frameWindow = sameOriginWindow(frame);
-  const evaluate: unknown = frameWindow ? Reflect.get(frameWindow, 'eval') : undefined;
-  if (typeof evaluate !== 'function') throw new Error('The page cannot be reached');
-  // An indirect call: the script runs in the page's global scope.
-  (evaluate as (source: string) => unknown)(script);
-}
+// The worker is registered as soon as this module is loaded (it is preloaded
+// after the splash's first frame), not when the first web view mounts: in a
+// fresh profile its script and activation would otherwise delay the first page.
+if (typeof window !== 'undefined') void documentStartReady();
 
 /**
  * The web view of the browser preview: an iframe on the demo portal's origin,
@@ -41,6 +39,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   const { bridge, startScript } = usePageBridge(
     {
       inject: (script) => injectInto(frame.current, script),
+      deliver: (receiver, secret, answer) => deliverInto(frame.current, receiver, secret, answer),
       pageFiles: fetchedPageFiles,
       random: secureRandom,
     },

@@ -1,5 +1,6 @@
 import type { Logger } from '../log/types';
 import { ChunkAssembler } from './page/chunk_frames';
+import type { ReadChunk } from './page/chunk_frames';
 import type { PageKeys } from './page_keys';
 import type { PageTransferFault } from './types';
 
@@ -58,12 +59,12 @@ export interface TransferKind<S extends TransferStart, H> {
   readonly chunkData: string;
   /** How many a page may have open at once. */
   readonly perPage: number;
-  /** Its whole, in the unit `measure` counts. */
+  /** Its whole, in the unit `readChunk` sizes chunks by. */
   size(start: S): number;
   /** What it holds of the budget once whole. */
   bytes(start: S): number;
-  /** The size of one chunk's data; -1 when it is none of this kind's. */
-  measure(data: string): number;
+  /** Reads one chunk's data; null when it is none of this kind's. */
+  readonly readChunk: ReadChunk<string>;
   /** A fault of the start beyond its chunk count (too large, a bad base); null for none. */
   refusal(start: S, handler: H): PageTransferFault | null;
   deliver(handler: H, start: S, parts: readonly string[]): void;
@@ -171,7 +172,7 @@ export class PageTransfers<S extends TransferStart, H> {
       return this.refuse(handler, start, 'busy');
     }
     // An empty one has no chunk to wait for, but still waits for the page's end.
-    const assembler = new ChunkAssembler({ size, chunks: start.chunks }, this.kind.measure);
+    const assembler = new ChunkAssembler({ size, chunks: start.chunks }, this.kind.readChunk);
     this.open.set(keyOf(keys, start.id), { keys, start, bytes, assembler });
   }
 

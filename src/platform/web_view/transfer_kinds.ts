@@ -1,6 +1,6 @@
 import type { DownloadMessage, PrintMessage } from './messages';
 import { originOf } from './origin';
-import { base64ByteLength, textLength } from './page/chunk_frames';
+import { base64Chunk, textChunk } from './page/chunk_frames';
 import type { TransferKind } from './page_transfers';
 import type { PageDownloadHandler, PagePrintHandler } from './types';
 
@@ -20,7 +20,7 @@ export const DOWNLOAD_TRANSFERS: TransferKind<DownloadStart, PageDownloadHandler
   perPage: MAX_PAGE_DOWNLOADS,
   size: (start) => start.size,
   bytes: (start) => start.size,
-  measure: base64ByteLength,
+  readChunk: base64Chunk,
   refusal: (start, handler) => (start.size > handler.limitBytes ? 'tooLarge' : null),
   deliver: (handler, { name, mediaType, size }, parts) =>
     handler.onDownload({ name, mediaType, size, parts }),
@@ -35,7 +35,7 @@ export const PRINT_TRANSFERS: TransferKind<PrintStart, PagePrintHandler> = {
   size: (start) => start.length,
   // Two bytes a character, as the text is held.
   bytes: (start) => start.length * 2,
-  measure: textLength,
+  readChunk: textChunk,
   refusal: (start, handler) => {
     if (start.length > handler.limitChars) return 'tooLarge';
     return originOf(start.baseUrl) === null ? 'broken' : null;

@@ -20,57 +20,64 @@ export function base64ByteLength(text: string): number {
   return (text.length / 4) * 3 - padding;
 }
 
-/** The characters of a text chunk: every text is a valid one. */
-export function textLength(text: string): number {
-  return text.length;
-}
-
 export interface ChunkHeader {
-  /** The whole, in the unit `measure` counts (bytes, or characters). */
+  /** The whole, in the unit its chunks are sized by (bytes, or characters). */
   readonly size: number;
   readonly chunks: number;
 }
 
 export type ChunkFault = 'order' | 'size' | 'encoding' | 'incomplete';
 
-export type AssembledChunks =
-  | { readonly ok: true; readonly parts: readonly string[] }
+export type AssembledChunks<T = string> =
+  | { readonly ok: true; readonly parts: readonly T[] }
   | { readonly ok: false; readonly fault: ChunkFault };
+
+/** One chunk's data read: what is kept of it, and its size; null when it is not data of the transfer. */
+export type ReadChunk<T> = (data: string) => { readonly part: T; readonly size: number } | null;
+
+/** A chunk's base64 text kept as it is, sized by what it decodes to. */
+export const base64Chunk: ReadChunk<string> = (data) => {
+  const size = base64ByteLength(data);
+  return size < 0 ? null : { part: data, size };
+};
+
+/** A chunk of text kept as it is, sized by its characters. */
+export const textChunk: ReadChunk<string> = (data) => ({ part: data, size: data.length });
 
 /**
  * Collects the chunks of one transfer. The first fault (a chunk out of order
- * or missing, more than announced, a chunk `measure` cannot read) spoils the
+ * or missing, more than announced, a chunk `read` cannot read) spoils the
  * transfer for good and lets go of what it held; `finish` then, or when chunks
  * are still missing, gives the fault.
  */
-export class ChunkAssembler {
-  private parts: string[] = [];
+export class ChunkAssembler<T = string> {
+  private parts: T[] = [];
   private received = 0;
   private fault: ChunkFault | null = null;
 
   constructor(
     readonly header: ChunkHeader,
-    /** The size of one chunk's data; -1 when it is not data of this transfer. */
-    private readonly measure: (data: string) => number = base64ByteLength,
+    /** Reads one chunk's data (base64, unless told otherwise). */
+    private readonly read: ReadChunk<T> = base64Chunk as unknown as ReadChunk<T>,
   ) {}
 
   /** Adds chunk `seq`; false once the transfer is spoilt. */
   add(seq: unknown, data: unknown): boolean {
     if (this.fault) return false;
-    const length = typeof data === 'string' ? this.measure(data) : -1;
     if (seq !== this.parts.length || (seq as number) >= this.header.chunks) this.fault = 'order';
-    else if (length < 0) this.fault = 'encoding';
-    else if (this.received + length > this.header.size) this.fault = 'size';
-    if (this.fault) {
+    const chunk = this.fault || typeof data !== 'string' ? null : this.read(data);
+    if (!this.fault && !chunk) this.fault = 'encoding';
+    else if (chunk && this.received + chunk.size > this.header.size) this.fault = 'size';
+    if (this.fault || !chunk) {
       this.parts = [];
       return false;
     }
-    this.parts.push(data as string);
-    this.received += length;
+    this.parts.push(chunk.part);
+    this.received += chunk.size;
     return true;
   }
 
-  finish(): AssembledChunks {
+  finish(): AssembledChunks<T> {
     if (this.fault) return { ok: false, fault: this.fault };
     if (this.parts.length !== this.header.chunks || this.received !== this.header.size) {
       return { ok: false, fault: 'incomplete' };

@@ -1,22 +1,49 @@
 // Runs inside pages, bundled into the page bridge (see bridge_page.ts): file
 // inputs ask the app for files, which arrive in chunks (see chunk_frames.ts).
-import { ChunkAssembler } from './chunk_frames';
+import { base64ByteLength, ChunkAssembler } from './chunk_frames';
+import type { ReadChunk } from './chunk_frames';
 import { listenOn } from './listen';
 import type { PageContext, PageWindow, Reply } from './page_context';
 
-function bytesOf(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+/**
+ * Reads a chunk's base64 text into its bytes: with the engine's own decoder
+ * where it has one (Chromium from 140), many times faster than atob and a
+ * loop, and refusing what is not base64 by itself. Taken at install.
+ */
+function chunkBytesReader(): ReadChunk<Uint8Array> {
+  const apply = Reflect.apply;
+  const fromBase64: unknown = Reflect.get(Uint8Array, 'fromBase64');
+  const STRICT = { lastChunkHandling: 'strict' };
+  return (text) => {
+    let bytes: Uint8Array;
+    if (typeof fromBase64 === 'function') {
+      if (text.length % 4 !== 0) return null;
+      try {
+        bytes = apply(fromBase64, Uint8Array, [text, STRICT]) as Uint8Array;
+      } catch {
+        // Not base64: the file is spoilt.
+        return null;
+      }
+    } else {
+      if (base64ByteLength(text) < 0) return null;
+      const binary = atob(text);
+      bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    }
+    return { part: bytes, size: bytes.length };
+  };
 }
 
 /** One chosen file arriving in chunks: in order, no gaps, exactly its size. */
 class IncomingFile {
-  private readonly assembler: ChunkAssembler;
+  private readonly assembler: ChunkAssembler<Uint8Array>;
 
-  constructor(private readonly start: Reply) {
-    this.assembler = new ChunkAssembler({ size: Number(start.size), chunks: Number(start.chunks) });
+  constructor(
+    private readonly start: Reply,
+    read: ReadChunk<Uint8Array>,
+  ) {
+    const header = { size: Number(start.size), chunks: Number(start.chunks) };
+    this.assembler = new ChunkAssembler(header, read);
   }
 
   add(seq: unknown, data: unknown): void {
@@ -26,11 +53,7 @@ class IncomingFile {
   file(): File | null {
     const assembled = this.assembler.finish();
     if (!assembled.ok) return null;
-    const parts: BlobPart[] = [];
-    for (let i = 0; i < assembled.parts.length; i += 1) {
-      parts.push(bytesOf(assembled.parts[i]!) as BlobPart);
-    }
-    return new File(parts, String(this.start.name), {
+    return new File(assembled.parts as unknown as BlobPart[], String(this.start.name), {
       type: String(this.start.mediaType || ''),
     });
   }
@@ -78,6 +101,7 @@ function acceptTypes(input: HTMLInputElement): string[] {
 export function fileInputGuard(context: PageContext): (frameWindow: PageWindow) => void {
   const { ask, isActive } = context;
   const apply = Reflect.apply;
+  const readChunk = chunkBytesReader();
 
   function choose(input: HTMLInputElement): void {
     const files: (IncomingFile | undefined)[] = [];
@@ -85,7 +109,7 @@ export function fileInputGuard(context: PageContext): (frameWindow: PageWindow) 
       { type: 'fileRequest', acceptTypes: acceptTypes(input), multiple: !!input.multiple },
       (reply) => {
         if (reply && reply.type === 'fileStart' && typeof reply.file === 'number') {
-          files[reply.file] = new IncomingFile(reply);
+          files[reply.file] = new IncomingFile(reply, readChunk);
         } else if (reply && reply.type === 'fileChunk') {
           const file = files[reply.file as number];
           if (file) file.add(reply.seq, reply.data);
