@@ -1,6 +1,6 @@
 import { PAGE_BRIDGE_LIMITS } from '../platform/web_view/page/bridge_config';
 import type { PageBridgeConfig } from '../platform/web_view/page/bridge_config';
-import type { PageLoadConfig } from '../platform/web_view/page_script';
+import type { PageLoadConfig } from '../platform/web_view/bridge/page_script';
 
 /** The JSON config a page bridge script was made with, read back from its text. */
 export function bridgeConfigOf(script: string): PageBridgeConfig {

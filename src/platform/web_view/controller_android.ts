@@ -2,7 +2,7 @@ import type { Dispatch, RefObject, SetStateAction } from 'react';
 import type { WebView } from 'react-native-webview';
 
 import type { AppLoads } from './app_loads';
-import type { PageBridge } from './page_bridge';
+import type { PageBridge } from './bridge/page_bridge';
 import type { WebViewController } from './types';
 
 /** The source prop changes on every app load, even to a URL asked for before. */

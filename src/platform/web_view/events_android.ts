@@ -8,7 +8,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { AppLoads } from './app_loads';
-import type { LoadProgress } from './progress';
+import type { LoadProgress } from './progress_android';
 import type { PlatformWebViewProps, WebViewController } from './types';
 
 export interface LoadEventTargets {

@@ -9,9 +9,9 @@ import { nativeController } from './controller_android';
 import type { LoadSource } from './controller_android';
 import { nativeLoadEvents, nativeNavigationEvents } from './events_android';
 import { androidPageFiles } from './page_files_android';
-import { LoadProgress } from './progress';
+import { LoadProgress } from './progress_android';
 import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
-import { usePageBridge } from './use_page_bridge';
+import { usePageBridge } from './bridge/use_page_bridge';
 
 // Every URL reaches the navigation decision; the library's default list would
 // hand non-http links to other apps before the policy saw them.

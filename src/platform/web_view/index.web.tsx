@@ -4,18 +4,18 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/theme';
 import { secureRandom } from '../random';
 import { AppLoads } from './app_loads';
-import { documentStartReady } from './document_start';
-import { FrameHistory } from './frame_history';
+import { documentStartReady } from './preview/document_start';
+import { FrameHistory } from './preview/frame_history';
 import { fetchedPageFiles } from './page_files';
-import { frameController } from './preview_controller';
-import { FRAME_SANDBOX } from './preview_frame';
-import { frameLoaded } from './preview_frame_load';
-import { mountFrame } from './preview_frame_mount';
-import { absolute } from './preview_navigation';
-import { deliverInto, injectInto } from './preview_page_reach';
-import type { PreviewViewState } from './preview_view_state';
+import { frameController } from './preview/controller';
+import { FRAME_SANDBOX } from './preview/frame';
+import { frameLoaded } from './preview/frame_load';
+import { mountFrame } from './preview/frame_mount';
+import { absolute } from './preview/navigation_hooks';
+import { deliverInto, injectInto } from './preview/page_reach';
+import type { PreviewViewState } from './preview/view_state';
 import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
-import { usePageBridge } from './use_page_bridge';
+import { usePageBridge } from './bridge/use_page_bridge';
 
 // The worker is registered as soon as this module is loaded (it is preloaded
 // after the splash's first frame), not when the first web view mounts: in a
@@ -25,7 +25,7 @@ if (typeof window !== 'undefined') void documentStartReady();
 /**
  * The web view of the browser preview: an iframe on the demo portal's origin,
  * driven through the same contract as on Android. Each page of this origin is
- * set up before its own scripts run (see document_start.ts), or at its load
+ * set up before its own scripts run (see preview/document_start.ts), or at its load
  * where that cannot be: the page bridge, the navigation hooks that put the
  * page's navigations to `onNavigationRequest`, and the back key. The frame is
  * sandboxed so that no page in it can navigate the app's own window, and

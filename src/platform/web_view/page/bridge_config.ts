@@ -1,6 +1,6 @@
 // The page bridge's configuration: what the app passes, as JSON, to the bridge
 // of one page load. The page modules read it; the app builds it (see
-// page_script.ts) from the view's props and the bridge's limits, under the
+// bridge/page_script.ts) from the view's props and the bridge's limits, under the
 // props' own names.
 import type { FileForms, HiddenPageElements } from '../types';
 

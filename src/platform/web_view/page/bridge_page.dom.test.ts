@@ -1,9 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { decodePageMessage } from '../message_decoder';
-import { PAGE_CHANNEL } from '../messages';
-import type { PageEnvelope } from '../messages';
+import { decodePageMessage } from '../bridge/message_decoder';
+import { PAGE_CHANNEL } from '../bridge/messages';
+import type { PageEnvelope } from '../bridge/messages';
 import { installPageBridge } from './bridge_page';
 import { PAGE_BRIDGE_LIMITS } from './bridge_config';
 import type { PageBridgeConfig } from './bridge_config';

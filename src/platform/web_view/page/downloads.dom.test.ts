@@ -3,9 +3,9 @@
  */
 import { TextEncoder as NodeTextEncoder } from 'node:util';
 
-import { decodePageMessage } from '../message_decoder';
-import { PAGE_CHANNEL } from '../messages';
-import type { PageMessage } from '../messages';
+import { decodePageMessage } from '../bridge/message_decoder';
+import { PAGE_CHANNEL } from '../bridge/messages';
+import type { PageMessage } from '../bridge/messages';
 import { PAGE_BRIDGE_LIMITS } from './bridge_config';
 import type { PageBridgeConfig } from './bridge_config';
 import { installPageBridge } from './bridge_page';

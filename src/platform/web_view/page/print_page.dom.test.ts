@@ -1,9 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import { decodePageMessage } from '../message_decoder';
-import { PAGE_CHANNEL } from '../messages';
-import type { PageMessage, PrintMessage } from '../messages';
+import { decodePageMessage } from '../bridge/message_decoder';
+import { PAGE_CHANNEL } from '../bridge/messages';
+import type { PageMessage, PrintMessage } from '../bridge/messages';
 import { installPageBridge } from './bridge_page';
 import { printable } from './print_copy';
 import { PAGE_BRIDGE_LIMITS } from './bridge_config';

@@ -5,7 +5,7 @@
 // with the page's window. Pages of other origins never pass through the
 // worker, and a page whose parent is not this app finds no hook there.
 
-import type { Logger } from '../log/types';
+import type { Logger } from '../../log/types';
 
 /** The parent window's function that the worker's first script calls. */
 export const DOCUMENT_START_HOOK = '__torvaleDocumentStart';

@@ -1,13 +1,13 @@
-import { RecordingLogger } from '../../testing/fake_logger';
-import { fakeSecureRandom } from '../../testing/fake_secure_random';
-import { bridgeConfigOf } from '../../testing/page_bridge_config';
+import { RecordingLogger } from '../../../testing/fake_logger';
+import { fakeSecureRandom } from '../../../testing/fake_secure_random';
+import { bridgeConfigOf } from '../../../testing/page_bridge_config';
 import { decodePageMessage } from './message_decoder';
 import { PAGE_PRINT_LIMITS } from './message_limits';
 import { encodePageMessage, PAGE_CHANNEL } from './messages';
 import type { PageMessage, PrintMessage } from './messages';
 import { PageBridge } from './page_bridge';
 import { MAX_PAGE_PRINTS } from './transfer_kinds';
-import type { PagePrint, PagePrintRefusal } from './types';
+import type { PagePrint, PagePrintRefusal } from '../types';
 
 const PORTAL = 'http://127.0.0.1:8080/portal/';
 const PORTAL_ORIGIN = 'http://127.0.0.1:8080';

@@ -1,6 +1,6 @@
-import { PAGE_BRIDGE_LIMITS } from './page/bridge_config';
-import type { PageBridgeLimits } from './page/bridge_config';
-import { base64Length } from './page/chunk_frames';
+import { PAGE_BRIDGE_LIMITS } from '../page/bridge_config';
+import type { PageBridgeLimits } from '../page/bridge_config';
+import { base64Length } from '../page/chunk_frames';
 
 /** The longest error text an app script's report carries; the script cuts it. */
 export const SCRIPT_ERROR_LIMIT = 1000;

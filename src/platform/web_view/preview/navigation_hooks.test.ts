@@ -3,7 +3,7 @@
  */
 import { runInNewContext } from 'node:vm';
 
-import { navigationOf } from './preview_navigation';
+import { navigationOf } from './navigation_hooks';
 
 describe('navigationOf', () => {
   it("finds a frame's navigation object although it comes from another realm", () => {

@@ -1,4 +1,4 @@
-import type { DeviceResource } from './types';
+import type { DeviceResource } from '../types';
 
 /**
  * Messages between the app and the scripts it puts into pages. Every message

@@ -1,13 +1,13 @@
-import type { Logger } from '../log/types';
-import { randomToken } from '../random/token';
-import type { SecureRandom } from '../random/types';
+import type { Logger } from '../../log/types';
+import { randomToken } from '../../random/token';
+import type { SecureRandom } from '../../random/types';
 import { decodePageMessage } from './message_decoder';
 import { pageMessageLimits } from './message_limits';
 import type { PageMessageLimits } from './message_limits';
 import type { AppAnswer, PageMessage } from './messages';
-import { isSameOrigin, originText } from './origin';
-import { PAGE_BRIDGE_LIMITS } from './page/bridge_config';
-import type { PageBridgeLimits } from './page/bridge_config';
+import { isSameOrigin, originText } from '../origin';
+import { PAGE_BRIDGE_LIMITS } from '../page/bridge_config';
+import type { PageBridgeLimits } from '../page/bridge_config';
 import { answerFileRequest } from './file_answers';
 import { PageErrorFilter } from './page_errors';
 import { PageTransfers, tellHandler, TransferBudget } from './page_transfers';
@@ -26,7 +26,7 @@ import type {
   PageFileReader,
   PermissionDecision,
   PlatformWebViewProps,
-} from './types';
+} from '../types';
 
 /** What the bridge serves: the view's props of the same names, and the file reader. */
 export type PageBridgeHandlers = Pick<

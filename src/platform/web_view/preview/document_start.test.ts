@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { RecordingLogger } from '../../testing/fake_logger';
+import { RecordingLogger } from '../../../testing/fake_logger';
 import { DOCUMENT_START_HOOK, onFrameDocumentStart } from './document_start';
 
 function frame(): HTMLIFrameElement {

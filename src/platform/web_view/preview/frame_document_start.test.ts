@@ -19,7 +19,7 @@ interface WorkerModule {
   withFirstScript(response: Response): Response;
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, loaded as CommonJS
-const worker = require('../../../public/frame_document_start.js') as WorkerModule;
+const worker = require('../../../../public/frame_document_start.js') as WorkerModule;
 
 const DOCTYPE = '<!DOCTYPE html>';
 

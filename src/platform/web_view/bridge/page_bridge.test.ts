@@ -1,14 +1,14 @@
-import { RecordingLogger } from '../../testing/fake_logger';
-import { fakeSecureRandom } from '../../testing/fake_secure_random';
-import { bridgeConfigOf } from '../../testing/page_bridge_config';
+import { RecordingLogger } from '../../../testing/fake_logger';
+import { fakeSecureRandom } from '../../../testing/fake_secure_random';
+import { bridgeConfigOf } from '../../../testing/page_bridge_config';
 import { PAGE_MESSAGE_LIMITS, SCRIPT_ERROR_LIMIT } from './message_limits';
 import { encodePageMessage } from './messages';
 import type { AppAnswer, PageMessage } from './messages';
-import { portalOnlyPermissions } from './origin';
-import { PAGE_BRIDGE_LIMITS } from './page/bridge_config';
+import { portalOnlyPermissions } from '../origin';
+import { PAGE_BRIDGE_LIMITS } from '../page/bridge_config';
 import { PageBridge, PageScriptError } from './page_bridge';
 import type { PageBridgeHandlers } from './page_bridge';
-import type { PageFileReader } from './types';
+import type { PageFileReader } from '../types';
 
 const PORTAL = 'http://127.0.0.1:8080/portal/';
 const PORTAL_ORIGIN = 'http://127.0.0.1:8080';

@@ -1,7 +1,7 @@
-import { originText } from './origin';
-import { forwardBackKey } from './preview_keys';
-import { hookNavigation, standInForOpen } from './preview_navigation';
-import type { FrameController, PreviewViewState } from './preview_view_state';
+import { originText } from '../origin';
+import { forwardBackKey } from './keys';
+import { hookNavigation, standInForOpen } from './navigation_hooks';
+import type { FrameController, PreviewViewState } from './view_state';
 
 /** The address of the page in a frame's window, as the browser has it; undefined once out of reach. */
 function frameUrl(frameWindow: Window): string | undefined {

@@ -1,5 +1,5 @@
-import { randomToken } from '../random/token';
-import type { SecureRandom } from '../random/types';
+import { randomToken } from '../../random/token';
+import type { SecureRandom } from '../../random/types';
 
 /**
  * What one page load's bridge is known by. `secret` lives only in the bridge

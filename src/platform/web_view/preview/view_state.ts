@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
 
-import type { AppLoads } from './app_loads';
+import type { AppLoads } from '../app_loads';
 import type { FrameHistory } from './frame_history';
-import type { PageBridge } from './page_bridge';
-import type { PlatformWebViewProps, WebViewController } from './types';
+import type { PageBridge } from '../bridge/page_bridge';
+import type { PlatformWebViewProps, WebViewController } from '../types';
 
 /** The contract's controller, plus the adapter's own note that a page started. */
 export interface FrameController extends WebViewController {

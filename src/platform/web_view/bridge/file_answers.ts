@@ -1,11 +1,11 @@
 import type { AppAnswer, PageMessage } from './messages';
-import { chunkCount } from './page/chunk_frames';
+import { chunkCount } from '../page/chunk_frames';
 import type {
   FileSelectorRequest,
   PageFileLimit,
   PageFileReader,
   PlatformWebViewProps,
-} from './types';
+} from '../types';
 
 /** What answering one page load's file request takes. */
 export interface FileAnswerContext {

@@ -1,4 +1,4 @@
-import { fakeSecureRandom } from '../../testing/fake_secure_random';
+import { fakeSecureRandom } from '../../../testing/fake_secure_random';
 import { newPageKeys } from './page_keys';
 import {
   originAndPath,

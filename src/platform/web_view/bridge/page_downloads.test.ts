@@ -1,11 +1,11 @@
-import { fakeSecureRandom } from '../../testing/fake_secure_random';
-import { bridgeConfigOf } from '../../testing/page_bridge_config';
+import { fakeSecureRandom } from '../../../testing/fake_secure_random';
+import { bridgeConfigOf } from '../../../testing/page_bridge_config';
 import { encodePageMessage } from './messages';
 import type { PageMessage } from './messages';
-import { PAGE_BRIDGE_LIMITS } from './page/bridge_config';
+import { PAGE_BRIDGE_LIMITS } from '../page/bridge_config';
 import { MAX_PAGE_DOWNLOADS } from './transfer_kinds';
 import { PageBridge } from './page_bridge';
-import type { FileForms, PageDownload, PageDownloadRefusal, PagePrintRefusal } from './types';
+import type { FileForms, PageDownload, PageDownloadRefusal, PagePrintRefusal } from '../types';
 
 const PORTAL = 'http://127.0.0.1:8080/portal/';
 const PORTAL_ORIGIN = 'http://127.0.0.1:8080';

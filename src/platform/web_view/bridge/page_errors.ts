@@ -1,7 +1,7 @@
 import type { PageErrorKind } from './messages';
-import { originOf, originText } from './origin';
+import { originOf, originText } from '../origin';
 import type { PageKeys } from './page_keys';
-import type { PageErrorReport } from './types';
+import type { PageErrorReport } from '../types';
 
 /** At most this many reports leave the view in any minute. */
 export const PAGE_ERRORS_PER_MINUTE = 10;

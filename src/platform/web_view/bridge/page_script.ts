@@ -1,10 +1,10 @@
 import { SCRIPT_ERROR_LIMIT } from './message_limits';
 import { PAGE_CHANNEL } from './messages';
 import type { AppAnswer } from './messages';
-import type { PageBridgeConfig } from './page/bridge_config';
-import { PAGE_BRIDGE_FUNCTION } from './page/bridge_page_text';
+import type { PageBridgeConfig } from '../page/bridge_config';
+import { PAGE_BRIDGE_FUNCTION } from '../page/bridge_page_text';
 import type { PageKeys } from './page_keys';
-import { originText } from './origin';
+import { originText } from '../origin';
 
 // The small scripts below run inside pages and are put together as text around
 // the app's own script or answer. They post to the app through
@@ -66,7 +66,7 @@ export function bridgeOriginOf(url: string | undefined): string | null {
 }
 
 /**
- * The bridge put into the main frame of one page load (see page/bridge_page.ts).
+ * The bridge put into the main frame of one page load (see ../page/bridge_page.ts).
  * Its values go in as one JSON config, never as code.
  */
 export function buildPageBridgeScript(keys: PageKeys, config: PageLoadConfig): string {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { SecureRandom } from '../random/types';
+import type { SecureRandom } from '../../random/types';
 import { PageBridge } from './page_bridge';
 import type { PageBridgeOptions } from './page_bridge';
-import type { PageFileReader, PlatformWebViewProps } from './types';
+import type { PageFileReader, PlatformWebViewProps } from '../types';
 
 /** What an adapter brings of its platform to the page bridge. */
 export interface PageBridgePlatform {

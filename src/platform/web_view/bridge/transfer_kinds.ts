@@ -1,8 +1,8 @@
 import type { DownloadMessage, PrintMessage } from './messages';
-import { originOf } from './origin';
-import { base64Chunk, textChunk } from './page/chunk_frames';
+import { originOf } from '../origin';
+import { base64Chunk, textChunk } from '../page/chunk_frames';
 import type { TransferKind } from './page_transfers';
-import type { PageDownloadHandler, PagePrintHandler } from './types';
+import type { PageDownloadHandler, PagePrintHandler } from '../types';
 
 /** Downloads of one page that may be under way at once; a further one is refused. */
 export const MAX_PAGE_DOWNLOADS = 4;

@@ -2,8 +2,8 @@ import { PAGE_CHANNEL } from './messages';
 import type { PageEnvelope, PageMessage } from './messages';
 import { DEFAULT_MESSAGE_LIMITS, SCRIPT_ERROR_LIMIT } from './message_limits';
 import type { PageMessageLimits } from './message_limits';
-import type { PageBridgeLimits } from './page/bridge_config';
-import type { DeviceResource } from './types';
+import type { PageBridgeLimits } from '../page/bridge_config';
+import type { DeviceResource } from '../types';
 
 function parseJson(raw: string): unknown {
   try {

@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
-import { pageLoadConfig } from '../../testing/page_bridge_config';
-import { ChunkAssembler } from './page/chunk_frames';
+import { pageLoadConfig } from '../../../testing/page_bridge_config';
+import { ChunkAssembler } from '../page/chunk_frames';
 import { decodePageMessage } from './message_decoder';
 import type { AppAnswer, PageEnvelope, PageMessage } from './messages';
 import type { PageKeys } from './page_keys';

@@ -1,8 +1,8 @@
-import { showPreviewNotice } from '../preview_sheet.web';
-import { downloadedName } from './preview_downloads';
-import { clearSignInTimings, sameOriginWindow } from './preview_frame';
-import { setUpPage } from './preview_page_set_up';
-import type { FrameController, PreviewViewState } from './preview_view_state';
+import { showPreviewNotice } from '../../preview_sheet.web';
+import { downloadedName } from './downloads';
+import { clearSignInTimings, sameOriginWindow } from './frame';
+import { setUpPage } from './page_set_up';
+import type { FrameController, PreviewViewState } from './view_state';
 
 /** A page of the frame has loaded: its history entry, its set-up, and the app is told. */
 export function frameLoaded(

@@ -1,8 +1,8 @@
-import type { Logger } from '../log/types';
-import { ChunkAssembler } from './page/chunk_frames';
-import type { ReadChunk } from './page/chunk_frames';
+import type { Logger } from '../../log/types';
+import { ChunkAssembler } from '../page/chunk_frames';
+import type { ReadChunk } from '../page/chunk_frames';
 import type { PageKeys } from './page_keys';
-import type { PageTransferFault } from './types';
+import type { PageTransferFault } from '../types';
 
 /**
  * The bytes the open transfers of one view (its pages' downloads and prints

@@ -1,4 +1,4 @@
-import { LoadProgress } from './progress';
+import { LoadProgress } from './progress_android';
 
 type Step = 'start' | 'end' | number;
 

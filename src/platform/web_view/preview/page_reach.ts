@@ -1,5 +1,5 @@
-import type { AppAnswer } from './messages';
-import { sameOriginWindow } from './preview_frame';
+import type { AppAnswer } from '../bridge/messages';
+import { sameOriginWindow } from './frame';
 
 /** Runs a script in the page of the frame, in its global scope. */
 export function injectInto(frame: HTMLIFrameElement | null, script: string): void {

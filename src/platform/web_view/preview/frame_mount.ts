@@ -1,9 +1,9 @@
-import type { Logger } from '../log/types';
+import type { Logger } from '../../log/types';
 import { documentStartReady, onFrameDocumentStart } from './document_start';
-import { clearSignInTimings, navigateFrame, sameOriginWindow } from './preview_frame';
-import { keepKeysOutOf } from './preview_keys';
-import { setUpPage } from './preview_page_set_up';
-import type { FrameController, PreviewViewState } from './preview_view_state';
+import { clearSignInTimings, navigateFrame, sameOriginWindow } from './frame';
+import { keepKeysOutOf } from './keys';
+import { setUpPage } from './page_set_up';
+import type { FrameController, PreviewViewState } from './view_state';
 
 /**
  * The frame is shown: its pages are set up at their start from now on, the

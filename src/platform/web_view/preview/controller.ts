@@ -1,6 +1,6 @@
-import { navigateFrame, sameOriginWindow } from './preview_frame';
-import { absolute } from './preview_navigation';
-import type { FrameController, PreviewViewState } from './preview_view_state';
+import { navigateFrame, sameOriginWindow } from './frame';
+import { absolute } from './navigation_hooks';
+import type { FrameController, PreviewViewState } from './view_state';
 
 /**
  * The contract's controller for the preview's frame: app loads go through the
