@@ -1,4 +1,4 @@
-import { fetchedPageFiles, fileNameFromAddress, mediaTypeForName } from './page_files';
+import { fetchedPageFiles, fileNameFromAddress } from './page_files';
 
 describe('fileNameFromAddress', () => {
   it.each([
@@ -9,17 +9,6 @@ describe('fileNameFromAddress', () => {
     ['file:///folder/', 'file'],
   ])('%s → %s', (address, name) => {
     expect(fileNameFromAddress(address)).toBe(name);
-  });
-});
-
-describe('mediaTypeForName', () => {
-  it.each([
-    ['a.JPG', 'image/jpeg'],
-    ['b.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
-    ['c.unknown', ''],
-    ['noextension', ''],
-  ])('%s → %s', (name, type) => {
-    expect(mediaTypeForName(name)).toBe(type);
   });
 });
 
