@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../main/navigation_types';
+import type { RootStackParamList } from '../ui/navigation_types';
 import { AppBar, AppBarLogo } from '../ui/app_bar';
 import { IconButton } from '../ui/icon_button';
 import { useServices } from '../ui/services_context';

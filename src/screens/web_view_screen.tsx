@@ -10,7 +10,6 @@ import {
   reportPageErrors,
 } from '../config';
 import { PORTAL_NAVIGATION } from '../logic/portal_navigation';
-import { navigatorKey } from '../main/navigator_key';
 import type { WebViewController } from '../platform/web_view/types';
 import { useBackRequest } from '../ui/back_context';
 import { useAppBarBottom } from '../ui/app_bar';
@@ -19,6 +18,7 @@ import { useLayerStack } from '../ui/layers/layer_host';
 import { useServices } from '../ui/services_context';
 import { useStore } from '../ui/store';
 import { colors, spacing } from '../ui/theme';
+import { useAppShell } from './app_shell_context';
 import { CustomDrawer, DRAWER_WIDTH } from './custom_drawer';
 import { createFileSelectorHandler, createPageFileLimit } from './file_selector_handler';
 import { openLogoutDialog } from './logout_dialog';
@@ -34,6 +34,7 @@ function useWebViewScreenStore(): WebViewScreenStore {
   const services = useServices();
   const layers = useLayerStack();
   const navigation = useNavigation();
+  const { navigatorKey } = useAppShell();
   const [state] = useState(
     () =>
       new WebViewScreenStore({
