@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleShell } from '../l10n/locale_shell';
+import { deferredComponent } from '../platform/deferred_component';
 import type { PlatformServices } from '../platform/services';
 import { ToastHost } from '../platform/toast';
 import { BackDispatcher } from '../ui/back_dispatcher';
@@ -14,7 +15,6 @@ import { BackDispatcherProvider } from '../ui/back_context';
 import { ErrorBoundary } from '../ui/error_boundary';
 import { BelowLayers, LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
-import { deferredComponent } from '../ui/deferred_component';
 import type { RootStackParamList } from '../ui/navigation_types';
 import { ServicesProvider } from '../ui/services_context';
 import { useReduceMotion } from '../ui/reduce_motion';

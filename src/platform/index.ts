@@ -1,5 +1,5 @@
 import { debugLog, portalRequestLimits } from '../config';
-import { deferredComponent } from '../ui/deferred_component';
+import { deferredComponent } from './deferred_component';
 import { appExit } from './app_exit';
 import { backEvents } from './back_events';
 import { crashReporter } from './crash_reporting';
