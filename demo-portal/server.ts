@@ -8,7 +8,7 @@ import { portalPages } from './pages';
 import { checkPages } from './pages/check_pages';
 import { formFlows } from './pages/form_flows';
 import type { PortalState } from './portal_state';
-import { SessionStore } from './sessions';
+import { clearedSessionCookie, SessionStore } from './sessions';
 import settings from './settings.json';
 import { serveStatic } from './static_files';
 import { Accounts } from './users';
@@ -83,6 +83,25 @@ export function requestUrl(target: string): URL | null {
   }
 }
 
+// The preview's web view cannot reach the portal's HttpOnly session cookie from
+// script; at a sign-out the app asks the server that serves it to expire it.
+// Only with the app's own header, which no page of another site can send.
+export const PREVIEW_COOKIE_RESET_PATH = '/preview/web-view-cookies/reset';
+
+function resetPreviewCookies(request: IncomingMessage, response: ServerResponse): void {
+  request.resume();
+  if (request.method !== 'POST' || request.headers['x-torvale-preview'] !== 'reset-cookies') {
+    response.writeHead(405, { allow: 'POST' });
+    response.end();
+    return;
+  }
+  response.writeHead(204, {
+    'set-cookie': clearedSessionCookie(settings.basePath),
+    'cache-control': 'no-store',
+  });
+  response.end();
+}
+
 async function handle(
   request: IncomingMessage,
   response: ServerResponse,
@@ -109,6 +128,10 @@ async function handle(
       if (await handler(request, response, url, relativePath, portal)) return;
     }
     notFound(response);
+    return;
+  }
+  if (url.pathname === PREVIEW_COOKIE_RESET_PATH) {
+    resetPreviewCookies(request, response);
     return;
   }
   if (request.method !== 'GET' && request.method !== 'HEAD') {

@@ -197,6 +197,28 @@ describe('changePassword', () => {
   });
 });
 
+describe("the preview's cookie reset", () => {
+  const reset = (headers: Record<string, string>, method = 'POST') =>
+    fetch(`${portal.origin}/preview/web-view-cookies/reset`, { method, headers });
+
+  it('expires the session cookie when the app asks with its header', async () => {
+    const response = await reset({ 'x-torvale-preview': 'reset-cookies' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('set-cookie')).toMatch(
+      /^torvale_portal_session=; Path=\/portal\/; Max-Age=0/,
+    );
+  });
+
+  it.each([
+    ['without the header', {}, 'POST'],
+    ['as a GET', { 'x-torvale-preview': 'reset-cookies' }, 'GET'],
+  ])('does nothing %s', async (_case, headers, method) => {
+    const response = await reset(headers, method);
+    expect(response.status).toBe(405);
+    expect(response.headers.get('set-cookie')).toBeNull();
+  });
+});
+
 it('refuses an idle time that is not a positive whole number of ms', () => {
   expect(() => startDemoPortal({ port: 0, sessionIdleMs: 0 })).toThrow(RangeError);
 });

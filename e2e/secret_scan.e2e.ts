@@ -29,6 +29,8 @@ describe('the secret scan that ends every journey', () => {
     for (const target of [page.mainFrame(), frame]) {
       await target.evaluate(async (url) => {
         document.body.setAttribute('data-address', url);
+        // The app's document keeps no request timings; this one is made to, to be found.
+        performance.setResourceTimingBufferSize(250);
         // Its timing is recorded once the whole answer has arrived.
         await (await fetch(url.replace('app_login', 'files/none.pdf'))).text();
       }, signInUrl);

@@ -17,6 +17,7 @@ import { startHarness } from './harness';
 import type { Harness } from './harness';
 
 const START_PAGE = `${PORTAL_PATH}${MOBILE_MARKER}`;
+const STOCK_PAGE = `${PORTAL_PATH}stoke/list${MOBILE_MARKER}`;
 
 describe('the side menu, the back key and file inputs', () => {
   let harness: Harness;
@@ -65,15 +66,9 @@ describe('the side menu, the back key and file inputs', () => {
     await page.getByTestId('custom-drawer').waitFor({ state: 'detached', timeout: 10_000 });
     await portalPage(page, `${PORTAL_PATH}stoke/list${MOBILE_MARKER}`);
 
-    // Back: the start page, then the page the sign-in led to, then the question.
+    // Back: the start page, then the question; the sign-in's landing page is not in the history.
     await pressBack(page);
     await portalPage(page, START_PAGE);
-    await pressBack(page);
-    await page.waitForFunction(
-      () => !document.querySelector('iframe')?.contentWindow?.location.href.includes('page_action'),
-      undefined,
-      { timeout: 10_000 },
-    );
     await pressBack(page);
     const question = page.getByTestId('exit-dialog');
     await question.waitFor({ state: 'visible', timeout: 10_000 });
@@ -100,20 +95,22 @@ describe('the side menu, the back key and file inputs', () => {
     const { page } = await harness.openApp();
     const start = await signInToStartPage(page, demoAccount('admin'));
     await waitForHiddenNavigation(start);
-    // The sign-in page lies behind the start page in the web history.
+    // The start page lies behind the stock list in the web history.
+    await openSideMenu(page);
+    await page.getByLabel('Inventory', { exact: true }).click();
+    await page.getByLabel('Stock', { exact: true }).click();
+    await page.getByTestId('custom-drawer').waitFor({ state: 'detached', timeout: 10_000 });
+    await portalPage(page, STOCK_PAGE);
     await openSideMenu(page);
     await pressBack(page);
     await page.getByTestId('custom-drawer').waitFor({ state: 'detached', timeout: 10_000 });
-    assert.ok((await portalUrl(page)).endsWith(START_PAGE));
+    assert.ok((await portalUrl(page)).endsWith(STOCK_PAGE));
     assert.equal(await page.getByTestId('exit-dialog').count(), 0);
 
     // That back did nothing else: the next one takes the one step back.
     await pressBack(page);
-    await page.waitForFunction(
-      () => !document.querySelector('iframe')?.contentWindow?.location.href.includes('page_action'),
-      undefined,
-      { timeout: 10_000 },
-    );
+    await portalPage(page, START_PAGE);
+    assert.equal(await page.getByTestId('exit-dialog').count(), 0);
   });
 
   it('sends a file chosen for the portal upload form to the portal, which names it', async () => {

@@ -1,11 +1,15 @@
 import {
   isPortalLoginPage,
+  isPortalLogoutPage,
   isReturnPage,
-  silentSignInAllowed,
   silentSignInOutcome,
 } from './portal_session';
 
-const PAGES = { portalBaseUrl: 'https://portal.test:8443/portal/', loginPath: 'login' };
+const PAGES = {
+  portalBaseUrl: 'https://portal.test:8443/portal/',
+  loginPath: 'login',
+  logoutPath: 'logout',
+};
 const SIGN_IN = 'https://portal.test:8443/portal/app_login?email=a%40b.test&password=x&_token=t';
 
 describe('isPortalLoginPage', () => {
@@ -49,6 +53,8 @@ describe('isReturnPage', () => {
     ['https://portal.test:8443/portal/stoke/list?page_action=mobile_app', true],
     ['https://portal.test:8443/portal/?page_action=mobile_app', true],
     ['https://portal.test:8443/portal/login?next=%2Fportal%2F', false],
+    ['https://portal.test:8443/portal/logout', false],
+    ['https://portal.test:8443/portal/logout?all=1', false],
     [SIGN_IN, false],
     ['https://portal.test:8443/other/stoke/list', false],
     ['https://portal.test:8443/portal', false],
@@ -73,16 +79,15 @@ describe('silentSignInOutcome', () => {
   });
 });
 
-describe('silentSignInAllowed', () => {
-  it.each<[number | undefined, number, boolean]>([
-    [undefined, 0, true],
-    [1_000, 1_000, false],
-    [1_000, 60_999, false],
-    [1_000, 61_000, true],
-    [1_000, 500_000, true],
-    // A clock that went back.
-    [61_000, 1_000, false],
-  ])('last %s, now %s → %s', (last, now, expected) => {
-    expect(silentSignInAllowed(last, now)).toBe(expected);
+describe('isPortalLogoutPage', () => {
+  it.each<[string, boolean]>([
+    ['https://portal.test:8443/portal/logout', true],
+    ['https://portal.test:8443/portal/logout?next=%2Fportal%2F', true],
+    ['https://portal.test:8443/portal/logout/', false],
+    ['https://portal.test:8443/logout', false],
+    ['https://evil.test/portal/logout', false],
+    ['https://portal.test:8443/portal/stoke/list?then=logout', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isPortalLogoutPage(url, PAGES)).toBe(expected);
   });
 });

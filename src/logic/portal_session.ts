@@ -1,8 +1,5 @@
 import { SIGN_IN_MARKER } from './log_safe_url';
 
-/** The shortest time between two silent sign-ins of the web view. */
-export const SILENT_SIGN_IN_INTERVAL_MS = 60_000;
-
 interface PageAddress {
   readonly origin: string;
   readonly path: string;
@@ -28,6 +25,17 @@ export interface PortalPages {
   readonly portalBaseUrl: string;
   /** The login page's path below the base, as "login". */
   readonly loginPath: string;
+  /** The path below the base that signs the portal's session out, as "logout". */
+  readonly logoutPath: string;
+}
+
+/** True when `url` is exactly the page `path` below the base: origin and path, query ignored. */
+function isPortalPageAt(url: string, portalBaseUrl: string, path: string): boolean {
+  const page = pageAddress(url);
+  const wanted = pageAddress(`${portalBaseUrl}${path}`);
+  return (
+    page !== null && wanted !== null && page.origin === wanted.origin && page.path === wanted.path
+  );
 }
 
 /**
@@ -36,11 +44,12 @@ export interface PortalPages {
  * ignored; the sign-in URL and every other page are not the login page.
  */
 export function isPortalLoginPage(url: string, pages: PortalPages): boolean {
-  const page = pageAddress(url);
-  const login = pageAddress(`${pages.portalBaseUrl}${pages.loginPath}`);
-  return (
-    page !== null && login !== null && page.origin === login.origin && page.path === login.path
-  );
+  return isPortalPageAt(url, pages.portalBaseUrl, pages.loginPath);
+}
+
+/** True when `url` is the portal's own logout: the session's end that a page asks for. */
+export function isPortalLogoutPage(url: string, pages: PortalPages): boolean {
+  return isPortalPageAt(url, pages.portalBaseUrl, pages.logoutPath);
 }
 
 /** True when `url` is a page of the portal: its origin, at or below the base path. */
@@ -54,28 +63,16 @@ export function isPortalPage(url: string, portalBaseUrl: string): boolean {
 
 /**
  * True when `url` is a portal page worth returning to after a silent sign-in:
- * neither the login page nor the sign-in URL, which carries the credentials.
+ * neither the login page, nor the logout, nor the sign-in URL, which carries
+ * the credentials.
  */
 export function isReturnPage(url: string, pages: PortalPages): boolean {
   return (
     isPortalPage(url, pages.portalBaseUrl) &&
     !isPortalLoginPage(url, pages) &&
+    !isPortalLogoutPage(url, pages) &&
     !url.includes(SIGN_IN_MARKER)
   );
-}
-
-/**
- * Whether a silent sign-in may start at `now`, given when the last one started
- * (undefined: never). A clock that went back counts as too soon.
- */
-export function silentSignInAllowed(
-  lastAttemptAt: number | undefined,
-  now: number,
-  intervalMs: number = SILENT_SIGN_IN_INTERVAL_MS,
-): boolean {
-  if (lastAttemptAt === undefined) return true;
-  const elapsed = now - lastAttemptAt;
-  return elapsed >= intervalMs;
 }
 
 /** What the page that finished after a silent sign-in load says about it. */

@@ -20,6 +20,7 @@ import type { PlatformServices } from './services';
 import { systemUi } from './system_ui';
 import { toaster } from './toast';
 import { urlLauncher } from './url_launcher';
+import { webCookies } from './web_cookies';
 
 // The web view, the PDF view and the side drawer (with the libraries behind
 // them) are loaded only when first drawn, or when preloaded after the splash's
@@ -57,6 +58,7 @@ export const platformServices: PlatformServices = {
   pdfView: pdfView.Component,
   urlLauncher,
   webView: webView.Component,
+  webCookies,
   sideDrawer: sideDrawer.Component,
   permissions,
   deviceInfo,

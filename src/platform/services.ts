@@ -19,6 +19,7 @@ import type { SideDrawer } from './side_drawer/types';
 import type { SystemUi } from './system_ui/types';
 import type { Toaster } from './toast/types';
 import type { UrlLauncher } from './url_launcher/types';
+import type { WebCookies } from './web_cookies/types';
 import type { PlatformWebViewComponent } from './web_view/types';
 
 /**
@@ -43,6 +44,7 @@ export interface PlatformServices {
   readonly pdfView: PdfView;
   readonly urlLauncher: UrlLauncher;
   readonly webView: PlatformWebViewComponent;
+  readonly webCookies: WebCookies;
   readonly sideDrawer: SideDrawer;
   readonly permissions: Permissions;
   readonly deviceInfo: DeviceInfo;

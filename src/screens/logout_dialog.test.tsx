@@ -10,6 +10,7 @@ import {
   storedSettings,
   text,
 } from '../testing/login_harness';
+import { portalBaseUrl } from '../config';
 import { APIInterface, clearCachedAccessRights } from '../utils/api_interface';
 import { toastColours } from '../utils/toast_message';
 import { resetWindow, setWindow } from '../testing/window_size';
@@ -172,21 +173,34 @@ describe('LogoutDialog', () => {
     expect(routeNames()).toEqual(['WebViewScreen']);
   });
 
-  it('deletes the files the portal handed over at "Yes"', async () => {
+  it('deletes the files the portal handed over and its cookies at "Yes"', async () => {
     const { services, routeNames } = await renderPortal(signedIn);
     await services.fileShare.saveToCache('invoice.pdf', ['YQ=='], 'application/pdf');
     await fireEvent.press(yes());
     await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
     await settle();
     expect(services.fileShare.files.size).toBe(0);
+    expect(services.webCookies.cleared).toEqual([portalBaseUrl]);
   });
 
-  it('keeps the files the portal handed over at "No"', async () => {
+  it('signs out all the same when the cookies cannot be cleared, and logs it', async () => {
+    const { services, routeNames } = await renderPortal(signedIn);
+    services.webCookies.failure = new Error('CookieManager unavailable');
+    await fireEvent.press(yes());
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    expect(storedSettings(services)).toEqual({});
+    expect(services.log.lines).toContain(
+      "The web view's cookies could not be cleared: Error: CookieManager unavailable",
+    );
+  });
+
+  it('keeps the files the portal handed over and its cookies at "No"', async () => {
     const { services, dialog } = await renderPortal(signedIn);
     await services.fileShare.saveToCache('invoice.pdf', ['YQ=='], 'application/pdf');
     await fireEvent.press(no());
     await expect(dialog.handle.closed).resolves.toBe(false);
     expect(services.fileShare.clearCount).toBe(0);
     expect(services.fileShare.files.size).toBe(1);
+    expect(services.webCookies.cleared).toEqual([]);
   });
 });

@@ -1,25 +1,24 @@
 import type { ReactNode } from 'react';
 
-import type { PlatformServices } from '../platform/services';
 import { generalDialogOptions } from '../ui/general_dialog';
 import type { LayerHandle, LayerStack } from '../ui/layers/layer_stack';
-import { clearCachedAccessRights } from '../utils/api_interface';
-import { customPageRoute, makeOnlyScreen } from '../utils/custom_page_route';
-import { clearReceivedFiles } from '../utils/received_files';
 import type { Navigator } from '../utils/custom_page_route';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { ShowProgressDialog } from '../utils/show_progress_dialog';
-import { ToastMessage } from '../utils/toast_message';
+import { signOut } from '../utils/sign_out';
+import type { SignOutServices } from '../utils/sign_out';
+
+/** The toast after a logout the user asked for. */
+export const LOGOUT_DONE_TEXT = 'Logout successfully';
 
 export interface LogoutDialogDeps {
-  readonly services: Pick<
-    PlatformServices,
-    'preferences' | 'secureStorage' | 'toaster' | 'log' | 'crashReporter' | 'fileShare'
-  >;
+  readonly services: SignOutServices;
   /** The app's stack navigation (`navigatorKey`, or the calling screen's navigation). */
   readonly navigator: Navigator;
   /** Forgets the access rights read so far; the API client's cache unless a test gives another. */
   readonly clearAccessRights?: () => void;
+  /** The portal whose cookies the web view forgets; the build's unless a test gives one. */
+  readonly portalBaseUrl?: string;
 }
 
 /**
@@ -55,27 +54,29 @@ export class LogoutDialog {
   }
 
   /**
-   * "Yes": removes the sign-in settings (the credentials stay with remember-me)
-   * and, if the dialog is still open by then, makes the login screen the only
-   * screen. The dialog goes with every other layer; it does not close itself.
+   * "Yes": signs out (the credentials stay with remember-me) and, if the
+   * dialog is still open by then, makes the login screen the only screen. The
+   * dialog goes with every other layer; it does not close itself.
    */
   async confirm(): Promise<void> {
     if (this.overlay.isShowing) return;
     this.overlay.show();
     this.remember = await this.settings.getValue('isRemember', false);
     this.overlay.hide();
-    if (this.remember) {
-      await this.settings.removeValue();
-    } else {
-      await this.settings.clear();
-    }
-    // The signed-out user's files go whether or not the dialog is still open.
-    void clearReceivedFiles(this.deps.services, 'logout');
-    if (!this.handle.isOpen()) return;
-
-    ToastMessage.success(this.deps.services.toaster);
-    (this.deps.clearAccessRights ?? clearCachedAccessRights)();
-    this.place.closeAll();
-    makeOnlyScreen(this.deps.navigator, customPageRoute());
+    // The signed-out user's settings, files and cookies go whether or not the dialog is still open.
+    await signOut(
+      {
+        services: this.deps.services,
+        layers: this.place,
+        navigator: this.deps.navigator,
+        portalBaseUrl: this.deps.portalBaseUrl,
+        clearAccessRights: this.deps.clearAccessRights,
+      },
+      {
+        remember: this.remember,
+        toast: { text: LOGOUT_DONE_TEXT, outcome: 'success' },
+        stillWanted: () => this.handle.isOpen(),
+      },
+    );
   }
 }

@@ -10,7 +10,8 @@ import { LocalizationsProvider } from '../l10n/locale_shell';
 import type { RootStackParamList } from '../ui/navigation_types';
 import { ActivePermissions } from '../model/access_rights_model';
 import { PERMISSION_KEYS } from '../model/permission_keys';
-import { FakeHttpClient } from '../testing/fake_http';
+import { HttpFailure } from '../platform/http/failure';
+import { FakeHttpClient, fakeResponse } from '../testing/fake_http';
 import { resetWindow, setWindow } from '../testing/window_size';
 import { FakePreferences } from '../testing/fake_preferences';
 import { FakeSecureStorage } from '../testing/fake_secure_storage';
@@ -168,20 +169,59 @@ afterEach(() => {
 });
 
 describe('WebViewScreen', () => {
-  it('shows the loading card in the first frame, and the signing-in view once set up', async () => {
+  it('says over the page when the portal cannot be reached at a session end, and tries again', async () => {
+    const { services, browse, view, routeNames } = await renderPortal();
+    await browse();
+    const accepted = '{"status":true,"message":"Login successfully.","data":{"Id":42}}';
+    let reachable = false;
+    services.http.answerWith((url) => {
+      if (!url.includes('app_login?')) return fakeResponse(sideMenuJson());
+      if (!reachable) return Promise.reject(new HttpFailure('transport', 'Network request failed'));
+      return fakeResponse(accepted);
+    });
+    await act(async () => view().loadPage(`${portalBaseUrl}login?next=%2Fportal%2F`, [30, 100]));
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The portal cannot be reached. You are still signed in.',
+      ),
+    );
+    // The overlay fades out: the notice is what the user reads.
+    await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull());
+    expect(routeNames()).toEqual(['WebViewScreen']);
+
+    reachable = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByTestId('session-notice')).toBeNull());
+    expect(view().loads.at(-1)).toContain('app_login?');
+  });
+
+  it('shows the loading card from the first frame until the first portal page has loaded', async () => {
     const { release, services } = await renderPortal();
     expect(screen.getByTestId('web-view-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('fake-web-view')).toBeNull();
 
     await release();
-    expect(screen.queryByTestId('portal-loading')).toBeNull();
+    // The view signs in under the card: its load shows no overlay.
+    expect(screen.getByTestId('fake-web-view')).toBeOnTheScreen();
+    expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading the portal' })).toBeOnTheScreen();
     const view = services.webView.current();
     expect(view.loads).toEqual([
       `${portalBaseUrl}app_login?email=ravi%40garage.test&password=bay-3-secret` +
         `&_token=${encodeURIComponent(applicationToken)}`,
     ]);
     expect(screen.getByTestId('portal-full-name')).toHaveTextContent('Ravi Menon Krishnan');
+
+    await act(async () => view.loadPage(view.loads[0] ?? '', [20, 100]));
+    expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
+    expect(view.clearHistoryCount).toBe(0);
+    await act(async () => view.loadPage(view.loads[1] ?? ''));
+    expect(screen.queryByTestId('portal-loading')).toBeNull();
+    // Back from the start page does not lead to the sign-in's landing page.
+    expect(view.clearHistoryCount).toBe(1);
+    await act(async () => view.loadPage(`${portalBaseUrl}stoke/list?page_action=mobile_app`));
+    expect(view.clearHistoryCount).toBe(1);
   });
 
   it('draws only the app bar and the loading card until its slide is under way', async () => {

@@ -2,15 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import {
-  fileFormPaths,
-  pageDownloadLimitBytes,
-  pageFileLimitBytes,
-  portalBaseUrl,
-  reportPageErrors,
-} from '../config';
+import { portalBaseUrl } from '../config';
 import { PORTAL_NAVIGATION } from '../logic/portal_navigation';
-import type { WebViewController } from '../platform/web_view/types';
 import { useBackRequest } from '../ui/back_context';
 import { useAppBarBottom } from '../ui/app_bar';
 import { useOpeningUnderWay } from '../ui/opening_transition';
@@ -20,13 +13,11 @@ import { useStore } from '../ui/store';
 import { colors, spacing } from '../ui/theme';
 import { useAppShell } from './app_shell_context';
 import { CustomDrawer, DRAWER_WIDTH } from './custom_drawer';
-import { createFileSelectorHandler, createPageFileLimit } from './file_selector_handler';
 import { openLogoutDialog } from './logout_dialog';
-import { createPageDownloadHandler } from './page_download_handler';
-import { recordPageError } from './page_error_report';
-import { createPagePrintHandler } from './page_print_handler';
 import { PortalAppBar } from './portal_app_bar';
 import { openPortalPopupMenu } from './portal_popup_menu';
+import { SessionNoticeCard } from './session_notice_card';
+import { usePortalPageHandlers } from './use_portal_page_handlers';
 import { WebViewScreenStore } from './web_view_screen_store';
 
 /** The screen's store, made once; the screen draws again at every change of its view. */
@@ -47,13 +38,13 @@ function useWebViewScreenStore(): WebViewScreenStore {
           void openLogoutDialog(layers, { services, navigator: navigatorKey }),
       }),
   );
-  useStore(state);
   return state;
 }
 
 /** The signed-in portal in a web view, with the app's own bar and side menu around it. */
 export function WebViewScreen() {
   const state = useWebViewScreenStore();
+  const view = useStore(state);
   // Until the slide has started, only the app bar and the loading card are
   // drawn, so that nothing holds it back; the side drawer comes then.
   const opened = useOpeningUnderWay();
@@ -65,19 +56,7 @@ export function WebViewScreen() {
   }, [state, opened]);
   const services = useServices();
   const { webView: PlatformWebView, sideDrawer: SideDrawer } = services;
-  // File inputs of portal pages are served by the phone's picker.
-  const [onFileSelector] = useState(() => createFileSelectorHandler(services));
-  const [pageFileLimit] = useState(() => createPageFileLimit(services, pageFileLimitBytes));
-  // Files the portal's pages make, and those its listed forms answer, are
-  // saved by the app and offered from there.
-  const [pageDownloads] = useState(() =>
-    createPageDownloadHandler(services, pageDownloadLimitBytes, (uri) => state.openSavedPdf(uri), {
-      baseUrl: portalBaseUrl,
-      paths: fileFormPaths,
-    }),
-  );
-  // What the portal's pages print goes to the system's print dialog.
-  const [pagePrints] = useState(() => createPagePrintHandler(services));
+  const pageHandlers = usePortalPageHandlers(state, services);
   const layers = useLayerStack();
   const appBarBottom = useAppBarBottom();
   const { width, height } = useWindowDimensions();
@@ -85,20 +64,17 @@ export function WebViewScreen() {
 
   const { isOpen: menuOpen, openings, panelDrawn } = useStore(state.layoutKey);
   useBackRequest(useCallback(() => state.handleBackRequest(), [state]));
-  const attachWebView = useCallback(
-    (controller: WebViewController | null) => state.attachWebView(controller),
-    [state],
-  );
   const onDrawerSelected = useCallback((open: boolean) => state.onDrawerSelected(open), [state]);
   const openMenuPage = useCallback((pagePath: string) => state.openMenuPage(pagePath), [state]);
 
-  const created = state.createdWebView;
-  const shown = state.showsWebView;
+  const created = view.createdWebView;
+  // The card stays through the sign-in load, which shows no overlay, until the first page is in.
+  const covered = !view.showsWebView || !view.firstPageShown;
 
   const content = (
     <View style={styles.fill}>
       <PortalAppBar
-        fullName={state.fullName}
+        fullName={view.fullName}
         menuOpen={menuOpen}
         onMenu={() => state.onDrawerSelected(true)}
         onProfile={() => state.onPopupSelected(1)}
@@ -111,35 +87,30 @@ export function WebViewScreen() {
       <View style={styles.body}>
         {created ? (
           <PlatformWebView
-            ref={attachWebView}
+            {...pageHandlers}
             initialUrl={created.initialUrl}
-            viewKey={state.webViewKey}
-            onPageStarted={(url) => state.onPageStarted(url)}
-            onProgress={(value) => void state.onProgress(value)}
-            onPageFinished={(url) => state.onPageFinished(url)}
-            onNavigationRequest={(request) => state.onNavigationRequest(request)}
-            onPermissionRequest={(request) => state.onPermissionRequest(request)}
-            onFileSelector={onFileSelector}
-            pageFileLimit={pageFileLimit}
-            pageDownloads={pageDownloads}
-            pagePrints={pagePrints}
+            viewKey={view.webViewKey}
             bridgeOrigin={portalBaseUrl}
             hiddenPageElements={PORTAL_NAVIGATION}
-            onPageError={
-              reportPageErrors
-                ? (report) => recordPageError(services.crashReporter, report, state.currentUrl)
-                : undefined
-            }
             style={styles.fill}
           />
         ) : null}
-        {shown ? null : (
+        {covered ? (
           <View style={styles.cover} testID="portal-loading">
-            <View style={styles.loadingCard}>
+            <View
+              style={styles.loadingCard}
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading the portal"
+              aria-busy
+            >
               <ActivityIndicator size="large" color={colors.accent} />
             </View>
           </View>
-        )}
+        ) : null}
+        {view.sessionNotice ? (
+          <SessionNoticeCard notice={view.sessionNotice} onRetry={() => state.retrySession()} />
+        ) : null}
       </View>
     </View>
   );

@@ -126,7 +126,7 @@ describe('set-up', () => {
       if (!read) throw new Error('no read pending');
       order.push(read.key);
       marks.push(
-        `${state.webUrl === '' ? 'no url' : 'url'}/${state.createdWebView ? 'view' : 'no view'}`,
+        `${state.fields.webUrl === '' ? 'no url' : 'url'}/${state.getSnapshot().createdWebView ? 'view' : 'no view'}`,
       );
       read.release();
     }
@@ -142,16 +142,16 @@ describe('set-up', () => {
       'url/no view',
       'url/no view',
     ]);
-    expect(state.createdWebView).toEqual({ initialUrl: SIGN_IN_URL });
+    expect(state.getSnapshot().createdWebView).toEqual({ initialUrl: SIGN_IN_URL });
     expect(services.http.requests).toEqual([`${BASE}sidemenu`]);
   });
 
   it('keeps the stored values, the mapped role, and applies the rights of that role', async () => {
     const { state } = await signedIn();
-    expect(state).toMatchObject({
+    expect(state.getSnapshot().fullName).toBe('Ravi Menon');
+    expect(state.fields).toMatchObject({
       emailID: 'ravi@garage.test',
       password: PASSWORD,
-      fullName: 'Ravi Menon',
       userRole: 'Branch Admin',
       accessToken: 'tok-3b9f',
       userId: 42,
@@ -165,7 +165,7 @@ describe('set-up', () => {
 
   it('starts with nothing read and the overlay not showing', () => {
     const { state } = build();
-    expect(state).toMatchObject({
+    expect(state.fields).toMatchObject({
       emailID: '',
       password: '',
       userRole: '',
@@ -173,12 +173,11 @@ describe('set-up', () => {
       webUrl: '',
       currentUrl: '',
       userId: 0,
-      fullName: '',
       screenWidth: 0,
       screenHeight: 0,
-      webView: undefined,
-      createdWebView: null,
     });
+    expect(state.getSnapshot()).toMatchObject({ fullName: '', createdWebView: null });
+    expect(state.webView).toBeUndefined();
     expect(state.showProgressDialog.isShowing).toBe(false);
     expect(state.showProgressDialog.message).toBe('');
     expect(state.layoutKey.isOpen).toBe(false);
@@ -203,7 +202,7 @@ describe('when the web view may be shown', () => {
     const { state, view } = build(options);
     await state.setUp();
     if (attach) state.attachWebView(view.controller);
-    expect(state.showsWebView).toBe(shown);
+    expect(state.getSnapshot().showsWebView).toBe(shown);
   });
 });
 
@@ -217,15 +216,15 @@ describe('the first page', () => {
     expect(view.scripts).toEqual([]);
 
     state.onPageFinished(SIGN_IN_URL);
-    expect(state.isFirstLoad).toBe(false);
-    expect(state.webUrl).toBe(START_PAGE);
+    expect(state.fields.isFirstLoad).toBe(false);
+    expect(state.fields.webUrl).toBe(START_PAGE);
     expect(view.loads).toEqual([START_PAGE]);
   });
 
   it('before the view is there, opening a page only remembers its URL', () => {
     const { state } = build();
     state.openMenuPage('stoke/list');
-    expect(state.webUrl).toBe(`${BASE}stoke/list?page_action=mobile_app`);
+    expect(state.fields.webUrl).toBe(`${BASE}stoke/list?page_action=mobile_app`);
   });
 });
 
@@ -283,17 +282,17 @@ describe('finished pages', () => {
     const { state } = await browsing();
     const redraws = jest.fn();
     state.subscribe(redraws);
-    const firstKey = state.webViewKey;
+    const firstKey = state.getSnapshot().webViewKey;
 
     state.onPageFinished(START_PAGE);
-    const renewedKey = state.webViewKey;
+    const renewedKey = state.getSnapshot().webViewKey;
     expect(renewedKey).not.toBe(firstKey);
-    expect(state.refreshPending).toBe(false);
+    expect(state.fields.refreshPending).toBe(false);
     expect(redraws).toHaveBeenCalledTimes(1);
 
     state.onPageFinished(`${BASE}stoke/list?page_action=mobile_app`);
     state.onPageFinished(`${BASE}customer/list?page_action=mobile_app`);
-    expect(state.webViewKey).toBe(renewedKey);
+    expect(state.getSnapshot().webViewKey).toBe(renewedKey);
     expect(redraws).toHaveBeenCalledTimes(1);
   });
 });
@@ -390,7 +389,7 @@ describe('navigation requests from pages', () => {
     expect(view.loads.at(-1)).toBe(
       `https://viewer.localhost/viewerng/viewer?embedded=true&url=${encodeURIComponent(url)}`,
     );
-    expect(state.webUrl).toBe(START_PAGE);
+    expect(state.fields.webUrl).toBe(START_PAGE);
     expect(state.showProgressDialog.isShowing).toBe(true);
   });
 

@@ -1,26 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 
-import {
-  applicationToken as buildApplicationToken,
-  chatLinkHost as buildChatLinkHost,
-  documentViewerHost as buildDocumentViewerHost,
-  portalBaseUrl as buildPortalBaseUrl,
-  portalLoginPath as buildPortalLoginPath,
-} from '../config';
-import { SIGN_IN_MARKER, logSafeUrl } from '../logic/log_safe_url';
+import { SIGN_IN_MARKER } from '../logic/log_safe_url';
 import { PROFILE_PAGE_PATH, settingsPagePath } from '../logic/menu_catalogue';
 import { runNavigationAction } from '../logic/navigation_actions';
 import type { NavigationEffects } from '../logic/navigation_actions';
 import { decideNavigation } from '../logic/navigation_policy';
-import {
-  isPortalLoginPage,
-  isReturnPage,
-  silentSignInAllowed,
-  silentSignInOutcome,
-} from '../logic/portal_session';
+import { isReturnPage } from '../logic/portal_session';
 import type { PortalPages } from '../logic/portal_session';
 import { ActivePermissions, applyAccessRights, mapUserRole } from '../model/access_rights_model';
-import type { PlatformServices } from '../platform/services';
 import { portalOnlyPermissions } from '../platform/web_view/origin';
 import type {
   DeviceResourceRequest,
@@ -29,110 +16,63 @@ import type {
   PermissionDecision,
   WebViewController,
 } from '../platform/web_view/types';
-import type { LayerStack } from '../ui/layers/layer_stack';
 import { Store } from '../ui/store';
-import { APIInterface, clearCachedAccessRights } from '../utils/api_interface';
-import { customPageRoute, makeOnlyScreen } from '../utils/custom_page_route';
-import type { Navigator } from '../utils/custom_page_route';
+import { APIInterface } from '../utils/api_interface';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { ShowProgressDialog } from '../utils/show_progress_dialog';
-import { showToast } from '../utils/toast_message';
-import { openExitDialog } from './exit_dialog';
+import { signOut } from '../utils/sign_out';
+import { LOGOUT_DONE_TEXT } from './logout_dialog_logic';
+import { goBack, showExitDialog } from './portal_back';
+import type { PortalBackHost } from './portal_back';
+import { PortalSessionWatch } from './portal_session_watch';
+import type { SessionExit, SessionWatchHost } from './portal_session_watch';
 import { SideMenuHandle } from './side_menu_handle';
+import {
+  BUILD_SETTINGS,
+  HIDE_MENU_TOGGLE_SCRIPT,
+  HIDE_PROFILE_SCRIPT,
+  MOBILE_APP_MARKER,
+  SIGN_IN_AGAIN_TEXT,
+} from './web_view_screen_model';
+import type {
+  Mutable,
+  PopupMenuValue,
+  PortalSettings,
+  WebViewScreenDeps,
+  WebViewScreenFields,
+  WebViewScreenView,
+} from './web_view_screen_model';
 
-export type WebViewScreenServices = Pick<
-  PlatformServices,
-  | 'preferences'
-  | 'secureStorage'
-  | 'http'
-  | 'log'
-  | 'urlLauncher'
-  | 'appExit'
-  | 'crashReporter'
-  | 'toaster'
->;
-
-/** The build settings the screen reads; tests give their own. */
-export interface PortalSettings {
-  /** Absolute URL ending in "/". */
-  readonly portalBaseUrl: string;
-  readonly applicationToken: string;
-  readonly chatLinkHost: string;
-  readonly documentViewerHost: string;
-  /** The portal's own login page below the base; "login" when left out. */
-  readonly portalLoginPath?: string;
-}
-
-const BUILD_SETTINGS: PortalSettings = {
-  portalBaseUrl: buildPortalBaseUrl,
-  applicationToken: buildApplicationToken,
-  chatLinkHost: buildChatLinkHost,
-  documentViewerHost: buildDocumentViewerHost,
-  portalLoginPath: buildPortalLoginPath,
-};
-
-/** The red toast when the portal no longer takes the stored credentials. */
-export const SIGN_IN_AGAIN_TEXT = 'Please sign in again';
-
-export interface WebViewScreenDeps {
-  readonly services: WebViewScreenServices;
-  /** The app's outermost layer stack: the overlay and the exit dialog go there. */
-  readonly layers: LayerStack;
-  /** The screen's own navigation: the PDF page is pushed on top of it. */
-  readonly navigator: Navigator;
-  /** Opens the logout question (the "Logout" choice of the pop-up menu). */
-  readonly openLogoutDialog: () => void;
-  readonly settings?: PortalSettings;
-  /** The app's whole stack, made to hold only the login screen when the session is lost. */
-  readonly appNavigator?: Navigator;
-  /** Milliseconds since the epoch; the system clock unless a test gives one. */
-  readonly now?: () => number;
-}
-
-/**
- * The web view's silent sign-in when the portal's session has ended: idle;
- * the portal's login page is loading; the sign-in URL is loading; given up,
- * the user is being sent to the login screen.
- */
-export type PortalSessionPhase = 'idle' | 'atLoginPage' | 'signingIn' | 'ended';
-
-/** The pop-up menu of the app bar, by the values of its entries. */
-export type PopupMenuValue = 1 | 2 | 3;
-
-/** The view that set-up created: mounted from then on, loading `initialUrl` first. */
-export interface CreatedWebView {
-  readonly initialUrl: string;
-}
-
-export const MOBILE_APP_MARKER = '?page_action=mobile_app';
-export const HIDE_PROFILE_SCRIPT =
-  "document.getElementsByClassName('dropdown_profile')[0].style.display='none'";
-export const HIDE_MENU_TOGGLE_SCRIPT =
-  "document.getElementsByClassName('sidemenu_toggle')[0].style.display='none'";
-
-/** What the portal screen draws. */
-export interface WebViewScreenView {
-  readonly fullName: string;
-  /** Null until set-up creates the view. */
-  readonly createdWebView: CreatedWebView | null;
-  /** A new value redraws the view in place (see `PlatformWebViewProps.viewKey`). */
-  readonly webViewKey: number;
-  /** The web view is shown only for a signed-in user with a view that is there. */
-  readonly showsWebView: boolean;
-}
+export type { PortalSessionPhase, SessionNotice } from './portal_session_watch';
+export {
+  HIDE_MENU_TOGGLE_SCRIPT,
+  HIDE_PROFILE_SCRIPT,
+  MOBILE_APP_MARKER,
+  SIGN_IN_AGAIN_TEXT,
+} from './web_view_screen_model';
+export type {
+  CreatedWebView,
+  PopupMenuValue,
+  PortalSettings,
+  WebViewScreenDeps,
+  WebViewScreenFields,
+  WebViewScreenServices,
+  WebViewScreenView,
+} from './web_view_screen_model';
 
 /**
  * Everything the portal screen holds and does; the screen only draws its view.
  * The web view signs itself in with the stored credentials, then opens the
- * portal's start page.
+ * portal's start page. The session watch (portal_session_watch.ts) and the
+ * back requests (portal_back.ts) each have their own module.
  */
 export class WebViewScreenStore extends Store<WebViewScreenView> {
   readonly layoutKey = new SideMenuHandle();
   readonly settings: SharedPreferencesManager;
   readonly showProgressDialog: ShowProgressDialog;
+  readonly session: PortalSessionWatch;
 
-  /** Not drawn: what the handlers read; tests and callers see it through the getters. */
-  private readonly fields = {
+  private readonly values: Mutable<WebViewScreenFields> = {
     emailID: '',
     password: '',
     userRole: '',
@@ -151,14 +91,16 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   private setUpStarted = false;
   private readonly permissionCheck: (request: DeviceResourceRequest) => PermissionDecision;
   private readonly portalPages: PortalPages;
-  private sessionPhase: PortalSessionPhase = 'idle';
-  /** The portal page last asked for, by the app or by a page: where a silent sign-in returns. */
-  private requestedPage = '';
-  private returnPage = '';
-  private lastSilentSignInAt: number | undefined = undefined;
 
   constructor(private readonly deps: WebViewScreenDeps) {
-    super({ fullName: '', createdWebView: null, webViewKey: 1, showsWebView: false });
+    super({
+      fullName: '',
+      createdWebView: null,
+      webViewKey: 1,
+      showsWebView: false,
+      firstPageShown: false,
+      sessionNotice: null,
+    });
     this.portal = deps.settings ?? BUILD_SETTINGS;
     this.settings = new SharedPreferencesManager(deps.services);
     this.api = new APIInterface(deps.services, this.portal);
@@ -167,57 +109,16 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     this.portalPages = {
       portalBaseUrl: this.portal.portalBaseUrl,
       loginPath: this.portal.portalLoginPath ?? 'login',
+      logoutPath: this.portal.portalLogoutPath ?? 'logout',
     };
+    this.session = new PortalSessionWatch(this.sessionHost());
   }
 
-  get emailID(): string {
-    return this.fields.emailID;
+  /** What the handlers read: the stored values, the URLs and the load flags. */
+  get fields(): Readonly<WebViewScreenFields> {
+    return this.values;
   }
-  get password(): string {
-    return this.fields.password;
-  }
-  get userRole(): string {
-    return this.fields.userRole;
-  }
-  get accessToken(): string {
-    return this.fields.accessToken;
-  }
-  get webUrl(): string {
-    return this.fields.webUrl;
-  }
-  get currentUrl(): string {
-    return this.fields.currentUrl;
-  }
-  get isFirstLoad(): boolean {
-    return this.fields.isFirstLoad;
-  }
-  get refreshPending(): boolean {
-    return this.fields.refreshPending;
-  }
-  get userId(): number {
-    return this.fields.userId;
-  }
-  get screenWidth(): number {
-    return this.fields.screenWidth;
-  }
-  get screenHeight(): number {
-    return this.fields.screenHeight;
-  }
-  get fullName(): string {
-    return this.getSnapshot().fullName;
-  }
-  get webViewKey(): number {
-    return this.getSnapshot().webViewKey;
-  }
-  get createdWebView(): CreatedWebView | null {
-    return this.getSnapshot().createdWebView;
-  }
-  get showsWebView(): boolean {
-    return this.getSnapshot().showsWebView;
-  }
-  get portalSessionPhase(): PortalSessionPhase {
-    return this.sessionPhase;
-  }
+
   /** The controller of the mounted view; absent until the view reports it. */
   get webView(): WebViewController | undefined {
     return this.controller;
@@ -225,8 +126,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   /** Taken at every drawing; the policy sizes picture pages by the width. */
   takeScreenSize(width: number, height: number): void {
-    this.fields.screenWidth = width;
-    this.fields.screenHeight = height;
+    this.values.screenWidth = width;
+    this.values.screenHeight = height;
   }
 
   /**
@@ -236,22 +137,22 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   async setUp(): Promise<void> {
     if (this.setUpStarted) return;
     this.setUpStarted = true;
-    const { settings, fields } = this;
-    fields.emailID = await settings.getValue('emailID', '');
-    fields.password = await settings.getValue('password', '');
+    const { settings, values: state } = this;
+    state.emailID = await settings.getValue('emailID', '');
+    state.password = await settings.getValue('password', '');
     const fullName = await settings.getValue('fullName', '');
-    fields.userRole = mapUserRole(await settings.getValue('userRole', ''));
-    fields.webUrl = this.api.loginUrl(fields.emailID, fields.password);
-    fields.accessToken = await settings.getValue('accessToken', '');
-    fields.userId = await settings.getValue('userId', 0);
+    state.userRole = mapUserRole(await settings.getValue('userRole', ''));
+    state.webUrl = this.api.loginUrl(state.emailID, state.password);
+    state.accessToken = await settings.getValue('accessToken', '');
+    state.userId = await settings.getValue('userId', 0);
     // The view mounts with the next drawing and loads the sign-in URL itself.
     this.update({
       fullName,
-      createdWebView: { initialUrl: fields.webUrl },
+      createdWebView: { initialUrl: state.webUrl },
       showsWebView: this.canShowWebView(),
     });
     const record = await this.api.getAccessRight();
-    applyAccessRights(record, this.userRole);
+    applyAccessRights(record, state.userRole);
   }
 
   /** The mounted view's controller (null when it goes). */
@@ -262,10 +163,10 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   /** Loads a portal page by its path; the empty path is the start page. */
   openMenuPage(pagePath: string): void {
-    this.fields.webUrl = `${this.portal.portalBaseUrl}${pagePath}${MOBILE_APP_MARKER}`;
-    this.noteRequestedPage(this.fields.webUrl);
+    this.values.webUrl = `${this.portal.portalBaseUrl}${pagePath}${MOBILE_APP_MARKER}`;
+    this.session.pageRequested(this.values.webUrl);
     this.update({ showsWebView: this.canShowWebView() });
-    this.webView?.loadUrl(this.fields.webUrl);
+    this.webView?.loadUrl(this.values.webUrl);
   }
 
   onDrawerSelected(open: boolean): void {
@@ -279,7 +180,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
         this.openMenuPage(PROFILE_PAGE_PATH);
         return;
       case 2:
-        this.openMenuPage(settingsPagePath(ActivePermissions, this.userRole));
+        this.openMenuPage(settingsPagePath(ActivePermissions, this.values.userRole));
         return;
       case 3:
         this.deps.openLogoutDialog();
@@ -288,8 +189,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   }
 
   onPageStarted(url: string): void {
-    this.fields.currentUrl = url;
-    this.watchPageStarted(url);
+    this.values.currentUrl = url;
+    this.session.pageStarted(url);
   }
 
   /**
@@ -302,13 +203,13 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     log.debug(`progress : ${progress}`);
     const overlay = this.showProgressDialog;
     if (progress < 100) {
-      if (!this.isFirstLoad && !overlay.isShowing) overlay.show();
+      if (!this.values.isFirstLoad && !overlay.isShowing) overlay.show();
       return;
     }
     if (!overlay.isShowing) return;
     // One overlay from the login page through the sign-in to the page asked for.
-    if (this.holdsOverlayForSignIn()) return;
-    const onSignInPage = this.currentUrl.includes(SIGN_IN_MARKER);
+    if (this.session.holdsProgress()) return;
+    const onSignInPage = this.values.currentUrl.includes(SIGN_IN_MARKER);
     if (!onSignInPage) log.debug('Hide toolbar in web');
     overlay.hide();
     if (onSignInPage) return;
@@ -324,14 +225,22 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   }
 
   onPageFinished(url: string): void {
-    const { fields } = this;
-    if (!fields.isFirstLoad) this.watchPageFinished(url);
-    if (fields.isFirstLoad) {
-      fields.isFirstLoad = false;
+    const { values: state } = this;
+    if (state.isFirstLoad) {
+      state.isFirstLoad = false;
       this.openMenuPage('');
-    } else if (fields.refreshPending) {
-      fields.refreshPending = false;
-      this.update((view) => ({ webViewKey: view.webViewKey + 1 }));
+      return;
+    }
+    this.session.pageFinished(url);
+    const renew = state.refreshPending;
+    state.refreshPending = false;
+    const firstPage = this.isFirstPortalPage(url);
+    if (firstPage) this.webView?.clearHistory();
+    if (renew || firstPage) {
+      this.update((view) => ({
+        webViewKey: renew ? view.webViewKey + 1 : view.webViewKey,
+        firstPageShown: view.firstPageShown || firstPage,
+      }));
     }
   }
 
@@ -344,10 +253,12 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     const outcome = decideNavigation(request, {
       chatLinkHost: this.portal.chatLinkHost,
       documentViewerHost: this.portal.documentViewerHost,
-      screenWidth: this.screenWidth,
+      screenWidth: this.values.screenWidth,
     });
     for (const line of outcome.logLines) services.log.debug(line);
-    if (outcome.decision === 'navigate' && request.isMainFrame) this.noteRequestedPage(request.url);
+    if (outcome.decision === 'navigate' && request.isMainFrame) {
+      this.session.pageRequested(request.url);
+    }
     // The action is built after the answer: reading it is what builds it.
     void Promise.resolve().then(() =>
       runNavigationAction(outcome.action, this.navigationEffects()),
@@ -357,6 +268,11 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   onPermissionRequest(request: DeviceResourceRequest): PermissionDecision {
     return this.permissionCheck(request);
+  }
+
+  /** "Try again" on the screen's notice: the portal is asked about the sign-in afresh. */
+  retrySession(): void {
+    this.session.retry();
   }
 
   /** Every back request on this screen: the screen itself always stays. */
@@ -369,146 +285,105 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
    * Closes an open side menu and does nothing else; otherwise goes back in the
    * web history, and at its start, or at the portal's root, asks to exit.
    */
-  async _goBack(): Promise<boolean> {
-    // The page behind the menu cannot be seen, so it must not move.
-    if (this.layoutKey.isOpen) {
-      this.layoutKey.close();
-      return true;
-    }
-    this.deps.services.log.debug(`currentUrl : ${logSafeUrl(this.currentUrl)}`);
-    const { webView } = this;
-    const canGoBack = webView === undefined ? false : await webView.canGoBack();
-    if (
-      webView !== undefined &&
-      canGoBack &&
-      !this.currentUrl.endsWith(this.portal.portalBaseUrl)
-    ) {
-      webView.goBack();
-      return false;
-    }
-    void this.showExitDialog();
-    return true;
+  _goBack(): Promise<boolean> {
+    return goBack(this.backHost());
   }
 
   /** Closes an open side menu; otherwise asks whether to leave the app. */
-  async showExitDialog(): Promise<boolean> {
-    if (this.layoutKey.isOpen) {
-      this.layoutKey.close();
-      return false;
-    }
-    const handle = openExitDialog(this.deps.layers, this.deps.services.appExit);
-    return (await handle.closed) === true;
-  }
-
-  /** Remembers a portal page asked for, unless a silent sign-in is under way. */
-  private noteRequestedPage(url: string): void {
-    if (this.sessionPhase === 'idle' && isReturnPage(url, this.portalPages)) {
-      this.requestedPage = url;
-    }
-  }
-
-  /** Signed in as far as the screen goes: the same test that shows the web view. */
-  private holdsSignIn(): boolean {
-    return this.fields.userId !== 0 && this.fields.accessToken !== '';
-  }
-
-  private watchPageStarted(url: string): void {
-    if (this.sessionPhase === 'signingIn' || this.sessionPhase === 'ended') return;
-    // Without a sign-in the loading card stays for good, whatever the view shows.
-    if (!this.holdsSignIn()) return;
-    // The first load signs the view in by itself.
-    const atLoginPage = !this.isFirstLoad && isPortalLoginPage(url, this.portalPages);
-    this.sessionPhase = atLoginPage ? 'atLoginPage' : 'idle';
-    this.noteRequestedPage(url);
-  }
-
-  private holdsOverlayForSignIn(): boolean {
-    return this.sessionPhase === 'atLoginPage' || this.sessionPhase === 'signingIn';
-  }
-
-  /**
-   * The portal's login page while the app holds the user's sign-in: signs the
-   * view in again with the stored credentials, at most once a minute, and then
-   * returns to the page asked for; when that does not work, the user signs in
-   * natively again.
-   */
-  private watchPageFinished(url: string): void {
-    switch (this.sessionPhase) {
-      case 'ended':
-        return;
-      case 'signingIn':
-        if (silentSignInOutcome(url, this.portalPages) === 'signedIn') {
-          this.returnAfterSignIn();
-        } else {
-          void this.endSessionNatively();
-        }
-        return;
-      case 'idle':
-      case 'atLoginPage':
-        if (!this.holdsSignIn() || !isPortalLoginPage(url, this.portalPages)) {
-          this.sessionPhase = 'idle';
-          return;
-        }
-        this.signInAgain();
-        return;
-    }
-  }
-
-  private signInAgain(): void {
-    const { fields } = this;
-    const now = (this.deps.now ?? Date.now)();
-    const webView = this.webView;
-    if (
-      webView === undefined ||
-      fields.emailID === '' ||
-      fields.password === '' ||
-      !silentSignInAllowed(this.lastSilentSignInAt, now)
-    ) {
-      void this.endSessionNatively();
-      return;
-    }
-    this.lastSilentSignInAt = now;
-    this.sessionPhase = 'signingIn';
-    this.returnPage = this.requestedPage || `${this.portal.portalBaseUrl}${MOBILE_APP_MARKER}`;
-    this.deps.services.log.debug('Portal session ended: signing in again');
-    fields.webUrl = this.api.loginUrl(fields.emailID, fields.password);
-    webView.loadUrl(fields.webUrl);
-  }
-
-  private returnAfterSignIn(): void {
-    this.sessionPhase = 'idle';
-    this.deps.services.log.debug(`Signed in again, back to ${logSafeUrl(this.returnPage)}`);
-    this.fields.webUrl = this.returnPage;
-    this.requireWebView().loadUrl(this.returnPage);
-  }
-
-  /**
-   * The portal no longer takes the stored credentials: the sign-in settings go
-   * as at a logout, and the password too (it was refused), and the login
-   * screen becomes the only screen with the e-mail filled in.
-   */
-  // A storage failure here rejects, for the uncaught-error hook: the screen stays.
-  private async endSessionNatively(): Promise<void> {
-    this.sessionPhase = 'ended';
-    const { services } = this.deps;
-    services.log.debug('Signing in again did not work: back to the login screen');
-    this.showProgressDialog.hide();
-    const { settings } = this;
-    if (await settings.getValue('isRemember', false)) {
-      await settings.removeValue();
-      await settings.setValue('password', '');
-    } else {
-      await settings.clear();
-    }
-    showToast(services.toaster, SIGN_IN_AGAIN_TEXT, 'failure');
-    clearCachedAccessRights();
-    this.deps.layers.closeAll();
-    makeOnlyScreen(this.deps.appNavigator ?? this.deps.navigator, customPageRoute(this.emailID));
+  showExitDialog(): Promise<boolean> {
+    return showExitDialog(this.backHost());
   }
 
   /** Shows a PDF a portal page handed over, from the app's cache, in the PDF page. */
   openSavedPdf(uri: string): void {
     this.deps.navigator.dispatch(StackActions.push('PdfViewPage', { pdfUrl: uri }));
+  }
+
+  /**
+   * Whether `url` is the first portal page after the sign-in: then the loading
+   * card goes, and the view forgets the pages of the sign-in, so that back from
+   * here leads where the user expects, not to the sign-in's landing page.
+   */
+  private isFirstPortalPage(url: string): boolean {
+    return (
+      !this.getSnapshot().firstPageShown &&
+      this.session.phase === 'idle' &&
+      isReturnPage(url, this.portalPages)
+    );
+  }
+
+  private backHost(): PortalBackHost {
+    const { services, layers } = this.deps;
+    return {
+      layoutKey: this.layoutKey,
+      log: services.log,
+      layers,
+      appExit: services.appExit,
+      portalBaseUrl: this.portal.portalBaseUrl,
+      currentUrl: () => this.values.currentUrl,
+      webView: () => this.webView,
+    };
+  }
+
+  private sessionHost(): SessionWatchHost {
+    const { services } = this.deps;
+    return {
+      pages: this.portalPages,
+      startPage: `${this.portal.portalBaseUrl}${MOBILE_APP_MARKER}`,
+      holdsSignIn: () => this.values.userId !== 0 && this.values.accessToken !== '',
+      isFirstLoad: () => this.values.isFirstLoad,
+      credentials: () => ({ email: this.values.emailID, password: this.values.password }),
+      checkLogin: (email, password) => this.api.checkLogin(email, password),
+      signInUrl: () => this.api.loginUrl(this.values.emailID, this.values.password),
+      load: (url) => {
+        const { webView } = this;
+        if (webView === undefined) return false;
+        this.values.webUrl = url;
+        webView.loadUrl(url);
+        return true;
+      },
+      now: () => (this.deps.now ?? Date.now)(),
+      wait: (ms) =>
+        (this.deps.wait ?? ((delay) => new Promise((done) => setTimeout(done, delay))))(ms),
+      log: (line) => services.log.debug(line),
+      showProgress: (shown) => {
+        const overlay = this.showProgressDialog;
+        if (shown && !overlay.isShowing) overlay.show();
+        if (!shown && overlay.isShowing) overlay.hide();
+      },
+      notify: (notice) => this.update({ sessionNotice: notice }),
+      signOut: (exit) => this.endSession(exit),
+    };
+  }
+
+  /**
+   * The session watch signs the user out: after the portal's refusal (the
+   * password goes, the e-mail stays for the login screen) or after a page's
+   * logout (remember-me honoured, as at the logout question).
+   */
+  // A storage failure here rejects, for the uncaught-error hook: the screen stays.
+  private async endSession(exit: SessionExit): Promise<void> {
+    const { services, layers } = this.deps;
+    this.showProgressDialog.hide();
+    const remember = await this.settings.getValue('isRemember', false);
+    const refused = exit.kind === 'refused';
+    const reason = refused && exit.message !== '' ? `: ${exit.message}` : '';
+    await signOut(
+      {
+        services,
+        layers,
+        navigator: this.deps.appNavigator ?? this.deps.navigator,
+        portalBaseUrl: this.portal.portalBaseUrl,
+      },
+      {
+        remember,
+        passwordRefused: refused,
+        toast: refused
+          ? { text: `${SIGN_IN_AGAIN_TEXT}${reason}`, outcome: 'failure' }
+          : { text: LOGOUT_DONE_TEXT, outcome: 'success' },
+        email: refused ? this.values.emailID : undefined,
+      },
+    );
   }
 
   private navigationEffects(): NavigationEffects {
@@ -528,7 +403,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   }
 
   private canShowWebView(): boolean {
-    const { userId, accessToken, webUrl } = this.fields;
+    const { userId, accessToken, webUrl } = this.values;
     return userId !== 0 && accessToken !== '' && webUrl !== '' && this.controller !== undefined;
   }
 }

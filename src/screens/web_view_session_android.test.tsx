@@ -6,7 +6,7 @@ import type React from 'react';
 import { PlatformWebView } from '../platform/web_view/index';
 import type { WebViewController } from '../platform/web_view/types';
 import type { StoredValue } from '../platform/preferences/types';
-import { FakeHttpClient } from '../testing/fake_http';
+import { FakeHttpClient, fakeResponse } from '../testing/fake_http';
 import { FakePreferences } from '../testing/fake_preferences';
 import { FakeSecureStorage } from '../testing/fake_secure_storage';
 import { createFakeServices } from '../testing/fake_services';
@@ -64,7 +64,10 @@ function sourceUri(): unknown {
   return (mockWebView.props.source as { uri?: unknown } | undefined)?.uri;
 }
 
-async function showPortal() {
+const ACCEPTED = '{"status":true,"message":"Login successfully.","data":{"Id":5}}';
+const REFUSED = '{"status":false,"message":"These credentials do not match our records."}';
+
+async function showPortal(signInAnswer = ACCEPTED) {
   const services = createFakeServices({
     preferences: new FakePreferences().seed({
       emailID: text('ravi@garage.test'),
@@ -73,7 +76,9 @@ async function showPortal() {
       userId: { kind: 'integer', value: 5 },
     }),
     secureStorage: new FakeSecureStorage().seed({ password: 'Spanner#2024' }),
-    http: new FakeHttpClient().answerJson('{"error":false,"data":[]}'),
+    http: new FakeHttpClient().answerWith((url) =>
+      fakeResponse(url.includes('app_login?') ? signInAnswer : '{"error":false,"data":[]}'),
+    ),
   });
   const appActions: unknown[] = [];
   const state = new WebViewScreenStore({
@@ -94,7 +99,7 @@ async function showPortal() {
   await render(
     <PlatformWebView
       ref={ref}
-      initialUrl={state.createdWebView?.initialUrl}
+      initialUrl={state.getSnapshot().createdWebView?.initialUrl}
       onPageStarted={(url) => state.onPageStarted(url)}
       // No page runs the hiding scripts here: they fail when the view goes, which is not
       // what these tests are about.
@@ -124,6 +129,8 @@ describe('the portal session ending, through the Android adapter', () => {
     expect(sourceUri()).toBe(STOCK_PAGE);
     // The engine commits the redirect target: the history update names the login page.
     await nativeLoad(LOGIN_PAGE);
+    // The portal's API is asked about the stored sign-in first.
+    await act(async () => undefined);
     expect(sourceUri()).toBe(SIGN_IN_URL);
     await nativeLoad(BASE);
     expect(sourceUri()).toBe(STOCK_PAGE);
@@ -132,12 +139,13 @@ describe('the portal session ending, through the Android adapter', () => {
     expect(appActions).toEqual([]);
   });
 
-  it('leaves for the login screen when the sign-in answer stays on the sign-in URL', async () => {
-    const { state, appActions } = await showPortal();
+  it("leaves for the login screen when the portal's API refuses the stored sign-in", async () => {
+    const { state, appActions } = await showPortal(REFUSED);
     await act(async () => state.openMenuPage('stoke/list'));
     await nativeLoad(LOGIN_PAGE);
-    await nativeLoad(SIGN_IN_URL);
-    await act(async () => undefined);
+    for (let turn = 0; turn < 3; turn += 1) await act(async () => undefined);
+    // The refused password never goes to the view.
+    expect(sourceUri()).toBe(STOCK_PAGE);
     expect(appActions).toEqual([
       CommonActions.reset({
         index: 0,

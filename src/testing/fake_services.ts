@@ -20,6 +20,7 @@ import { createFakeSideDrawer } from './fake_side_drawer';
 import { FakeSystemUi } from './fake_system_ui';
 import { RecordingToaster } from './fake_toaster';
 import { RecordingUrlLauncher } from './fake_url_launcher';
+import { FakeWebCookies } from './fake_web_cookies';
 import { createFakeWebView } from './fake_web_view';
 
 /** A fresh fake for every member of PlatformServices; a new member adds one line here. */
@@ -41,6 +42,7 @@ function defaultFakes() {
     pdfView: createFakePdfView(),
     urlLauncher: new RecordingUrlLauncher(),
     webView: createFakeWebView(),
+    webCookies: new FakeWebCookies(),
     sideDrawer: createFakeSideDrawer(),
     permissions: new FakePermissions(),
     deviceInfo: new FakeDeviceInfo(),

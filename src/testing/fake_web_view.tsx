@@ -19,6 +19,7 @@ export class FakeWebViewInstance {
   readonly viewKeys: (string | number | undefined)[] = [];
   goBackCount = 0;
   clearCacheCount = 0;
+  clearHistoryCount = 0;
   /** What `canGoBack` answers. */
   canGoBackAnswer = false;
   /** When set, every script rejects with it, as a script that throws in the page. */
@@ -40,6 +41,9 @@ export class FakeWebViewInstance {
     },
     clearCache: async () => {
       this.clearCacheCount += 1;
+    },
+    clearHistory: () => {
+      this.clearHistoryCount += 1;
     },
   };
 

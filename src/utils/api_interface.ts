@@ -12,6 +12,7 @@ import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/log/types';
 import { bodyCharset, decodeBody } from '../logic/charset_decoding';
 import { capFailureText } from '../logic/failure_text';
+import type { LoginCheck } from '../logic/session_end';
 
 /** What the client needs of the platform; PlatformServices has both. */
 export interface ApiCollaborators {
@@ -33,6 +34,19 @@ let cachedAccessRights: AccessRightsModel | undefined;
 /** Forgets the cached access rights, so the next getAccessRight asks the portal again (logout). */
 export function clearCachedAccessRights(): void {
   cachedAccessRights = undefined;
+}
+
+/** The API's verdict on stored credentials, with the portal's message when it refused them. */
+export interface LoginVerdict {
+  readonly check: LoginCheck;
+  /** The portal's message (a refusal's reason); empty when it gave none or did not answer. */
+  readonly message: string;
+}
+
+/** A request's record, and the status of the answer it was read from (none when there was none). */
+interface SentRecord<T> {
+  readonly record: T;
+  readonly answeredStatus: number | undefined;
 }
 
 interface Operation<T> {
@@ -99,12 +113,34 @@ export class APIInterface {
   }
 
   loginUser(email: string, password: string): Promise<Login> {
-    return this.send({
+    return this.send(this.loginOperation(email, password));
+  }
+
+  /**
+   * The same request as `loginUser`, read as a verdict on credentials the app
+   * holds: accepted as the login screen accepts an answer; refused only when
+   * the portal itself answered so (a readable answer, not a server failure);
+   * anything else is no answer.
+   */
+  async checkLogin(email: string, password: string): Promise<LoginVerdict> {
+    const { record, answeredStatus } = await this.sendFor(this.loginOperation(email, password));
+    if (record.status === true && record.data !== undefined) {
+      return { check: 'accepted', message: '' };
+    }
+    // A failing server (or a proxy before it) is not the portal judging the password.
+    if (answeredStatus === undefined || answeredStatus >= 500) {
+      return { check: 'noAnswer', message: '' };
+    }
+    return { check: 'refused', message: record.message ?? '' };
+  }
+
+  private loginOperation(email: string, password: string): Operation<Login> {
+    return {
       url: this.loginUrl(email, password),
       read: (json) => Login.fromJson(json),
       failure: (message) => Login.failure(message),
       succeeded: (record) => this.services.log.debug(compact(record.toJson())),
-    });
+    };
   }
 
   forgotPassWord(email: string): Promise<ForgotPassword> {
@@ -131,34 +167,42 @@ export class APIInterface {
   }
 
   private async send<T>(operation: Operation<T>): Promise<T> {
+    return (await this.sendFor(operation)).record;
+  }
+
+  private async sendFor<T>(operation: Operation<T>): Promise<SentRecord<T>> {
     const { log } = this.services;
-    const outcome = await this.fetchRecord(operation);
+    const { outcome, status } = await this.fetchRecord(operation);
     if (!outcome.ok) {
       const { url } = operation;
       const whole = url.includes(SIGN_IN_MARKER) ? withoutQuery(outcome.error, url) : outcome.error;
       // Cut only after the query is out, so no part of it can survive the cut.
       const message = capFailureText(whole);
       log.debug(message);
-      return operation.failure(message);
+      return { record: operation.failure(message), answeredStatus: undefined };
     }
     operation.succeeded(outcome.value);
-    return outcome.value;
+    return { record: outcome.value, answeredStatus: status };
   }
 
-  private async fetchRecord<T>(operation: Operation<T>): Promise<ReadResult<T>> {
+  private async fetchRecord<T>(
+    operation: Operation<T>,
+  ): Promise<{ outcome: ReadResult<T>; status: number | undefined }> {
     const { http, log } = this.services;
+    let status: number | undefined;
     try {
       const response = await http.get(operation.url);
+      status = response.status;
       log.debug(logSafeUrl(operation.url));
       log.debug(String(response.status));
       // The status is only logged: a JSON answer reads the same with any status.
       const text = decodeBody(response.body, bodyCharset(response.header('content-type')));
-      if (!text.ok) return text;
+      if (!text.ok) return { outcome: text, status };
       const json: unknown = JSON.parse(text.value);
-      return operation.read(json);
+      return { outcome: operation.read(json), status };
     } catch (error) {
       // Transport failures and unparsable bodies become the failure record's message.
-      return readFailed(describeError(error));
+      return { outcome: readFailed(describeError(error)), status };
     }
   }
 }

@@ -50,6 +50,7 @@ function ownDescription(error: unknown): string {
  * which also closes the connection.
  */
 export function createFetchHttpClient(limits: HttpLimits): HttpClient {
+  keepNoRequestTimings();
   return {
     async get(url: string): Promise<HttpResponse> {
       const controller = new AbortController();
@@ -83,6 +84,22 @@ export function createFetchHttpClient(limits: HttpLimits): HttpClient {
       }
     },
   };
+}
+
+/**
+ * In the browser the document keeps a timing entry per request, URL and all,
+ * which the portal's pages in the preview's frame could read through their
+ * parent: the sign-in request carries the password and the token. The app
+ * reads no timings, so the document keeps none (observers still see them).
+ * Android has no such record.
+ */
+function keepNoRequestTimings(): void {
+  const timings: unknown = Reflect.get(globalThis, 'performance');
+  if (typeof timings !== 'object' || timings === null) return;
+  const setSize: unknown = Reflect.get(timings, 'setResourceTimingBufferSize');
+  const clear: unknown = Reflect.get(timings, 'clearResourceTimings');
+  if (typeof setSize === 'function') (setSize as (size: number) => void).call(timings, 0);
+  if (typeof clear === 'function') (clear as () => void).call(timings);
 }
 
 export { HttpFailure } from './failure';

@@ -78,3 +78,20 @@ describe('FrameHistory', () => {
     expect(backs).toBe(ENGINE_HISTORY_ENTRIES - 1);
   });
 });
+
+describe('FrameHistory.clear', () => {
+  it('keeps only the page shown, and counts on from there', () => {
+    const history = after([
+      ['finished', 'sign-in landing'],
+      ['finished', 'start'],
+    ]);
+    history.clear();
+    expect(history.length).toBe(1);
+    expect(history.canGoBack()).toBe(false);
+    history.finished('stock');
+    expect(history.canGoBack()).toBe(true);
+    history.willGoBack();
+    history.finished('start');
+    expect(history.canGoBack()).toBe(false);
+  });
+});

@@ -32,6 +32,11 @@ export class FrameHistory {
     this.nextReplaces = replaces;
   }
 
+  /** Keeps only the current entry: back goes no further than the page shown. */
+  clear(): void {
+    this.entries.splice(0, this.entries.length - 1);
+  }
+
   /** The next page to finish is the one before the current entry. */
   willGoBack(): void {
     this.goingBack = true;

@@ -15,6 +15,7 @@ interface MockWebView {
   readonly injectJavaScript: jest.Mock;
   readonly goBack: jest.Mock;
   readonly clearCache: jest.Mock;
+  readonly clearHistory: jest.Mock;
 }
 
 const mockWebView: MockWebView = {
@@ -22,6 +23,7 @@ const mockWebView: MockWebView = {
   injectJavaScript: jest.fn(),
   goBack: jest.fn(),
   clearCache: jest.fn(),
+  clearHistory: jest.fn(),
 };
 
 jest.mock('react-native-webview', () => {
@@ -32,6 +34,7 @@ jest.mock('react-native-webview', () => {
       injectJavaScript: mockWebView.injectJavaScript,
       goBack: mockWebView.goBack,
       clearCache: mockWebView.clearCache,
+      clearHistory: mockWebView.clearHistory,
     }));
     return null;
   });
@@ -223,6 +226,16 @@ describe('PlatformWebView on Android', () => {
     expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
     await controller.clearCache();
     expect(mockWebView.clearCache).toHaveBeenCalledWith(true);
+  });
+
+  it("clears the engine's back history and can no longer go back until the engine says so", async () => {
+    const { controller } = await show();
+    await act(async () =>
+      handler('onNavigationStateChange')({ url: `${PORTAL}b`, canGoBack: true }),
+    );
+    controller.clearHistory();
+    expect(mockWebView.clearHistory).toHaveBeenCalledTimes(1);
+    await expect(controller.canGoBack()).resolves.toBe(false);
   });
 
   it('runs a script and waits for the page to report', async () => {

@@ -81,6 +81,11 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       clearCache: async () => {
         native.current?.clearCache?.(true);
       },
+      // The engine's WebView.clearHistory: every entry but the current one goes.
+      clearHistory: () => {
+        native.current?.clearHistory?.();
+        canGoBack.current = false;
+      },
     };
   }, [appLoads, bridge]);
   useImperativeHandle(ref, () => controller, [controller]);

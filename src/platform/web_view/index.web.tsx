@@ -110,6 +110,9 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       },
       // The browser keeps its cache to itself; nothing the preview shows depends on it.
       clearCache: () => Promise.resolve(),
+      // The window's own entries stay (a page cannot drop them); the frame's
+      // back requests only go as far as the page it shows now, as on Android.
+      clearHistory: () => history.clear(),
       pageStarted,
     };
   }, [appLoads, bridge, history]);

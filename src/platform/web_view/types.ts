@@ -176,6 +176,8 @@ export interface WebViewController {
   goBack(): void;
   /** Completes once the cache is cleared. */
   clearCache(): Promise<void>;
+  /** Forgets the back history: the page shown stays and becomes the first. */
+  clearHistory(): void;
 }
 
 /** Elements that never show in the bridge origin's pages, from each document's start. */
