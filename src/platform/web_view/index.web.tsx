@@ -56,6 +56,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   // origins, whose address the frame does not tell.
   const startedUrl = useRef<string | null>(null);
   const leavingFor = useRef<string | null>(null);
+  // Whether the frame is on its way to a form's POST answer.
+  const leavingWithPost = useRef(false);
   const firstLoadDone = useRef(false);
   const setUpDocuments = useMemo(() => new WeakSet<Document>(), []);
   const appLoads = useMemo(() => new AppLoads((url) => absolute(url, window.location.href)), []);
@@ -159,8 +161,9 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
         appLoads.claim(url) ||
         latest.current.onNavigationRequest({ url, isMainFrame: true, opensWindow: false }) ===
           'navigate',
-      leaving: ({ url, replaces }) => {
+      leaving: ({ url, replaces, posts }) => {
         leavingFor.current = url;
+        leavingWithPost.current = posts;
         history.nextEntry(replaces);
       },
       openInPlace,
@@ -204,6 +207,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
   const onLoad = () => {
     const frameWindow = sameOriginWindow(frame.current);
     const url = frameWindow?.location.href ?? startedUrl.current ?? leavingFor.current;
+    const posted = leavingWithPost.current;
+    leavingWithPost.current = false;
     // The frame's first, empty page; and loads of other origins whose address nobody knows.
     if (!url || (url === 'about:blank' && history.length === 0)) return;
     history.finished(url);
@@ -221,8 +226,9 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     latest.current.onProgress?.(100);
     latest.current.onPageFinished?.(url);
     // A page of this origin the engine could not show: the phone would have
-    // downloaded it and stayed on the page before.
-    if (frameWindow === null && history.canGoBack()) {
+    // downloaded it and stayed on the page before. A form's POST answer (a
+    // provider of another origin, say) is not asked for again.
+    if (frameWindow === null && !posted && history.canGoBack()) {
       void downloadedName(url).then((name) => {
         if (name === null) return;
         showPreviewNotice('download-notice', `Downloaded ${name}`);

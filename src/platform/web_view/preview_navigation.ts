@@ -10,6 +10,8 @@ export interface NavigateEvent extends Event {
   readonly cancelable: boolean;
   readonly hashChange: boolean;
   readonly downloadRequest: string | null;
+  /** The entries a form sends with a POST; null for every other navigation. */
+  readonly formData: FormData | null;
 }
 
 interface EventSource {
@@ -33,6 +35,8 @@ export interface PageNavigation {
   readonly url: string;
   /** Whether the new page takes the place of the current history entry. */
   readonly replaces: boolean;
+  /** Whether a form sends it as a POST: its address alone does not say what answers. */
+  readonly posts: boolean;
 }
 
 export interface NavigationHooks {
@@ -102,7 +106,11 @@ export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): voi
       event.preventDefault();
       return;
     }
-    hooks.leaving({ url, replaces: event.navigationType === 'replace' });
+    hooks.leaving({
+      url,
+      replaces: event.navigationType === 'replace',
+      posts: event.formData != null,
+    });
   });
 
   frameWindow.addEventListener('click', (event) => {
