@@ -6,21 +6,43 @@ import { formatBytes } from './lib/report';
 import type { BenchResult } from './lib/report';
 import { makeBareApp, projectDependencies } from './lib/bare_app';
 import { runStandalone } from './lib/standalone';
+import { bytesByPackage } from './lib/source_map_sizes';
 import { benchTempDir } from './lib/temp_dir';
 
 // The app's Android Hermes bundle and assets against two bare apps with the same
 // dependencies, app config and Babel set-up, whose only screen is an empty View:
 // one that imports every library the app's Android code imports (each by its main
 // entry, as code that does not pick its parts would), and an empty Expo app that
-// imports nothing else.
+// imports nothing else. The app's bundle is measured twice: as `expo export` makes
+// it, and as shipped, compiled with a source map as the Gradle release build does
+// (Hermes then keeps its debug information in the map, not in the bytecode); the
+// map tells how many bytes of bytecode each package brings.
 
-/** Total size of the Hermes bytecode files of an Android export. */
-export function hermesBundleBytes(exportDir: string): number {
+function hermesBundles(exportDir: string): string[] {
   const bundleDir = path.join(exportDir, '_expo', 'static', 'js', 'android');
   const bundles = readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'));
   if (bundles.length === 0) throw new Error(`No Hermes bundle (.hbc) in ${bundleDir}`);
-  return bundles.reduce((sum, name) => sum + statSync(path.join(bundleDir, name)).size, 0);
+  return bundles.map((name) => path.join(bundleDir, name));
 }
+
+/** Total size of the Hermes bytecode files of an Android export. */
+export function hermesBundleBytes(exportDir: string): number {
+  return hermesBundles(exportDir).reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+/** Bytes of bytecode per package, from the source maps of an export made with them. */
+function packageBytes(exportDir: string): [string, number][] {
+  const total = new Map<string, number>();
+  for (const bundle of hermesBundles(exportDir)) {
+    for (const [name, bytes] of bytesByPackage(`${bundle}.map`)) {
+      total.set(name, (total.get(name) ?? 0) + bytes);
+    }
+  }
+  return [...total].sort((a, b) => b[1] - a[1]);
+}
+
+// The packages named one by one in the breakdown; the rest are summed.
+const NAMED_PACKAGES = 12;
 
 interface AssetBytes {
   readonly all: number;
@@ -112,12 +134,37 @@ export async function benchBundleSize(): Promise<BenchResult> {
   const appExport = path.join(root, 'android-app');
   await expoExport(PROJECT_ROOT, 'android', appExport);
   const app = measure(appExport);
+  const shippedExport = path.join(root, 'android-app-shipped');
+  await expoExport(PROJECT_ROOT, 'android', shippedExport, ['--source-maps']);
+  const shipped = hermesBundleBytes(shippedExport);
+  const packages = packageBytes(shippedExport);
+  const mapped = packages.reduce((sum, [, bytes]) => sum + bytes, 0);
+  const rest = packages.slice(NAMED_PACKAGES).reduce((sum, [, bytes]) => sum + bytes, 0);
   const sameLibraries = await exportBare(root, 'bare-same-libraries', libraries);
   const empty = await exportBare(root, 'bare-empty', []);
   return {
     name: 'Android Hermes bundle and assets',
     figures: [
-      { label: 'bundle, app', value: formatBytes(app.bundle) },
+      {
+        label: 'bundle, app as shipped (compiled with a source map)',
+        value: formatBytes(shipped),
+      },
+      {
+        label: 'bundle, app as expo export makes it (debug information inside)',
+        value: formatBytes(app.bundle),
+      },
+      ...packages.slice(0, NAMED_PACKAGES).map(([name, bytes]) => ({
+        label: `  of the shipped bundle's bytecode: ${name}`,
+        value: `${formatBytes(bytes)}, ${((bytes / shipped) * 100).toFixed(1)} %`,
+      })),
+      {
+        label: `  of the shipped bundle's bytecode: ${packages.length - NAMED_PACKAGES} other packages`,
+        value: formatBytes(rest),
+      },
+      {
+        label: '  of the shipped bundle: strings, tables and headers (not in the map)',
+        value: formatBytes(shipped - mapped),
+      },
       {
         label: `bundle, bare app importing the app's ${libraries.length} libraries`,
         value: formatBytes(sameLibraries.bundle),
@@ -144,7 +191,8 @@ export async function benchBundleSize(): Promise<BenchResult> {
       },
     ],
     notes: [
-      'expo export --platform android, offline; assets are what the APK carries besides the bundle',
+      'expo export --platform android, offline (as shipped: with --source-maps); assets are what the APK carries besides the bundle',
+      "bytes per package: the bytecode between one source-map mapping and the next, counted for the first one's source",
       `libraries: ${libraries.join(', ')}`,
     ],
   };

@@ -13,10 +13,11 @@ import { runStandalone } from './lib/standalone';
 import { benchTempDir } from './lib/temp_dir';
 
 // Decoding a UTF-8 answer of 1 MB and 10 MB with the app's decoder, in Node and
-// in the Hermes command-line VM. Both run the same bundle of the driver, so the
-// Node figure is the baseline of the Hermes one; a third run in Node hides its
-// TextDecoder, so both engines take the same path. The headline is the portal
-// answer's mix; all-ASCII and mostly multi-byte text are measured beside it.
+// in the Hermes command-line VM, from the same bundle of the driver. Hermes has
+// no TextDecoder, so it takes the decoder's own path; Node is measured twice,
+// with its TextDecoder (each engine on its best path) and with it hidden (both
+// on the same path). The headline is the portal answer's mix; all-ASCII and
+// mostly multi-byte text are measured beside it.
 
 const execFileAsync = promisify(execFile);
 const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
@@ -92,67 +93,81 @@ function median(values: readonly number[]): number | undefined {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-// Node and Hermes take turns, so that a change in the machine's load between
-// them moves both; each figure is the median over the rounds, and the ratio
-// the median of each round's own ratio.
+// The three runs take turns, so that a change in the machine's load between
+// them moves all; each figure is the median over the rounds, and each ratio
+// the median of the rounds' own ratios.
 const ROUNDS = 3;
 
 interface Rounds {
+  /** Node with its TextDecoder. */
   readonly node: Times[];
+  /** Node with TextDecoder hidden: the path Hermes takes. */
+  readonly nodeSamePath: Times[];
   readonly hermes: Times[];
 }
 
-function nodeMs(rounds: Rounds, at: string): number | undefined {
-  return median(rounds.node.flatMap((times) => times.get(at) ?? []));
+type Side = keyof Rounds;
+
+function msOf(rounds: Rounds, side: Side, at: string): number | undefined {
+  return median(rounds[side].flatMap((times) => times.get(at) ?? []));
 }
 
-function hermesMs(rounds: Rounds, at: string): number | undefined {
-  return median(rounds.hermes.flatMap((times) => times.get(at) ?? []));
-}
-
-function ratio(rounds: Rounds, at: string): string {
-  const ratios = rounds.hermes.flatMap((hermes, round) => {
-    const hermesTime = hermes.get(at);
-    const nodeTime = rounds.node[round]?.get(at);
-    return hermesTime === undefined || nodeTime === undefined ? [] : [hermesTime / nodeTime];
+function ratio(rounds: Rounds, at: string, over: Side, under: Side): string {
+  const ratios = rounds[over].flatMap((times, round) => {
+    const overTime = times.get(at);
+    const underTime = rounds[under][round]?.get(at);
+    return overTime === undefined || underTime === undefined ? [] : [overTime / underTime];
   });
   const value = median(ratios);
-  return value === undefined ? 'not measured' : `${value.toFixed(1)}×`;
+  return value === undefined ? 'not measured' : `${value.toFixed(2)}×`;
 }
 
 export async function benchDecoding(): Promise<BenchResult> {
   const [hermes, bundles] = await Promise.all([hermesCli(), bundleDriver()]);
-  const rounds: Rounds = { node: [], hermes: [] };
+  const rounds: Rounds = { node: [], nodeSamePath: [], hermes: [] };
   for (let round = 0; round < ROUNDS; round += 1) {
     rounds.node.push(await run(process.execPath, [bundles.plain]));
+    rounds.nodeSamePath.push(await run(process.execPath, [bundles.noTextDecoder]));
     rounds.hermes.push(await run(hermes, ['-O', '-w', bundles.plain]));
   }
-  const nodeSamePath = await run(process.execPath, [bundles.noTextDecoder]);
 
   const figures: Figure[] = [];
   for (const megabytes of [1, 10]) {
     const at = key('portal answer', megabytes);
     figures.push(
-      { label: `${megabytes} MB, Node (TextDecoder)`, value: ms(nodeMs(rounds, at)) },
-      { label: `${megabytes} MB, Node without TextDecoder`, value: ms(nodeSamePath.get(at)) },
-      { label: `${megabytes} MB, Hermes CLI`, value: ms(hermesMs(rounds, at)) },
-      { label: `${megabytes} MB, ratio Hermes / Node`, value: ratio(rounds, at) },
+      { label: `${megabytes} MB, Node (TextDecoder)`, value: ms(msOf(rounds, 'node', at)) },
+      {
+        label: `${megabytes} MB, Node without TextDecoder`,
+        value: ms(msOf(rounds, 'nodeSamePath', at)),
+      },
+      { label: `${megabytes} MB, Hermes CLI`, value: ms(msOf(rounds, 'hermes', at)) },
+      {
+        label: `${megabytes} MB, ratio Hermes / Node, same path`,
+        value: ratio(rounds, at, 'hermes', 'nodeSamePath'),
+      },
+      {
+        label: `${megabytes} MB, ratio Hermes / Node, each on its best`,
+        value: ratio(rounds, at, 'hermes', 'node'),
+      },
     );
   }
   for (const mix of TEXT_MIXES.filter((other) => other !== 'portal answer')) {
     for (const megabytes of [1, 10]) {
       const at = key(mix, megabytes);
       figures.push({
-        label: `${megabytes} MB ${mix}, Hermes CLI / Node`,
-        value: `${ms(hermesMs(rounds, at))} / ${ms(nodeMs(rounds, at))} (${ratio(rounds, at)})`,
+        label: `${megabytes} MB ${mix}, Hermes / Node same path / Node best`,
+        value:
+          `${ms(msOf(rounds, 'hermes', at))} / ${ms(msOf(rounds, 'nodeSamePath', at))} / ` +
+          `${ms(msOf(rounds, 'node', at))} (same path ${ratio(rounds, at, 'hermes', 'nodeSamePath')}, ` +
+          `best ${ratio(rounds, at, 'hermes', 'node')})`,
       });
     }
   }
   return {
-    name: `Decoding a UTF-8 answer (${ROUNDS} rounds of Node then Hermes; each the median of 7 samples of at least 100 ms)`,
+    name: `Decoding a UTF-8 answer (${ROUNDS} rounds of Node, Node without TextDecoder and Hermes in turn; each the median of 7 samples of at least 100 ms)`,
     figures,
     notes: [
-      `Hermes: ${HERMES_PACKAGE}, the newest Hermes VM on npm that runs here (React Native 0.86 ships Hermes V1, of which npm carries only the compiler); it has no TextDecoder, so it takes the URI-decoder path`,
+      `Hermes: ${HERMES_PACKAGE}, the newest Hermes VM on npm that runs here (React Native 0.86 ships Hermes V1, of which npm carries only the compiler); it has no TextDecoder, so it takes the URI-decoder path; "same path" is Node with its TextDecoder hidden`,
       'portal answer: JSON records, mostly ASCII with accented letters, a dash and an emoji in each; multi-byte: mostly Cyrillic, some CJK and emoji',
       'both engines first check the decoder against the strict one on 20,000 generated inputs and across the edges of its pieces',
     ],

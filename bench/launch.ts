@@ -19,14 +19,15 @@ import { BenchUnavailable, formatMs } from './lib/report';
 import type { BenchResult } from './lib/report';
 import type { Stage } from './lib/stage';
 import { withStage } from './lib/stage';
-import { median, sample } from './lib/stats';
+import { median } from './lib/stats';
 import { runStandalone } from './lib/standalone';
 import { benchTempDir } from './lib/temp_dir';
 
 // Launch of a fresh profile (nothing stored, so the splash leads to the login screen), by the
 // page's own clock from navigation start:
-// - the splash's first frame, against the first frame of a bare react-native-web app (an
-//   Expo web export that draws one line of text), measured in the same run;
+// - the splash's first frame and its first contentful paint, against the same two of a bare
+//   react-native-web app (an Expo web export that draws one line of text), measured in the
+//   same run, the app and the bare app taking turns;
 // - the login screen taking input, against the splash's first frame plus the 3.5 s the splash
 //   (3 s from its first frame) and the page transition (0.5 s) take by design.
 
@@ -50,6 +51,8 @@ async function checkTyping(page: Page): Promise<void> {
 interface LaunchTiming {
   /** Navigation start → the first frame of the splash. */
   readonly splashAt: number;
+  /** Navigation start → the browser's first contentful paint. */
+  readonly contentfulAt: number;
   /** Navigation start → the e-mail entry takes typing. */
   readonly interactiveAt: number;
 }
@@ -59,6 +62,11 @@ async function numberIn(page: Page, script: string): Promise<number> {
   if (typeof value !== 'number') throw new Error('The launch probe gave no time');
   return value;
 }
+
+const FIRST_CONTENTFUL_PAINT_SCRIPT = `(() => {
+  const entry = performance.getEntriesByName('first-contentful-paint')[0];
+  return entry ? entry.startTime : null;
+})()`;
 
 async function launchToInteractive(stage: Stage): Promise<LaunchTiming> {
   const { context, page } = await stage.newTab();
@@ -74,9 +82,10 @@ async function launchToInteractive(stage: Stage): Promise<LaunchTiming> {
     }
     const interactiveAt = await numberIn(page, interactiveAtScript);
     const splashAt = await numberIn(page, splashAtScript);
+    const contentfulAt = await numberIn(page, FIRST_CONTENTFUL_PAINT_SCRIPT);
     // The frame the probe saw must really take input.
     await checkTyping(page);
-    return { splashAt, interactiveAt };
+    return { splashAt, contentfulAt, interactiveAt };
   } finally {
     await context.close();
   }
@@ -93,13 +102,20 @@ async function startBareApp() {
   return startDemoPortal({ port: 0, previewDir: exportDir });
 }
 
-async function bareFirstFrame(stage: Stage, origin: string): Promise<number> {
+interface BareTiming {
+  readonly frameAt: number;
+  readonly contentfulAt: number;
+}
+
+async function bareFirstFrame(stage: Stage, origin: string): Promise<BareTiming> {
   const { context, page } = await stage.newTab();
   try {
     await context.addInitScript({ content: firstTextProbeScript(BARE_TEXT) });
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(firstTextSeenScript, null, { timeout: TIMEOUT_MS });
-    return await numberIn(page, firstTextAtScript);
+    const frameAt = await numberIn(page, firstTextAtScript);
+    await page.waitForFunction(FIRST_CONTENTFUL_PAINT_SCRIPT, null, { timeout: TIMEOUT_MS });
+    return { frameAt, contentfulAt: await numberIn(page, FIRST_CONTENTFUL_PAINT_SCRIPT) };
   } finally {
     await context.close();
   }
@@ -109,17 +125,20 @@ export async function benchLaunch(): Promise<BenchResult> {
   const bare = await startBareApp();
   try {
     return await withStage(async (stage) => {
-      const bareFrames = await sample(SAMPLES, () => bareFirstFrame(stage, bare.origin));
-      const timings: LaunchTiming[] = [];
-      await sample(SAMPLES, async () => {
+      // One unrecorded warm-up turn, then the bare app and the app in turns.
+      const bareTimings: BareTiming[] = [];
+      const recorded: LaunchTiming[] = [];
+      for (let turn = 0; turn <= SAMPLES; turn += 1) {
+        const bareTiming = await bareFirstFrame(stage, bare.origin);
         const timing = await launchToInteractive(stage);
-        timings.push(timing);
-        return timing.interactiveAt;
-      });
-      // The first timing is the warm-up's.
-      const recorded = timings.slice(1);
+        if (turn === 0) continue;
+        bareTimings.push(bareTiming);
+        recorded.push(timing);
+      }
       const splash = median(recorded.map((timing) => timing.splashAt));
-      const bareFrame = median(bareFrames);
+      const bareFrame = median(bareTimings.map((timing) => timing.frameAt));
+      const splashPaint = median(recorded.map((timing) => timing.contentfulAt));
+      const barePaint = median(bareTimings.map((timing) => timing.contentfulAt));
       const interactive = median(recorded.map((timing) => timing.interactiveAt));
       const overDesign = median(
         recorded.map((timing) => timing.interactiveAt - timing.splashAt - SPLASH_AND_TRANSITION_MS),
@@ -136,6 +155,18 @@ export async function benchLaunch(): Promise<BenchResult> {
             label: 'ratio splash / bare first frame',
             value: `${(splash / bareFrame).toFixed(2)}×`,
           },
+          {
+            label: 'bare react-native-web app, first contentful paint (median of 5)',
+            value: formatMs(barePaint),
+          },
+          {
+            label: 'app, splash first contentful paint (median of 5)',
+            value: formatMs(splashPaint),
+          },
+          {
+            label: 'ratio splash / bare first contentful paint',
+            value: `${(splashPaint / barePaint).toFixed(2)}×`,
+          },
           { label: 'app, login takes input (median of 5)', value: formatMs(interactive) },
           {
             label: 'login takes input after splash first frame + 3.5 s (median)',
@@ -145,8 +176,9 @@ export async function benchLaunch(): Promise<BenchResult> {
         notes: [
           `splash first frames: ${recorded.map((timing) => formatMs(timing.splashAt)).join(', ')}`,
           `login takes input: ${recorded.map((timing) => formatMs(timing.interactiveAt)).join(', ')}`,
-          `bare first frames: ${bareFrames.map(formatMs).join(', ')}`,
-          'times from navigation start, by the page clock, checked once per frame; one unrecorded warm-up run each',
+          `bare first frames: ${bareTimings.map((timing) => formatMs(timing.frameAt)).join(', ')}`,
+          `splash / bare first contentful paints: ${recorded.map((timing) => formatMs(timing.contentfulAt)).join(', ')} / ${bareTimings.map((timing) => formatMs(timing.contentfulAt)).join(', ')}`,
+          'times from navigation start, by the page clock, frames checked once per frame; the bare app and the app take turns after one unrecorded warm-up turn',
         ],
       };
     });

@@ -1,8 +1,13 @@
+import os from 'node:os';
+
+import { benchBridgeText } from './bridge_text';
 import { benchBundleSize } from './bundle_size';
 import { benchDecoding } from './decoding';
 import { benchLaunch } from './launch';
+import { benchPageShown } from './page_shown';
+import { benchPickedFile } from './picked_file';
 import { describeMachine } from './lib/machine';
-import { BenchUnavailable, formatTable, printResult } from './lib/report';
+import { BenchUnavailable, formatMarkdownTable, formatTable, printResult } from './lib/report';
 import type { Bench } from './lib/report';
 import { removeBenchTempDir } from './lib/temp_dir';
 import { benchNavigationDecision } from './navigation_decision';
@@ -14,6 +19,9 @@ import { benchSignIn } from './sign_in';
 const benches: readonly { readonly title: string; readonly run: Bench }[] = [
   { title: 'Sign-in', run: benchSignIn },
   { title: 'Launch', run: benchLaunch },
+  { title: 'Page shown', run: benchPageShown },
+  { title: 'Picked file', run: benchPickedFile },
+  { title: 'Page bridge text', run: benchBridgeText },
   { title: 'Android bundle and assets', run: benchBundleSize },
   { title: 'Requests to sidemenu', run: benchSideMenuRequests },
   { title: 'Decoding a UTF-8 answer', run: benchDecoding },
@@ -44,6 +52,14 @@ async function main(): Promise<void> {
     `Machine: ${machine.cpu}, ${machine.cores} cores; Node ${machine.node}; Chromium ${machine.chromium}\n`,
   );
   console.log(formatTable(rows));
+  const [loadStart] = machine.load;
+  const [loadEnd] = os.loadavg();
+  console.log(
+    `\nLoad average (1 min) at the start / end: ${loadStart?.toFixed(1)} / ${loadEnd?.toFixed(1)} ` +
+      'on this machine; on a busy one compare the ratios, each from the same run.',
+  );
+  console.log('\nFor the README (Markdown):\n');
+  console.log(formatMarkdownTable(rows));
   if (failed) process.exitCode = 1;
 }
 

@@ -6,9 +6,11 @@ import { fillSignIn } from './lib/login_screen';
 import { armSignInScript, plainSignInScript, signInResultScript } from './lib/page_probes';
 import { BenchUnavailable, formatMs } from './lib/report';
 import type { BenchResult, Figure } from './lib/report';
+import { startLatencyProxy } from './lib/latency_proxy';
+import type { LatencyProxy } from './lib/latency_proxy';
 import type { Stage } from './lib/stage';
 import { withStage } from './lib/stage';
-import { median, sample } from './lib/stats';
+import { median } from './lib/stats';
 import { runStandalone } from './lib/standalone';
 
 // Sign-in, in the preview from the LOGIN press, by the page's own clock:
@@ -16,8 +18,10 @@ import { runStandalone } from './lib/standalone';
 //   the portal's origin that makes the same API sign-in request and the same two page loads
 //   (the sign-in URL, then the start page), timed in that page;
 // - until the portal screen's slide starts moving, against the app's own API request time;
-// each once on the plain loopback and once with Chromium's network emulation adding 100 ms
-// of latency to every request, where the page loads may outlast the slide.
+// each once on the plain loopback and once with 100 ms added to every request at the server
+// (a proxy in front of the demo portal), which both sides pay alike: Chromium's per-page
+// latency emulation would not reach the requests the app's service worker answers. App and
+// plain-tab samples take turns.
 
 const SAMPLES = 5;
 const MARKER_TIMEOUT_MS = 20_000;
@@ -57,25 +61,18 @@ async function readSignInTiming(page: Page): Promise<SignInTiming> {
   return timing;
 }
 
-/** Adds latency to every request of the page, frames included, when asked to. */
-async function emulateLatency(page: Page, latencyMs: number): Promise<void> {
-  if (latencyMs === 0) return;
-  const session = await page.context().newCDPSession(page);
-  await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: latencyMs,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-}
-
-async function appSignIn(stage: Stage, user: DemoUser, latencyMs: number): Promise<SignInTiming> {
+async function appSignIn(
+  stage: Stage,
+  proxy: LatencyProxy,
+  user: DemoUser,
+  latencyMs: number,
+): Promise<SignInTiming> {
   const { context, page } = await stage.newTab();
   try {
-    await page.goto(`${stage.portal.origin}/`);
+    proxy.setLatency(0);
+    await page.goto(`${proxy.origin}/`);
     const entries = await fillSignIn(page, user);
-    await emulateLatency(page, latencyMs);
+    proxy.setLatency(latencyMs);
     await page.evaluate(armSignInScript(MARKER_TIMEOUT_MS));
     await entries.button.click();
     return await readSignInTiming(page);
@@ -84,13 +81,19 @@ async function appSignIn(stage: Stage, user: DemoUser, latencyMs: number): Promi
   }
 }
 
-async function plainTabSignIn(stage: Stage, user: DemoUser, latencyMs: number): Promise<number> {
+async function plainTabSignIn(
+  stage: Stage,
+  proxy: LatencyProxy,
+  user: DemoUser,
+  latencyMs: number,
+): Promise<number> {
   const { context, page } = await stage.newTab();
   try {
-    const base = stage.portal.portalBaseUrl;
+    const base = stage.portal.portalBaseUrl.replace(stage.portal.origin, proxy.origin);
     // A small document of the portal's origin, so the API request is same-origin as the app's.
+    proxy.setLatency(0);
     await page.goto(`${base}bench-blank`);
-    await emulateLatency(page, latencyMs);
+    proxy.setLatency(latencyMs);
     const url = signInUrl(base, user);
     const ms: unknown = await page.evaluate(
       plainSignInScript(url, url, startPageUrl(base), MARKER_TIMEOUT_MS),
@@ -107,16 +110,23 @@ interface Round {
   readonly plain: readonly number[];
 }
 
-async function round(stage: Stage, user: DemoUser, latencyMs: number): Promise<Round> {
+/** One unrecorded warm-up turn, then SAMPLES turns of the app and the plain tab in turn. */
+async function round(
+  stage: Stage,
+  proxy: LatencyProxy,
+  user: DemoUser,
+  latencyMs: number,
+): Promise<Round> {
   const app: SignInTiming[] = [];
-  await sample(SAMPLES, async () => {
-    const timing = await appSignIn(stage, user, latencyMs);
-    app.push(timing);
-    return 0;
-  });
-  const plain = await sample(SAMPLES, () => plainTabSignIn(stage, user, latencyMs));
-  // The first app timing is the warm-up's.
-  return { app: app.slice(1), plain };
+  const plain: number[] = [];
+  for (let turn = 0; turn <= SAMPLES; turn += 1) {
+    const appTiming = await appSignIn(stage, proxy, user, latencyMs);
+    const plainMs = await plainTabSignIn(stage, proxy, user, latencyMs);
+    if (turn === 0) continue;
+    app.push(appTiming);
+    plain.push(plainMs);
+  }
+  return { app, plain };
 }
 
 function roundFigures(label: string, { app, plain }: Round): Figure[] {
@@ -140,8 +150,15 @@ function roundFigures(label: string, { app, plain }: Round): Figure[] {
 export async function benchSignIn(): Promise<BenchResult> {
   const user = benchUser();
   return withStage(async (stage) => {
-    const loopback = await round(stage, user, 0);
-    const latency = await round(stage, user, LATENCY_MS);
+    const proxy = await startLatencyProxy(stage.portal.origin);
+    let loopback: Round;
+    let latency: Round;
+    try {
+      loopback = await round(stage, proxy, user, 0);
+      latency = await round(stage, proxy, user, LATENCY_MS);
+    } finally {
+      await proxy.close();
+    }
     return {
       name: 'Sign-in (medians of 5)',
       figures: [
@@ -151,7 +168,10 @@ export async function benchSignIn(): Promise<BenchResult> {
       notes: [
         `preview, press → visible: ${loopback.app.map((t) => formatMs(t.visibleAt - t.pressedAt)).join(', ')}`,
         `plain tab: ${loopback.plain.map(formatMs).join(', ')}`,
-        'times by the page clock; each side had one unrecorded warm-up run before its five',
+        `+${LATENCY_MS} ms, preview: ${latency.app.map((t) => formatMs(t.visibleAt - t.pressedAt)).join(', ')}`,
+        `+${LATENCY_MS} ms, plain tab: ${latency.plain.map(formatMs).join(', ')}`,
+        `latency added at a proxy in front of the portal, to every request of both sides`,
+        'times by the page clock; app and plain tab take turns after one unrecorded warm-up turn',
       ],
     };
   });

@@ -1,5 +1,6 @@
 // Run after `npm run export:android`: the Hermes bundle must carry the page
-// bridge as its full text, since a compiled function could not give its source back.
+// bridge as its full text, since a compiled function could not give its source back,
+// and the export ships no font file (the app's glyphs are SVG drawings).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -23,3 +24,20 @@ if (missing.length > 0) {
   process.exit(1);
 }
 console.log(`The page bridge text is in ${bundles.join(', ')}`);
+
+const FONT_FILE = /^(ttf|otf|woff2?)$/i;
+const metadata: unknown = JSON.parse(
+  fs.readFileSync(path.resolve(__dirname, '../dist-android/metadata.json'), 'utf8'),
+);
+const assets: unknown = Reflect.get(
+  Reflect.get(Reflect.get(Object(metadata), 'fileMetadata') ?? {}, 'android') ?? {},
+  'assets',
+);
+const fonts = (Array.isArray(assets) ? (assets as unknown[]) : [])
+  .filter((asset) => FONT_FILE.test(String(Reflect.get(Object(asset), 'ext'))))
+  .map((asset) => String(Reflect.get(Object(asset), 'path')));
+if (fonts.length > 0) {
+  console.error(`The Android export ships font files: ${fonts.join(', ')}`);
+  process.exit(1);
+}
+console.log('The Android export ships no font file');

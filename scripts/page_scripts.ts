@@ -15,17 +15,27 @@ export const generatedModulePath = path.join(PAGE_DIR, 'bridge_page_text.ts');
 /** Engines the injected text must run in: the Android System WebView and the preview's Chromium. */
 const TARGET = 'chrome80';
 
-const TRAILING_EXPORT = /\nexport \{\n {2}installPageBridge\n\};\n$/;
+// The compiled text calls the module's entry with the wrapper's parameter.
+const ENTRY = "import { installPageBridge } from './bridge_page';\ninstallPageBridge(config);\n";
 
 /**
- * The page module compiled to one function expression taking the bridge's
- * JSON config: `(function (config) { …; installPageBridge(config); })`.
+ * The page module compiled and minified to one function expression taking the
+ * bridge's JSON config: `(function(config){…})`. Every page evaluates it before
+ * its own scripts, so its size and parse time are the page's to pay. The
+ * readable source is what is reviewed and tested; the DOM tests run this text too.
+ * (Unminified, it is the benchmark's baseline.)
  */
-export function compilePageBridge(): string {
+export function compilePageBridge(minify = true): string {
   const result = buildSync({
-    entryPoints: [pageSourcePath],
+    stdin: {
+      contents: ENTRY,
+      resolveDir: PAGE_DIR,
+      sourcefile: 'page_bridge_entry.ts',
+      loader: 'ts',
+    },
     bundle: true,
     format: 'esm',
+    minify,
     target: TARGET,
     platform: 'browser',
     write: false,
@@ -33,16 +43,11 @@ export function compilePageBridge(): string {
     charset: 'utf8',
     logLevel: 'silent',
   });
-  const text = result.outputFiles[0]?.text ?? '';
-  if (!TRAILING_EXPORT.test(text)) {
-    throw new Error('The page module must export installPageBridge and nothing else');
-  }
-  // esbuild names the source file in a first comment; pages need not see it.
-  const declarations = text.replace(TRAILING_EXPORT, '\n').replace(/^\/\/ .*\n/, '');
-  if (/^\s*(import|export)\b/m.test(declarations)) {
+  const text = (result.outputFiles[0]?.text ?? '').trim();
+  if (/(^|[;}])\s*(import|export)\b/.test(text) || !/\(config\);?$/.test(text)) {
     throw new Error('The page module compiled to more than one self-contained script');
   }
-  return `(function (config) {\n${declarations}installPageBridge(config);\n})`;
+  return `(function(config){${text}})`;
 }
 
 export function renderPageBridgeModule(): string {

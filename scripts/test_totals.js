@@ -1,10 +1,12 @@
 // Prints "N passed, N failed" from the JSON results that the unit and
-// end-to-end runners leave in the given folder. Exits non-zero when a run
-// reported failures or when no result exists at all.
+// end-to-end runners leave in the given folder, as the last line of `npm test`.
+// Exits non-zero when a run reported failures, when no result exists at all, or
+// when the exit status of the steps before (the optional second argument) was.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const dir = process.argv[2] ?? '.test-results';
+const stepsStatus = Number(process.argv[3] ?? 0);
 let passed = 0;
 let failed = 0;
 let found = 0;
@@ -17,4 +19,4 @@ for (const name of ['jest.json', 'e2e.json']) {
   failed += (result.numFailedTests ?? 0) + (result.numRuntimeErrorTestSuites ?? 0);
 }
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(found === 0 || failed > 0 ? 1 : 0);
+process.exit(found === 0 || failed > 0 || stepsStatus !== 0 ? 1 : 0);

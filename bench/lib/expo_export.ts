@@ -4,11 +4,16 @@ import path from 'node:path';
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 
 /** `expo export` for one platform, offline, from `cwd` into `outputDir`. */
-export function expoExport(cwd: string, platform: 'web' | 'android', outputDir: string) {
+export function expoExport(
+  cwd: string,
+  platform: 'web' | 'android',
+  outputDir: string,
+  extraArgs: readonly string[] = [],
+) {
   return new Promise<void>((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+      ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs],
       {
         cwd,
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

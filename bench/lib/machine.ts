@@ -9,6 +9,8 @@ export interface Machine {
   readonly cores: number;
   readonly node: string;
   readonly chromium: string;
+  /** The load averages over 1, 5 and 15 minutes when the run started. */
+  readonly load: readonly number[];
 }
 
 function cpuModel(): string {
@@ -40,5 +42,6 @@ export async function describeMachine(): Promise<Machine> {
     cores: os.availableParallelism(),
     node: process.version,
     chromium: await chromiumVersion(),
+    load: os.loadavg(),
   };
 }

@@ -52,3 +52,12 @@ export function formatTable(rows: readonly (readonly string[])[]): string {
   const rule = widths.map((width) => '-'.repeat(width)).join('  ');
   return [line(heading), rule, ...body.map(line)].join('\n');
 }
+
+/** The same table in Markdown, as the README carries it. */
+export function formatMarkdownTable(rows: readonly (readonly string[])[]): string {
+  const [heading, ...body] = rows;
+  if (!heading) return '';
+  const cell = (text: string) => text.replace(/\|/g, '\\|');
+  const line = (row: readonly string[]) => `| ${row.map(cell).join(' | ')} |`;
+  return [line(heading), line(heading.map(() => '---')), ...body.map(line)].join('\n');
+}

@@ -24,7 +24,7 @@ export const MENU_ICON_PATHS = [
 
 export type MenuIconPath = (typeof MENU_ICON_PATHS)[number];
 
-/** An image file, or a glyph of the icon font (only "Settings" uses one). */
+/** An image file, or one of the app's drawn glyphs (only "Settings" uses one). */
 export type MenuIcon =
   | { readonly kind: 'asset'; readonly path: MenuIconPath }
   | { readonly kind: 'glyph'; readonly name: 'gear' };

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuIcon, MenuRow } from '../logic/menu_catalogue';
+import { Icon } from '../ui/icon';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { MENU_ICON_SOURCES } from './menu_icon_sources';
 
@@ -11,9 +11,7 @@ const OPEN_CHEVRON_TURN = '3.1rad';
 
 function RowIcon({ icon }: { icon: MenuIcon }) {
   if (icon.kind === 'glyph') {
-    return (
-      <MaterialIcons name="settings" size={22} color={colors.textSecondary} style={styles.icon} />
-    );
+    return <Icon name="gear" size={22} color={colors.textSecondary} style={styles.icon} />;
   }
   // Decorative: the row is named by its label.
   return (
@@ -66,8 +64,8 @@ export function MenuRowView({ row, logOutLabel, onSelect }: MenuRowViewProps) {
         >
           <RowIcon icon={row.group.icon} />
           <Text style={[styles.label, styles.grow]}>{row.group.label}</Text>
-          <MaterialIcons
-            name="keyboard-arrow-down"
+          <Icon
+            name="chevron_down"
             size={24}
             color={colors.textSecondary}
             style={{ transform: [{ rotate: row.open ? OPEN_CHEVRON_TURN : '0rad' }] }}

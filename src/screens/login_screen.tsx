@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationRouteContext, useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import {
@@ -17,6 +16,7 @@ import { useAppLocalizations } from '../l10n/locale_shell';
 import { AppLogo } from '../ui/app_logo';
 import { CheckBox } from '../ui/check_box';
 import { EntryField } from '../ui/entry_field';
+import { Icon } from '../ui/icon';
 import { IconButton } from '../ui/icon_button';
 import { useLayerStack } from '../ui/layers/layer_host';
 import { useScreenInsets } from '../ui/screen_insets';
@@ -103,7 +103,7 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
               field={state.form.email}
               hint={texts.email_mobile}
               message={texts.please_enter_a_valid_email_or_phone_number}
-              leading={<MaterialIcons name="email" size={22} color={loginEmailTxt.color} />}
+              leading={<Icon name="email" size={22} color={loginEmailTxt.color} />}
               keyboardType="email-address"
               autoComplete="email"
               onSubmitEditing={submit}
@@ -113,7 +113,7 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
               field={state.form.password}
               hint={texts.password}
               message={texts.please_enter_password_of_at_least_six_character}
-              leading={<MaterialIcons name="lock" size={22} color={loginEmailTxt.color} />}
+              leading={<Icon name="lock" size={22} color={loginEmailTxt.color} />}
               trailing={
                 <IconButton
                   accessibilityLabel={state.passwordVisible ? 'Hide password' : 'Show password'}
@@ -121,8 +121,8 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
                   size={EYE_SIZE}
                   testID="password-visibility"
                 >
-                  <MaterialIcons
-                    name={state.passwordVisible ? 'visibility-off' : 'visibility'}
+                  <Icon
+                    name={state.passwordVisible ? 'eye_struck' : 'eye'}
                     size={EYE_SIZE}
                     color={loginEmailTxt.color}
                     testID={state.passwordVisible ? 'eye-struck' : 'eye-open'}

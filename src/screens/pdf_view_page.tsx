@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../ui/navigation_types';
 import { AppBar, AppBarLogo } from '../ui/app_bar';
+import { Icon } from '../ui/icon';
 import { IconButton } from '../ui/icon_button';
 import { useServices } from '../ui/services_context';
 import { colors } from '../ui/theme';
@@ -29,7 +29,7 @@ export function PdfViewPage({ route, navigation }: Props) {
             onPress={() => navigation.goBack()}
             testID="pdf-back-button"
           >
-            <Ionicons name="arrow-back" size={24} color={colors.onPrimary} />
+            <Icon name="arrow_back" size={24} color={colors.onPrimary} />
           </IconButton>
         }
         title={<AppBarLogo testID="pdf-app-bar-logo" />}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppBar, AppBarLogo } from '../ui/app_bar';
+import { Icon } from '../ui/icon';
 import { IconButton } from '../ui/icon_button';
 import { colors, fontSizes, spacing } from '../ui/theme';
 
@@ -77,7 +77,7 @@ export function PortalAppBar({ fullName, menuOpen, onMenu, onProfile, onMore }: 
             size={40}
             testID="portal-popup-button"
           >
-            <MaterialIcons name="keyboard-arrow-down" size={26} color={colors.primary} />
+            <Icon name="chevron_down" size={26} color={colors.primary} />
           </IconButton>
         </>
       }

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../ui/icon';
 import type { LayerHandle, LayerOptions, LayerStack } from '../ui/layers/layer_stack';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import type { PopupMenuValue } from './web_view_screen_store';
@@ -52,12 +52,7 @@ export function openPortalPopupMenu(
           >
             <Text style={styles.label}>{label}</Text>
             {value === 3 ? (
-              <MaterialIcons
-                name="logout"
-                size={20}
-                color={colors.textSecondary}
-                style={styles.glyph}
-              />
+              <Icon name="logout" size={20} color={colors.textSecondary} style={styles.glyph} />
             ) : null}
           </Pressable>
         ))}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
+import { Icon } from './icon';
 import { colors, spacing } from './theme';
 
 /** A box with its label; a tap anywhere on the row flips it. */
@@ -44,7 +44,7 @@ export function CheckBox({
       testID={testID}
     >
       <View style={[styles.box, checked ? styles.boxChecked : null]}>
-        {checked ? <MaterialIcons name="check" size={16} color={colors.onPrimary} /> : null}
+        {checked ? <Icon name="check" size={16} color={colors.onPrimary} /> : null}
       </View>
       <Text style={labelStyle}>{label}</Text>
     </Pressable>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { LayerHost } from '../ui/layers/layer_host';
@@ -29,7 +29,9 @@ describe('ShowProgressDialog', () => {
     await act(async () => dialog.hide());
     expect(dialog.isShowing).toBe(false);
     expect(stack.size()).toBe(0);
-    await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull());
+    // Gone with the drawing that follows hide: no fade keeps the page below dimmed.
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.queryByTestId('layer-barrier')).toBeNull();
     expect(screen.getByText('screen below')).toBeOnTheScreen();
   });
 

@@ -6,6 +6,7 @@ import type { LayerOptions, LayerStack } from '../ui/layers/layer_stack';
 import { colors } from '../ui/theme';
 
 // Neither a tap on the dimmed screen nor the back key closes the overlay: only hide does.
+// It fades in, but goes at once: what it covered (a page that has loaded) is ready.
 const overlayOptions: LayerOptions = {
   barrierColor: colors.scrim,
   barrierDismissible: false,
@@ -13,6 +14,7 @@ const overlayOptions: LayerOptions = {
   dialogLabel: 'Loading',
   transition: 'fade',
   transitionMs: 150,
+  exitMs: 0,
   onBack: 'refuse',
 };
 

@@ -1,3 +1,4 @@
+import { holdBlob, releaseBlob } from '../web_view/page_files';
 import type { FilePicker, FilePickRequest, PickedFile } from './types';
 
 /** The parts of an <input type="file"> the picker uses. */
@@ -18,8 +19,16 @@ export interface BrowserFilePickerEnvironment {
 
 const browserEnvironment: BrowserFilePickerEnvironment = {
   createInput: () => document.createElement('input'),
-  createObjectURL: (file) => URL.createObjectURL(file),
-  revokeObjectURL: (url) => URL.revokeObjectURL(url),
+  // The web view's reader takes the chosen files under their addresses without fetching them.
+  createObjectURL: (file) => {
+    const url = URL.createObjectURL(file);
+    holdBlob(url, file);
+    return url;
+  },
+  revokeObjectURL: (url) => {
+    releaseBlob(url);
+    URL.revokeObjectURL(url);
+  },
 };
 
 /**

@@ -21,6 +21,28 @@ import { fetchedPageFiles } from './page_files';
 import type { PlatformWebViewComponent, PlatformWebViewProps, WebViewController } from './types';
 import { usePageBridge } from './use_page_bridge';
 
+// The worker is registered as soon as this module is loaded (it is preloaded
+// after the splash's first frame), not when the first web view mounts: in a
+// fresh profile its script and activation would otherwise delay the first page.
+if (typeof window !== 'undefined') void documentStartReady();
+
+/**
+ * `answer` as an object of the page's own: the page is never handed one of the
+ * app's window (whose constructors lead back into it). A flat answer is copied
+ * field by field (its texts are shared, not copied: a file's chunks are large);
+ * any other goes through the page's JSON.
+ */
+function inPage(frameWindow: Window, answer: object): unknown {
+  const entries = Object.entries(answer);
+  if (entries.some(([, value]) => typeof value === 'object' && value !== null)) {
+    return (Reflect.get(frameWindow, 'JSON') as JSON).parse(JSON.stringify(answer));
+  }
+  const PageObject = Reflect.get(frameWindow, 'Object') as ObjectConstructor;
+  const copy = new PageObject() as Record<string, unknown>;
+  for (const [key, value] of entries) copy[key] = value;
+  return copy;
+}
+
 /** The address of the page in a frame's window, as the browser has it; undefined once out of reach. */
 function frameUrl(frameWindow: Window): string | undefined {
   try {
@@ -69,6 +91,16 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
         if (typeof evaluate !== 'function') throw new Error('The page cannot be reached');
         // An indirect call: the script runs in the page's global scope.
         (evaluate as (source: string) => unknown)(script);
+      },
+      // The frame is of this origin: answers go to the page's receiver as data
+      // of the page's own, rather than as a script the page has to compile.
+      deliver: (receiver, secret, answer) => {
+        const frameWindow = sameOriginWindow(frame.current);
+        if (!frameWindow) throw new Error('The page cannot be reached');
+        const target: unknown = Reflect.get(frameWindow, receiver);
+        const take: unknown = target ? Reflect.get(Object(target), 'answer') : undefined;
+        if (typeof take !== 'function') return;
+        Reflect.apply(take, target, [secret, inPage(frameWindow, answer)]);
       },
       pageFiles: fetchedPageFiles,
       random: secureRandom,

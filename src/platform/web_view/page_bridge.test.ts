@@ -298,6 +298,32 @@ describe('PageBridge page loads and their secrets', () => {
     ]);
   });
 
+  it('hands answers to the page as data where the engine can, and none as a script', async () => {
+    const delivered: (AppAnswer & { to: Keys })[] = [];
+    const injected: string[] = [];
+    const bridge = new PageBridge(
+      (script) => injected.push(script),
+      { pageFiles: textFiles, bridgeOrigin: PORTAL, onFileSelector: async () => ['file:///abcd'] },
+      {
+        random: fakeSecureRandom(),
+        chunkBytes: 3,
+        deliver: (receiver, secret, answer) =>
+          delivered.push({ ...answer, to: { receiver, secret } }),
+      },
+    );
+    const page = keysOf(bridge.startScript(true));
+    bridge.receive(encodePageMessage({ type: 'ready' }, page.secret), PORTAL_ORIGIN);
+    bridge.receive(encodePageMessage(fileRequest, page.secret), PORTAL_ORIGIN);
+    await flush();
+    expect(delivered.map(({ type, to }) => ({ type, to }))).toEqual([
+      { type: 'fileStart', to: page },
+      { type: 'fileChunk', to: page },
+      { type: 'fileChunk', to: page },
+      { type: 'fileEnd', to: page },
+    ]);
+    expect(answersIn(injected)).toEqual([]);
+  });
+
   it.each([
     ['no secret (a frame without the bridge script)', () => undefined, PORTAL_ORIGIN],
     ['a made-up secret', () => 'feedfacefeedfacefeedfacefeedface', PORTAL_ORIGIN],

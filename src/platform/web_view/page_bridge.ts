@@ -51,6 +51,12 @@ export interface PageBridgeOptions {
   readonly now?: () => number;
   /** The bytes all open downloads and prints may hold together (PAGE_TRANSFER_BYTES). */
   readonly transferBytes?: number;
+  /**
+   * Hands an answer to the receiver of the page shown without a script, where
+   * the engine can reach into the page; throws when it cannot. Without it every
+   * answer is a script: a file's chunks then cost the page a script each.
+   */
+  readonly deliver?: (receiver: string, secret: string, answer: AppAnswer) => void;
 }
 
 interface WaitingScript {
@@ -85,6 +91,7 @@ export class PageBridge {
   private readonly downloads: PageDownloads;
   private readonly prints: PagePrints;
   private readonly printChunkChars: number;
+  private readonly deliver: PageBridgeOptions['deliver'];
 
   constructor(
     /** Runs a script text in the current page's main frame; throws when it cannot. */
@@ -93,6 +100,7 @@ export class PageBridge {
     options: PageBridgeOptions,
   ) {
     this.random = options.random;
+    this.deliver = options.deliver;
     this.scriptTimeoutMs = options.scriptTimeoutMs ?? SCRIPT_TIMEOUT_MS;
     this.chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
     this.keys = new PageKeyRing(() => newPageKeys(this.random));
@@ -373,7 +381,8 @@ export class PageBridge {
   private answer(keys: PageKeys, answer: AppAnswer): boolean {
     if (!this.keys.isCurrent(keys)) return false;
     try {
-      this.inject(buildAnswerScript(keys, answer));
+      if (this.deliver) this.deliver(keys.receiver, keys.secret, answer);
+      else this.inject(buildAnswerScript(keys, answer));
       return true;
     } catch {
       // The page that asked is gone; nothing is left waiting for the answer.

@@ -22,16 +22,42 @@ export function fileNameFromAddress(address: string): string {
   return decoded(segment) || 'file';
 }
 
+/** `Uint8Array.prototype.toBase64`, where the engine has it (Chromium from 140). */
+type NativeBase64 = (this: Uint8Array) => string;
+
 export function base64OfBytes(bytes: Uint8Array): string {
+  const native: unknown = Reflect.get(Uint8Array.prototype, 'toBase64');
+  if (typeof native === 'function') return (native as NativeBase64).call(bytes);
   let binary = '';
   const piece = 0x8000;
   for (let start = 0; start < bytes.length; start += piece) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + piece));
+    // apply, not a spread: spreading a typed array walks its iterator, many times slower.
+    binary += String.fromCharCode.apply(
+      null,
+      bytes.subarray(start, start + piece) as unknown as number[],
+    );
   }
   return btoa(binary);
 }
 
+const CHUNKS_PER_READ = 16;
+
+// Blobs the app itself made addresses for (the preview's picker does): read as
+// they are, since fetching a blob: address copies the whole file first.
+const heldBlobs = new Map<string, Blob>();
+
+/** Lets the reader take `blob` itself for its address `url`, until `releaseBlob`. */
+export function holdBlob(url: string, blob: Blob): void {
+  heldBlobs.set(url, blob);
+}
+
+export function releaseBlob(url: string): void {
+  heldBlobs.delete(url);
+}
+
 async function blobAt(address: string): Promise<Blob> {
+  const held = heldBlobs.get(address.split('#')[0] ?? '');
+  if (held) return held;
   const response = await fetch(address);
   if (!response.ok) throw new Error(`The file could not be read (${response.status})`);
   return response.blob();
@@ -50,9 +76,14 @@ export const fetchedPageFiles = {
   },
   async read(address: string, chunkBytes: number, onChunk: (base64: string) => boolean) {
     const blob = await blobAt(address);
-    for (let start = 0; start < blob.size; start += chunkBytes) {
-      const piece = new Uint8Array(await blob.slice(start, start + chunkBytes).arrayBuffer());
-      if (!onChunk(base64OfBytes(piece))) return;
+    // Each read of a blob is a round trip to the browser's blob store: a few
+    // chunks are read at a time and cut apart here.
+    const readBytes = chunkBytes * CHUNKS_PER_READ;
+    for (let start = 0; start < blob.size; start += readBytes) {
+      const piece = new Uint8Array(await blob.slice(start, start + readBytes).arrayBuffer());
+      for (let at = 0; at < piece.length; at += chunkBytes) {
+        if (!onChunk(base64OfBytes(piece.subarray(at, at + chunkBytes)))) return;
+      }
     }
   },
 } satisfies PageFileReader;

@@ -11,7 +11,7 @@ import { androidPageFiles, localPathOf } from './page_files_android';
 // does: chunks of the asked size, each base64, then "end" (or "error").
 type Listener = (event: { streamId: string; event: string; detail?: string }) => void;
 const mockListeners: Listener[] = [];
-const mockStreams: { path: string; bufferSize: number }[] = [];
+const mockStreams: { path: string; bufferSize: number; tick: number }[] = [];
 
 jest.mock('react-native-blob-util/utils/nativeModule', () => {
   const fs = jest.requireActual<typeof NodeFs>('node:fs');
@@ -34,10 +34,10 @@ jest.mock('react-native-blob-util/utils/nativeModule', () => {
       path: string,
       _encoding: string,
       bufferSize: number,
-      _tick: number,
+      tick: number,
       streamId: string,
     ) => {
-      mockStreams.push({ path, bufferSize });
+      mockStreams.push({ path, bufferSize, tick });
       setImmediate(() => {
         let bytes: Buffer;
         try {
@@ -100,7 +100,9 @@ describe('androidPageFiles', () => {
     const address = localFile('a b%.txt', contents);
     const chunks: string[] = [];
     await androidPageFiles.read(address, 3, (chunk) => chunks.push(chunk) > 0);
-    expect(mockStreams).toEqual([{ path: join(folder, 'a b%.txt'), bufferSize: 3 }]);
+    // A tick above 0 would make the native reader sleep that long after every
+    // chunk (ReactNativeBlobUtilStream.java); the library sends -1 for none.
+    expect(mockStreams).toEqual([{ path: join(folder, 'a b%.txt'), bufferSize: 3, tick: -1 }]);
     expect(chunks.map((chunk) => Buffer.from(chunk, 'base64').length)).toEqual([3, 3, 3, 1]);
     expect(Buffer.concat(chunks.map((chunk) => Buffer.from(chunk, 'base64')))).toEqual(contents);
   });

@@ -15,14 +15,15 @@ export function localPathOf(address: string): string {
     .join('/');
 }
 
-// The native reader waits this long between chunks, which keeps the chunks
-// from piling up faster than the page takes them.
-const TICK_MS = 10;
+// No pause between chunks: the native reader would sleep this long after each
+// one (64 chunks of a 12 MB photo at 10 ms: 0.64 s of waiting). What is in
+// flight at once is bounded by the page file limit.
+const TICK_MS = 0;
 
 /**
  * Reads the chosen files' local copies on Android with react-native-blob-util:
  * the size from the file system's metadata, the contents as a stream of base64
- * chunks, so no more than a chunk is read ahead.
+ * chunks.
  */
 export const androidPageFiles = {
   async describe(address: string): Promise<PageFileInfo> {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { SecureRandom } from '../random/types';
 import { PageBridge } from './page_bridge';
+import type { PageBridgeOptions } from './page_bridge';
 import type { PageFileReader, PlatformWebViewProps } from './types';
 
 /** What an adapter brings of its platform to the page bridge. */
@@ -11,6 +12,8 @@ export interface PageBridgePlatform {
   /** The reader used when the props bring none. */
   readonly pageFiles: PageFileReader;
   readonly random: SecureRandom;
+  /** Answers the page without a script, where the engine can reach into it. Read once. */
+  readonly deliver?: PageBridgeOptions['deliver'];
 }
 
 export interface PageBridgeState {
@@ -45,7 +48,7 @@ export function usePageBridge(
       new PageBridge(
         platform.inject,
         { pageFiles: platform.pageFiles },
-        { random: platform.random },
+        { random: platform.random, deliver: platform.deliver },
       ),
   );
   bridge.setHandlers({

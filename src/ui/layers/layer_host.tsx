@@ -88,7 +88,7 @@ function Layer({
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: entry.closing ? 0 : 1,
-      duration: durationMs,
+      duration: entry.closing ? (options.exitMs ?? durationMs) : durationMs,
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
@@ -96,7 +96,7 @@ function Layer({
       if (finished && entry.closing) stack.dropLeaving(entry.id);
     });
     return () => animation.stop();
-  }, [entry.closing, entry.id, durationMs, progress, stack]);
+  }, [entry.closing, entry.id, durationMs, options.exitMs, progress, stack]);
 
   const contentStyle =
     options.transition === 'scaleFade' && !reduced

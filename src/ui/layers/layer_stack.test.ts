@@ -33,6 +33,15 @@ describe('LayerStack', () => {
     expect(stack.entries()).toEqual([]);
   });
 
+  it('drops a layer that leaves without a transition at once', async () => {
+    const stack = new LayerStack();
+    const below = stack.openLayer(() => null, dialog);
+    const layer = stack.openLayer(() => null, { ...overlay, exitMs: 0 });
+    stack.closeTopmost();
+    await expect(layer.closed).resolves.toBeUndefined();
+    expect(stack.entries().map((entry) => entry.id)).toEqual([below.id]);
+  });
+
   it('lets the topmost layer close on back, or refuse it', () => {
     const stack = new LayerStack();
     expect(stack.handleBack()).toBe(false);

@@ -16,6 +16,8 @@ export interface LayerOptions {
   readonly dialogLabel?: string;
   readonly transition: LayerTransition;
   readonly transitionMs: number;
+  /** How long it takes to leave; `transitionMs` unless given. At 0 it is gone with the next drawing. */
+  readonly exitMs?: number;
   /** 'close': a back request closes the layer; 'refuse': it is swallowed. */
   readonly onBack: 'close' | 'refuse';
 }
@@ -114,7 +116,7 @@ export class LayerStack extends Store<{ readonly entries: readonly LayerEntry[] 
     if (index < 0) return;
     const [layer] = this.open.splice(index, 1);
     if (!layer) return;
-    this.leaving.push({ ...layer.entry, closing: true });
+    if (layer.entry.options.exitMs !== 0) this.leaving.push({ ...layer.entry, closing: true });
     this.changed();
     layer.finish(result);
   }

@@ -174,7 +174,22 @@ export function installPageBridge(config: PageBridgeConfig): void {
     return (text.length / 4) * 3 - padding;
   }
 
-  function bytesOf(text: string): Uint8Array {
+  // The engine's own decoder where it has one (Chromium from 140): many times
+  // faster than atob and a loop, and it refuses what is not base64 by itself.
+  const fromBase64: unknown = Reflect.get(Uint8Array, 'fromBase64');
+  const STRICT = { lastChunkHandling: 'strict' };
+
+  /** The bytes of a chunk's base64 text; null when it is not base64. */
+  function bytesOf(text: string): Uint8Array | null {
+    if (typeof fromBase64 === 'function') {
+      if (text.length % 4 !== 0) return null;
+      try {
+        return apply(fromBase64, Uint8Array, [text, STRICT]) as Uint8Array;
+      } catch {
+        return null;
+      }
+    }
+    if (byteLength(text) < 0) return null;
     const binary = atob(text);
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
@@ -190,21 +205,14 @@ export function installPageBridge(config: PageBridgeConfig): void {
     let spoilt = false;
     return {
       add(seq, data) {
-        const length = typeof data === 'string' ? byteLength(data) : -1;
-        if (
-          spoilt ||
-          typeof data !== 'string' ||
-          seq !== parts.length ||
-          seq >= chunks ||
-          length < 0 ||
-          bytes + length > size
-        ) {
+        const piece = !spoilt && typeof data === 'string' ? bytesOf(data) : null;
+        if (!piece || seq !== parts.length || seq >= chunks || bytes + piece.length > size) {
           spoilt = true;
           parts = [];
           return;
         }
-        parts.push(bytesOf(data));
-        bytes += length;
+        parts.push(piece);
+        bytes += piece.length;
       },
       file() {
         if (spoilt || parts.length !== chunks || bytes !== size) return null;

@@ -13,10 +13,11 @@ describe('the generated page bridge text', () => {
     expect(fs.readFileSync(generatedModulePath, 'utf8')).toBe(renderPageBridgeModule());
   });
 
-  it('is one self-contained function expression of the config', () => {
+  it('is one self-contained, minified function expression of the config', () => {
     expect(PAGE_BRIDGE_FUNCTION).toBe(compilePageBridge());
-    expect(PAGE_BRIDGE_FUNCTION).toMatch(/^\(function \(config\) \{\n/);
-    expect(PAGE_BRIDGE_FUNCTION).toMatch(/\ninstallPageBridge\(config\);\n\}\)$/);
+    expect(PAGE_BRIDGE_FUNCTION).toMatch(/^\(function\(config\)\{/);
+    expect(PAGE_BRIDGE_FUNCTION).toMatch(/\(config\);?\}\)$/);
+    expect(PAGE_BRIDGE_FUNCTION).not.toMatch(/\n {2}|installPageBridge|guardForms/);
     expect(() => new Function(`return ${PAGE_BRIDGE_FUNCTION};`)).not.toThrow();
   });
 });
