@@ -19,10 +19,6 @@ export function chunkCount(size: number, chunkBytes = CHUNK_BYTES): number {
   return Math.ceil(size / chunkBytes);
 }
 
-export function headerFor(size: number, chunkBytes = CHUNK_BYTES): ChunkHeader {
-  return { size, chunks: chunkCount(size, chunkBytes) };
-}
-
 /** The number of bytes a base64 text decodes to; -1 when it is not base64. */
 export function base64ByteLength(text: string): number {
   if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return -1;
