@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 
 import { bootRoot } from './src/main/boot_root';
 import { registerBackgroundMessageHandler } from './src/main/notification_background';
-import { localNotifications } from './src/platform/local_notifications';
+import { createLocalNotifications } from './src/platform/local_notifications';
 import { createConsoleLogger } from './src/platform/log';
-import { pushMessaging } from './src/platform/push_messaging';
+import { createPushMessaging } from './src/platform/push_messaging';
 
 // What this file imports is evaluated before the splash's first frame: keep it
 // to the splash and the push service's background entry.
@@ -16,7 +16,11 @@ const consoleLogger = createConsoleLogger({ debug: __DEV__ || Platform.OS === 'w
 
 // Push messages that arrive while the app is not in front may start this
 // bundle without any screen; their handler must exist before the root does.
-registerBackgroundMessageHandler({ pushMessaging, localNotifications, log: consoleLogger });
+registerBackgroundMessageHandler({
+  pushMessaging: createPushMessaging(consoleLogger),
+  localNotifications: createLocalNotifications(consoleLogger),
+  log: consoleLogger,
+});
 
 registerRootComponent(
   bootRoot((splash, start) => {

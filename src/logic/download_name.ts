@@ -1,4 +1,4 @@
-import { extensionForMediaType } from '../platform/web_view/page_files';
+import { extensionForMediaType } from './media_types';
 
 /** Name of a downloaded file that came without a usable one (the extension follows). */
 export const DEFAULT_DOWNLOAD_NAME = 'download';

@@ -1,11 +1,24 @@
-// The request and the answer are the web view contract's own types, imported
-// as types only: no platform code runs in the policy.
-import type { NavigationDecision, NavigationRequest } from '../platform/web_view/types';
 import { hasHttpHost } from './http_url';
 import { logSafeUrl } from './log_safe_url';
 import { isPageLoadableUrl } from './page_loads';
 import { buildPicturePage, htmlDataUrl } from './picture_page';
 import { encodeQueryComponent } from './uri_encoding';
+
+/**
+ * A navigation a page started, as far as the policy reads it. The web view's
+ * own request has this shape, so the screen hands it over as it comes.
+ */
+export interface NavigationRequest {
+  /** The whole requested URL, query and fragment included. */
+  readonly url: string;
+  /** Whether the navigation is for the top-level page. */
+  readonly isMainFrame: boolean;
+  /** Whether the app, not the engine, loads the URL on 'navigate' (a new window the page asked for). */
+  readonly opensWindow: boolean;
+}
+
+/** The answer to the web view: follow the navigation, or drop it. */
+export type NavigationDecision = 'navigate' | 'prevent';
 
 /** The screen's values the policy reads; all fixed at the moment of the request. */
 export interface NavigationContext {
@@ -145,7 +158,10 @@ export function documentViewerUrl(documentUrl: string, documentViewerHost: strin
 export interface NavigationOutcome {
   /** The answer to the web view: follow the request, or drop it. */
   readonly decision: NavigationDecision;
-  /** The name of the rule that decided. */
+  /**
+   * The name of the rule that decided. The log lines of a request are fixed,
+   * so the name is not written there; it is here for tests and diagnostics.
+   */
   readonly rule: NavigationRuleName;
   /**
    * What to do once the view has its answer. Built when first read, not

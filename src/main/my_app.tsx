@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleShell } from '../l10n/locale_shell';
+import { deferredComponent } from '../platform/deferred_component';
 import type { PlatformServices } from '../platform/services';
 import { ToastHost } from '../platform/toast';
 import { BackDispatcher } from '../ui/back_dispatcher';
@@ -14,7 +15,7 @@ import { BackDispatcherProvider } from '../ui/back_context';
 import { ErrorBoundary } from '../ui/error_boundary';
 import { BelowLayers, LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
-import { deferredComponent } from '../ui/deferred_component';
+import type { RootStackParamList } from '../ui/navigation_types';
 import { ServicesProvider } from '../ui/services_context';
 import { useReduceMotion } from '../ui/reduce_motion';
 import {
@@ -23,12 +24,17 @@ import {
   stillOptions,
   transitionOptions,
 } from '../utils/custom_page_route';
+import { AppShellProvider } from '../screens/app_shell_context';
+import type { AppShell } from '../screens/app_shell_context';
 import { MyHomePage } from './my_home_page';
-import type { RootStackParamList } from './navigation_types';
 import { navigatorKey } from './navigator_key';
+import { notificationInit } from './notifications';
 import type { SplashTimeline } from './splash_timeline';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// What every screen may reach of the shell: the whole stack and the push set-up.
+const APP_SHELL: AppShell = { navigatorKey, startPushSetup: notificationInit };
 
 // Only the splash is needed for the first frame; the other screens are loaded
 // while it shows (see `preload`).
@@ -103,9 +109,11 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
                           initialRouteName="MyHomePage"
                           screenOptions={{ headerShown: false }}
                           screenLayout={({ children }) => (
-                            <ErrorBoundary reporter={services.crashReporter}>
-                              {children}
-                            </ErrorBoundary>
+                            <AppShellProvider shell={APP_SHELL}>
+                              <ErrorBoundary reporter={services.crashReporter}>
+                                {children}
+                              </ErrorBoundary>
+                            </AppShellProvider>
                           )}
                         >
                           <Stack.Screen name="MyHomePage">

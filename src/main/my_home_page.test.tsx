@@ -6,7 +6,7 @@ import { Animated, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from './my_home_page';
-import type { RootStackParamList } from './navigation_types';
+import type { RootStackParamList } from '../ui/navigation_types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,5 @@
 import { debugLog, portalRequestLimits } from '../config';
-import { deferredComponent } from '../ui/deferred_component';
+import { deferredComponent } from './deferred_component';
 import { appExit } from './app_exit';
 import { backEvents } from './back_events';
 import { crashReporter } from './crash_reporting';
@@ -9,12 +9,12 @@ import { filePicker } from './file_picker';
 import { fileShare } from './file_share';
 import { firebaseApp } from './firebase';
 import { createFetchHttpClient } from './http';
-import { localNotifications } from './local_notifications';
+import { createLocalNotifications } from './local_notifications';
 import { createConsoleLogger } from './log';
 import { permissions } from './permissions';
 import { persistentPreferences } from './preferences';
 import { printer } from './print';
-import { pushMessaging } from './push_messaging';
+import { createPushMessaging } from './push_messaging';
 import { secureStorage } from './secure_storage';
 import type { PlatformServices } from './services';
 import { systemUi } from './system_ui';
@@ -22,13 +22,18 @@ import { toaster } from './toast';
 import { urlLauncher } from './url_launcher';
 import { webCookies } from './web_cookies';
 
+// The app's one debug log; the adapters that write lines of their own get it too.
+const log = createConsoleLogger({ debug: debugLog });
+
 // The web view, the PDF view and the side drawer (with the libraries behind
 // them) are loaded only when first drawn, or when preloaded after the splash's
 // first frame.
 const webView = deferredComponent(() =>
   import('./web_view').then((module) => module.PlatformWebView),
 );
-const pdfView = deferredComponent(() => import('./pdf_view').then((module) => module.pdfView));
+const pdfView = deferredComponent(() =>
+  import('./pdf_view').then((module) => module.createPdfView(log)),
+);
 const sideDrawer = deferredComponent(() =>
   import('./side_drawer').then((module) => module.sideDrawer),
 );
@@ -42,7 +47,7 @@ export function preloadPlatformComponents(): void {
 
 /** The app's services on the platform it runs on (Android, or the browser preview). */
 export const platformServices: PlatformServices = {
-  log: createConsoleLogger({ debug: debugLog }),
+  log,
   preferences: persistentPreferences,
   secureStorage,
   crashReporter,
@@ -53,8 +58,8 @@ export const platformServices: PlatformServices = {
   systemUi,
   backEvents,
   http: createFetchHttpClient(portalRequestLimits),
-  pushMessaging,
-  localNotifications,
+  pushMessaging: createPushMessaging(log),
+  localNotifications: createLocalNotifications(log),
   pdfView: pdfView.Component,
   urlLauncher,
   webView: webView.Component,

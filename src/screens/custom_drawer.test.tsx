@@ -10,12 +10,14 @@ import type { PermissionKey } from '../model/permission_keys';
 import type { StoredValue } from '../platform/preferences/types';
 import type { HttpResponse } from '../platform/http/types';
 import { fakeResponse, FakeHttpClient } from '../testing/fake_http';
+import { RecordingNavigator } from '../testing/fake_notification_navigator';
 import { FakePreferences } from '../testing/fake_preferences';
 import { createFakeServices } from '../testing/fake_services';
 import { LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { ServicesProvider } from '../ui/services_context';
 import { clearCachedAccessRights } from '../utils/api_interface';
+import { AppShellProvider } from './app_shell_context';
 import { CustomDrawer } from './custom_drawer';
 
 const text = (value: string): StoredValue => ({ kind: 'text', value });
@@ -103,7 +105,14 @@ async function openPanel({
       >
         <LayerStackProvider stack={layers}>
           <LocalizationsProvider>
-            <Host calls={calls} />
+            <AppShellProvider
+              shell={{
+                navigatorKey: new RecordingNavigator(),
+                startPushSetup: () => Promise.resolve(),
+              }}
+            >
+              <Host calls={calls} />
+            </AppShellProvider>
             <LayerHost stack={layers} />
           </LocalizationsProvider>
         </LayerStackProvider>

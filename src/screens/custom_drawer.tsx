@@ -12,7 +12,6 @@ import {
 
 import { useAppLocalizations } from '../l10n/locale_shell';
 import type { MenuRow } from '../logic/menu_catalogue';
-import { navigatorKey } from '../main/navigator_key';
 import { IconButton } from '../ui/icon_button';
 import { useLayerStack } from '../ui/layers/layer_host';
 import { useScreenInsets } from '../ui/screen_insets';
@@ -21,6 +20,7 @@ import { useStore } from '../ui/store';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { APIInterface } from '../utils/api_interface';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
+import { useAppShell } from './app_shell_context';
 import { CustomDrawerStore } from './custom_drawer_store';
 import type { CustomDrawerHost } from './custom_drawer_store';
 import { MenuRowView } from './custom_drawer_rows';
@@ -47,6 +47,7 @@ export interface CustomDrawerProps {
 export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerProps) {
   const services = useServices();
   const layers = useLayerStack();
+  const { navigatorKey } = useAppShell();
   const texts = useAppLocalizations();
   const { height, fontScale } = useWindowDimensions();
   // What large text adds to the header and the footer comes off the list's height.
@@ -80,7 +81,7 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
         openLogoutDialog(layers, { services, navigator: navigatorKey });
       },
     }),
-    [layers, onDrawerSelected, openMenuPage, services],
+    [layers, navigatorKey, onDrawerSelected, openMenuPage, services],
   );
   const listHeight = Math.max(0, height - CHROME_HEIGHT - grown.header - grown.footer);
   const select = (row: MenuRow) => state.select(row, host);

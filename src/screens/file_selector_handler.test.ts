@@ -1,4 +1,4 @@
-import { mediaTypeForName } from '../platform/web_view/page_files';
+import { mediaTypeForName } from '../logic/media_types';
 import type { FileSelectorRequest } from '../platform/web_view/types';
 import { FakeDeviceInfo } from '../testing/fake_device_info';
 import { FakeFilePicker } from '../testing/fake_file_picker';

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_shell';
-import { notificationInit } from '../main/notifications';
 import { AppLogo } from '../ui/app_logo';
 import { CheckBox } from '../ui/check_box';
 import { EntryField } from '../ui/entry_field';
@@ -26,17 +25,17 @@ import { useStore } from '../ui/store';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { WideButton } from '../ui/wide_button';
 import { checkbox, loginEmailTxt } from '../utils/app_constants';
+import { useAppShell } from './app_shell_context';
 import { LoginScreenStore } from './login_screen_store';
 
 export interface LoginScreenProps {
-  /** Starts the push set-up after a sign-in; not waited for. Replaceable for tests. */
+  /** Starts the push set-up after a sign-in; not waited for. The shell's, unless given. */
   readonly startPushSetup?: () => Promise<unknown>;
 }
 
 /** The screen's store, made once; the screen draws again at every change of its view. */
-export function useLoginScreenStore(
-  startPushSetup: () => Promise<unknown> = notificationInit,
-): LoginScreenStore {
+export function useLoginScreenStore(startPushSetup?: () => Promise<unknown>): LoginScreenStore {
+  const shell = useAppShell();
   const services = useServices();
   const layers = useLayerStack();
   const navigation = useNavigation();
@@ -50,7 +49,7 @@ export function useLoginScreenStore(
         layers,
         navigator: navigation,
         localizations,
-        startPushSetup,
+        startPushSetup: startPushSetup ?? shell.startPushSetup,
         offeredEmail: offeredEmailOf(route?.params),
       }),
   );

@@ -1,6 +1,6 @@
 import { downloadFileName, downloadMediaType, isPdfDownload } from '../logic/download_name';
 import type { PlatformServices } from '../platform/services';
-import { mediaTypeForName } from '../platform/web_view/page_files';
+import { mediaTypeForName } from '../logic/media_types';
 import type {
   FileForms,
   PageDownload,

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../main/navigation_types';
+import type { RootStackParamList } from '../ui/navigation_types';
 import { createFakePdfView } from '../testing/fake_pdf_view';
 import { createFakeServices } from '../testing/fake_services';
 import { ServicesProvider } from '../ui/services_context';

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../main/navigation_types';
+import type { RootStackParamList } from '../ui/navigation_types';
 import { AppBar, AppBarLogo } from '../ui/app_bar';
 import { Icon } from '../ui/icon';
 import { IconButton } from '../ui/icon_button';

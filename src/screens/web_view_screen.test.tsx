@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
@@ -7,8 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applicationToken, portalBaseUrl } from '../config';
 import { LocalizationsProvider } from '../l10n/locale_shell';
-import type { RootStackParamList } from '../main/navigation_types';
-import { navigatorKey } from '../main/navigator_key';
+import type { RootStackParamList } from '../ui/navigation_types';
 import { ActivePermissions } from '../model/access_rights_model';
 import { PERMISSION_KEYS } from '../model/permission_keys';
 import { HttpFailure } from '../platform/http/failure';
@@ -23,11 +22,14 @@ import { LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { ServicesProvider } from '../ui/services_context';
 import { clearCachedAccessRights } from '../utils/api_interface';
+import { AppShellProvider } from './app_shell_context';
 import { EXIT_QUESTION } from './exit_dialog';
 import { PdfViewPage } from './pdf_view_page';
 import { WebViewScreen } from './web_view_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+// The whole stack, as the shell's navigatorKey is.
+const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 const START_PAGE = `${portalBaseUrl}?page_action=mobile_app`;
 const LIST_PAGE = `${portalBaseUrl}stoke/list?page_action=mobile_app`;
 
@@ -93,6 +95,13 @@ async function renderPortal({
                 <Stack.Navigator
                   initialRouteName="WebViewScreen"
                   screenOptions={{ headerShown: false, animation: 'none' }}
+                  screenLayout={({ children }) => (
+                    <AppShellProvider
+                      shell={{ navigatorKey, startPushSetup: () => Promise.resolve() }}
+                    >
+                      {children}
+                    </AppShellProvider>
+                  )}
                 >
                   <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
                   <Stack.Screen name="PdfViewPage" component={PdfViewPage} />

@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-
 
 import { portalBaseUrl } from '../config';
 import { PORTAL_NAVIGATION } from '../logic/portal_navigation';
-import { navigatorKey } from '../main/navigator_key';
 import { useBackRequest } from '../ui/back_context';
 import { useAppBarBottom } from '../ui/app_bar';
 import { useOpeningUnderWay } from '../ui/opening_transition';
@@ -12,6 +11,7 @@ import { useLayerStack } from '../ui/layers/layer_host';
 import { useServices } from '../ui/services_context';
 import { useStore } from '../ui/store';
 import { colors, spacing } from '../ui/theme';
+import { useAppShell } from './app_shell_context';
 import { CustomDrawer, DRAWER_WIDTH } from './custom_drawer';
 import { openLogoutDialog } from './logout_dialog';
 import { PortalAppBar } from './portal_app_bar';
@@ -25,6 +25,7 @@ function useWebViewScreenStore(): WebViewScreenStore {
   const services = useServices();
   const layers = useLayerStack();
   const navigation = useNavigation();
+  const { navigatorKey } = useAppShell();
   const [state] = useState(
     () =>
       new WebViewScreenStore({

@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { LocalizationsProvider } from '../l10n/locale_shell';
-import type { RootStackParamList, RouteName } from '../main/navigation_types';
+import { AppShellProvider } from '../screens/app_shell_context';
+import type { RootStackParamList, RouteName } from '../ui/navigation_types';
 import type { PlatformServices } from '../platform/services';
 import type { StoredValue } from '../platform/preferences/types';
 import { LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
@@ -116,6 +117,8 @@ export async function renderInShell(
 ) {
   const layers = new LayerStack();
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  // Screens drawn without a push set-up of their own start none.
+  const shell = { navigatorKey: navigation, startPushSetup: () => Promise.resolve() };
   const names: RouteName[] = ['MyHomePage', 'LoginScreen', 'WebViewScreen'];
   const view = await render(
     <ServicesProvider services={services}>
@@ -126,6 +129,9 @@ export async function renderInShell(
               <Stack.Navigator
                 initialRouteName={initial}
                 screenOptions={{ headerShown: false, animation: 'none' }}
+                screenLayout={({ children }) => (
+                  <AppShellProvider shell={shell}>{children}</AppShellProvider>
+                )}
               >
                 {names.map((name) => (
                   <Stack.Screen key={name} name={name}>

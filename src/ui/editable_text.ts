@@ -1,4 +1,4 @@
-import { Store, useStore } from './store';
+import { Store } from './store';
 
 /**
  * The text of one entry, held by its owner rather than by the entry itself, so
@@ -18,9 +18,4 @@ export class EditableText extends Store<{ readonly text: string }> {
   set text(next: string) {
     this.update({ text: next });
   }
-}
-
-/** The current text of `entry`; the component draws again whenever it changes. */
-export function useEditableText(entry: EditableText): string {
-  return useStore(entry, (state) => state.text);
 }

@@ -7,7 +7,7 @@ import type {
 } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-import type { RootStackParamList } from '../main/navigation_types';
+import type { RootStackParamList } from '../ui/navigation_types';
 import { colors } from '../ui/theme';
 
 /** The slide of a page transition: where the incoming page starts, as page fractions. */

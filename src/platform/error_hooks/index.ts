@@ -39,6 +39,8 @@ export const errorHooks = {
         allRejections: true,
         onUnhandled: (_id, rejection) => {
           if (!handler(rejection, stackOf(rejection))) {
+            // Declined by the app's handler: left to the runtime's own reporting,
+            // as `previous` does above, which needs no logger.
             console.warn('Unhandled promise rejection', rejection);
           }
         },

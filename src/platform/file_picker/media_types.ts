@@ -1,4 +1,4 @@
-import { mediaTypeForName } from '../web_view/page_files';
+import { mediaTypeForName } from '../../logic/media_types';
 
 // Storage providers differ in what they call some kinds; these are offered too.
 const ALSO_KNOWN_AS: Readonly<Record<string, readonly string[]>> = {

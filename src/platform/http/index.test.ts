@@ -13,6 +13,7 @@ import {
 import type { LocalHandler, LocalHttpServer } from '../../testing/local_http_server';
 import { createFetchHttpClient, describeTransportFailure, HttpFailure } from './index';
 import type { HttpFailureKind } from './index';
+import type { HttpClient } from './types';
 
 const fetchHttpClient = createFetchHttpClient(portalRequestLimits);
 const MiB = 1024 * 1024;
@@ -84,8 +85,8 @@ describe('the bounds of a request', () => {
   // The real bounds of the app, with a short time-out so that a test waits a moment only.
   const bounded = createFetchHttpClient({ ...portalRequestLimits, timeoutMs: 500 });
 
-  async function failureOf(url: string): Promise<HttpFailure> {
-    const failure: unknown = await bounded.get(url).then(
+  async function failureOf(url: string, client = bounded): Promise<HttpFailure> {
+    const failure: unknown = await client.get(url).then(
       () => null,
       (error: unknown) => error,
     );
@@ -123,13 +124,15 @@ describe('the bounds of a request', () => {
       response.end(gzipSync(Buffer.alloc(size, 0x20)));
     };
 
-  it.each<[string, LocalHandler, HttpFailureKind]>([
-    ['a 3 MiB body', answer(Buffer.alloc(3 * MiB, 0x20)), 'too-large'],
-    ['a body announced as 3 MiB', announced(3 * MiB), 'too-large'],
-    ['a small gzip body that inflates to 3 MiB', gzipped(3 * MiB), 'too-large'],
-  ])('fails on %s', async (_name, handler, kind) => {
+  // The short time-out is for the cases that wait; inflating a body can take longer than
+  // that on a busy machine, so that case has the app's own client.
+  it.each<[string, LocalHandler, HttpFailureKind, HttpClient]>([
+    ['a 3 MiB body', answer(Buffer.alloc(3 * MiB, 0x20)), 'too-large', bounded],
+    ['a body announced as 3 MiB', announced(3 * MiB), 'too-large', bounded],
+    ['a small gzip body that inflates to 3 MiB', gzipped(3 * MiB), 'too-large', fetchHttpClient],
+  ])('fails on %s', async (_name, handler, kind, client) => {
     server.handle(handler);
-    expect((await failureOf(`${server.origin}/portal/sidemenu`)).kind).toBe(kind);
+    expect((await failureOf(`${server.origin}/portal/sidemenu`, client)).kind).toBe(kind);
   });
 
   it.each<[string, LocalHandler, number]>([

@@ -2,7 +2,8 @@ import type { Event } from '@notifee/react-native';
 import notifee from '@notifee/react-native';
 
 import { notificationDetails } from '../../main/notification_settings';
-import { localNotifications } from './index';
+import { createConsoleLogger } from '../log';
+import { createLocalNotifications } from './index';
 
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,
@@ -18,6 +19,8 @@ jest.mock('@notifee/react-native', () => ({
   AndroidImportance: { NONE: 0, MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4 },
 }));
 
+// Lines reach the console, as the app's own log writes them.
+const localNotifications = createLocalNotifications(createConsoleLogger({ debug: true }));
 const mocked = jest.mocked(notifee);
 // Registered once, when the adapter module loaded.
 const backgroundListener = mocked.onBackgroundEvent.mock.calls[0]?.[0];
@@ -134,9 +137,9 @@ describe('a press delivered to the background listener', () => {
     mocked.onBackgroundEvent.mockClear();
     let adapter: typeof localNotifications | undefined;
     jest.isolateModules(() => {
-      adapter = jest.requireActual<{ localNotifications: typeof localNotifications }>(
-        './index',
-      ).localNotifications;
+      adapter = jest
+        .requireActual<{ createLocalNotifications: typeof createLocalNotifications }>('./index')
+        .createLocalNotifications(createConsoleLogger({ debug: true }));
     });
     const listener = mocked.onBackgroundEvent.mock.calls[0]?.[0];
     if (adapter === undefined || listener === undefined) throw new Error('adapter not loaded');

@@ -1,6 +1,7 @@
 import type { Event } from '@notifee/react-native';
 import notifee, { AndroidImportance as NotifeeImportance, EventType } from '@notifee/react-native';
 
+import type { Logger } from '../log/types';
 import { payloadKey, responseFromData, toColorText } from './notifee_mapping';
 import type {
   AndroidImportanceLevel,
@@ -87,46 +88,49 @@ async function post(
   });
 }
 
-export const localNotifications = {
-  async initialize(settings: LocalNotificationSettings): Promise<void> {
-    smallIcon = settings.androidSmallIcon;
-    if (settings.onBackgroundTap !== undefined) backgroundTap = settings.onBackgroundTap;
-    const onTap = settings.onTap;
-    if (onTap === undefined) return;
-    appTap = onTap;
-    stopForegroundEvents?.();
-    stopForegroundEvents = notifee.onForegroundEvent((event) => {
-      if (isPress(event)) void handTo(onTap, event);
-    });
-  },
-
-  async getLaunchDetails(): Promise<LaunchDetails | null> {
-    const initial = await notifee.getInitialNotification();
-    if (initial === null) return { didLaunchApp: false };
-    return { didLaunchApp: true, response: responseFromData(initial.notification.data) };
-  },
-
-  android: {
-    async createChannel(channel: AndroidNotificationChannel): Promise<void> {
-      await notifee.createChannel({
-        id: channel.id,
-        name: channel.name,
-        description: channel.description,
-        importance: notifeeImportance[channel.importance],
-        sound: channel.playSound ? 'default' : undefined,
-        vibration: channel.enableVibration,
-        lights: channel.enableLights,
-        badge: channel.showBadge,
+/** Local notifications on Notifee; `log` takes the line of a notification that could not be posted. */
+export function createLocalNotifications(log: Logger) {
+  return {
+    async initialize(settings: LocalNotificationSettings): Promise<void> {
+      smallIcon = settings.androidSmallIcon;
+      if (settings.onBackgroundTap !== undefined) backgroundTap = settings.onBackgroundTap;
+      const onTap = settings.onTap;
+      if (onTap === undefined) return;
+      appTap = onTap;
+      stopForegroundEvents?.();
+      stopForegroundEvents = notifee.onForegroundEvent((event) => {
+        if (isPress(event)) void handTo(onTap, event);
       });
     },
-  },
 
-  show(id: number, title: string, body: string, details: NotificationDetails, payload: string) {
-    return post(id, title, body, details, payload).catch((error: unknown) => {
-      // Nobody acts on a notification that could not be posted; a log line is enough.
-      console.log(`Notification ${id} could not be shown: ${String(error)}`);
-    });
-  },
-} satisfies LocalNotifications;
+    async getLaunchDetails(): Promise<LaunchDetails | null> {
+      const initial = await notifee.getInitialNotification();
+      if (initial === null) return { didLaunchApp: false };
+      return { didLaunchApp: true, response: responseFromData(initial.notification.data) };
+    },
+
+    android: {
+      async createChannel(channel: AndroidNotificationChannel): Promise<void> {
+        await notifee.createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: notifeeImportance[channel.importance],
+          sound: channel.playSound ? 'default' : undefined,
+          vibration: channel.enableVibration,
+          lights: channel.enableLights,
+          badge: channel.showBadge,
+        });
+      },
+    },
+
+    show(id: number, title: string, body: string, details: NotificationDetails, payload: string) {
+      return post(id, title, body, details, payload).catch((error: unknown) => {
+        // Nobody acts on a notification that could not be posted; a log line is enough.
+        log.debug(`Notification ${id} could not be shown: ${String(error)}`);
+      });
+    },
+  } satisfies LocalNotifications;
+}
 
 export type { LocalNotifications } from './types';

@@ -1,5 +1,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import type { Logger } from '../log/types';
+
 let openings = 0;
 
 /**
@@ -23,7 +25,7 @@ export function downloadFiles(name: string): readonly string[] {
  * and, when unmounted, forgets it without cancelling it. Cancelling makes the
  * library delete both files itself.
  */
-function cancelRunningDownload(pdf: unknown): void {
+function cancelRunningDownload(pdf: unknown, log: Logger): void {
   if (typeof pdf !== 'object' || pdf === null || !('lastRNBFTask' in pdf)) return;
   const task: unknown = pdf.lastRNBFTask;
   if (typeof task !== 'object' || task === null || !('cancel' in task)) return;
@@ -32,7 +34,7 @@ function cancelRunningDownload(pdf: unknown): void {
     task.cancel();
   } catch (error: unknown) {
     // A fetch that has just settled may refuse; there is nothing left to stop.
-    console.warn('PDF download could not be cancelled:', error);
+    log.debug(`PDF download could not be cancelled: ${String(error)}`);
   }
 }
 
@@ -48,13 +50,13 @@ async function removeFile(path: string): Promise<void> {
 /**
  * Ends an opening whose page has closed: stops its download and deletes its
  * files. `pdf` is the library's component, read before the library's own
- * unmount runs.
+ * unmount runs. A download that refuses to stop is written to `log`.
  */
-export async function discardDownload(pdf: unknown, name: string): Promise<void> {
-  cancelRunningDownload(pdf);
+export async function discardDownload(pdf: unknown, name: string, log: Logger): Promise<void> {
+  cancelRunningDownload(pdf, log);
   for (const path of downloadFiles(name)) await removeFile(path);
   // A fetch that was still being prepared at the close (the library first
   // deletes an old partial copy) has started by now: the file layer answers
   // in order, and that deletion was asked before these.
-  cancelRunningDownload(pdf);
+  cancelRunningDownload(pdf, log);
 }

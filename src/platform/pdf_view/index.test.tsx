@@ -3,7 +3,10 @@ import type * as TurboModules from 'react-native/Libraries/TurboModule/TurboModu
 
 import { fakeBlobUtilNative as files } from '../../testing/fake_blob_util_native';
 import type * as FakeNative from '../../testing/fake_blob_util_native';
-import { pdfView as PdfView } from './index';
+import { RecordingLogger } from '../../testing/fake_logger';
+import { createPdfView } from './index';
+
+const PdfView = createPdfView(new RecordingLogger());
 
 // Only the native side of react-native-blob-util is replaced: react-native-pdf
 // and react-native-blob-util run their own JavaScript over an in-memory file layer.

@@ -4,37 +4,39 @@ import Pdf from 'react-native-pdf';
 import type { PdfRef } from 'react-native-pdf';
 
 import { colors } from '../../ui/theme';
+import type { Logger } from '../log/types';
 import { discardDownload, newDownloadName } from './download_files';
 import { PdfLoadFailure } from './pdf_load_failure';
 import type { PdfView, PdfViewProps } from './types';
 
-function NativePdfView({ uri }: PdfViewProps) {
-  const [failed, setFailed] = useState(false);
-  const [downloadName] = useState(newDownloadName);
-  const pdfRef = useRef<PdfRef>(null);
+/** The PDF view on react-native-pdf; `log` takes a download that would not stop. */
+export function createPdfView(log: Logger): PdfView {
+  return function NativePdfView({ uri }: PdfViewProps) {
+    const [failed, setFailed] = useState(false);
+    const [downloadName] = useState(newDownloadName);
+    const pdfRef = useRef<PdfRef>(null);
 
-  // A layout effect: its clean-up runs before the library's own unmount,
-  // which drops the running download without stopping it.
-  useLayoutEffect(() => {
-    const pdf = pdfRef;
-    return () => void discardDownload(pdf.current, downloadName);
-  }, [downloadName]);
+    // A layout effect: its clean-up runs before the library's own unmount,
+    // which drops the running download without stopping it.
+    useLayoutEffect(() => {
+      const pdf = pdfRef;
+      return () => void discardDownload(pdf.current, downloadName, log);
+    }, [downloadName]);
 
-  if (failed) return <PdfLoadFailure />;
-  return (
-    <Pdf
-      ref={pdfRef}
-      source={{ uri, cacheFileName: downloadName }}
-      // The library's default accepts any server certificate; documents come
-      // from the portal and are checked like every other request.
-      trustAllCerts={false}
-      onError={() => setFailed(true)}
-      style={styles.fill}
-    />
-  );
+    if (failed) return <PdfLoadFailure />;
+    return (
+      <Pdf
+        ref={pdfRef}
+        source={{ uri, cacheFileName: downloadName }}
+        // The library's default accepts any server certificate; documents come
+        // from the portal and are checked like every other request.
+        trustAllCerts={false}
+        onError={() => setFailed(true)}
+        style={styles.fill}
+      />
+    );
+  };
 }
-
-export const pdfView = NativePdfView satisfies PdfView;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', backgroundColor: colors.surface },

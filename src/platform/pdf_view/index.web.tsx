@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import type { Logger } from '../log/types';
 import { PdfLoadFailure } from './pdf_load_failure';
 import { loadPdfJs } from './pdfjs.web';
 import type { PdfView, PdfViewProps } from './types';
@@ -46,60 +47,61 @@ async function renderDocument(
   }
 }
 
-function BrowserPdfView({ uri }: PdfViewProps) {
-  const hostRef = useRef<View>(null);
-  const [status, setStatus] = useState<Status>('loading');
+/** The preview's PDF view on pdf.js; `log` takes why a document could not be shown. */
+export function createPdfView(log: Logger): PdfView {
+  return function BrowserPdfView({ uri }: PdfViewProps) {
+    const hostRef = useRef<View>(null);
+    const [status, setStatus] = useState<Status>('loading');
 
-  useEffect(() => {
-    // On the web a View is drawn as a DOM element, which takes the canvases.
-    const node: unknown = hostRef.current;
-    if (!(node instanceof HTMLElement)) return;
-    const host = node;
-    let cancelled = false;
-    let release: () => void = () => undefined;
-    setStatus('loading');
-    renderDocument(
-      uri,
-      host,
-      () => cancelled,
-      (destroy) => (release = destroy),
-      () => !cancelled && setStatus('ready'),
-    ).catch((error: unknown) => {
-      // A closed page's fetch ends in an error of its own making.
-      if (cancelled) return;
-      // The page only offers a message; the reason goes to the console.
-      console.warn('PDF could not be shown:', error);
-      setStatus('failed');
-    });
-    return () => {
-      cancelled = true;
-      // Stops a fetch still under way: the browser holds back another request
-      // for the same address until it ends, so a new opening would wait for it.
-      release();
-      host.replaceChildren();
-    };
-  }, [uri]);
+    useEffect(() => {
+      // On the web a View is drawn as a DOM element, which takes the canvases.
+      const node: unknown = hostRef.current;
+      if (!(node instanceof HTMLElement)) return;
+      const host = node;
+      let cancelled = false;
+      let release: () => void = () => undefined;
+      setStatus('loading');
+      renderDocument(
+        uri,
+        host,
+        () => cancelled,
+        (destroy) => (release = destroy),
+        () => !cancelled && setStatus('ready'),
+      ).catch((error: unknown) => {
+        // A closed page's fetch ends in an error of its own making.
+        if (cancelled) return;
+        // The page only offers a message; the reason goes to the log.
+        log.debug(`PDF could not be shown: ${String(error)}`);
+        setStatus('failed');
+      });
+      return () => {
+        cancelled = true;
+        // Stops a fetch still under way: the browser holds back another request
+        // for the same address until it ends, so a new opening would wait for it.
+        release();
+        host.replaceChildren();
+      };
+    }, [uri]);
 
-  return (
-    <View style={styles.fill} testID="pdf-view">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.pages}>
-        <View ref={hostRef} style={status === 'failed' ? styles.hidden : undefined} />
-      </ScrollView>
-      {status === 'loading' && (
-        <View style={styles.cover} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.accent} />
-        </View>
-      )}
-      {status === 'failed' && (
-        <View style={styles.cover}>
-          <PdfLoadFailure />
-        </View>
-      )}
-    </View>
-  );
+    return (
+      <View style={styles.fill} testID="pdf-view">
+        <ScrollView style={styles.fill} contentContainerStyle={styles.pages}>
+          <View ref={hostRef} style={status === 'failed' ? styles.hidden : undefined} />
+        </ScrollView>
+        {status === 'loading' && (
+          <View style={styles.cover} pointerEvents="none">
+            <ActivityIndicator size="large" color={colors.accent} />
+          </View>
+        )}
+        {status === 'failed' && (
+          <View style={styles.cover}>
+            <PdfLoadFailure />
+          </View>
+        )}
+      </View>
+    );
+  };
 }
-
-export const pdfView = BrowserPdfView satisfies PdfView;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.backdrop },

@@ -2,7 +2,10 @@ import * as messaging from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { permissionRequest } from '../../main/notification_settings';
-import { pushMessaging } from './index';
+import { RecordingLogger } from '../../testing/fake_logger';
+import { createPushMessaging } from './index';
+
+const pushMessaging = createPushMessaging(new RecordingLogger());
 
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },

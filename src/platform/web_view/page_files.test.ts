@@ -3,7 +3,6 @@ import {
   fetchedPageFiles,
   fileNameFromAddress,
   holdBlob,
-  mediaTypeForName,
   releaseBlob,
 } from './page_files';
 
@@ -16,17 +15,6 @@ describe('fileNameFromAddress', () => {
     ['file:///folder/', 'file'],
   ])('%s → %s', (address, name) => {
     expect(fileNameFromAddress(address)).toBe(name);
-  });
-});
-
-describe('mediaTypeForName', () => {
-  it.each([
-    ['a.JPG', 'image/jpeg'],
-    ['b.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
-    ['c.unknown', ''],
-    ['noextension', ''],
-  ])('%s → %s', (name, type) => {
-    expect(mediaTypeForName(name)).toBe(type);
   });
 });
 

@@ -1,6 +1,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { fileNameFromAddress, mediaTypeForName } from './page_files';
+import { mediaTypeForName } from '../../logic/media_types';
+import { fileNameFromAddress } from './page_files';
 import type { PageFileInfo, PageFileReader } from './types';
 
 /** The local path of a file: address ("file:///data/a%20b.pdf" → "/data/a b.pdf"). */
