@@ -4,7 +4,7 @@ import { mediaTypeForName } from '../logic/media_types';
 import type {
   FileForms,
   PageDownload,
-  PageDownloadFault,
+  PageTransferFault,
   PageDownloadHandler,
   PageDownloadRefusal,
 } from '../platform/web_view/types';
@@ -28,7 +28,7 @@ export function notSavedText(fileName: string): string {
 /** The red toast for a file refused on its way from the page, by why; every refusal has one. */
 export function refusedText(
   fileName: string,
-  fault: PageDownloadFault,
+  fault: PageTransferFault,
   limitBytes: number,
 ): string {
   switch (fault) {

@@ -1,7 +1,7 @@
 import type { PlatformServices } from '../platform/services';
 import type {
   PagePrint,
-  PagePrintFault,
+  PageTransferFault,
   PagePrintHandler,
   PagePrintRefusal,
 } from '../platform/web_view/types';
@@ -39,7 +39,7 @@ export function notPrintedText(title: string): string {
 }
 
 /** The red toast for a document refused on its way from the page, by why; every refusal has one. */
-export function refusedPrintText(title: string, fault: PagePrintFault): string {
+export function refusedPrintText(title: string, fault: PageTransferFault): string {
   const name = printName(title);
   switch (fault) {
     case 'tooLarge':

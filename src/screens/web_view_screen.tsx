@@ -92,6 +92,7 @@ export function WebViewScreen() {
             viewKey={view.webViewKey}
             bridgeOrigin={portalBaseUrl}
             hiddenPageElements={PORTAL_NAVIGATION}
+            log={services.log}
             style={styles.fill}
           />
         ) : null}

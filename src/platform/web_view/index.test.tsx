@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import type React from 'react';
 
 import { bridgeConfigOf } from '../../testing/page_bridge_config';
-import { encodePageMessage } from './messages';
+import { encodePageMessage } from './bridge/messages';
 import { portalOnlyPermissions } from './origin';
 import { PlatformWebView } from './index';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from './types';

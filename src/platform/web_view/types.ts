@@ -1,6 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { Logger } from '../log/types';
+
 /** What the web view does with a navigation that a page started. */
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -76,17 +78,20 @@ export interface PageDownload {
   readonly parts: readonly string[];
 }
 
-/** Why a page's download did not arrive. */
-export type PageDownloadFault =
-  /** Above the limit: refused at its start, no byte taken. */
+/** Why a file or a document a page handed over (a download, a print) did not arrive. */
+export type PageTransferFault =
+  /** Above the handler's limit: refused at its start, nothing taken. */
   | 'tooLarge'
-  /** Chunks out of order, missing, not base64 or more than announced. */
+  /**
+   * Chunks out of order, missing, not base64 (a file's) or more than
+   * announced, or a print's base address that is not http(s).
+   */
   | 'broken'
-  /** The page could not read its own file. */
+  /** The page could not read its own file, or write its document out. */
   | 'unreadable'
-  /** The page was left (or the view closed) before the file was whole. */
+  /** The page was left (or the view closed) before it was whole. */
   | 'cancelled'
-  /** Too many downloads of the page under way at once, or too many bytes held for them. */
+  /** Too many of the page's transfers of its kind under way at once, or too many bytes held for them. */
   | 'busy'
   /** The page started it without the user's tap or key. */
   | 'noGesture';
@@ -94,7 +99,7 @@ export type PageDownloadFault =
 export interface PageDownloadRefusal {
   /** The name the page gave, as in PageDownload. */
   readonly name: string;
-  readonly fault: PageDownloadFault;
+  readonly fault: PageTransferFault;
 }
 
 /**
@@ -136,25 +141,10 @@ export interface PagePrint {
   readonly html: string;
 }
 
-/** Why a page's print did not arrive. */
-export type PagePrintFault =
-  /** Longer than the limit: refused at its start, no chunk taken. */
-  | 'tooLarge'
-  /** Chunks out of order, missing or more than announced, or a base that is not http(s). */
-  | 'broken'
-  /** The page could not write its document out. */
-  | 'unreadable'
-  /** The page was left (or the view closed) before the document was whole. */
-  | 'cancelled'
-  /** Too many prints of the page under way at once, or too many bytes held for them. */
-  | 'busy'
-  /** The page asked for it without the user's tap or key. */
-  | 'noGesture';
-
 export interface PagePrintRefusal {
   /** The title the page gave, as in PagePrint. */
   readonly title: string;
-  readonly fault: PagePrintFault;
+  readonly fault: PageTransferFault;
 }
 
 /** Receives what a page prints (`window.print()`, a written window's `print()`) instead of the engine. */
@@ -260,6 +250,8 @@ export interface PlatformWebViewProps {
    * none without it.
    */
   readonly onPageError?: (report: PageErrorReport) => void;
+  /** Where the view writes what went wrong inside it (a handler that threw, a set-up that failed); nowhere without it. */
+  readonly log?: Logger;
   readonly style?: StyleProp<ViewStyle>;
 }
 

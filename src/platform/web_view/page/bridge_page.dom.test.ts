@@ -1,25 +1,21 @@
 /**
  * @jest-environment jsdom
  */
-import { decodePageMessage, PAGE_CHANNEL } from '../messages';
-import type { PageEnvelope } from '../messages';
+import { decodePageMessage } from '../bridge/message_decoder';
+import { PAGE_CHANNEL } from '../bridge/messages';
+import type { PageEnvelope } from '../bridge/messages';
 import { installPageBridge } from './bridge_page';
-import type { PageBridgeConfig } from './bridge_page';
+import { PAGE_BRIDGE_LIMITS } from './bridge_config';
+import type { PageBridgeConfig } from './bridge_config';
 import { PAGE_BRIDGE_FUNCTION } from './bridge_page_text';
+import { pageLoadConfig } from '../../../testing/page_bridge_config';
 import { fakeUserActivation } from '../../../testing/user_activation';
 
 const CONFIG: PageBridgeConfig = {
   channel: PAGE_CHANNEL,
   secret: 'c0ffee'.repeat(5),
   receiver: '__torvale_dom_test',
-  interceptFileInputs: true,
-  portalOrigin: window.location.origin,
-  hiding: null,
-  reportErrors: false,
-  errorLimits: { message: 1000, stack: 4000 },
-  downloads: null,
-  print: null,
-  fileForms: null,
+  ...pageLoadConfig({ interceptFileInputs: true, bridgeOrigin: window.location.origin }),
 };
 
 type PageWindow = Window & typeof globalThis;
@@ -50,9 +46,9 @@ function pageWith(config: PageBridgeConfig, active = true) {
   const posted = withNativeBridge(page);
   const activation = fakeUserActivation(page, active);
   // The frame's own origin stands for the test document's, which is the portal's here.
-  const portalOrigin =
-    config.portalOrigin === window.location.origin ? page.location.origin : config.portalOrigin;
-  const own = { ...config, portalOrigin };
+  const bridgeOrigin =
+    config.bridgeOrigin === window.location.origin ? page.location.origin : config.bridgeOrigin;
+  const own = { ...config, bridgeOrigin };
   const install = () => page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(own)});`);
   install();
   return { page, posted, install, activation };
@@ -116,7 +112,7 @@ describe('the page bridge in a document', () => {
     const posted = withNativeBridge(page);
     const activation = fakeUserActivation(page, false);
     Object.assign(page.HTMLInputElement.prototype, { showPicker: jest.fn() });
-    const own = { ...CONFIG, portalOrigin: page.location.origin };
+    const own = { ...CONFIG, bridgeOrigin: page.location.origin };
     page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(own)});`);
     const input = fileInput(page, '.pdf') as HTMLInputElement & { showPicker(): void };
     for (let i = 0; i < 10; i += 1) {
@@ -135,7 +131,7 @@ describe('the page bridge in a document', () => {
     document.body.append(frame);
     const page = frame.contentWindow as PageWindow;
     const posted = withNativeBridge(page);
-    const own = { ...CONFIG, portalOrigin: page.location.origin };
+    const own = { ...CONFIG, bridgeOrigin: page.location.origin };
     page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(own)});`);
     const input = fileInput(page, '');
     // Events a script makes are never trusted.
@@ -145,7 +141,7 @@ describe('the page bridge in a document', () => {
   });
 
   it('takes nothing over on a page of another origin than the portal', () => {
-    const { page, posted } = pageWith({ ...CONFIG, portalOrigin: 'https://portal.example' });
+    const { page, posted } = pageWith({ ...CONFIG, bridgeOrigin: 'https://portal.example' });
     expect(click(page, fileInput(page, '')).defaultPrevented).toBe(false);
     expect(posted.map(({ message }) => message.type)).toEqual(['ready']);
   });
@@ -164,8 +160,9 @@ describe('the page bridge in a document', () => {
         throw new Error('not read here');
       },
     });
-    const downloads = { limit: 1000, chunkBytes: 30 };
-    const own = { ...CONFIG, downloads, portalOrigin: page.location.origin };
+    const downloads = { limitBytes: 1000 };
+    const limits = { ...PAGE_BRIDGE_LIMITS, chunkBytes: 30 };
+    const own = { ...CONFIG, downloads, limits, bridgeOrigin: page.location.origin };
     page.eval(`${PAGE_BRIDGE_FUNCTION}(${JSON.stringify(own)});`);
     const link = page.document.createElement('a');
     link.href = 'blob:http://localhost/4f1c';
@@ -241,8 +238,8 @@ describe('the portal navigation hidden from the start', () => {
       ...CONFIG,
       receiver: `${CONFIG.receiver}_hiding_${round}`,
       interceptFileInputs: false,
-      portalOrigin: window.location.origin,
-      hiding: HIDING,
+      bridgeOrigin: window.location.origin,
+      hiddenPageElements: HIDING,
       ...overrides,
     });
   }
@@ -291,9 +288,9 @@ describe('the portal navigation hidden from the start', () => {
         install();
       },
     ],
-    ['a page of another origin', () => install({ portalOrigin: 'https://portal.example' })],
-    ['a view without a portal', () => install({ portalOrigin: null })],
-    ['no elements to hide', () => install({ hiding: null })],
+    ['a page of another origin', () => install({ bridgeOrigin: 'https://portal.example' })],
+    ['a view without a portal', () => install({ bridgeOrigin: null })],
+    ['no elements to hide', () => install({ hiddenPageElements: null })],
   ];
   it.each(untouched)('adds no rule on %s', (_label, open) => {
     open();
@@ -302,7 +299,7 @@ describe('the portal navigation hidden from the start', () => {
   });
 
   it('makes rules of plain class names only', () => {
-    install({ hiding: { ...HIDING, classNames: ['a{}body', 'sidemenu_toggle'] } });
+    install({ hiddenPageElements: { ...HIDING, classNames: ['a{}body', 'sidemenu_toggle'] } });
     expect([...document.querySelectorAll('style')].map((node) => node.textContent)).toEqual([
       '.sidemenu_toggle{display:none !important}',
     ]);
@@ -318,9 +315,9 @@ describe("the portal page's unhandled errors", () => {
       ...CONFIG,
       receiver: `${CONFIG.receiver}_errors_${round}`,
       interceptFileInputs: false,
-      portalOrigin: window.location.origin,
+      bridgeOrigin: window.location.origin,
       reportErrors: true,
-      errorLimits: { message: 20, stack: 30 },
+      limits: { ...PAGE_BRIDGE_LIMITS, errorMessage: 20, errorStack: 30 },
       ...overrides,
     });
     return posted;
@@ -373,7 +370,7 @@ describe("the portal page's unhandled errors", () => {
   });
 
   it.each([
-    ['on a page of another origin', { portalOrigin: 'https://portal.example' }],
+    ['on a page of another origin', { bridgeOrigin: 'https://portal.example' }],
     ['when the app does not ask for them', { reportErrors: false }],
   ])('posts nothing %s', (_label, overrides) => {
     const posted = install(overrides);

@@ -50,6 +50,34 @@ function takesFile(response: Response): boolean {
   );
 }
 
+/** A listed form's POST, sent as the engine would send it. */
+function fetchForm(fileForms: FileForms, request: FormRequest): Promise<Response> {
+  const headers: Record<string, string> = {};
+  if (request.contentType) headers['Content-Type'] = request.contentType;
+  return fileForms.fetch(request.url, {
+    method: 'POST',
+    body: request.body,
+    headers,
+    credentials: 'same-origin',
+    // A form's request is one any page may send; in this mode an answer
+    // redirected to another origin arrives unread instead of failing.
+    mode: 'no-cors',
+    redirect: 'follow',
+  });
+}
+
+/** A listed form's answer: a file goes to the app; anything else `back` to the engine. */
+function handOverOrBack(fileForms: FileForms, response: Response, back: () => void): void {
+  if (takesFile(response)) {
+    const disposition = response.headers.get('content-disposition');
+    fileForms.handOver(response, dispositionFileName(disposition) || lastSegment(response.url));
+    return;
+  }
+  // A page, an error, nothing or another origin: shown as the engine shows it.
+  if (response.body) response.body.cancel().catch(() => undefined);
+  back();
+}
+
 /** Guards the page's POST forms as above; every other submission stays the engine's. */
 export function guardForms(guard: FormGuard): void {
   const files = guard.files;
@@ -72,41 +100,20 @@ export function guardForms(guard: FormGuard): void {
     // A file costs the user a sheet or a page: a script alone gets none.
     if (!fileForms.asked(request.url)) return;
     sending.add(form);
-    const headers: Record<string, string> = {};
-    if (request.contentType) headers['Content-Type'] = request.contentType;
-    fileForms
-      .fetch(request.url, {
-        method: 'POST',
-        body: request.body,
-        headers,
-        credentials: 'same-origin',
-        // A form's request is one any page may send; in this mode an answer
-        // redirected to another origin arrives unread instead of failing.
-        mode: 'no-cors',
-        redirect: 'follow',
-      })
-      .then(
-        (response) => {
-          sending.delete(form);
-          if (takesFile(response)) {
-            const disposition = response.headers.get('content-disposition');
-            fileForms.handOver(
-              response,
-              dispositionFileName(disposition) || lastSegment(response.url),
-            );
-            return;
-          }
-          // A page, an error, nothing or another origin: shown as the engine shows it.
-          if (response.body) response.body.cancel().catch(() => undefined);
+    fetchForm(fileForms, request).then(
+      (response) => {
+        sending.delete(form);
+        handOverOrBack(fileForms, response, () => {
           if (form.isConnected) toEngine(form, submitter, request);
-        },
-        () => {
-          sending.delete(form);
-          // No answer (the network): the form keeps what the user entered,
-          // and the app says it was not sent.
-          fileForms.failed();
-        },
-      );
+        });
+      },
+      () => {
+        sending.delete(form);
+        // No answer (the network): the form keeps what the user entered,
+        // and the app says it was not sent.
+        fileForms.failed();
+      },
+    );
   }
 
   /** What becomes of a submission: sent here, sent by the engine into this window, or left alone. */

@@ -1,11 +1,13 @@
 /**
  * @jest-environment jsdom
  */
-import { decodePageMessage, PAGE_CHANNEL } from '../messages';
-import type { PageMessage, PrintMessage } from '../messages';
+import { decodePageMessage } from '../bridge/message_decoder';
+import { PAGE_CHANNEL } from '../bridge/messages';
+import type { PageMessage, PrintMessage } from '../bridge/messages';
 import { installPageBridge } from './bridge_page';
-import { printable } from './print_page';
-import type { PageBridgeConfig } from './bridge_page';
+import { printable } from './print_copy';
+import { PAGE_BRIDGE_LIMITS } from './bridge_config';
+import type { PageBridgeConfig } from './bridge_config';
 import { fakeUserActivation } from '../../../testing/user_activation';
 
 const SECRET = 'feed'.repeat(8);
@@ -15,13 +17,13 @@ const CONFIG: PageBridgeConfig = {
   secret: SECRET,
   receiver: '__torvale_print_test',
   interceptFileInputs: false,
-  portalOrigin: window.location.origin,
-  hiding: null,
+  bridgeOrigin: window.location.origin,
+  hiddenPageElements: null,
   reportErrors: false,
-  errorLimits: { message: 1000, stack: 4000 },
   downloads: null,
-  print: { limit: 100_000, chunkChars: 50 },
+  print: { limitChars: 100_000 },
   fileForms: null,
+  limits: { ...PAGE_BRIDGE_LIMITS, printChunkChars: 50 },
 };
 
 interface Installed {
@@ -383,7 +385,7 @@ describe('window.print() in a portal page', () => {
   });
 
   it('only announces a document above the limit, sending none of it', () => {
-    const { posted } = install({ print: { limit: 100, chunkChars: 50 } });
+    const { posted } = install({ print: { limitChars: 100 } });
     document.body.innerHTML = `<p>${'x'.repeat(200)}</p>`;
     window.print();
     expect(posted.filter((message) => message.type.startsWith('print'))).toEqual([
@@ -396,7 +398,7 @@ describe('window.print() in a portal page', () => {
 describe('pages the app does not print for', () => {
   it.each([
     ['print left to the engine', { print: null }],
-    ['a page of another origin', { portalOrigin: 'https://portal.example' }],
+    ['a page of another origin', { bridgeOrigin: 'https://portal.example' }],
   ])('keep the engine window.open and print with %s', (_name, overrides) => {
     const enginePrint = jest.fn();
     window.print = enginePrint;

@@ -1,0 +1,135 @@
+import type { DeviceResource } from '../types';
+
+/**
+ * Messages between the app and the scripts it puts into pages. Every message
+ * travels as a JSON envelope `{ channel, secret?, message }` with `channel` set
+ * to PAGE_CHANNEL, so whatever else a page posts is told apart and ignored.
+ * `secret` is the page load's bridge secret (see page_keys.ts); only the
+ * reports of app scripts, which carry a one-time id instead, go without it.
+ */
+export const PAGE_CHANNEL = 'torvale.page';
+
+/** A message a page script posted to the app. */
+export type PageMessage =
+  | { readonly type: 'ready' }
+  | { readonly type: 'scriptResult'; readonly id: string; readonly ok: true }
+  | {
+      readonly type: 'scriptResult';
+      readonly id: string;
+      readonly ok: false;
+      readonly error: string;
+    }
+  | {
+      readonly type: 'fileRequest';
+      readonly id: string;
+      readonly acceptTypes: readonly string[];
+      readonly multiple: boolean;
+    }
+  | {
+      readonly type: 'permissionRequest';
+      readonly id: string;
+      readonly resources: readonly DeviceResource[];
+    }
+  | {
+      /** An error nobody in the page handled: thrown, or a promise rejected. */
+      readonly type: 'pageError';
+      readonly kind: PageErrorKind;
+      readonly message: string;
+      /** Empty when the page had none. */
+      readonly stack: string;
+    }
+  | DownloadMessage
+  /** A form the page sends itself got no answer: the page kept the form as it was. */
+  | { readonly type: 'formFailed' }
+  | {
+      /** A download or print the page asked for with no user gesture: taken from the engine and dropped. */
+      readonly type: 'gestureMissing';
+      readonly action: 'download' | 'print';
+      /** The file's name or the document's title; empty when there is none. */
+      readonly name: string;
+    }
+  | PrintMessage;
+
+/** A file the page made (a blob: or data: download), arriving in chunks. */
+export type DownloadMessage =
+  | {
+      /** The file is about to arrive in chunks. */
+      readonly type: 'downloadStart';
+      readonly id: string;
+      /** The name the page gave it; empty when it gave none. */
+      readonly name: string;
+      /** Media type as the page reports it; empty when unknown. */
+      readonly mediaType: string;
+      readonly size: number;
+      readonly chunks: number;
+    }
+  | {
+      readonly type: 'downloadChunk';
+      readonly id: string;
+      readonly seq: number;
+      /** The chunk's bytes as base64. */
+      readonly data: string;
+    }
+  /** The page sent every chunk (`ok`), or could not read the file after all. */
+  | { readonly type: 'downloadEnd'; readonly id: string; readonly ok: boolean };
+
+/** A document the page asked to print, arriving as text in chunks. */
+export type PrintMessage =
+  | {
+      readonly type: 'printStart';
+      readonly id: string;
+      /** The document's title; empty when it has none. */
+      readonly title: string;
+      /** The address the document's relative URLs resolve against, as the page reports it. */
+      readonly baseUrl: string;
+      /** Characters (UTF-16 code units) of the whole HTML text. */
+      readonly length: number;
+      readonly chunks: number;
+    }
+  | {
+      readonly type: 'printChunk';
+      readonly id: string;
+      readonly seq: number;
+      /** The next piece of the HTML text, at most the bridge's `printChunkChars` characters. */
+      readonly text: string;
+    }
+  /** The page sent every chunk (`ok`), or could not write the document out after all. */
+  | { readonly type: 'printEnd'; readonly id: string; readonly ok: boolean };
+
+export type PageErrorKind = 'error' | 'rejection';
+
+/** A decoded envelope: the message and the secret it came with, if any. */
+export interface PageEnvelope {
+  readonly secret: string | undefined;
+  readonly message: PageMessage;
+}
+
+/** An answer the app hands back to the page bridge of one page load. */
+export type AppAnswer =
+  | { readonly type: 'permissionAnswer'; readonly id: string; readonly granted: boolean }
+  | {
+      readonly type: 'fileStart';
+      readonly id: string;
+      /** Position of the file among those chosen. */
+      readonly file: number;
+      readonly name: string;
+      /** Media type; empty when unknown. */
+      readonly mediaType: string;
+      readonly size: number;
+      readonly chunks: number;
+    }
+  | {
+      readonly type: 'fileChunk';
+      readonly id: string;
+      readonly file: number;
+      readonly seq: number;
+      /** The chunk's bytes as base64. */
+      readonly data: string;
+    }
+  /** Closes a file request: the input takes the files that arrived whole. */
+  | { readonly type: 'fileEnd'; readonly id: string };
+
+/** The JSON form of a page message, as the page scripts post it. */
+export function encodePageMessage(message: PageMessage, withSecret?: string): string {
+  return JSON.stringify({ channel: PAGE_CHANNEL, secret: withSecret, message });
+}
