@@ -24,6 +24,7 @@ export type PortalPageHandlers = Required<
     | 'onProgress'
     | 'onPageFinished'
     | 'onNavigationRequest'
+    | 'onFormSent'
     | 'onPermissionRequest'
     | 'onFileSelector'
     | 'pageFileLimit'
@@ -64,6 +65,7 @@ export function usePortalPageHandlers(
       onProgress: (value) => void state.onProgress(value),
       onPageFinished: (url) => state.onPageFinished(url),
       onNavigationRequest: (request) => state.onNavigationRequest(request),
+      onFormSent: (url) => state.onFormSent(url),
       onPermissionRequest: (request) => state.onPermissionRequest(request),
       onFileSelector,
       pageFileLimit,

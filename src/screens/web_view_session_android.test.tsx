@@ -68,6 +68,9 @@ const ACCEPTED = '{"status":true,"message":"Login successfully.","data":{"Id":5}
 const REFUSED = '{"status":false,"message":"These credentials do not match our records."}';
 
 async function showPortal(signInAnswer = ACCEPTED) {
+  const http = new FakeHttpClient().answerWith((url) =>
+    fakeResponse(url.includes('app_login?') ? signInAnswer : '{"error":false,"data":[]}'),
+  );
   const services = createFakeServices({
     preferences: new FakePreferences().seed({
       emailID: text('ravi@garage.test'),
@@ -76,9 +79,7 @@ async function showPortal(signInAnswer = ACCEPTED) {
       userId: { kind: 'integer', value: 5 },
     }),
     secureStorage: new FakeSecureStorage().seed({ password: 'Spanner#2024' }),
-    http: new FakeHttpClient().answerWith((url) =>
-      fakeResponse(url.includes('app_login?') ? signInAnswer : '{"error":false,"data":[]}'),
-    ),
+    http,
   });
   const appActions: unknown[] = [];
   const state = new WebViewScreenStore({
@@ -115,7 +116,7 @@ async function showPortal(signInAnswer = ACCEPTED) {
   await nativeLoad(BASE);
   expect(sourceUri()).toBe(START_PAGE);
   await nativeLoad(START_PAGE);
-  return { state, appActions };
+  return { state, appActions, http };
 }
 
 beforeEach(() => {
@@ -137,6 +138,20 @@ describe('the portal session ending, through the Android adapter', () => {
     await nativeLoad(STOCK_PAGE);
     expect(state.showProgressDialog.isShowing).toBe(false);
     expect(appActions).toEqual([]);
+  });
+
+  it("signs out the app's way after the portal's own POST sign-out form, without asking the API", async () => {
+    const { state, appActions, http } = await showPortal();
+    const asked = http.requests.length;
+    // Android puts no POST to the navigation handlers: the page bridge tells of the form.
+    state.onFormSent(`${BASE}logout`);
+    await nativeLoad(`${BASE}login`);
+    for (let turn = 0; turn < 3; turn += 1) await act(async () => undefined);
+    expect(http.requests.slice(asked).filter((url) => url.includes('app_login?'))).toEqual([]);
+    expect(sourceUri()).toBe(START_PAGE);
+    expect(appActions).toEqual([
+      CommonActions.reset({ index: 0, routes: [{ name: 'LoginScreen', params: undefined }] }),
+    ]);
   });
 
   it("leaves for the login screen when the portal's API refuses the stored sign-in", async () => {

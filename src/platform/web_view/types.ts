@@ -250,6 +250,12 @@ export interface PlatformWebViewProps {
    * none without it.
    */
   readonly onPageError?: (report: PageErrorReport) => void;
+  /**
+   * One of the portal page's POST forms is on its way to `url`, an address of
+   * `bridgeOrigin`: the navigation Android's web view puts to no handler (the
+   * preview puts it to `onNavigationRequest` as well). Told by the page bridge.
+   */
+  readonly onFormSent?: (url: string) => void;
   /** Where the view writes what went wrong inside it (a handler that threw, a set-up that failed); nowhere without it. */
   readonly log?: Logger;
   readonly style?: StyleProp<ViewStyle>;

@@ -143,6 +143,9 @@ function readMessage(value: unknown, limits: PageMessageLimits): PageMessage | n
   if (type === 'ready') return { type };
   if (type === 'pageError') return readPageError(fields, limits.bridge);
   if (type === 'formFailed') return { type };
+  if (type === 'formSent') {
+    return isTextUpTo(fields.url, limits.bridge.formUrl) ? { type, url: fields.url } : null;
+  }
   if (type === 'gestureMissing') return readGestureMissing(fields, limits.bridge);
   if (!isToken(id)) return null;
   switch (type) {

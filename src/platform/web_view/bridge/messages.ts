@@ -41,6 +41,8 @@ export type PageMessage =
   | DownloadMessage
   /** A form the page sends itself got no answer: the page kept the form as it was. */
   | { readonly type: 'formFailed' }
+  /** The engine is sending one of the page's POST forms into its window, to `url`. */
+  | { readonly type: 'formSent'; readonly url: string }
   | {
       /** A download or print the page asked for with no user gesture: taken from the engine and dropped. */
       readonly type: 'gestureMissing';

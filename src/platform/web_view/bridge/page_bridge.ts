@@ -39,6 +39,7 @@ export type PageBridgeHandlers = Pick<
   | 'onPageError'
   | 'pageDownloads'
   | 'pagePrints'
+  | 'onFormSent'
   | 'log'
 > & { readonly pageFiles: PageFileReader };
 
@@ -246,10 +247,20 @@ export class PageBridge {
       case 'formFailed':
         if (this.keys.isCurrent(keys)) this.handlers.pageDownloads?.onFormFailed();
         return;
+      case 'formSent':
+        if (this.keys.isCurrent(keys)) this.passFormSent(message.url);
+        return;
       case 'gestureMissing':
         if (this.keys.isCurrent(keys)) this.refuseUnasked(message);
         return;
     }
+  }
+
+  /** Where one of the portal page's POST forms is going, when that is an address of the page's own origin. */
+  private passFormSent(url: string): void {
+    const { onFormSent, bridgeOrigin } = this.handlers;
+    if (!onFormSent || bridgeOrigin === undefined || !isSameOrigin(url, bridgeOrigin)) return;
+    tellHandler(this.log, 'a sent form', () => onFormSent(url));
   }
 
   /** A download or print the page asked for with no gesture of the user's: the user hears of it. */

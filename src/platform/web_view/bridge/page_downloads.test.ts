@@ -30,11 +30,13 @@ function setUp(
   const printRefusals: PagePrintRefusal[] = [];
   const prints: string[] = [];
   const formFailures: string[] = [];
+  const formsSent: string[] = [];
   const bridge = new PageBridge(
     () => undefined,
     {
       pageFiles: { describe: jest.fn(), read: jest.fn() },
       bridgeOrigin: PORTAL,
+      onFormSent: (url) => formsSent.push(url),
       pageDownloads: {
         limitBytes,
         onDownload: (download) => downloads.push(download),
@@ -85,6 +87,7 @@ function setUp(
     prints,
     printRefusals,
     formFailures,
+    formsSent,
     loadPage,
     post,
     fileMessages,
@@ -289,6 +292,30 @@ describe('PageBridge page downloads', () => {
       const secret = key === 'current' ? current : key === 'earlier' ? earlier : 'f'.repeat(32);
       post({ type: 'formFailed' }, secret, source);
       expect(formFailures).toHaveLength(heard);
+    },
+  );
+
+  it.each([
+    ['the page shown', PORTAL_ORIGIN, 'current', `${PORTAL}logout`, 1],
+    [
+      'the page shown, for an address of another origin',
+      PORTAL_ORIGIN,
+      'current',
+      'https://elsewhere.test/portal/logout',
+      0,
+    ],
+    ['another origin', FOREIGN_ORIGIN, 'current', `${PORTAL}logout`, 0],
+    ['a page left behind', PORTAL_ORIGIN, 'earlier', `${PORTAL}logout`, 0],
+    ['a page without the secret', PORTAL_ORIGIN, 'none', `${PORTAL}logout`, 0],
+  ] as const)(
+    'a POST form on its way, posted by %s, is passed on %i time(s)',
+    (_case, source, key, url, heard) => {
+      const { formsSent, loadPage, post } = setUp();
+      const earlier = loadPage();
+      const current = loadPage();
+      const secret = key === 'current' ? current : key === 'earlier' ? earlier : 'f'.repeat(32);
+      post({ type: 'formSent', url }, secret, source);
+      expect(formsSent).toEqual(heard ? [url] : []);
     },
   );
 });

@@ -41,6 +41,7 @@ export function usePageBridge(
     onPageError,
     pageDownloads,
     pagePrints,
+    onFormSent,
     log,
   }: PlatformWebViewProps,
 ): PageBridgeState {
@@ -62,6 +63,7 @@ export function usePageBridge(
     onPageError,
     pageDownloads,
     pagePrints,
+    onFormSent,
     log,
   });
   // Scripts still waiting when the view goes fail rather than hang.

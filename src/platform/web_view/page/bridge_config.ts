@@ -21,6 +21,8 @@ export interface PageBridgeLimits {
   readonly printTitle: number;
   /** The longest base address of a printed document. */
   readonly printBaseUrl: number;
+  /** The longest address of a page a form is sent to that the page reports. */
+  readonly formUrl: number;
   /** The longest message and stack of a page error; longer ones are cut. */
   readonly errorMessage: number;
   readonly errorStack: number;
@@ -33,6 +35,7 @@ export const PAGE_BRIDGE_LIMITS: PageBridgeLimits = {
   mediaType: 200,
   printTitle: 1000,
   printBaseUrl: 4096,
+  formUrl: 4096,
   errorMessage: 1000,
   errorStack: 4000,
 };

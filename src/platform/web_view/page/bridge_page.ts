@@ -77,6 +77,9 @@ function installGuards(context: PageContext): void {
     origin: location.origin,
     listen: (type, listener) => listenOn(window, type, listener),
     files: fileFormsOf(context, handOver),
+    sent: (url) => {
+      if (url.length <= config.limits.formUrl) context.post({ type: 'formSent', url });
+    },
   });
   // After the downloads: a stand-in window sent on to a page-made file hands
   // it to their window.open.

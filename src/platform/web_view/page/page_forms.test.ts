@@ -56,6 +56,7 @@ const LISTED = ['report/export/download', 'invoices/*.pdf'];
 function setUp(answer: Answer | null, gesture = true) {
   const sent: Sent[] = [];
   const unasked: string[] = [];
+  const sentTo: string[] = [];
   const handedOver: { url: string; name: string }[] = [];
   let failures = 0;
   let settle: () => void = () => undefined;
@@ -102,12 +103,22 @@ function setUp(answer: Answer | null, gesture = true) {
         return gesture;
       },
     },
+    sent: (url) => sentTo.push(url),
   });
   const remove = () => {
     for (const [type, listener] of listeners) window.removeEventListener(type, listener);
     HTMLFormElement.prototype.submit = submitPrototype;
   };
-  return { sent, handedOver, unasked, failures: () => failures, settled, engineSubmits, remove };
+  return {
+    sent,
+    sentTo,
+    handedOver,
+    unasked,
+    failures: () => failures,
+    settled,
+    engineSubmits,
+    remove,
+  };
 }
 
 function form(html: string): HTMLFormElement {
@@ -306,6 +317,55 @@ describe('guardForms', () => {
     expect(press(page, null).defaultPrevented).toBe(false);
     expect(guard.sent).toEqual([]);
     expect(guard.engineSubmits).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an unlisted POST pressed',
+      `<form method="post" action="/logout"><button id="go">Sign out</button></form>`,
+      true,
+      ['/logout'],
+    ],
+    [
+      'an unlisted POST by submit()',
+      `<form method="post" action="/logout"></form>`,
+      false,
+      ['/logout'],
+    ],
+    [
+      'a POST aimed at a new window',
+      `<form method="post" action="/invoice/print" target="_blank"><button id="go">Print</button></form>`,
+      true,
+      ['/invoice/print'],
+    ],
+    ['a GET form', `<form action="/logout"><button id="go">Sign out</button></form>`, true, []],
+    [
+      'a POST to another origin',
+      `<form method="post" action="https://elsewhere.test/logout"><button id="go">Go</button></form>`,
+      true,
+      [],
+    ],
+  ])(
+    'tells where the engine sends its POST into this window: %s',
+    (_case, html, pressed, paths) => {
+      const guard = setUp({ url: `${location.origin}/x`, type: 'text/csv' });
+      remove = guard.remove;
+      const page = form(html);
+      if (pressed) press(page, go());
+      else page.submit();
+      expect(guard.sentTo).toEqual(paths.map((path) => `${location.origin}${path}`));
+    },
+  );
+
+  it('tells nothing of a POST the page prevented', () => {
+    const guard = setUp({ url: `${location.origin}/x`, type: 'text/csv' });
+    remove = guard.remove;
+    const page = form(
+      `<form method="post" action="/logout"><button id="go">Sign out</button></form>`,
+    );
+    page.addEventListener('submit', (event) => event.preventDefault());
+    press(page, go());
+    expect(guard.sentTo).toEqual([]);
   });
 
   it('keeps a submission the page prevented prevented, and sends nothing', () => {

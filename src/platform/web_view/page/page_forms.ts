@@ -39,6 +39,11 @@ export interface FormGuard {
   readonly listen: (type: string, listener: (event: Event) => void) => void;
   /** The listed forms; none when null. */
   readonly files: FileForms | null;
+  /**
+   * A POST the engine sends into this window is under way to `url`: where the
+   * page is going, which Android's web view tells the app of no POST.
+   */
+  readonly sent: (url: string) => void;
 }
 
 /** Whether an answer is a file the app takes: a successful one, read from the portal itself. */
@@ -86,6 +91,7 @@ export function guardForms(guard: FormGuard): void {
   const sending = new WeakSet<HTMLFormElement>();
 
   function toEngine(form: HTMLFormElement, submitter: Element | null, request: FormRequest): void {
+    guard.sent(request.url);
     submitNatively(form, submitter, submit, request.newWindow);
   }
 
@@ -124,7 +130,10 @@ export function guardForms(guard: FormGuard): void {
       const fileForms = files;
       return () => send(fileForms, form, submitter, request);
     }
-    return request.newWindow ? () => toEngine(form, submitter, request) : null;
+    if (request.newWindow) return () => toEngine(form, submitter, request);
+    // The engine sends it into this window as it is.
+    guard.sent(request.url);
+    return null;
   }
 
   guard.listen('submit', (event) => {
