@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../ui/icon';
 import type { LayerHandle, LayerOptions, LayerStack } from '../ui/layers/layer_stack';
 import { colors, fontSizes, spacing } from '../ui/theme';
-import type { PopupMenuValue } from './web_view_screen_store';
+import type { PopupMenuValue } from './web_view_screen_model';
 
 const popupOptions: LayerOptions = {
   barrierColor: 'transparent',

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { WideButton } from '../ui/wide_button';
-import type { SessionNotice } from './web_view_screen_store';
+import type { SessionNotice } from './portal_session_watch';
 
 /** What the card says, by notice: the sign-in is kept in both. */
 export const SESSION_NOTICE_TEXTS: Readonly<Record<SessionNotice, string>> = {

@@ -9,12 +9,9 @@ import { LayerStack } from '../ui/layers/layer_stack';
 import { clearCachedAccessRights } from '../utils/api_interface';
 import { untyped } from '../testing/untyped_settings';
 import type { Navigator } from '../utils/custom_page_route';
-import {
-  HIDE_MENU_TOGGLE_SCRIPT,
-  HIDE_PROFILE_SCRIPT,
-  WebViewScreenStore,
-} from './web_view_screen_store';
-import type { PortalSettings } from './web_view_screen_store';
+import { HIDE_MENU_TOGGLE_SCRIPT, HIDE_PROFILE_SCRIPT } from './web_view_screen_model';
+import type { PortalSettings } from './web_view_screen_model';
+import { WebViewScreenStore } from './web_view_screen_store';
 
 const BASE = 'http://127.0.0.1:8089/portal/';
 const START_PAGE = `${BASE}?page_action=mobile_app`;

@@ -20,19 +20,16 @@ import { Store } from '../ui/store';
 import { APIInterface } from '../utils/api_interface';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { ShowProgressDialog } from '../utils/show_progress_dialog';
-import { signOut } from '../utils/sign_out';
-import { LOGOUT_DONE_TEXT } from './logout_dialog_logic';
 import { goBack, showExitDialog } from './portal_back';
 import type { PortalBackHost } from './portal_back';
 import { PortalSessionWatch } from './portal_session_watch';
-import type { SessionExit, SessionWatchHost } from './portal_session_watch';
+import { portalSessionHost } from './portal_session_host';
 import { SideMenuHandle } from './side_menu_handle';
 import {
   BUILD_SETTINGS,
   HIDE_MENU_TOGGLE_SCRIPT,
   HIDE_PROFILE_SCRIPT,
   MOBILE_APP_MARKER,
-  SIGN_IN_AGAIN_TEXT,
 } from './web_view_screen_model';
 import type {
   Mutable,
@@ -40,23 +37,6 @@ import type {
   PortalSettings,
   WebViewScreenDeps,
   WebViewScreenFields,
-  WebViewScreenView,
-} from './web_view_screen_model';
-
-export type { PortalSessionPhase, SessionNotice } from './portal_session_watch';
-export {
-  HIDE_MENU_TOGGLE_SCRIPT,
-  HIDE_PROFILE_SCRIPT,
-  MOBILE_APP_MARKER,
-  SIGN_IN_AGAIN_TEXT,
-} from './web_view_screen_model';
-export type {
-  CreatedWebView,
-  PopupMenuValue,
-  PortalSettings,
-  WebViewScreenDeps,
-  WebViewScreenFields,
-  WebViewScreenServices,
   WebViewScreenView,
 } from './web_view_screen_model';
 
@@ -111,7 +91,19 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
       loginPath: this.portal.portalLoginPath ?? 'login',
       logoutPath: this.portal.portalLogoutPath ?? 'logout',
     };
-    this.session = new PortalSessionWatch(this.sessionHost());
+    this.session = new PortalSessionWatch(
+      portalSessionHost({
+        deps,
+        portal: this.portal,
+        pages: this.portalPages,
+        api: this.api,
+        settings: this.settings,
+        progress: this.showProgressDialog,
+        values: this.values,
+        webView: () => this.webView,
+        notify: (notice) => this.update({ sessionNotice: notice }),
+      }),
+    );
   }
 
   /** What the handlers read: the stored values, the URLs and the load flags. */
@@ -328,67 +320,6 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
       currentUrl: () => this.values.currentUrl,
       webView: () => this.webView,
     };
-  }
-
-  private sessionHost(): SessionWatchHost {
-    const { services } = this.deps;
-    return {
-      pages: this.portalPages,
-      startPage: `${this.portal.portalBaseUrl}${MOBILE_APP_MARKER}`,
-      holdsSignIn: () => this.values.userId !== 0 && this.values.accessToken !== '',
-      isFirstLoad: () => this.values.isFirstLoad,
-      credentials: () => ({ email: this.values.emailID, password: this.values.password }),
-      checkLogin: (email, password) => this.api.checkLogin(email, password),
-      signInUrl: () => this.api.loginUrl(this.values.emailID, this.values.password),
-      load: (url) => {
-        const { webView } = this;
-        if (webView === undefined) return false;
-        this.values.webUrl = url;
-        webView.loadUrl(url);
-        return true;
-      },
-      now: () => (this.deps.now ?? Date.now)(),
-      wait: (ms) =>
-        (this.deps.wait ?? ((delay) => new Promise((done) => setTimeout(done, delay))))(ms),
-      log: (line) => services.log.debug(line),
-      showProgress: (shown) => {
-        const overlay = this.showProgressDialog;
-        if (shown && !overlay.isShowing) overlay.show();
-        if (!shown && overlay.isShowing) overlay.hide();
-      },
-      notify: (notice) => this.update({ sessionNotice: notice }),
-      signOut: (exit) => this.endSession(exit),
-    };
-  }
-
-  /**
-   * The session watch signs the user out: after the portal's refusal (the
-   * password goes, the e-mail stays for the login screen) or after a page's
-   * logout (remember-me honoured, as at the logout question).
-   */
-  // A storage failure here rejects, for the uncaught-error hook: the screen stays.
-  private async endSession(exit: SessionExit): Promise<void> {
-    const { services, layers } = this.deps;
-    this.showProgressDialog.hide();
-    const remember = await this.settings.getValue('isRemember', false);
-    const refused = exit.kind === 'refused';
-    const reason = refused && exit.message !== '' ? `: ${exit.message}` : '';
-    await signOut(
-      {
-        services,
-        layers,
-        navigator: this.deps.appNavigator ?? this.deps.navigator,
-        portalBaseUrl: this.portal.portalBaseUrl,
-      },
-      {
-        remember,
-        passwordRefused: refused,
-        toast: refused
-          ? { text: `${SIGN_IN_AGAIN_TEXT}${reason}`, outcome: 'failure' }
-          : { text: LOGOUT_DONE_TEXT, outcome: 'success' },
-        email: refused ? this.values.emailID : undefined,
-      },
-    );
   }
 
   private navigationEffects(): NavigationEffects {

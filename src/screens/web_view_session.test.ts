@@ -14,8 +14,9 @@ import { LayerStack } from '../ui/layers/layer_stack';
 import { clearCachedAccessRights } from '../utils/api_interface';
 import type { Navigator } from '../utils/custom_page_route';
 import { toastColours } from '../utils/toast_message';
-import { HIDE_PROFILE_SCRIPT, WebViewScreenStore } from './web_view_screen_store';
-import type { PortalSettings } from './web_view_screen_store';
+import { HIDE_PROFILE_SCRIPT } from './web_view_screen_model';
+import type { PortalSettings } from './web_view_screen_model';
+import { WebViewScreenStore } from './web_view_screen_store';
 
 const BASE = 'http://127.0.0.1:8089/portal/';
 const START_PAGE = `${BASE}?page_action=mobile_app`;

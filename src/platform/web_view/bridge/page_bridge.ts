@@ -9,6 +9,7 @@ import { isSameOrigin, originText } from '../origin';
 import { PAGE_BRIDGE_LIMITS } from '../page/bridge_config';
 import type { PageBridgeLimits } from '../page/bridge_config';
 import { answerFileRequest } from './file_answers';
+import { passFormSent, refuseUnasked } from './page_notices';
 import { PageErrorFilter } from './page_errors';
 import { PageTransfers, tellHandler, TransferBudget } from './page_transfers';
 import { newPageKeys, PageKeyRing } from './page_keys';
@@ -248,32 +249,11 @@ export class PageBridge {
         if (this.keys.isCurrent(keys)) this.handlers.pageDownloads?.onFormFailed();
         return;
       case 'formSent':
-        if (this.keys.isCurrent(keys)) this.passFormSent(message.url);
+        if (this.keys.isCurrent(keys)) passFormSent(this.log, this.handlers, message.url);
         return;
       case 'gestureMissing':
-        if (this.keys.isCurrent(keys)) this.refuseUnasked(message);
+        if (this.keys.isCurrent(keys)) refuseUnasked(this.log, this.handlers, message);
         return;
-    }
-  }
-
-  /** Where one of the portal page's POST forms is going, when that is an address of the page's own origin. */
-  private passFormSent(url: string): void {
-    const { onFormSent, bridgeOrigin } = this.handlers;
-    if (!onFormSent || bridgeOrigin === undefined || !isSameOrigin(url, bridgeOrigin)) return;
-    tellHandler(this.log, 'a sent form', () => onFormSent(url));
-  }
-
-  /** A download or print the page asked for with no gesture of the user's: the user hears of it. */
-  private refuseUnasked(message: Extract<PageMessage, { type: 'gestureMissing' }>): void {
-    const { pageDownloads, pagePrints } = this.handlers;
-    if (message.action === 'download' && pageDownloads) {
-      tellHandler(this.log, 'a refused page download', () =>
-        pageDownloads.onRefused({ name: message.name, fault: 'noGesture' }),
-      );
-    } else if (message.action === 'print' && pagePrints) {
-      tellHandler(this.log, 'a refused page print', () =>
-        pagePrints.onRefused({ title: message.name, fault: 'noGesture' }),
-      );
     }
   }
 
