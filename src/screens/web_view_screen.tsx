@@ -41,6 +41,23 @@ function useWebViewScreenStore(): WebViewScreenStore {
   return state;
 }
 
+/** Covers the view while it signs in unseen, or for good without a signed-in user. */
+function LoadingCover() {
+  return (
+    <View style={styles.cover} testID="portal-loading">
+      <View
+        style={styles.loadingCard}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading the portal"
+        aria-busy
+      >
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    </View>
+  );
+}
+
 /** The signed-in portal in a web view, with the app's own bar and side menu around it. */
 export function WebViewScreen() {
   const state = useWebViewScreenStore();
@@ -66,6 +83,8 @@ export function WebViewScreen() {
   useBackRequest(useCallback(() => state.handleBackRequest(), [state]));
   const onDrawerSelected = useCallback((open: boolean) => state.onDrawerSelected(open), [state]);
   const openMenuPage = useCallback((pagePath: string) => state.openMenuPage(pagePath), [state]);
+  const openMore = () =>
+    openPortalPopupMenu(layers, appBarBottom - spacing.s, (value) => state.onPopupSelected(value));
 
   const created = view.createdWebView;
   // The card stays through the sign-in load, which shows no overlay, until the first page is in.
@@ -78,11 +97,7 @@ export function WebViewScreen() {
         menuOpen={menuOpen}
         onMenu={() => state.onDrawerSelected(true)}
         onProfile={() => state.onPopupSelected(1)}
-        onMore={() =>
-          openPortalPopupMenu(layers, appBarBottom - spacing.s, (value) =>
-            state.onPopupSelected(value),
-          )
-        }
+        onMore={openMore}
       />
       <View style={styles.body}>
         {created ? (
@@ -96,19 +111,7 @@ export function WebViewScreen() {
             style={styles.fill}
           />
         ) : null}
-        {covered ? (
-          <View style={styles.cover} testID="portal-loading">
-            <View
-              style={styles.loadingCard}
-              accessible
-              accessibilityRole="progressbar"
-              accessibilityLabel="Loading the portal"
-              aria-busy
-            >
-              <ActivityIndicator size="large" color={colors.accent} />
-            </View>
-          </View>
-        ) : null}
+        {covered ? <LoadingCover /> : null}
         {view.sessionNotice ? (
           <SessionNoticeCard notice={view.sessionNotice} onRetry={() => state.retrySession()} />
         ) : null}
