@@ -21,6 +21,39 @@ async function loadingFrame(page: Page, ending: string): Promise<Frame> {
   return frame;
 }
 
+/** The part of DevTools' frame tree read here. */
+interface FrameTree {
+  readonly frame: { readonly id: string; readonly url: string };
+  readonly childFrames?: readonly FrameTree[];
+}
+
+/**
+ * Clicks an element of the frame showing `frameUrl` with a user gesture behind
+ * it, as a tap gives. Until the page has loaded, the modal progress overlay
+ * keeps taps and keys from it; the gesture is the browser's own (DevTools'
+ * user-gesture evaluation), so the page's listeners see what a tap makes.
+ */
+async function clickWithGesture(page: Page, frameUrl: string, selector: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const idOf = (tree: FrameTree): string | undefined =>
+      tree.frame.url === frameUrl
+        ? tree.frame.id
+        : (tree.childFrames ?? []).map(idOf).find((id): id is string => id !== undefined);
+    const frameId = idOf(frameTree);
+    if (frameId === undefined) throw new Error(`no frame shows ${frameUrl}`);
+    const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId });
+    await cdp.send('Runtime.evaluate', {
+      expression: `document.querySelector(${JSON.stringify(selector)}).click()`,
+      contextId: executionContextId,
+      userGesture: true,
+    });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe('the app set up in a portal page before its load', () => {
   let harness: Harness;
   before(async () => {
@@ -42,12 +75,9 @@ describe('the app set up in a portal page before its load', () => {
     await held.locator('#held-upload-input').waitFor({ state: 'attached', timeout: 10_000 });
     assert.notEqual(await held.evaluate(() => document.readyState), 'complete');
 
-    // The progress overlay covers the page for taps until it has loaded: the
-    // input is activated from the keyboard, which gives the same click.
-    await held.locator('#held-upload-input').focus();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser', { timeout: 10_000 }),
-      page.keyboard.press('Space'),
+      clickWithGesture(page, held.url(), '#held-upload-input'),
     ]);
     // The app's picker asks on an input of the app's own document, not the page's.
     const pickerFrame = await (await chooser.element().ownerFrame())?.url();

@@ -190,6 +190,24 @@ describe("the portal's session ending while the app holds the sign-in", () => {
     await waitForLoginGone(page);
   });
 
+  it("follows the portal's own sign-out form, sent by POST, as its sign-out link", async () => {
+    const employee = demoAccount('employee');
+    const { page } = await harness.openApp();
+    const signIns = apiSignIns(page);
+    const start = await signInToStartPage(page, employee, { remember: true });
+    const before = signIns.length;
+    const form = await openPortalPageByScript(page, start, `${PORTAL_PATH}forms/jobcard/create`);
+    await form.locator('#sign-out').click();
+    await waitForLogin(page);
+    assert.equal(await toastText(page), 'Logout successfully');
+    assert.equal(signIns.length, before);
+    assert.equal(await page.getByTestId('password-entry').inputValue(), employee.password);
+    // The journey ends signed in, with no password left in an entry.
+    await page.getByTestId('login-button').click();
+    await portalPage(page, `${PORTAL_PATH}${MOBILE_MARKER}`);
+    await waitForLoginGone(page);
+  });
+
   it('removes nothing while the portal cannot be reached, tells the user, and tries again', async () => {
     const admin = demoAccount('admin');
     const { page, context } = await harness.openApp();
