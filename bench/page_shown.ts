@@ -9,6 +9,7 @@ import type { Stage } from './lib/stage';
 import { withStage } from './lib/stage';
 import { median } from './lib/stats';
 import { runStandalone } from './lib/standalone';
+import { hasNumbers } from './lib/page_probes';
 
 // A portal page opened from the page before (a script setting location.href), once signed in:
 // in the preview until the first frame in which the page has loaded and no progress overlay
@@ -52,11 +53,7 @@ interface Shown {
 }
 
 function isShown(value: unknown): value is Shown {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    ['start', 'loadAt', 'shownAt'].every((key) => typeof Reflect.get(value, key) === 'number')
-  );
+  return hasNumbers(value, ['start', 'loadAt', 'shownAt']);
 }
 
 async function startPageFrame(page: Page): Promise<Frame> {

@@ -10,6 +10,7 @@ import type { Stage } from './lib/stage';
 import { withStage } from './lib/stage';
 import { median } from './lib/stats';
 import { runStandalone } from './lib/standalone';
+import { hasNumbers } from './lib/page_probes';
 
 // A 12 MB photo chosen for the start page's upload input, until the page has read every byte
 // of the File its input holds (its own `arrayBuffer()`): in the preview from the app's picker
@@ -55,11 +56,7 @@ interface ReadTiming {
 }
 
 function isReadTiming(value: unknown): value is ReadTiming {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    ['changedAt', 'readAt', 'bytes'].every((key) => typeof Reflect.get(value, key) === 'number')
-  );
+  return hasNumbers(value, ['changedAt', 'readAt', 'bytes']);
 }
 
 async function chooseAndWait(page: Page, frame: Frame, buffer: Buffer): Promise<ReadTiming> {

@@ -3,7 +3,12 @@ import type { Page } from 'playwright-core';
 import type { DemoUser } from '../demo-portal/users';
 import { benchUser, signInUrl, startPageUrl } from './lib/demo_user';
 import { fillSignIn } from './lib/login_screen';
-import { armSignInScript, plainSignInScript, signInResultScript } from './lib/page_probes';
+import {
+  armSignInScript,
+  hasNumbers,
+  plainSignInScript,
+  signInResultScript,
+} from './lib/page_probes';
 import { BenchUnavailable, formatMs } from './lib/report';
 import type { BenchResult, Figure } from './lib/report';
 import { startLatencyProxy } from './lib/latency_proxy';
@@ -35,14 +40,9 @@ interface SignInTiming {
 }
 
 function isSignInTiming(value: unknown): value is SignInTiming {
-  if (typeof value !== 'object' || value === null) return false;
+  if (!hasNumbers(value, ['pressedAt', 'slideAt', 'visibleAt'])) return false;
   const api: unknown = Reflect.get(value, 'apiMs');
-  return (
-    ['pressedAt', 'slideAt', 'visibleAt'].every(
-      (key) => typeof Reflect.get(value, key) === 'number',
-    ) &&
-    (api === null || typeof api === 'number')
-  );
+  return api === null || typeof api === 'number';
 }
 
 async function readSignInTiming(page: Page): Promise<SignInTiming> {

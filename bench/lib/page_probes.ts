@@ -164,3 +164,12 @@ export function firstTextProbeScript(text: string): string {
 
 export const firstTextAtScript = `window.${FIRST_TEXT_KEY}`;
 export const firstTextSeenScript = `window.${FIRST_TEXT_KEY} !== undefined`;
+
+/** Whether a probe's answer is an object whose `keys` all hold numbers. */
+export function hasNumbers(value: unknown, keys: readonly string[]): value is object {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    keys.every((key) => typeof Reflect.get(value, key) === 'number')
+  );
+}
