@@ -51,7 +51,7 @@ function readPageError(fields: Fields, limits: PageBridgeLimits): PageMessage | 
 
 function readGestureMissing(fields: Fields, limits: PageBridgeLimits): PageMessage | null {
   const { action, name } = fields;
-  if (action !== 'download' && action !== 'print') return null;
+  if (action !== 'download') return null;
   return isTextUpTo(name, limits.downloadName) ? { type: 'gestureMissing', action, name } : null;
 }
 
@@ -144,7 +144,10 @@ function readMessage(value: unknown, limits: PageMessageLimits): PageMessage | n
   if (type === 'pageError') return readPageError(fields, limits.bridge);
   if (type === 'formFailed') return { type };
   if (type === 'formSent') {
-    return isTextUpTo(fields.url, limits.bridge.formUrl) ? { type, url: fields.url } : null;
+    const { url, gesture } = fields;
+    return isTextUpTo(url, limits.bridge.formUrl) && typeof gesture === 'boolean'
+      ? { type, url, gesture }
+      : null;
   }
   if (type === 'gestureMissing') return readGestureMissing(fields, limits.bridge);
   if (!isToken(id)) return null;
@@ -161,6 +164,10 @@ function readMessage(value: unknown, limits: PageMessageLimits): PageMessage | n
     case 'permissionRequest':
       return isResourceList(fields.resources)
         ? { type, id, resources: [...fields.resources] }
+        : null;
+    case 'printUnasked':
+      return isTextUpTo(fields.title, limits.bridge.printTitle)
+        ? { type, id, title: fields.title }
         : null;
     default:
       return readTransfer(type, id, fields, limits);

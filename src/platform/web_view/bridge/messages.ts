@@ -41,14 +41,29 @@ export type PageMessage =
   | DownloadMessage
   /** A form the page sends itself got no answer: the page kept the form as it was. */
   | { readonly type: 'formFailed' }
-  /** The engine is sending one of the page's POST forms into its window, to `url`. */
-  | { readonly type: 'formSent'; readonly url: string }
   | {
-      /** A download or print the page asked for with no user gesture: taken from the engine and dropped. */
+      /** The engine is sending one of the page's POST forms into its window, to `url`. */
+      readonly type: 'formSent';
+      readonly url: string;
+      /** Whether the user's tap or key sent it. */
+      readonly gesture: boolean;
+    }
+  | {
+      /** A download the page asked for with no user gesture: taken from the engine and dropped. */
       readonly type: 'gestureMissing';
-      readonly action: 'download' | 'print';
-      /** The file's name or the document's title; empty when there is none. */
+      readonly action: 'download';
+      /** The file's name; empty when there is none. */
       readonly name: string;
+    }
+  | {
+      /**
+       * A print the page asked for with no user gesture in it: held in the
+       * page until the app answers whether the page may print all the same.
+       */
+      readonly type: 'printUnasked';
+      readonly id: string;
+      /** The document's title; empty when it has none. */
+      readonly title: string;
     }
   | PrintMessage;
 
@@ -129,7 +144,9 @@ export type AppAnswer =
       readonly data: string;
     }
   /** Closes a file request: the input takes the files that arrived whole. */
-  | { readonly type: 'fileEnd'; readonly id: string };
+  | { readonly type: 'fileEnd'; readonly id: string }
+  /** Whether a print the page asked for with no gesture may go (see tapped_form_print.ts). */
+  | { readonly type: 'printAnswer'; readonly id: string; readonly allowed: boolean };
 
 /** The JSON form of a page message, as the page scripts post it. */
 export function encodePageMessage(message: PageMessage, withSecret?: string): string {

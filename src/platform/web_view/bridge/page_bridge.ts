@@ -21,6 +21,7 @@ import {
   wrapScript,
 } from './page_script';
 import type { PageLoadConfig } from './page_script';
+import { TappedFormPrint } from './tapped_form_print';
 import { DOWNLOAD_TRANSFERS, PRINT_TRANSFERS } from './transfer_kinds';
 import type {
   DeviceResourceRequest,
@@ -49,7 +50,7 @@ export interface PageBridgeOptions {
   readonly scriptTimeoutMs?: number;
   /** The bounds both sides keep (PAGE_BRIDGE_LIMITS where left out); the page gets them in its config. */
   readonly limits?: Partial<PageBridgeLimits>;
-  /** The clock of the page errors' rate limit. */
+  /** The clock of the page errors' rate limit and of a tapped form's print. */
   readonly now?: () => number;
   /** The bytes all open downloads and prints may hold together (PAGE_TRANSFER_BYTES). */
   readonly transferBytes?: number;
@@ -101,6 +102,7 @@ export class PageBridge {
     NonNullable<PageBridgeHandlers['pagePrints']>
   >;
   private readonly deliver: PageBridgeOptions['deliver'];
+  private readonly tappedFormPrint: TappedFormPrint;
 
   constructor(
     /** Runs a script text in the current page's main frame; throws when it cannot. */
@@ -119,7 +121,9 @@ export class PageBridge {
       developer: (message) => this.handlers.log?.developer(message),
     };
     this.keys = new PageKeyRing(() => newPageKeys(this.random));
-    this.pageErrors = new PageErrorFilter(options.now ?? Date.now);
+    const now = options.now ?? Date.now;
+    this.pageErrors = new PageErrorFilter(now);
+    this.tappedFormPrint = new TappedFormPrint(now);
     // One bound for what every open transfer holds, downloads and prints alike.
     const budget = new TransferBudget(options.transferBytes);
     const { chunkBytes, printChunkChars } = this.limits;
@@ -207,7 +211,11 @@ export class PageBridge {
       return;
     }
     if (message.type === 'ready') {
+      const previous = this.keys.current;
       if (this.keys.pageReady(secret, trusted)) {
+        if (this.keys.current !== previous) {
+          this.tappedFormPrint.pageLoaded(previous, this.keys.current);
+        }
         // Downloads of the page left behind end here.
         this.downloads.prune(this.isCurrent, this.handlers.pageDownloads);
         this.prints.prune(this.isCurrent, this.handlers.pagePrints);
@@ -249,10 +257,14 @@ export class PageBridge {
         if (this.keys.isCurrent(keys)) this.handlers.pageDownloads?.onFormFailed();
         return;
       case 'formSent':
-        if (this.keys.isCurrent(keys)) passFormSent(this.log, this.handlers, message.url);
+        this.tappedFormPrint.formSent(keys, message.gesture);
+        passFormSent(this.log, this.handlers, message.url);
         return;
       case 'gestureMissing':
-        if (this.keys.isCurrent(keys)) refuseUnasked(this.log, this.handlers, message);
+        refuseUnasked(this.log, this.handlers, message);
+        return;
+      case 'printUnasked':
+        this.answerPrintUnasked(keys, message);
         return;
     }
   }
@@ -317,6 +329,16 @@ export class PageBridge {
       decision = 'deny';
     }
     this.answer(keys, { type: 'permissionAnswer', id: message.id, granted: decision === 'grant' });
+  }
+
+  /** A print with no gesture goes only for the page a tapped form opened; else the user hears why not. */
+  private answerPrintUnasked(
+    keys: PageKeys,
+    { id, title }: Extract<PageMessage, { type: 'printUnasked' }>,
+  ): void {
+    const allowed = this.handlers.pagePrints !== undefined && this.tappedFormPrint.take(keys);
+    this.answer(keys, { type: 'printAnswer', id, allowed });
+    if (!allowed) refuseUnasked(this.log, this.handlers, { action: 'print', name: title });
   }
 
   /** Sends an answer to the page load of `keys`; false when that page is gone. */

@@ -1,6 +1,5 @@
 import type { Logger } from '../../log/types';
 import { isSameOrigin } from '../origin';
-import type { PageMessage } from './messages';
 import type { PageBridgeHandlers } from './page_bridge';
 import { tellHandler } from './page_transfers';
 
@@ -17,11 +16,17 @@ export function passFormSent(
   tellHandler(log, 'a sent form', () => onFormSent(url));
 }
 
+/** What the page asked for with no gesture of the user's, and the file's name or document's title. */
+export interface Unasked {
+  readonly action: 'download' | 'print';
+  readonly name: string;
+}
+
 /** A download or print the page asked for with no gesture of the user's: the user hears of it. */
 export function refuseUnasked(
   log: Logger,
   { pageDownloads, pagePrints }: PageBridgeHandlers,
-  message: Extract<PageMessage, { type: 'gestureMissing' }>,
+  message: Unasked,
 ): void {
   if (message.action === 'download' && pageDownloads) {
     tellHandler(log, 'a refused page download', () =>

@@ -4,8 +4,9 @@ import { bridgeConfigOf } from '../../../testing/page_bridge_config';
 import { decodePageMessage } from './message_decoder';
 import { PAGE_PRINT_LIMITS } from './message_limits';
 import { encodePageMessage, PAGE_CHANNEL } from './messages';
-import type { PageMessage, PrintMessage } from './messages';
+import type { AppAnswer, PageMessage, PrintMessage } from './messages';
 import { PageBridge } from './page_bridge';
+import { TAPPED_FORM_PRINT_MS } from './tapped_form_print';
 import { MAX_PAGE_PRINTS } from './transfer_kinds';
 import type { PagePrint, PagePrintRefusal } from '../types';
 
@@ -16,10 +17,11 @@ const CHUNK_CHARS = 4;
 const INVOICE =
   '<!DOCTYPE html><html><head><title>INV-7</title></head><body>₹ 11,623</body></html>';
 
-/** A bridge with a print handler whose outcomes land in two lists. */
-function setUp(limitChars = 200) {
+/** A bridge with a print handler whose outcomes land in two lists, and the answers it gave. */
+function setUp(limitChars = 200, now = () => 0) {
   const prints: PagePrint[] = [];
   const refusals: PagePrintRefusal[] = [];
+  const answers: AppAnswer[] = [];
   const bridge = new PageBridge(
     () => undefined,
     {
@@ -31,7 +33,12 @@ function setUp(limitChars = 200) {
         onRefused: (refusal) => refusals.push(refusal),
       },
     },
-    { random: fakeSecureRandom(), limits: { printChunkChars: CHUNK_CHARS } },
+    {
+      random: fakeSecureRandom(),
+      limits: { printChunkChars: CHUNK_CHARS },
+      now,
+      deliver: (_receiver, _secret, answer) => answers.push(answer),
+    },
   );
   const loadPage = (origin = PORTAL_ORIGIN) => {
     const { secret } = bridgeConfigOf(bridge.startScript(false));
@@ -40,7 +47,7 @@ function setUp(limitChars = 200) {
   };
   const post = (message: PageMessage, secret: string | undefined, source = PORTAL_ORIGIN) =>
     bridge.receive(encodePageMessage(message, secret), source);
-  return { bridge, prints, refusals, loadPage, post };
+  return { bridge, prints, refusals, answers, loadPage, post };
 }
 
 type Start = Extract<PrintMessage, { type: 'printStart' }>;
@@ -214,6 +221,96 @@ describe('PageBridge page prints', () => {
     }
     expect(onPrint).toHaveBeenCalledTimes(2);
     expect(log.lines).not.toEqual([]);
+  });
+});
+
+describe('PageBridge prints asked for with no gesture', () => {
+  const FORM = `${PORTAL}forms/invoice/print-view`;
+  type Step =
+    | { readonly form: 'tapped' | 'scripted'; readonly from?: 'portal' | 'other' }
+    | { readonly load: 'portal' | 'other' }
+    | { readonly wait: number }
+    | { readonly ask: 'shown' | 'earlier' };
+
+  // Each question's answer: allowed, refused (and the user told), or none at all.
+  it.each<[string, Step[], (boolean | null)[]]>([
+    [
+      'the page a tapped form opened prints once',
+      [{ form: 'tapped' }, { load: 'portal' }, { ask: 'shown' }, { ask: 'shown' }],
+      [true, false],
+    ],
+    ['a page no form opened', [{ load: 'portal' }, { ask: 'shown' }], [false]],
+    [
+      'the page a scripted form opened',
+      [{ form: 'scripted' }, { load: 'portal' }, { ask: 'shown' }],
+      [false],
+    ],
+    ['the page that sent the tapped form itself', [{ form: 'tapped' }, { ask: 'shown' }], [false]],
+    [
+      'the page after the one the form opened',
+      [{ form: 'tapped' }, { load: 'portal' }, { load: 'portal' }, { ask: 'shown' }],
+      [false],
+    ],
+    [
+      'a page of another origin in between',
+      [{ form: 'tapped' }, { load: 'other' }, { load: 'portal' }, { ask: 'shown' }],
+      [false],
+    ],
+    [
+      'a tapped form told by a frame of another origin',
+      [{ form: 'tapped', from: 'other' }, { load: 'portal' }, { ask: 'shown' }],
+      [false],
+    ],
+    [
+      'the page left behind, asking with its old secret',
+      [{ form: 'tapped' }, { load: 'portal' }, { ask: 'earlier' }],
+      [null],
+    ],
+    [
+      'just inside the time',
+      [
+        { form: 'tapped' },
+        { wait: TAPPED_FORM_PRINT_MS - 1 },
+        { load: 'portal' },
+        { ask: 'shown' },
+      ],
+      [true],
+    ],
+    [
+      'once the time is up',
+      [{ form: 'tapped' }, { load: 'portal' }, { wait: TAPPED_FORM_PRINT_MS }, { ask: 'shown' }],
+      [false],
+    ],
+  ])('%s', (_case, steps, expected) => {
+    let clock = 1_000;
+    const { answers, refusals, loadPage, post } = setUp(200, () => clock);
+    let earlier = loadPage();
+    let shown = earlier;
+    for (const step of steps) {
+      if ('form' in step) {
+        const source = step.from === 'other' ? FOREIGN_ORIGIN : PORTAL_ORIGIN;
+        post({ type: 'formSent', url: FORM, gesture: step.form === 'tapped' }, shown, source);
+      } else if ('load' in step) {
+        earlier = shown;
+        shown = loadPage(step.load === 'portal' ? PORTAL_ORIGIN : FOREIGN_ORIGIN);
+      } else if ('wait' in step) {
+        clock += step.wait;
+      } else {
+        const id = `q${answers.length + refusals.length + 1}`;
+        post(
+          { type: 'printUnasked', id, title: 'Invoice INV-7' },
+          step.ask === 'shown' ? shown : earlier,
+        );
+      }
+    }
+    const allowed = answers.flatMap((answer) =>
+      answer.type === 'printAnswer' ? [answer.allowed] : [],
+    );
+    expect(allowed).toEqual(expected.filter((answer) => answer !== null));
+    const refused = expected.filter((answer) => answer === false).length;
+    expect(refusals).toEqual(
+      Array.from({ length: refused }, () => ({ title: 'Invoice INV-7', fault: 'noGesture' })),
+    );
   });
 });
 

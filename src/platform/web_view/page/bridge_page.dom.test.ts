@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { TextDecoder, TextEncoder } from 'node:util';
+
 import { decodePageMessage } from '../bridge/message_decoder';
 import { PAGE_CHANNEL } from '../bridge/messages';
 import type { PageEnvelope } from '../bridge/messages';
@@ -19,6 +21,9 @@ const CONFIG: PageBridgeConfig = {
 };
 
 type PageWindow = Window & typeof globalThis;
+
+// The URL class of the test set-up needs the encoders.
+Object.assign(globalThis, { TextDecoder, TextEncoder });
 
 /** Gives `page` a native bridge whose messages land in the returned list. */
 function withNativeBridge(page: PageWindow): PageEnvelope[] {
@@ -202,9 +207,9 @@ describe('the page bridge in a document', () => {
 // frame added after it.
 describe('the page bridge as the source module', () => {
   let posted: PageEnvelope[] = [];
+  const activation = fakeUserActivation(window);
   beforeAll(() => {
     posted = withNativeBridge(window);
-    fakeUserActivation(window);
     installPageBridge(CONFIG);
   });
 
@@ -222,6 +227,25 @@ describe('the page bridge as the source module', () => {
     posted.length = 0;
     expect(click(page, fileInput(page, '')).defaultPrevented).toBe(true);
     expect(posted.map(({ message }) => message.type)).toEqual(['fileRequest']);
+  });
+
+  it('tells the app of each POST form the engine sends, and whether the user sent it', () => {
+    posted.length = 0;
+    const page = window;
+    // After the bridge has heard it: jsdom navigates nowhere.
+    page.addEventListener('submit', (event) => event.preventDefault());
+    const form = page.document.createElement('form');
+    form.method = 'post';
+    form.action = '/portal/forms/invoice/print-view';
+    page.document.body.append(form);
+    form.requestSubmit();
+    activation.set(false);
+    form.requestSubmit();
+    const url = `${page.location.origin}/portal/forms/invoice/print-view`;
+    expect(posted.map(({ message }) => message).filter(({ type }) => type === 'formSent')).toEqual([
+      { type: 'formSent', url, gesture: true },
+      { type: 'formSent', url, gesture: false },
+    ]);
   });
 });
 

@@ -78,7 +78,8 @@ function installGuards(context: PageContext): void {
     listen: (type, listener) => listenOn(window, type, listener),
     files: fileFormsOf(context, handOver),
     sent: (url) => {
-      if (url.length <= config.limits.formUrl) context.post({ type: 'formSent', url });
+      if (url.length > config.limits.formUrl) return;
+      context.post({ type: 'formSent', url, gesture: context.isActive() });
     },
   });
   // After the downloads: a stand-in window sent on to a page-made file hands

@@ -3,7 +3,7 @@
  */
 import { decodePageMessage } from '../bridge/message_decoder';
 import { PAGE_CHANNEL } from '../bridge/messages';
-import type { PageMessage, PrintMessage } from '../bridge/messages';
+import type { AppAnswer, PageMessage, PrintMessage } from '../bridge/messages';
 import { installPageBridge } from './bridge_page';
 import { printable } from './print_copy';
 import { PAGE_BRIDGE_LIMITS } from './bridge_config';
@@ -31,6 +31,8 @@ interface Installed {
   readonly posted: PageMessage[];
   /** The calls that reached the window.open the page had before the bridge. */
   readonly opened: unknown[][];
+  /** Hands the bridge an answer of the app's. */
+  readonly answer: (reply: AppAnswer) => void;
 }
 
 let round = 0;
@@ -55,8 +57,13 @@ function install(overrides: Partial<PageBridgeConfig> = {}): Installed {
       },
     },
   });
-  installPageBridge({ ...CONFIG, receiver: `${CONFIG.receiver}_${round}`, ...overrides });
-  return { posted, opened };
+  const receiver = `${CONFIG.receiver}_${round}`;
+  installPageBridge({ ...CONFIG, receiver, ...overrides });
+  const answer = (reply: AppAnswer) =>
+    (
+      Reflect.get(window, receiver) as { answer: (secret: string, reply: AppAnswer) => void }
+    ).answer(SECRET, reply);
+  return { posted, opened, answer };
 }
 
 type Start = Extract<PrintMessage, { type: 'printStart' }>;
@@ -361,27 +368,41 @@ describe('window.print() in a portal page', () => {
     document.head.innerHTML = '';
   });
 
-  it('prints nothing asked for with no user gesture, and says so', () => {
-    const { posted } = install();
+  it('sends nothing asked for with no user gesture until the app allows it', () => {
+    const { posted, answer } = install();
     document.title = 'Job card JC-2211';
+    document.body.innerHTML = '<p id="state">as printed</p>';
     activation.set(false);
-    for (let i = 0; i < 5; i += 1) window.print();
+    for (let i = 0; i < 2; i += 1) window.print();
     const win = window.open('')!;
     win.document.write('<title>Popup</title><p>x</p>');
     win.document.close();
     win.print();
-    expect(printsIn(posted)).toEqual([]);
-    expect(posted.filter((message) => message.type === 'gestureMissing')).toEqual([
-      ...Array.from({ length: 5 }, () => ({
-        type: 'gestureMissing',
-        action: 'print',
-        name: 'Job card JC-2211',
-      })),
-      { type: 'gestureMissing', action: 'print', name: 'Popup' },
+    document.getElementById('state')!.textContent = 'changed after';
+    const asked = posted.filter(
+      (message): message is Extract<PageMessage, { type: 'printUnasked' }> =>
+        message.type === 'printUnasked',
+    );
+    expect(asked.map(({ title }) => title)).toEqual([
+      'Job card JC-2211',
+      'Job card JC-2211',
+      'Popup',
     ]);
+    expect(printsIn(posted)).toEqual([]);
+    answer({ type: 'printAnswer', id: asked[0]!.id, allowed: true });
+    answer({ type: 'printAnswer', id: asked[1]!.id, allowed: false });
+    // A second answer to a question already answered is no one's.
+    answer({ type: 'printAnswer', id: asked[0]!.id, allowed: true });
+    const prints = printsIn(posted);
+    expect(prints).toHaveLength(1);
+    // The document as it was when the page asked, not as it is now.
+    expect(parsed(prints[0]!.html).getElementById('state')?.textContent).toBe('as printed');
+    answer({ type: 'printAnswer', id: asked[2]!.id, allowed: true });
+    expect(printsIn(posted).map(({ start }) => start.title)).toEqual(['Job card JC-2211', 'Popup']);
     activation.set(true);
     window.print();
-    expect(printsIn(posted)).toHaveLength(1);
+    expect(printsIn(posted)).toHaveLength(3);
+    expect(posted.filter((message) => message.type === 'printUnasked')).toHaveLength(3);
   });
 
   it('only announces a document above the limit, sending none of it', () => {

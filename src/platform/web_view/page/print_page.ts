@@ -53,7 +53,7 @@ function printSender(context: PageContext, limitChars: number, ownDocument: Docu
  * downloads, a web page to the app's navigation policy).
  */
 export function guardPrint(page: PageWindow, context: PageContext, limitChars: number): void {
-  const { post, isActive } = context;
+  const { ask, isActive } = context;
   const { printTitle } = context.config.limits;
   const apply = Reflect.apply;
   const open = page.open;
@@ -70,21 +70,25 @@ export function guardPrint(page: PageWindow, context: PageContext, limitChars: n
   }
 
   function printDocument(source: Document, baseUrl: string): void {
-    // A print dialog with no gesture of the user's behind it: dropped, and the app tells the user.
-    if (!isActive()) {
-      const name = String(source.title || '').slice(0, printTitle);
-      post({ type: 'gestureMissing', action: 'print', name });
-      return;
-    }
-    let html: string;
+    const title = String(source.title || '');
+    let html: string | null;
     try {
+      // Copied now: the page's print handlers put the document back right after.
       html = printable(source, baseUrl);
     } catch {
       // A document the engine cannot write out: the app hears it failed.
-      send.failed(baseUrl);
+      html = null;
+    }
+    const handOver = () => (html === null ? send.failed(baseUrl) : send.text(title, baseUrl, html));
+    if (isActive()) {
+      handOver();
       return;
     }
-    send.text(String(source.title || ''), baseUrl, html);
+    // No gesture of the user's in this page: nothing is sent unless the app
+    // allows it (a page the user's tapped form opened), else it tells the user.
+    ask({ type: 'printUnasked', title: title.slice(0, printTitle) }, (reply) => {
+      if (reply && reply.type === 'printAnswer' && reply.allowed === true) handOver();
+    });
   }
 
   function fire(target: EventTarget, type: string): void {
