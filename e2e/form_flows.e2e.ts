@@ -363,11 +363,20 @@ describe("a POST form aimed at a new window shows its answer in the app's one wi
     await harness.close();
   });
 
-  it('a print view posted to _blank opens in the frame, once, and its print() reaches the print sheet', async () => {
+  it('a print view posted to _blank opens in the frame, once, and its print() at load reaches the print sheet, however late it answers', async () => {
     const { page, context } = await harness.openApp();
     const start = await signInToStartPage(page, demoAccount('accountant'));
     await openPortalPageByScript(page, start, CREATE_URL);
     const form = await portalPage(page, CREATE_URL);
+    // Past the engine's 5 s of user activation: the print view's own page has
+    // none, as on the phone, where a new page never inherits the old one's.
+    await context.route(
+      (url) => url.pathname.endsWith(FLOW_PATHS.printView),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 6_000));
+        await route.continue();
+      },
+    );
     await form.click('#print-view');
     const printed = await readPrintSheet(page);
     assert.equal(printed.title, 'Invoice INV-1042');
