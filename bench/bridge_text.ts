@@ -2,8 +2,14 @@ import { gzipSync } from 'node:zlib';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import demoSettings from '../demo-portal/settings.json';
 import { compilePageBridge } from '../scripts/page_scripts';
+import { PORTAL_NAVIGATION } from '../src/logic/portal_navigation';
+import { PAGE_CHANNEL } from '../src/platform/web_view/bridge/messages';
+import { PAGE_BRIDGE_LIMITS } from '../src/platform/web_view/page/bridge_config';
+import type { PageBridgeConfig } from '../src/platform/web_view/page/bridge_config';
 import { PAGE_BRIDGE_FUNCTION } from '../src/platform/web_view/page/bridge_page_text';
+import { PAGE_PRINT_LIMIT_CHARS } from '../src/screens/page_print_handler';
 import { formatBytes } from './lib/report';
 import type { BenchResult, Figure } from './lib/report';
 import { withStage } from './lib/stage';
@@ -18,21 +24,25 @@ import { runStandalone } from './lib/standalone';
 const SAMPLES = 21;
 const THROTTLES = [1, 4];
 
-function config(origin: string): object {
+/**
+ * The config a portal page's bridge gets from the app, every guard on: the
+ * portal's navigation hidden, file inputs, downloads, prints, the demo portal's
+ * file forms and error reports, at the app's own limits.
+ */
+function config(portalBaseUrl: string): PageBridgeConfig {
   return {
-    channel: 'torvale-bench',
+    channel: PAGE_CHANNEL,
     secret: 'c0ffee'.repeat(5),
     receiver: '__torvaleBenchReceiver',
     interceptFileInputs: true,
-    portalOrigin: origin,
-    hiding: {
-      classNames: ['dropdown_profile', 'sidemenu_toggle'],
-      exceptUrlsContaining: 'app_login?',
-    },
+    bridgeOrigin: new URL(portalBaseUrl).origin,
+    hiddenPageElements: PORTAL_NAVIGATION,
     reportErrors: true,
-    errorLimits: { message: 1000, stack: 4000 },
-    downloads: { limit: 50 * 1024 * 1024, chunkBytes: 196608 },
-    print: { limit: 8 * 1024 * 1024, chunkChars: 262144 },
+    // The build's default download limit; the number changes nothing the page does at install.
+    downloads: { limitBytes: 25 * 1024 * 1024 },
+    print: { limitChars: PAGE_PRINT_LIMIT_CHARS },
+    fileForms: { baseUrl: portalBaseUrl, paths: demoSettings.fileFormPaths },
+    limits: PAGE_BRIDGE_LIMITS,
   };
 }
 
@@ -69,8 +79,24 @@ export async function benchBridgeText(): Promise<BenchResult> {
   return withStage(async (stage) => {
     const { context, page } = await stage.newTab();
     try {
-      await page.goto(`${stage.portal.portalBaseUrl}bench-blank`);
-      const call = `(${JSON.stringify(config(stage.portal.origin))});`;
+      // A cross-origin isolated page of the portal's origin: its clock reads to 5 µs, not 100 µs.
+      const blank = `${stage.portal.portalBaseUrl}bench-blank`;
+      await context.route(blank, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          headers: {
+            'cross-origin-opener-policy': 'same-origin',
+            'cross-origin-embedder-policy': 'require-corp',
+          },
+          body: '<!DOCTYPE html><title>Bench</title><body></body>',
+        }),
+      );
+      await page.goto(blank);
+      if ((await page.evaluate('self.crossOriginIsolated')) !== true) {
+        throw new Error('The bench page is not cross-origin isolated');
+      }
+      const call = `(${JSON.stringify(config(stage.portal.portalBaseUrl))});`;
       const session = await context.newCDPSession(page);
       const figures: Figure[] = [
         {
@@ -102,14 +128,14 @@ export async function benchBridgeText(): Promise<BenchResult> {
         figures.push(
           {
             label: `evaluation at ${rate}× CPU: shipped / unminified`,
-            value: `${median(minified).toFixed(1)} ms / ${median(plain).toFixed(1)} ms`,
+            value: `${median(minified).toFixed(2)} ms / ${median(plain).toFixed(2)} ms`,
           },
           {
             label: `evaluation at ${rate}× CPU: ratio shipped / unminified`,
             value: `${median(ratios).toFixed(2)}×`,
           },
         );
-        notes.push(`${rate}×, shipped: ${minified.map((ms) => ms.toFixed(1)).join(', ')} ms`);
+        notes.push(`${rate}×, shipped: ${minified.map((ms) => ms.toFixed(2)).join(', ')} ms`);
       }
       await throttle(session, 1);
       return {
