@@ -1,8 +1,6 @@
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,7 +10,6 @@ import {
 
 import { useAppLocalizations } from '../l10n/locale_shell';
 import type { MenuRow } from '../logic/menu_catalogue';
-import { IconButton } from '../ui/icon_button';
 import { useLayerStack } from '../ui/layers/layer_host';
 import { useScreenInsets } from '../ui/screen_insets';
 import { useServices } from '../ui/services_context';
@@ -23,14 +20,13 @@ import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { useAppShell } from './app_shell_context';
 import { CustomDrawerStore } from './custom_drawer_store';
 import type { CustomDrawerHost } from './custom_drawer_store';
+import { CustomDrawerHeader } from './custom_drawer_header';
 import { MenuRowView } from './custom_drawer_rows';
 import { openLogoutDialog } from './logout_dialog';
 
 export const DRAWER_WIDTH = 300;
 // Header, footer and the space around them; the rows scroll in the rest.
 const CHROME_HEIGHT = 185;
-const CLOSE_SIZE = 24;
-const HEADER_HEIGHT = 80;
 const FOOTER_PADDING = spacing.xl;
 
 export interface CustomDrawerProps {
@@ -88,49 +84,13 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
 
   return (
     <View style={[styles.panel, { paddingTop: insets.top }]} testID="custom-drawer">
-      <View
-        style={styles.header}
-        onLayout={({ nativeEvent }) => {
-          const header = Math.max(0, nativeEvent.layout.height - HEADER_HEIGHT);
-          setGrown((now) => (now.header === header ? now : { ...now, header }));
-        }}
-      >
-        <Pressable
-          onPress={() => state.selectProfile(host)}
-          accessibilityRole="button"
-          accessibilityLabel="Profile"
-          testID="drawer-profile"
-        >
-          <Image
-            source={require('../../assets/logo/menu_profile.png')}
-            style={styles.profile}
-            contentFit="cover"
-            accessibilityLabel=""
-          />
-        </Pressable>
-        <View style={styles.names}>
-          <Text style={styles.fullName} testID="drawer-full-name">
-            {view.fullName}
-          </Text>
-          <Text style={styles.role} testID="drawer-role">
-            {view.roleLine}
-          </Text>
-        </View>
-        <View style={styles.grow} />
-        <IconButton
-          accessibilityLabel="Close menu"
-          onPress={() => state.selectClose(host)}
-          size={CLOSE_SIZE}
-          testID="drawer-close"
-        >
-          <Image
-            source={require('../../assets/images/close_drawer.svg')}
-            style={styles.close}
-            contentFit="contain"
-            accessibilityLabel=""
-          />
-        </IconButton>
-      </View>
+      <CustomDrawerHeader
+        fullName={view.fullName}
+        roleLine={view.roleLine}
+        onProfile={() => state.selectProfile(host)}
+        onClose={() => state.selectClose(host)}
+        onGrown={(header) => setGrown((now) => (now.header === header ? now : { ...now, header }))}
+      />
       {view.showsMenu && view.rows === null ? (
         <View style={[styles.waiting, { height: listHeight }]} testID="drawer-progress">
           <ActivityIndicator color={colors.accent} size="large" />
@@ -166,20 +126,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 30,
     overflow: 'hidden',
   },
-  // 80 high, or more when large text needs it.
-  header: {
-    minHeight: HEADER_HEIGHT,
-    paddingVertical: spacing.s,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.l,
-  },
-  profile: { width: 50, height: 50, borderRadius: 12 },
-  names: { width: 150, marginLeft: spacing.m },
-  fullName: { fontSize: fontSizes.bodyLarge, fontWeight: '600', color: colors.text },
-  role: { fontSize: fontSizes.caption, color: colors.textMuted, marginTop: 2 },
-  grow: { flex: 1 },
-  close: { width: CLOSE_SIZE, height: CLOSE_SIZE },
   waiting: { alignItems: 'center', justifyContent: 'center' },
   footer: {
     fontSize: fontSizes.small,
