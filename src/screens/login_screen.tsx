@@ -17,7 +17,6 @@ import { AppLogo } from '../ui/app_logo';
 import { CheckBox } from '../ui/check_box';
 import { EntryField } from '../ui/entry_field';
 import { Icon } from '../ui/icon';
-import { IconButton } from '../ui/icon_button';
 import { useLayerStack } from '../ui/layers/layer_host';
 import { useScreenInsets } from '../ui/screen_insets';
 import { useServices } from '../ui/services_context';
@@ -26,6 +25,7 @@ import { colors, fontSizes, spacing } from '../ui/theme';
 import { WideButton } from '../ui/wide_button';
 import { checkbox, loginEmailTxt } from '../utils/app_constants';
 import { useAppShell } from './app_shell_context';
+import { LoginPasswordField } from './login_password_field';
 import { LoginScreenStore } from './login_screen_store';
 
 export interface LoginScreenProps {
@@ -69,9 +69,6 @@ function offeredEmailOf(params: unknown): string | undefined {
   return typeof email === 'string' ? email : undefined;
 }
 
-// The eye after the password, and its touch area.
-const EYE_SIZE = 22;
-
 /** Where a signed-out user signs in, asks for a password reset or ticks remember-me. */
 export function LoginScreen({ startPushSetup }: LoginScreenProps) {
   const state = useLoginScreenStore(startPushSetup);
@@ -109,34 +106,13 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
               onSubmitEditing={submit}
               testID="email-entry"
             />
-            <EntryField
+            <LoginPasswordField
               field={state.form.password}
               hint={texts.password}
               message={texts.please_enter_password_of_at_least_six_character}
-              leading={<Icon name="lock" size={22} color={loginEmailTxt.color} />}
-              trailing={
-                <IconButton
-                  accessibilityLabel={state.passwordVisible ? 'Hide password' : 'Show password'}
-                  onPress={() => state.togglePasswordVisible()}
-                  size={EYE_SIZE}
-                  testID="password-visibility"
-                >
-                  <Icon
-                    name={state.passwordVisible ? 'eye_struck' : 'eye'}
-                    size={EYE_SIZE}
-                    color={loginEmailTxt.color}
-                    testID={state.passwordVisible ? 'eye-struck' : 'eye-open'}
-                  />
-                </IconButton>
-              }
-              // Not the visible-password keyboard: on Android its input type overrides the
-              // one that hides the text, so the password could show in clear, or the keyboard
-              // fail once the eye is pressed. Suggestions stay off, as with that keyboard.
-              secureTextEntry={!state.passwordVisible}
-              // The platform's name for a stored password: Android's, the browser's.
-              autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+              visible={state.passwordVisible}
+              onToggleVisible={() => state.togglePasswordVisible()}
               onSubmitEditing={submit}
-              testID="password-entry"
             />
             <CheckBox
               checked={state.isRemember}
