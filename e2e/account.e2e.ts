@@ -10,8 +10,7 @@ import {
   portalPage,
   signInToStartPage,
   submitLogin,
-  toastColour,
-  toastText,
+  expectToast,
   waitForLogin,
   waitForLoginGone,
 } from './app_steps';
@@ -48,11 +47,10 @@ describe('signing in and out', () => {
     const account = demoAccount('employee');
     const { page } = await harness.openApp();
     await signInToStartPage(page, account, { remember: true });
-    assert.equal(await toastText(page), 'Login Successfully');
-    assert.equal(await toastColour(page), GREEN);
+    await expectToast(page, 'Login Successfully', GREEN);
 
     await logOutFromPopupMenu(page);
-    assert.equal(await toastText(page), 'Logout successfully');
+    await expectToast(page, 'Logout successfully');
     // Remember-me keeps the credentials for the next sign-in.
     await page.getByTestId('email-entry').waitFor();
     await page.waitForFunction(
@@ -103,8 +101,7 @@ describe('signing in and out', () => {
     await waitForLogin(page);
     const wrongPassword = 'not-the-password';
     await submitLogin(page, { email: demoAccount('admin').email, password: wrongPassword });
-    assert.equal(await toastText(page), 'These credentials do not match our records.');
-    assert.equal(await toastColour(page), RED);
+    await expectToast(page, 'These credentials do not match our records.', RED);
     assert.equal(await page.getByTestId('login-screen').count(), 1);
     // The harness watches the demo users' passwords; a mistyped one is a password too.
     assert.ok(!harness.consoleLines.some((line) => line.includes(wrongPassword)));
@@ -118,8 +115,7 @@ describe('signing in and out', () => {
     await dialog.waitFor({ state: 'visible', timeout: 5_000 });
     await page.getByTestId('forgot-email-entry').fill(`  ${demoAccount('Customer').email} `);
     await page.getByTestId('forgot-done').click();
-    assert.equal(await toastText(page), 'We have emailed your password reset link.');
-    assert.equal(await toastColour(page), GREEN);
+    await expectToast(page, 'We have emailed your password reset link.', GREEN);
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
   });
 

@@ -1,4 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { Frame, Locator, Page } from 'playwright-core';
 
 import users from '../demo-portal/data/users.json';
 import settings from '../demo-portal/settings.json';
@@ -120,19 +122,26 @@ export async function waitForNoProgressOverlay(page: Page, timeout = 10_000): Pr
   );
 }
 
-/** The text of the newest toast on screen. */
-export async function toastText(page: Page): Promise<string> {
-  const toast = page.getByTestId('toast').last();
-  await toast.waitFor({ state: 'visible', timeout: 10_000 });
-  return (await toast.innerText()).trim();
+/** The background colour of a toast, as the browser computes it. */
+export async function toastColour(toast: Locator): Promise<string> {
+  return toast.evaluate((node) => getComputedStyle(node).backgroundColor);
 }
 
-/** The background colour of the newest toast, as the browser computes it. */
-export async function toastColour(page: Page): Promise<string> {
-  return page
-    .getByTestId('toast')
-    .last()
-    .evaluate((node) => getComputedStyle(node).backgroundColor);
+/**
+ * Waits for a toast that says exactly `text` (a toast shown before it, such
+ * as the sign-in's, may still be on screen) and checks its colour, when given.
+ * Fails naming the toasts on screen.
+ */
+export async function expectToast(page: Page, text: string, colour?: string): Promise<void> {
+  const saying = page.getByText(text, { exact: true });
+  const toast = page.getByTestId('toast').filter({ has: saying }).last();
+  try {
+    await toast.waitFor({ state: 'visible', timeout: 10_000 });
+  } catch {
+    const shown = await page.getByTestId('toast').allInnerTexts();
+    assert.fail(`No toast "${text}"; on screen: ${JSON.stringify(shown)}`);
+  }
+  if (colour !== undefined) assert.equal(await toastColour(toast), colour);
 }
 
 /** Opens the side menu with the app bar's button and waits for its rows. */

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { FileChooser, Frame, Page } from 'playwright-core';
 
-import { demoAccount, signInToStartPage, toastColour, toastText } from './app_steps';
+import { demoAccount, expectToast, signInToStartPage } from './app_steps';
 import { startHarness } from './harness';
 import { startOtherOrigin } from './other_origin';
 import type { OtherOrigin } from './other_origin';
@@ -231,8 +231,7 @@ describe('large files chosen for a page input', () => {
     });
     const toast = page.getByTestId('toast').filter({ hasText: 'workshop video.pdf' });
     await toast.waitFor({ state: 'visible', timeout: 10_000 });
-    assert.equal(await toastText(page), 'workshop video.pdf is larger than 25 MB');
-    assert.equal(await toastColour(page), RED);
+    await expectToast(page, 'workshop video.pdf is larger than 25 MB', RED);
     await frame.waitForFunction(() => Reflect.get(window, '__cancelled') === true, undefined, {
       timeout: 10_000,
     });

@@ -9,8 +9,7 @@ import {
   demoAccount,
   openPortalPageByScript,
   signInToStartPage,
-  toastColour,
-  toastText,
+  expectToast,
 } from './app_steps';
 import { startHarness } from './harness';
 import { browserDownloads, readShareSheet } from './share_sheet';
@@ -193,8 +192,7 @@ describe('files a portal page makes reach the app', () => {
     });
     const toast = page.getByTestId('toast').filter({ hasText: 'archive.zip' });
     await toast.waitFor({ state: 'visible', timeout: 20_000 });
-    assert.equal(await toastText(page), 'workshop_archive.zip is larger than 50 MB');
-    assert.equal(await toastColour(page), RED);
+    await expectToast(page, 'workshop_archive.zip is larger than 50 MB', RED);
     assert.equal(await page.getByTestId('share-sheet').count(), 0);
     assert.ok(
       harness.consoleLines.some((line) =>

@@ -17,8 +17,7 @@ import {
   portalPage,
   pressBack,
   signInToStartPage,
-  toastColour,
-  toastText,
+  expectToast,
 } from './app_steps';
 import { startHarness } from './harness';
 import { startOtherOrigin } from './other_origin';
@@ -242,11 +241,11 @@ describe('forms and download links of portal pages hand their files to the app',
     await page.context().route('**/report/export/download', (route) => route.abort('failed'));
     await frame.fill('#report-from', '2025-06-05');
     await frame.click('#report-form button[type=submit]');
-    assert.equal(
-      await toastText(page),
+    await expectToast(
+      page,
       'The form could not be sent. Check the connection and send it again.',
+      RED,
     );
-    assert.equal(await toastColour(page), RED);
     assert.ok(frame.url().endsWith('report/export'));
     assert.equal(await frame.inputValue('#report-from'), '2025-06-05');
   });

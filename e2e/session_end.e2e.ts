@@ -12,8 +12,7 @@ import {
   portalPage,
   portalUrl,
   signInToStartPage,
-  toastColour,
-  toastText,
+  expectToast,
   waitForHiddenNavigation,
   waitForLogin,
   waitForLoginGone,
@@ -111,11 +110,11 @@ describe("the portal's session ending while the app holds the sign-in", () => {
     await page.getByLabel('Vehicle Purchased', { exact: true }).click();
     await waitForLogin(page);
 
-    assert.equal(
-      await toastText(page),
+    await expectToast(
+      page,
       'Please sign in again: These credentials do not match our records.',
+      RED,
     );
-    assert.equal(await toastColour(page), RED);
     assert.equal(await page.getByTestId('email-entry').inputValue(), customer.email);
     assert.equal(await page.getByTestId('password-entry').inputValue(), '');
     await page.getByTestId('web-view-screen').waitFor({ state: 'detached', timeout: 10_000 });
@@ -164,7 +163,7 @@ describe("the portal's session ending while the app holds the sign-in", () => {
         window.location.href = url;
       }, `${PORTAL_PATH}logout`);
       await waitForLogin(page);
-      assert.equal(await toastText(page), 'Logout successfully');
+      await expectToast(page, 'Logout successfully');
       // No silent sign-in undid it.
       assert.equal(signIns.length, before);
       assert.equal(await page.getByTestId('email-entry').inputValue(), employee.email);
@@ -199,7 +198,7 @@ describe("the portal's session ending while the app holds the sign-in", () => {
     const form = await openPortalPageByScript(page, start, `${PORTAL_PATH}forms/jobcard/create`);
     await form.locator('#sign-out').click();
     await waitForLogin(page);
-    assert.equal(await toastText(page), 'Logout successfully');
+    await expectToast(page, 'Logout successfully');
     assert.equal(signIns.length, before);
     assert.equal(await page.getByTestId('password-entry').inputValue(), employee.password);
     // The journey ends signed in, with no password left in an entry.

@@ -9,8 +9,7 @@ import {
   PORTAL_PATH,
   portalPage,
   submitLogin,
-  toastColour,
-  toastText,
+  expectToast,
   waitForLogin,
   waitForLoginGone,
   waitForNoProgressOverlay,
@@ -54,8 +53,7 @@ describe('a portal that never answers', () => {
       .getByTestId('toast')
       .filter({ hasText: 'The portal did not answer in time' });
     await toast.waitFor({ state: 'visible', timeout: 45_000 });
-    assert.equal(await toastText(page), 'The portal did not answer in time');
-    assert.equal(await toastColour(page), RED);
+    await expectToast(page, 'The portal did not answer in time', RED);
     await waitForNoProgressOverlay(page, 5_000);
     assert.equal(await page.getByTestId('email-entry').inputValue(), account.email);
 

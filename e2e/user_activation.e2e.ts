@@ -9,7 +9,7 @@ import {
   openPortalPageByScript,
   signInToStartPage,
   toastColour,
-  toastText,
+  expectToast,
 } from './app_steps';
 import { startHarness } from './harness';
 import type { Harness } from './harness';
@@ -111,11 +111,7 @@ describe('what costs the user needs the user', () => {
     );
     const toast = page.getByTestId('toast').filter({ hasText: 'unasked.csv' });
     await toast.waitFor({ state: 'visible', timeout: 10_000 });
-    assert.equal(
-      await toastText(page),
-      'unasked.csv was not saved: downloads start only from a tap',
-    );
-    assert.equal(await toastColour(page), RED);
+    await expectToast(page, 'unasked.csv was not saved: downloads start only from a tap', RED);
     assert.equal(await page.getByTestId('share-sheet').count(), 0);
     assert.deepEqual(downloads, [], 'nor did the browser save them');
     const refused = linesFrom(linesBefore, 'onPageDownload').filter((line) =>
@@ -140,7 +136,7 @@ describe('what costs the user needs the user', () => {
     await frame.locator('#export-excel').dispatchEvent('click');
     const toast = page.getByTestId('toast').filter({ hasText: 'job-cards.xlsx' });
     await toast.waitFor({ state: 'visible', timeout: 20_000 });
-    assert.equal(await toastText(page), 'job-cards.xlsx is next for the share sheet');
+    await expectToast(page, 'job-cards.xlsx is next for the share sheet');
     assert.equal(await page.getByTestId('share-sheet').count(), 1, 'one sheet at a time');
     const sheetName = page.getByTestId('share-sheet-name');
     assert.equal((await sheetName.innerText()).trim(), 'job-cards.csv');
@@ -160,7 +156,7 @@ describe('what costs the user needs the user', () => {
     await withoutGesture<null>(page, frame, 'window.print(); return null;');
     const toast = page.getByTestId('toast').filter({ hasText: 'printing starts only from a tap' });
     await toast.waitFor({ state: 'visible', timeout: 10_000 });
-    assert.equal(await toastColour(page), RED);
+    assert.equal(await toastColour(toast), RED);
     assert.equal(await page.getByTestId('print-sheet').count(), 0);
 
     await frame.getByText('Print invoice', { exact: true }).click();
