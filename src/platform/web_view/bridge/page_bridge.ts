@@ -254,7 +254,7 @@ export class PageBridge {
         this.prints.receive(keys, message, this.handlers.pagePrints, this.isCurrent);
         return;
       case 'formFailed':
-        if (this.keys.isCurrent(keys)) this.handlers.pageDownloads?.onFormFailed();
+        this.handlers.pageDownloads?.onFormFailed();
         return;
       case 'formSent':
         this.tappedFormPrint.formSent(keys, message.gesture);

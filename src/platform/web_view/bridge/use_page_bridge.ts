@@ -31,19 +31,7 @@ export interface PageBridgeState {
  */
 export function usePageBridge(
   platform: PageBridgePlatform,
-  {
-    onFileSelector,
-    onPermissionRequest,
-    pageFiles,
-    pageFileLimit,
-    bridgeOrigin,
-    hiddenPageElements,
-    onPageError,
-    pageDownloads,
-    pagePrints,
-    onFormSent,
-    log,
-  }: PlatformWebViewProps,
+  props: PlatformWebViewProps,
 ): PageBridgeState {
   const [bridge] = useState(
     () =>
@@ -53,23 +41,12 @@ export function usePageBridge(
         { random: platform.random, deliver: platform.deliver },
       ),
   );
-  bridge.setHandlers({
-    onFileSelector,
-    onPermissionRequest,
-    pageFiles: pageFiles ?? platform.pageFiles,
-    pageFileLimit,
-    bridgeOrigin,
-    hiddenPageElements,
-    onPageError,
-    pageDownloads,
-    pagePrints,
-    onFormSent,
-    log,
-  });
+  // The bridge reads only the props it serves (PageBridgeHandlers).
+  bridge.setHandlers({ ...props, pageFiles: props.pageFiles ?? platform.pageFiles });
   // Scripts still waiting when the view goes fail rather than hang.
   useEffect(() => () => bridge.dispose(), [bridge]);
 
-  const interceptFileInputs = onFileSelector !== undefined;
+  const interceptFileInputs = props.onFileSelector !== undefined;
   const subscribe = useCallback((listener: () => void) => bridge.subscribe(listener), [bridge]);
   const startScript = useSyncExternalStore(subscribe, () =>
     bridge.startScript(interceptFileInputs),
