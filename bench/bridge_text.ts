@@ -118,11 +118,18 @@ export async function benchBridgeText(): Promise<BenchResult> {
           // Each text new to the engine, as each page load's is (its secret is new), so
           // that no compilation cache answers for it.
           const fresh = `\n// ${rate} ${turn}`;
-          const a = await evaluateInFreshFrame(page, shipped + call + fresh);
-          const b = await evaluateInFreshFrame(page, readable + call + fresh);
+          // Each text goes first in every other turn, and each starts on a collected heap,
+          // so that neither pays for the frames the other left behind.
+          const timed = async (text: string) => {
+            await session.send('HeapProfiler.collectGarbage');
+            return evaluateInFreshFrame(page, text + call + fresh);
+          };
+          const shippedFirst = turn % 2 === 0;
+          const first = await timed(shippedFirst ? shipped : readable);
+          const second = await timed(shippedFirst ? readable : shipped);
           if (turn === 0) continue;
-          minified.push(a);
-          plain.push(b);
+          minified.push(shippedFirst ? first : second);
+          plain.push(shippedFirst ? second : first);
         }
         const ratios = minified.map((ms, index) => ms / (plain[index] ?? ms));
         figures.push(

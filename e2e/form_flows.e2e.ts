@@ -283,8 +283,15 @@ describe("portal forms in the app's frame end as in a plain tab", () => {
     assert.deepEqual(dialogs, ['beforeunload']);
   });
 
-  it('a 204 answer keeps the form page as it is', async () => {
+  it('a 204 answer keeps the form page as it is; the form builds its entries once', async () => {
     const { seen, requests } = await onBothSides(async (side, frame) => {
+      // A page script that adds to what the form sends hears each entry list built.
+      await frame.evaluate(() => {
+        const form = document.getElementById('jobcard-form')!;
+        form.addEventListener('formdata', () => {
+          form.dataset.entryLists = String(Number(form.dataset.entryLists || 0) + 1);
+        });
+      });
       await frame.fill('#complaint', 'Noise from the front axle');
       const pressed = Date.now();
       await frame.click('#save-draft');
@@ -295,8 +302,11 @@ describe("portal forms in the app's frame end as in a plain tab", () => {
         url: normalised(frame.url()),
         complaint: await frame.inputValue('#complaint'),
         widgets: await textOf(frame, '#widgets-state'),
+        entryLists: await frame.locator('#jobcard-form').getAttribute('data-entry-lists'),
       };
     });
+    // As many as the tab's engine builds: the bridge builds none for a form it leaves alone.
+    assert.notEqual(seen.entryLists, null);
     assert.equal(seen.complaint, 'Noise from the front axle');
     assert.equal(seen.url, normalised(`${harness.portal.origin}${CREATE_URL}`));
     assert.deepEqual(requests, [`POST ${PORTAL_PATH}${FLOW_PATHS.draft}${MOBILE_MARKER}`]);

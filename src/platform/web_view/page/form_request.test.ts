@@ -3,7 +3,7 @@
  */
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { formRequestOf } from './form_request';
+import { formBodyOf, formTargetOf } from './form_request';
 
 // jsdom has no encoders, which the URL class of the test set-up needs.
 Object.assign(globalThis, { TextDecoder, TextEncoder });
@@ -17,7 +17,13 @@ function formOf(html: string): { form: HTMLFormElement; button: HTMLElement | nu
   return { form, button: document.querySelector('[data-submitter]') };
 }
 
-describe('formRequestOf', () => {
+/** The request the bridge would send: where it goes, and the body built for it. */
+function formRequestOf(form: HTMLFormElement, submitter: Element | null, origin: string) {
+  const target = formTargetOf(form, submitter, origin);
+  return target && { ...target, ...formBodyOf(form, submitter) };
+}
+
+describe('a form submission as the engine would make it', () => {
   afterEach(() => {
     document.head.innerHTML = '';
     document.body.innerHTML = '';
@@ -127,7 +133,7 @@ describe('formRequestOf', () => {
     ],
   ])('leaves %s to the engine', (_case, html) => {
     const { form, button } = formOf(html);
-    expect(formRequestOf(form, button, ORIGIN)).toBeNull();
+    expect(formTargetOf(form, button, ORIGIN)).toBeNull();
   });
 
   it.each([
@@ -138,7 +144,7 @@ describe('formRequestOf', () => {
     ['a window name no frame of the page has', 'target="report"', true],
   ])('aimed at %s', (_case, target, newWindow) => {
     const { form } = formOf(`<form method="post" action="/x" ${target}></form>`);
-    expect(formRequestOf(form, null, ORIGIN)).toMatchObject({ newWindow });
+    expect(formTargetOf(form, null, ORIGIN)).toMatchObject({ newWindow });
   });
 
   it("follows the submitter's formtarget, then the page's base target", () => {
@@ -146,8 +152,8 @@ describe('formRequestOf', () => {
     const { form, button } = formOf(
       `<form method="post" action="/x"><button formtarget="_self" data-submitter>Go</button></form>`,
     );
-    expect(formRequestOf(form, null, ORIGIN)).toMatchObject({ newWindow: true });
-    expect(formRequestOf(form, button, ORIGIN)).toMatchObject({ newWindow: false });
+    expect(formTargetOf(form, null, ORIGIN)).toMatchObject({ newWindow: true });
+    expect(formTargetOf(form, button, ORIGIN)).toMatchObject({ newWindow: false });
   });
 
   it('ignores the form* attributes of a button that does not submit', () => {
@@ -155,6 +161,6 @@ describe('formRequestOf', () => {
       `<form method="post" action="/x"><button type="button" formaction="https://elsewhere.test/"
         formmethod="get" data-submitter>Go</button></form>`,
     );
-    expect(formRequestOf(form, button, ORIGIN)).toMatchObject({ url: `${ORIGIN}/x` });
+    expect(formTargetOf(form, button, ORIGIN)).toMatchObject({ url: `${ORIGIN}/x` });
   });
 });

@@ -1,18 +1,22 @@
-// Runs inside pages as part of the page bridge (bundled into its text): the
-// request a form submission makes, built as the engine would build it, so the
-// bridge can send it itself, and the window it is aimed at. Imports nothing.
+// Runs inside pages as part of the page bridge (bundled into its text): where
+// a form submission goes and the window it is aimed at, and, for the forms the
+// bridge sends itself, the body the engine would build. Imports nothing.
 
-/** A form submission the bridge sends in the engine's place. */
-export interface FormRequest {
+/** Where a same-origin POST submission goes. */
+export interface FormTarget {
   /** The form's action, resolved; its query kept. */
   readonly url: string;
+  /** Aimed at a window that does not exist yet (`_blank`, or a name no frame of the page has). */
+  readonly newWindow: boolean;
+}
+
+/** What a submission the bridge sends in the engine's place carries. */
+export interface FormBody {
   readonly enctype: FormEnctype;
   /** Text for the urlencoded and plain forms; the entries themselves for multipart. */
   readonly body: string | FormData;
   /** The request's Content-Type; null where fetch writes it (multipart, with its boundary). */
   readonly contentType: string | null;
-  /** Aimed at a window that does not exist yet (`_blank`, or a name no frame of the page has). */
-  readonly newWindow: boolean;
 }
 
 export type FormEnctype =
@@ -116,16 +120,16 @@ function serialised(entries: FormData, enctype: FormEnctype): string {
 }
 
 /**
- * The request of a POST submission of `form` by `submitter` that goes to
+ * Where a POST submission of `form` by `submitter` goes when it goes to
  * `origin` (scheme, host and port, as `location.origin` writes it), aimed at
  * the form's own window or at a new one; null for any other submission, which
  * is the engine's: a GET or dialog form, another origin or scheme, a frame.
  */
-export function formRequestOf(
+export function formTargetOf(
   form: HTMLFormElement,
   submitter: Element | null | undefined,
   origin: string,
-): FormRequest | null {
+): FormTarget | null {
   const button = submitButton(submitter);
   const method = String(attribute(form, button, 'method') || '')
     .trim()
@@ -143,12 +147,17 @@ export function formRequestOf(
   }
   if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== origin) return null;
   url.hash = '';
+  return { url: url.href, newWindow: aimedAt === 'new' };
+}
+
+/**
+ * The body the engine would send for `form` submitted by `submitter`, read
+ * from what its fields hold now; only a submission the bridge sends needs it.
+ */
+export function formBodyOf(form: HTMLFormElement, submitter: Element | null | undefined): FormBody {
+  const button = submitButton(submitter);
   const enctype = enctypeOf(attribute(form, button, 'enctype'));
   const entries = entriesOf(form, button);
-  const newWindow = aimedAt === 'new';
-  if (enctype === 'multipart/form-data') {
-    return { url: url.href, enctype, body: entries, contentType: null, newWindow };
-  }
-  const body = serialised(entries, enctype);
-  return { url: url.href, enctype, body, contentType: enctype, newWindow };
+  if (enctype === 'multipart/form-data') return { enctype, body: entries, contentType: null };
+  return { enctype, body: serialised(entries, enctype), contentType: enctype };
 }

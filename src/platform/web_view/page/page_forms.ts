@@ -11,8 +11,8 @@
 //   posts such a form into a window nobody sees, so it is submitted into the
 //   page's own window instead, as links and window.open to new windows are.
 import { dispositionFileName, isFileAnswer, lastSegment } from './answer_file';
-import { formRequestOf } from './form_request';
-import type { FormRequest } from './form_request';
+import { formBodyOf, formTargetOf } from './form_request';
+import type { FormBody, FormTarget } from './form_request';
 import { submitNatively } from './native_submit';
 
 /** What the page sends itself: the listed forms' submissions. */
@@ -55,11 +55,11 @@ function takesFile(response: Response): boolean {
   );
 }
 
-/** A listed form's POST, sent as the engine would send it. */
-function fetchForm(fileForms: FileForms, request: FormRequest): Promise<Response> {
+/** A listed form's POST to `url`, sent as the engine would send it. */
+function fetchForm(fileForms: FileForms, url: string, request: FormBody): Promise<Response> {
   const headers: Record<string, string> = {};
   if (request.contentType) headers['Content-Type'] = request.contentType;
-  return fileForms.fetch(request.url, {
+  return fileForms.fetch(url, {
     method: 'POST',
     body: request.body,
     headers,
@@ -90,27 +90,27 @@ export function guardForms(guard: FormGuard): void {
   const submit = prototype.submit;
   const sending = new WeakSet<HTMLFormElement>();
 
-  function toEngine(form: HTMLFormElement, submitter: Element | null, request: FormRequest): void {
-    guard.sent(request.url);
-    submitNatively(form, submitter, submit, request.newWindow);
+  function toEngine(form: HTMLFormElement, submitter: Element | null, target: FormTarget): void {
+    guard.sent(target.url);
+    submitNatively(form, submitter, submit, target.newWindow);
   }
 
   function send(
     fileForms: FileForms,
     form: HTMLFormElement,
     submitter: Element | null,
-    request: FormRequest,
+    target: FormTarget,
   ): void {
     // A second press while the first is under way sends nothing more.
     if (sending.has(form)) return;
     // A file costs the user a sheet or a page: a script alone gets none.
-    if (!fileForms.asked(request.url)) return;
+    if (!fileForms.asked(target.url)) return;
     sending.add(form);
-    fetchForm(fileForms, request).then(
+    fetchForm(fileForms, target.url, formBodyOf(form, submitter)).then(
       (response) => {
         sending.delete(form);
         handOverOrBack(fileForms, response, () => {
-          if (form.isConnected) toEngine(form, submitter, request);
+          if (form.isConnected) toEngine(form, submitter, target);
         });
       },
       () => {
@@ -124,15 +124,15 @@ export function guardForms(guard: FormGuard): void {
 
   /** What becomes of a submission: sent here, sent by the engine into this window, or left alone. */
   function decide(form: HTMLFormElement, submitter: Element | null) {
-    const request = formRequestOf(form, submitter, guard.origin);
-    if (!request) return null;
-    if (files && files.listed(request.url)) {
+    const target = formTargetOf(form, submitter, guard.origin);
+    if (!target) return null;
+    if (files && files.listed(target.url)) {
       const fileForms = files;
-      return () => send(fileForms, form, submitter, request);
+      return () => send(fileForms, form, submitter, target);
     }
-    if (request.newWindow) return () => toEngine(form, submitter, request);
+    if (target.newWindow) return () => toEngine(form, submitter, target);
     // The engine sends it into this window as it is.
-    guard.sent(request.url);
+    guard.sent(target.url);
     return null;
   }
 
