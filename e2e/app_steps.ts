@@ -8,6 +8,13 @@ import settings from '../demo-portal/settings.json';
 export const MOBILE_MARKER = '?page_action=mobile_app';
 export const PORTAL_PATH = settings.basePath;
 
+/**
+ * How long to wait for the user's gesture to lapse: a script the test runs
+ * counts as one for five seconds (the engine's transient activation, which
+ * reaches the portal frame too), and so do taps on the app's own controls.
+ */
+export const ACTIVATION_LAPSE_MS = 5600;
+
 export interface DemoAccount {
   readonly email: string;
   readonly password: string;

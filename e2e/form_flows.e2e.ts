@@ -9,9 +9,11 @@ import { startPaymentProvider } from '../demo-portal/payment_provider';
 import type { PaymentProvider } from '../demo-portal/payment_provider';
 import { demoUsers } from '../demo-portal/users';
 import {
+  ACTIVATION_LAPSE_MS,
   MOBILE_MARKER,
   PORTAL_PATH,
   demoAccount,
+  expectToast,
   openPortalPageByScript,
   portalPage,
   signInToStartPage,
@@ -399,5 +401,52 @@ describe("a POST form aimed at a new window shows its answer in the app's one wi
       1,
     );
     assert.equal(context.pages().length, 1, 'no window of its own');
+  });
+
+  it('a print view a tapped link opens prints at its load too, and a page sent on by script does not', async () => {
+    const { page, context } = await harness.openApp();
+    const start = await signInToStartPage(page, demoAccount('accountant'));
+    await openPortalPageByScript(page, start, CREATE_URL);
+    const form = await portalPage(page, CREATE_URL);
+    await context.route(
+      (url) => url.pathname.endsWith(FLOW_PATHS.printView),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 6_000));
+        await route.continue();
+      },
+    );
+    await form.click('#print-view-link');
+    const printed = await readPrintSheet(page);
+    assert.equal(printed.title, 'Invoice INV-1042');
+    assert.match(printed.text, /Total 52\.50/);
+    assert.equal(
+      logged.filter((line) => line.startsWith(`GET ${PORTAL_PATH}${FLOW_PATHS.printView}`)).length,
+      1,
+    );
+    assert.equal(context.pages().length, 1, 'no window of its own');
+
+    // The same view reached by a script alone, with no tap behind it: refused, and said so.
+    // Playwright's evaluate runs as a gesture; the script waits until that has lapsed.
+    await context.unrouteAll();
+    await openPortalPageByScript(page, start, CREATE_URL);
+    const again = await portalPage(page, CREATE_URL);
+    const linesBefore = harness.consoleLines.length;
+    await again.evaluate(`setTimeout(function () {
+      window.location.href = document.getElementById('print-view-link').href;
+    }, ${ACTIVATION_LAPSE_MS})`);
+    // Read from the app's log, so that nothing touches the page before it has decided.
+    const decided = async () => {
+      for (let waited = 0; waited < 20_000; waited += 100) {
+        const line = harness.consoleLines
+          .slice(linesBefore)
+          .find((each) => each.startsWith('onPagePrint : Invoice INV-1042'));
+        if (line) return line;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return 'no decision';
+    };
+    assert.equal(await decided(), 'onPagePrint : Invoice INV-1042 refused (noGesture)');
+    await expectToast(page, 'Invoice INV-1042 was not printed: printing starts only from a tap');
+    assert.equal(await page.getByTestId('print-sheet').count(), 0);
   });
 });

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import {
+  ACTIVATION_LAPSE_MS,
   PORTAL_PATH,
   demoAccount,
   openPortalPageByScript,
@@ -18,11 +19,6 @@ import { browserDownloads, readShareSheet } from './share_sheet';
 
 const RED = 'rgb(198, 40, 40)';
 
-// A script the test runs counts as the user's gesture for five seconds (the
-// engine's transient activation, which reaches the portal frame too). What a
-// page does on its own is run after that has lapsed, from a timer of its own.
-const LAPSE_MS = 5600;
-
 /**
  * Runs `attack` (the text of a function's body) in the portal page once no
  * gesture is left, and answers what it returned, with whether the engine saw
@@ -32,8 +28,8 @@ async function withoutGesture<T>(page: Page, frame: Frame, attack: string): Prom
   await frame.evaluate(`setTimeout(function () {
     var active = navigator.userActivation.isActive;
     window.__attack = { active: active, result: (function () { ${attack} })() };
-  }, ${LAPSE_MS})`);
-  await page.waitForTimeout(LAPSE_MS + 400);
+  }, ${ACTIVATION_LAPSE_MS})`);
+  await page.waitForTimeout(ACTIVATION_LAPSE_MS + 400);
   const outcome = (await frame.evaluate('window.__attack')) as { active: boolean; result: T };
   assert.equal(outcome.active, false, 'the page had no gesture of the user behind it');
   return outcome.result;

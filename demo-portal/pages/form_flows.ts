@@ -15,7 +15,7 @@ import { readBody } from './request_body';
 // card form with validation and post/redirect/get, a one-time message, a
 // polling timer, a draft saved with 204, a parts search answered in
 // windows-1252, a payment sent on to a provider of another origin, a print
-// view posted to a new window, and the portal's sign-out form. Every page
+// view posted to or linked in a new window, and the portal's sign-out form. Every page
 // shares one layout whose scripts declare top-level constants and a class.
 
 export const FLOW_PATHS = {
@@ -193,6 +193,9 @@ function createPage(context: PageContext, token: string, form: CreateForm): stri
       <h2>Invoice INV-1042</h2>
       <input type="hidden" name="invoice" value="1042" />
       <button id="print-view" type="submit">Print view</button>
+      <a id="print-view-link" target="_blank"
+        href="${pageHref(context, FLOW_PATHS.printView)}${context.mobileApp ? '&' : '?'}invoice=1042">
+        Print view (link)</a>
     </form>
     <form class="card" id="sign-out-form" method="post" action="${context.basePath}logout">
       <input type="hidden" name="_token" value="${token}" />
@@ -296,6 +299,12 @@ export const formFlows: PortalHandler = async (request, response, url, relativeP
   }
   if (route === `GET ${FLOW_PATHS.create}`) {
     sendPage(response, 200, createPage(context, token, EMPTY_FORM));
+    return true;
+  }
+  if (route === `GET ${FLOW_PATHS.printView}`) {
+    // The same print view as a link opens it.
+    const invoice = (url.searchParams.get('invoice') ?? '').replace(/\D/g, '');
+    sendPage(response, 200, printViewPage(invoice));
     return true;
   }
   if (route === `GET ${FLOW_PATHS.view}`) {

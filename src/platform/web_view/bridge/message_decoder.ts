@@ -142,12 +142,10 @@ function readMessage(value: unknown, limits: PageMessageLimits): PageMessage | n
   const { type, id } = fields;
   if (type === 'ready') return { type };
   if (type === 'pageError') return readPageError(fields, limits.bridge);
-  if (type === 'formFailed') return { type };
+  if (type === 'formFailed' || type === 'leftByGesture') return { type };
   if (type === 'formSent') {
-    const { url, gesture } = fields;
-    return isTextUpTo(url, limits.bridge.formUrl) && typeof gesture === 'boolean'
-      ? { type, url, gesture }
-      : null;
+    const { url } = fields;
+    return isTextUpTo(url, limits.bridge.formUrl) ? { type, url } : null;
   }
   if (type === 'gestureMissing') return readGestureMissing(fields, limits.bridge);
   if (!isToken(id)) return null;

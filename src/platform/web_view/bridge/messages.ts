@@ -41,13 +41,10 @@ export type PageMessage =
   | DownloadMessage
   /** A form the page sends itself got no answer: the page kept the form as it was. */
   | { readonly type: 'formFailed' }
-  | {
-      /** The engine is sending one of the page's POST forms into its window, to `url`. */
-      readonly type: 'formSent';
-      readonly url: string;
-      /** Whether the user's tap or key sent it. */
-      readonly gesture: boolean;
-    }
+  /** The engine is sending one of the page's POST forms into its window, to `url`. */
+  | { readonly type: 'formSent'; readonly url: string }
+  /** The page is being left, the user's tap or key behind it (a link, a form, a button's script). */
+  | { readonly type: 'leftByGesture' }
   | {
       /** A download the page asked for with no user gesture: taken from the engine and dropped. */
       readonly type: 'gestureMissing';
@@ -145,7 +142,7 @@ export type AppAnswer =
     }
   /** Closes a file request: the input takes the files that arrived whole. */
   | { readonly type: 'fileEnd'; readonly id: string }
-  /** Whether a print the page asked for with no gesture may go (see tapped_form_print.ts). */
+  /** Whether a print the page asked for with no gesture may go (see tapped_print.ts). */
   | { readonly type: 'printAnswer'; readonly id: string; readonly allowed: boolean };
 
 /** The JSON form of a page message, as the page scripts post it. */

@@ -21,7 +21,7 @@ import {
   wrapScript,
 } from './page_script';
 import type { PageLoadConfig } from './page_script';
-import { TappedFormPrint } from './tapped_form_print';
+import { TappedPrint } from './tapped_print';
 import { DOWNLOAD_TRANSFERS, PRINT_TRANSFERS } from './transfer_kinds';
 import type {
   DeviceResourceRequest,
@@ -50,7 +50,7 @@ export interface PageBridgeOptions {
   readonly scriptTimeoutMs?: number;
   /** The bounds both sides keep (PAGE_BRIDGE_LIMITS where left out); the page gets them in its config. */
   readonly limits?: Partial<PageBridgeLimits>;
-  /** The clock of the page errors' rate limit and of a tapped form's print. */
+  /** The clock of the page errors' rate limit and of a tapped print view's print. */
   readonly now?: () => number;
   /** The bytes all open downloads and prints may hold together (PAGE_TRANSFER_BYTES). */
   readonly transferBytes?: number;
@@ -102,7 +102,7 @@ export class PageBridge {
     NonNullable<PageBridgeHandlers['pagePrints']>
   >;
   private readonly deliver: PageBridgeOptions['deliver'];
-  private readonly tappedFormPrint: TappedFormPrint;
+  private readonly tappedPrint: TappedPrint;
 
   constructor(
     /** Runs a script text in the current page's main frame; throws when it cannot. */
@@ -123,7 +123,7 @@ export class PageBridge {
     this.keys = new PageKeyRing(() => newPageKeys(this.random));
     const now = options.now ?? Date.now;
     this.pageErrors = new PageErrorFilter(now);
-    this.tappedFormPrint = new TappedFormPrint(now);
+    this.tappedPrint = new TappedPrint(now);
     // One bound for what every open transfer holds, downloads and prints alike.
     const budget = new TransferBudget(options.transferBytes);
     const { chunkBytes, printChunkChars } = this.limits;
@@ -214,7 +214,7 @@ export class PageBridge {
       const previous = this.keys.current;
       if (this.keys.pageReady(secret, trusted)) {
         if (this.keys.current !== previous) {
-          this.tappedFormPrint.pageLoaded(previous, this.keys.current);
+          this.tappedPrint.pageLoaded(previous, this.keys.current);
         }
         // Downloads of the page left behind end here.
         this.downloads.prune(this.isCurrent, this.handlers.pageDownloads);
@@ -257,8 +257,10 @@ export class PageBridge {
         this.handlers.pageDownloads?.onFormFailed();
         return;
       case 'formSent':
-        this.tappedFormPrint.formSent(keys, message.gesture);
         passFormSent(this.log, this.handlers, message.url);
+        return;
+      case 'leftByGesture':
+        this.tappedPrint.leftByGesture(keys);
         return;
       case 'gestureMissing':
         refuseUnasked(this.log, this.handlers, message);
@@ -331,12 +333,12 @@ export class PageBridge {
     this.answer(keys, { type: 'permissionAnswer', id: message.id, granted: decision === 'grant' });
   }
 
-  /** A print with no gesture goes only for the page a tapped form opened; else the user hears why not. */
+  /** A print with no gesture goes only for the page a tap opened; else the user hears why not. */
   private answerPrintUnasked(
     keys: PageKeys,
     { id, title }: Extract<PageMessage, { type: 'printUnasked' }>,
   ): void {
-    const allowed = this.handlers.pagePrints !== undefined && this.tappedFormPrint.take(keys);
+    const allowed = this.handlers.pagePrints !== undefined && this.tappedPrint.take(keys);
     this.answer(keys, { type: 'printAnswer', id, allowed });
     if (!allowed) refuseUnasked(this.log, this.handlers, { action: 'print', name: title });
   }

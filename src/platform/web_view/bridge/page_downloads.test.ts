@@ -314,7 +314,7 @@ describe('PageBridge page downloads', () => {
       const earlier = loadPage();
       const current = loadPage();
       const secret = key === 'current' ? current : key === 'earlier' ? earlier : 'f'.repeat(32);
-      post({ type: 'formSent', url, gesture: true }, secret, source);
+      post({ type: 'formSent', url }, secret, source);
       expect(formsSent).toEqual(heard ? [url] : []);
     },
   );

@@ -6,7 +6,7 @@ import { PAGE_PRINT_LIMITS } from './message_limits';
 import { encodePageMessage, PAGE_CHANNEL } from './messages';
 import type { AppAnswer, PageMessage, PrintMessage } from './messages';
 import { PageBridge } from './page_bridge';
-import { TAPPED_FORM_PRINT_MS } from './tapped_form_print';
+import { TAPPED_PRINT_MS } from './tapped_print';
 import { MAX_PAGE_PRINTS } from './transfer_kinds';
 import type { PagePrint, PagePrintRefusal } from '../types';
 
@@ -227,7 +227,7 @@ describe('PageBridge page prints', () => {
 describe('PageBridge prints asked for with no gesture', () => {
   const FORM = `${PORTAL}forms/invoice/print-view`;
   type Step =
-    | { readonly form: 'tapped' | 'scripted'; readonly from?: 'portal' | 'other' }
+    | { readonly left: 'tapped' | 'formByScript'; readonly from?: 'portal' | 'other' }
     | { readonly load: 'portal' | 'other' }
     | { readonly wait: number }
     | { readonly ask: 'shown' | 'earlier' };
@@ -235,50 +235,45 @@ describe('PageBridge prints asked for with no gesture', () => {
   // Each question's answer: allowed, refused (and the user told), or none at all.
   it.each<[string, Step[], (boolean | null)[]]>([
     [
-      'the page a tapped form opened prints once',
-      [{ form: 'tapped' }, { load: 'portal' }, { ask: 'shown' }, { ask: 'shown' }],
+      'the page a tap opened prints once',
+      [{ left: 'tapped' }, { load: 'portal' }, { ask: 'shown' }, { ask: 'shown' }],
       [true, false],
     ],
-    ['a page no form opened', [{ load: 'portal' }, { ask: 'shown' }], [false]],
+    ['a page no tap opened', [{ load: 'portal' }, { ask: 'shown' }], [false]],
     [
-      'the page a scripted form opened',
-      [{ form: 'scripted' }, { load: 'portal' }, { ask: 'shown' }],
+      'the page a form sent by script opened',
+      [{ left: 'formByScript' }, { load: 'portal' }, { ask: 'shown' }],
       [false],
     ],
-    ['the page that sent the tapped form itself', [{ form: 'tapped' }, { ask: 'shown' }], [false]],
+    ['the page the tap left, still shown', [{ left: 'tapped' }, { ask: 'shown' }], [false]],
     [
-      'the page after the one the form opened',
-      [{ form: 'tapped' }, { load: 'portal' }, { load: 'portal' }, { ask: 'shown' }],
+      'the page after the one the tap opened',
+      [{ left: 'tapped' }, { load: 'portal' }, { load: 'portal' }, { ask: 'shown' }],
       [false],
     ],
     [
       'a page of another origin in between',
-      [{ form: 'tapped' }, { load: 'other' }, { load: 'portal' }, { ask: 'shown' }],
+      [{ left: 'tapped' }, { load: 'other' }, { load: 'portal' }, { ask: 'shown' }],
       [false],
     ],
     [
-      'a tapped form told by a frame of another origin',
-      [{ form: 'tapped', from: 'other' }, { load: 'portal' }, { ask: 'shown' }],
+      'a tap told by a frame of another origin',
+      [{ left: 'tapped', from: 'other' }, { load: 'portal' }, { ask: 'shown' }],
       [false],
     ],
     [
       'the page left behind, asking with its old secret',
-      [{ form: 'tapped' }, { load: 'portal' }, { ask: 'earlier' }],
+      [{ left: 'tapped' }, { load: 'portal' }, { ask: 'earlier' }],
       [null],
     ],
     [
       'just inside the time',
-      [
-        { form: 'tapped' },
-        { wait: TAPPED_FORM_PRINT_MS - 1 },
-        { load: 'portal' },
-        { ask: 'shown' },
-      ],
+      [{ left: 'tapped' }, { wait: TAPPED_PRINT_MS - 1 }, { load: 'portal' }, { ask: 'shown' }],
       [true],
     ],
     [
       'once the time is up',
-      [{ form: 'tapped' }, { load: 'portal' }, { wait: TAPPED_FORM_PRINT_MS }, { ask: 'shown' }],
+      [{ left: 'tapped' }, { load: 'portal' }, { wait: TAPPED_PRINT_MS }, { ask: 'shown' }],
       [false],
     ],
   ])('%s', (_case, steps, expected) => {
@@ -287,9 +282,11 @@ describe('PageBridge prints asked for with no gesture', () => {
     let earlier = loadPage();
     let shown = earlier;
     for (const step of steps) {
-      if ('form' in step) {
+      if ('left' in step) {
         const source = step.from === 'other' ? FOREIGN_ORIGIN : PORTAL_ORIGIN;
-        post({ type: 'formSent', url: FORM, gesture: step.form === 'tapped' }, shown, source);
+        // A form sent by script is told of, but no gesture left the page.
+        if (step.left === 'formByScript') post({ type: 'formSent', url: FORM }, shown, source);
+        else post({ type: 'leftByGesture' }, shown, source);
       } else if ('load' in step) {
         earlier = shown;
         shown = loadPage(step.load === 'portal' ? PORTAL_ORIGIN : FOREIGN_ORIGIN);

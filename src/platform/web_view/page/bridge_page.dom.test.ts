@@ -229,7 +229,7 @@ describe('the page bridge as the source module', () => {
     expect(posted.map(({ message }) => message.type)).toEqual(['fileRequest']);
   });
 
-  it('tells the app of each POST form the engine sends, and whether the user sent it', () => {
+  it('tells the app of each POST form the engine sends', () => {
     posted.length = 0;
     const page = window;
     // After the bridge has heard it: jsdom navigates nowhere.
@@ -243,9 +243,22 @@ describe('the page bridge as the source module', () => {
     form.requestSubmit();
     const url = `${page.location.origin}/portal/forms/invoice/print-view`;
     expect(posted.map(({ message }) => message).filter(({ type }) => type === 'formSent')).toEqual([
-      { type: 'formSent', url, gesture: true },
-      { type: 'formSent', url, gesture: false },
+      { type: 'formSent', url },
+      { type: 'formSent', url },
     ]);
+  });
+
+  it("tells the app when the page is left under the user's gesture, and only then", () => {
+    const printing = { ...CONFIG, print: { limitChars: 1000 } };
+    const { page, posted: fromFrame, activation: frameActivation } = pageWith(printing);
+    const leave = () => page.dispatchEvent(new page.Event('beforeunload', { cancelable: true }));
+    leave();
+    frameActivation.set(false);
+    leave();
+    const { page: noPrints, posted: fromNoPrints } = pageWith(CONFIG);
+    noPrints.dispatchEvent(new noPrints.Event('beforeunload', { cancelable: true }));
+    expect(fromFrame.map(({ message }) => message.type)).toEqual(['ready', 'leftByGesture']);
+    expect(fromNoPrints.map(({ message }) => message.type)).toEqual(['ready']);
   });
 });
 

@@ -13,6 +13,7 @@ import type { FrameGuard } from './frames';
 import { guardFrames } from './frames';
 import { listenOn } from './listen';
 import { guardMedia } from './media_guard';
+import { reportLeaving } from './leaving';
 import { hideElements } from './navigation_hiding';
 import type { PageContext } from './page_context';
 import { guardForms } from './page_forms';
@@ -53,12 +54,13 @@ export function installPageBridge(config: PageBridgeConfig): void {
   // Pickers, downloads and prints cost the user: like the engine, the bridge
   // asks for them only while the user is interacting with the page.
   const dateNow = Date.now;
+  const now = () => Reflect.apply(dateNow, Date, []) as number;
   const isActive = userActivation(
     window,
     (type, listener) => listenOn(window, type, listener, true),
-    () => Reflect.apply(dateNow, Date, []) as number,
+    now,
   );
-  const context: PageContext = { config, post: channel.post, ask: channel.ask, isActive };
+  const context: PageContext = { config, post: channel.post, ask: channel.ask, isActive, now };
   if (onPortalPage) installGuards(context);
   channel.post({ type: 'ready' });
 }
@@ -79,11 +81,22 @@ function installGuards(context: PageContext): void {
     files: fileFormsOf(context, handOver),
     sent: (url) => {
       if (url.length > config.limits.formUrl) return;
-      context.post({ type: 'formSent', url, gesture: context.isActive() });
+      context.post({ type: 'formSent', url });
     },
   });
   // After the downloads: a stand-in window sent on to a page-made file hands
   // it to their window.open.
-  if (config.print) guardPrint(window, context, config.print.limitChars);
+  if (config.print) {
+    guardPrint(window, context, config.print.limitChars);
+    // A print view the user's tap opens prints as it loads, with no gesture
+    // of its own: the app lets the page after this one print once when the
+    // user sent this one on.
+    reportLeaving({
+      isActive: context.isActive,
+      listen: (type, listener) => listenOn(window, type, listener, true),
+      now: context.now,
+      leftByGesture: () => context.post({ type: 'leftByGesture' }),
+    });
+  }
   if (config.reportErrors) reportErrors(context);
 }

@@ -24,4 +24,6 @@ export interface PageContext {
   readonly ask: Ask;
   /** Whether the user is interacting with the page now: pickers, downloads and prints need it. */
   readonly isActive: () => boolean;
+  /** The engine's clock (Date.now), taken at install. */
+  readonly now: () => number;
 }

@@ -85,7 +85,7 @@ export function guardPrint(page: PageWindow, context: PageContext, limitChars: n
       return;
     }
     // No gesture of the user's in this page: nothing is sent unless the app
-    // allows it (a page the user's tapped form opened), else it tells the user.
+    // allows it (a page the user's tap opened), else it tells the user.
     ask({ type: 'printUnasked', title: title.slice(0, printTitle) }, (reply) => {
       if (reply && reply.type === 'printAnswer' && reply.allowed === true) handOver();
     });
