@@ -375,13 +375,16 @@ describe("a POST form aimed at a new window shows its answer in the app's one wi
     await harness.close();
   });
 
-  it('a print view posted to _blank opens in the frame, once, and its print() at load reaches the print sheet, however late it answers', async () => {
+  /**
+   * Signed in, on the job card form, with the print view answering late: past
+   * the engine's 5 s of user activation, so the print view's own page has none,
+   * as on the phone, where a new page never inherits the old one's.
+   */
+  async function formWithLatePrintView() {
     const { page, context } = await harness.openApp();
     const start = await signInToStartPage(page, demoAccount('accountant'));
     await openPortalPageByScript(page, start, CREATE_URL);
     const form = await portalPage(page, CREATE_URL);
-    // Past the engine's 5 s of user activation: the print view's own page has
-    // none, as on the phone, where a new page never inherits the old one's.
     await context.route(
       (url) => url.pathname.endsWith(FLOW_PATHS.printView),
       async (route) => {
@@ -389,6 +392,11 @@ describe("a POST form aimed at a new window shows its answer in the app's one wi
         await route.continue();
       },
     );
+    return { page, context, start, form };
+  }
+
+  it('a print view posted to _blank opens in the frame, once, and its print() at load reaches the print sheet, however late it answers', async () => {
+    const { page, context, form } = await formWithLatePrintView();
     await form.click('#print-view');
     const printed = await readPrintSheet(page);
     assert.equal(printed.title, 'Invoice INV-1042');
@@ -404,17 +412,7 @@ describe("a POST form aimed at a new window shows its answer in the app's one wi
   });
 
   it('a print view a tapped link opens prints at its load too, and a page sent on by script does not', async () => {
-    const { page, context } = await harness.openApp();
-    const start = await signInToStartPage(page, demoAccount('accountant'));
-    await openPortalPageByScript(page, start, CREATE_URL);
-    const form = await portalPage(page, CREATE_URL);
-    await context.route(
-      (url) => url.pathname.endsWith(FLOW_PATHS.printView),
-      async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 6_000));
-        await route.continue();
-      },
-    );
+    const { page, context, start, form } = await formWithLatePrintView();
     await form.click('#print-view-link');
     const printed = await readPrintSheet(page);
     assert.equal(printed.title, 'Invoice INV-1042');
