@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import path from 'node:path';
 
+import type StackTraceModule from 'stacktrace-js';
+
 type Resolution = { readonly type: string; readonly filePath?: string };
 type Resolve = (context: object, moduleName: string, platform: string | null) => Resolution;
 
@@ -9,12 +11,15 @@ const config = require('./metro.config') as { resolver: { resolveRequest: Resolv
 
 const answered: string[] = [];
 // What Metro's own resolution gives: a file, named after the request.
-const context = {
+const contextFrom = (originModulePath: string) => ({
+  originModulePath,
   resolveRequest: (_context: object, moduleName: string): Resolution => {
     answered.push(moduleName);
     return { type: 'sourceFile', filePath: path.join('/resolved', moduleName) };
   },
-};
+});
+const context = contextFrom('/app/index.ts');
+const GPS = '/app/node_modules/stacktrace-gps/stacktrace-gps.js';
 
 describe("Metro's resolver", () => {
   beforeEach(() => {
@@ -37,5 +42,48 @@ describe("Metro's resolver", () => {
     expect(resolution.type).toBe(type);
     if (type === 'sourceFile') expect(answered).toEqual([moduleName]);
     else expect(answered).toEqual([]);
+  });
+
+  it.each([
+    ['stacktrace-gps', 'android', 'empty', GPS],
+    ['stacktrace-gps', 'web', 'sourceFile', GPS],
+    ['any other module', 'android', 'sourceFile', '/app/node_modules/css-tree/lib/index.js'],
+  ])(
+    'answers the source-map consumer asked for by %s on %s with a module of type %s',
+    (_case, platform, type, origin) => {
+      const resolution = config.resolver.resolveRequest(
+        contextFrom(origin),
+        'source-map/lib/source-map-consumer',
+        platform,
+      );
+      expect(resolution.type).toBe(type);
+    },
+  );
+});
+
+describe('stack frames for Crashlytics without the source-map consumer', () => {
+  it('keeps each frame as the engine gave it, offline as Crashlytics asks', async () => {
+    jest.resetModules();
+    jest.doMock('source-map/lib/source-map-consumer', () => ({}));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the mock above
+    const StackTrace = require('stacktrace-js') as typeof StackTraceModule;
+    const error = new Error('boom');
+    error.stack = [
+      'Error: boom',
+      '    at thrower (address at index.android.bundle:1:2345)',
+      '    at anonymous (address at index.android.bundle:1:999)',
+    ].join('\n');
+    const frames = await StackTrace.fromError(error, { offline: true });
+    expect(
+      frames.map(({ functionName, fileName, lineNumber, columnNumber }) => [
+        functionName,
+        fileName,
+        lineNumber,
+        columnNumber,
+      ]),
+    ).toEqual([
+      ['thrower', 'address at index.android.bundle', 1, 2345],
+      ['anonymous', 'address at index.android.bundle', 1, 999],
+    ]);
   });
 });
