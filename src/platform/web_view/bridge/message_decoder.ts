@@ -164,8 +164,9 @@ function readMessage(value: unknown, limits: PageMessageLimits): PageMessage | n
         ? { type, id, resources: [...fields.resources] }
         : null;
     case 'printUnasked':
-      return isTextUpTo(fields.title, limits.bridge.printTitle)
-        ? { type, id, title: fields.title }
+      return isTextUpTo(fields.title, limits.bridge.printTitle) &&
+        typeof fields.loading === 'boolean'
+        ? { type, id, title: fields.title, loading: fields.loading }
         : null;
     default:
       return readTransfer(type, id, fields, limits);

@@ -61,6 +61,8 @@ export type PageMessage =
       readonly id: string;
       /** The document's title; empty when it has none. */
       readonly title: string;
+      /** Asked while the page loads, or within an activation's span of its load event. */
+      readonly loading: boolean;
     }
   | PrintMessage;
 

@@ -333,12 +333,16 @@ export class PageBridge {
     this.answer(keys, { type: 'permissionAnswer', id: message.id, granted: decision === 'grant' });
   }
 
-  /** A print with no gesture goes only for the page a tap opened; else the user hears why not. */
+  /**
+   * A print with no gesture goes only for the page a tap opened, as it loads;
+   * else the user hears why not.
+   */
   private answerPrintUnasked(
     keys: PageKeys,
-    { id, title }: Extract<PageMessage, { type: 'printUnasked' }>,
+    { id, title, loading }: Extract<PageMessage, { type: 'printUnasked' }>,
   ): void {
-    const allowed = this.handlers.pagePrints !== undefined && this.tappedPrint.take(keys);
+    const allowed =
+      this.handlers.pagePrints !== undefined && loading && this.tappedPrint.take(keys);
     this.answer(keys, { type: 'printAnswer', id, allowed });
     if (!allowed) refuseUnasked(this.log, this.handlers, { action: 'print', name: title });
   }

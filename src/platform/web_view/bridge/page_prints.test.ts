@@ -230,7 +230,7 @@ describe('PageBridge prints asked for with no gesture', () => {
     | { readonly left: 'tapped' | 'formByScript'; readonly from?: 'portal' | 'other' }
     | { readonly load: 'portal' | 'other' }
     | { readonly wait: number }
-    | { readonly ask: 'shown' | 'earlier' };
+    | { readonly ask: 'shown' | 'earlier'; readonly afterLoad?: true };
 
   // Each question's answer: allowed, refused (and the user told), or none at all.
   it.each<[string, Step[], (boolean | null)[]]>([
@@ -240,6 +240,11 @@ describe('PageBridge prints asked for with no gesture', () => {
       [true, false],
     ],
     ['a page no tap opened', [{ load: 'portal' }, { ask: 'shown' }], [false]],
+    [
+      'the page a tap opened, printing well after its load, then as it loads',
+      [{ left: 'tapped' }, { load: 'portal' }, { ask: 'shown', afterLoad: true }, { ask: 'shown' }],
+      [false, true],
+    ],
     [
       'the page a form sent by script opened',
       [{ left: 'formByScript' }, { load: 'portal' }, { ask: 'shown' }],
@@ -295,7 +300,7 @@ describe('PageBridge prints asked for with no gesture', () => {
       } else {
         const id = `q${answers.length + refusals.length + 1}`;
         post(
-          { type: 'printUnasked', id, title: 'Invoice INV-7' },
+          { type: 'printUnasked', id, title: 'Invoice INV-7', loading: !step.afterLoad },
           step.ask === 'shown' ? shown : earlier,
         );
       }
@@ -349,6 +354,10 @@ describe('print messages as the app reads them', () => {
     ['a chunk that is no text', { type: 'printChunk', id: 'p1', seq: 0, text: 7 }],
     ['an end without its outcome', { type: 'printEnd', id: 'p1' }],
     ['a print without an id', { type: 'printEnd', ok: true }],
+    [
+      'a question that does not say whether the page is loading',
+      { type: 'printUnasked', id: 'q1', title: 'Invoice' },
+    ],
   ])('ignores %s', (_name, message) => {
     expect(decodePageMessage(envelope(message))).toBeNull();
   });

@@ -4,9 +4,11 @@
 // page's document over, and a window opened on no address is a stand-in the
 // page writes into, whose `print()` hands the written document over.
 import { chunkCount, postTextChunks } from './chunk_frames';
+import { listenOn } from './listen';
 import type { PageContext, PageWindow } from './page_context';
 import { printable } from './print_copy';
 import { isBlank, standInWindow } from './print_stand_in';
+import { ACTIVATION_MS } from './user_activation';
 
 /** Sends documents to print to the app, each under a fresh id, in chunks (see chunk_frames.ts). */
 function printSender(context: PageContext, limitChars: number, ownDocument: Document) {
@@ -62,6 +64,12 @@ export function guardPrint(page: PageWindow, context: PageContext, limitChars: n
   const later = page.setTimeout.bind(page);
   const link = ownDocument.createElement('a');
   const send = printSender(context, limitChars, ownDocument);
+  // A print view prints as it loads: up to an activation's span after its load event.
+  let loadedAt: number | null = null;
+  listenOn(page, 'load', (event: Event) => {
+    if (event.isTrusted && loadedAt === null) loadedAt = context.now();
+  });
+  const loading = () => loadedAt === null || context.now() - loadedAt < ACTIVATION_MS;
 
   // An address as the page's links read it: made absolute against the page's base.
   function resolve(url: string): string {
@@ -85,8 +93,10 @@ export function guardPrint(page: PageWindow, context: PageContext, limitChars: n
       return;
     }
     // No gesture of the user's in this page: nothing is sent unless the app
-    // allows it (a page the user's tap opened), else it tells the user.
-    ask({ type: 'printUnasked', title: title.slice(0, printTitle) }, (reply) => {
+    // allows it (a page the user's tap opened, printing as it loads), else it
+    // tells the user.
+    const asked = { type: 'printUnasked', title: title.slice(0, printTitle), loading: loading() };
+    ask(asked, (reply) => {
       if (reply && reply.type === 'printAnswer' && reply.allowed === true) handOver();
     });
   }
