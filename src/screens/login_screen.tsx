@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_shell';
+import { modalFocus } from '../platform/modal_focus';
 import { AppLogo } from '../ui/app_logo';
 import { CheckBox } from '../ui/check_box';
 import { EntryField } from '../ui/entry_field';
@@ -75,6 +76,7 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
   const texts = useAppLocalizations();
   const { width } = useWindowDimensions();
   const insets = useScreenInsets();
+  const { ref: forgotRef, pressed: forgotPressed } = modalFocus.useOpener();
   const submit = () => {
     Keyboard.dismiss();
     void state.checkUserLogin();
@@ -123,9 +125,11 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
             />
             {/* A button: it opens a dialog, not a page, and Enter and Space press it. */}
             <Pressable
+              ref={forgotRef}
               accessibilityRole="button"
               accessibilityLabel={texts.forget_password}
               onPress={() => {
+                forgotPressed();
                 // The scroll view lets the tap through without closing the keyboard,
                 // which would stay on a login entry under the dialog.
                 Keyboard.dismiss();

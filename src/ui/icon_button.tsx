@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { Insets, StyleProp, ViewStyle } from 'react-native';
 
+import { modalFocus } from '../platform/modal_focus';
 import { colors } from './theme';
 
 /** What the button is drawn on: a light surface or the dark primary colour. */
@@ -44,12 +45,18 @@ export function IconButton({
 }: IconButtonProps) {
   const radius = size / 2;
   const { ripple, highlight } = touch[tone];
+  // What it opens (a menu, the side drawer) gives focus back to it when it closes.
+  const { ref: openerRef, pressed: notePressed } = modalFocus.useOpener();
   return (
     <Pressable
+      ref={openerRef}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-expanded={expanded}
-      onPress={onPress}
+      onPress={() => {
+        notePressed();
+        onPress();
+      }}
       hitSlop={hitSlop ?? Math.max(0, (MIN_TOUCH - size) / 2)}
       android_ripple={{ color: ripple, borderless: true, radius }}
       style={({ pressed }) => [

@@ -1,25 +1,50 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, View } from 'react-native';
 
-import type { ModalBackgroundProps, ModalFocus, ModalScopeProps } from './types';
+import { FocusReturn } from './focus_return';
+import type { ModalBackgroundProps, ModalFocus, ModalScopeProps, Opener } from './types';
 
 // On Android a dialog drawn in the app's own window is modal for TalkBack when
 // everything else is left out of the accessibility tree
 // (`no-hide-descendants`); `accessibilityViewIsModal` does that on iOS only.
-// TalkBack's focus is sent into the dialog when it becomes the topmost layer.
+// TalkBack's focus is sent into the dialog when it becomes the topmost layer,
+// and back to the control that opened it when it closes.
 
-function ModalScope({
-  active,
-  closing: _closing,
-  label,
-  style,
-  children,
-  testID,
-}: ModalScopeProps) {
+function sendFocus(view: View): void {
+  try {
+    AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+  } catch {
+    // A view that has gone meanwhile: focus stays where TalkBack put it.
+  }
+}
+
+const focusReturn = new FocusReturn<{ readonly current: View | null }>({
+  now: () => Date.now(),
+  later: (task) => setTimeout(task, 0),
+  focus: (opener) => {
+    if (opener.current !== null) sendFocus(opener.current);
+  },
+});
+let scopeIds = 0;
+
+function useOpener(): Opener {
+  const ref = useRef<View | null>(null);
+  return useMemo(() => ({ ref, pressed: () => focusReturn.pressed(ref) }), []);
+}
+
+function ModalScope({ active, closing, label, style, children, testID }: ModalScopeProps) {
   const scope = useRef<View>(null);
+  const [id] = useState(() => (scopeIds += 1));
+  // Open from the moment it is not closing (a layer from its start, the side
+  // drawer each time it opens); closed when it starts closing or goes.
+  useEffect(() => {
+    if (closing) return undefined;
+    focusReturn.opened(id);
+    return () => focusReturn.closed(id);
+  }, [closing, id]);
   useEffect(() => {
     if (!active || scope.current === null) return;
-    AccessibilityInfo.sendAccessibilityEvent(scope.current, 'focus');
+    sendFocus(scope.current);
   }, [active]);
   return (
     <View
@@ -44,6 +69,6 @@ function ModalBackground({ covered, style, children }: ModalBackgroundProps) {
   );
 }
 
-export const modalFocus = { ModalScope, ModalBackground } satisfies ModalFocus;
+export const modalFocus = { ModalScope, ModalBackground, useOpener } satisfies ModalFocus;
 
 export type * from './types';

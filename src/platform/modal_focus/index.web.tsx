@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { ModalBackgroundProps, ModalFocus, ModalScopeProps } from './types';
+import type { ModalBackgroundProps, ModalFocus, ModalScopeProps, Opener } from './types';
 
 // In the browser preview a layer is a `role="dialog"` with `aria-modal`; what
 // lies below it is made inert (out of Tab's reach and of the accessibility
@@ -189,6 +189,12 @@ function ModalBackground({ covered, style, children }: ModalBackgroundProps) {
   );
 }
 
-export const modalFocus = { ModalScope, ModalBackground } satisfies ModalFocus;
+/** The browser knows which control had focus: nothing to note. */
+function useOpener(): Opener {
+  const ref = useRef<View | null>(null);
+  return useMemo(() => ({ ref, pressed: () => undefined }), []);
+}
+
+export const modalFocus = { ModalScope, ModalBackground, useOpener } satisfies ModalFocus;
 
 export type * from './types';

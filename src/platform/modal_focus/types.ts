@@ -1,5 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode, RefObject } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
 export interface ModalScopeProps {
   /**
@@ -27,11 +27,21 @@ export interface ModalBackgroundProps {
   readonly children: ReactNode;
 }
 
+/** A control that opens modal layers: its view, and what it does when pressed. */
+export interface Opener {
+  /** Given to the control's pressable. */
+  readonly ref: RefObject<View | null>;
+  /** Called as the control is pressed, before it opens anything. */
+  readonly pressed: () => void;
+}
+
 /**
  * Modal dialogs for screen readers and keyboards: the layer's content (a
- * scope) and what lies below every layer (the background).
+ * scope), what lies below every layer (the background), and the controls that
+ * open layers, which get focus back when their layer closes.
  */
 export interface ModalFocus {
   readonly ModalScope: ComponentType<ModalScopeProps>;
   readonly ModalBackground: ComponentType<ModalBackgroundProps>;
+  readonly useOpener: () => Opener;
 }

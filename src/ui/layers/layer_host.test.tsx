@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, Text, View } from 'react-native';
 
 import { RecordingCrashReporter } from '../../testing/fake_crash_reporter';
+import { IconButton } from '../icon_button';
 import { BelowLayers, LayerHost } from './layer_host';
 import type { LayerOptions } from './layer_stack';
 import { LayerStack } from './layer_stack';
@@ -121,6 +122,56 @@ describe('LayerHost on Android, for TalkBack', () => {
     await act(async () => stack.closeTopmost());
     expect(screen.getByRole('button', { name: 'Opener' })).toBeOnTheScreen();
     focus.mockRestore();
+  });
+
+  it('gives TalkBack focus back to the button that opened a menu, past the dialog the menu opened', async () => {
+    jest.useFakeTimers();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const stack = new LayerStack();
+    const openDialog = () => stack.openLayer(question('Dialog'), dialog);
+    function Menu() {
+      return (
+        <Pressable
+          accessibilityRole="menuitem"
+          accessibilityLabel="Logout"
+          onPress={() => {
+            stack.closeTopmost();
+            openDialog();
+          }}
+        >
+          <Text>Logout</Text>
+        </Pressable>
+      );
+    }
+    await render(
+      <View>
+        <BelowLayers stack={stack}>
+          <IconButton
+            accessibilityLabel="More"
+            onPress={() => void stack.openLayer(() => <Menu />, dialog)}
+          >
+            <Text>⋮</Text>
+          </IconButton>
+        </BelowLayers>
+        <LayerHost stack={stack} />
+      </View>,
+    );
+    const lastFocused = () => {
+      const target: unknown = focus.mock.calls.at(-1)?.[0];
+      return Reflect.get(Object(Reflect.get(Object(target), 'props')), 'accessibilityLabel');
+    };
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More' })));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' })));
+    await act(async () => void jest.runOnlyPendingTimers());
+    // Into the dialog, not back to the button while the dialog is open.
+    expect(screen.getByRole('button', { name: 'Dialog' })).toBeOnTheScreen();
+    expect(lastFocused()).not.toBe('More');
+    await act(async () => stack.closeTopmost());
+    await act(async () => void jest.runOnlyPendingTimers());
+    expect(screen.getByRole('button', { name: 'More' })).toBeOnTheScreen();
+    expect(lastFocused()).toBe('More');
+    focus.mockRestore();
+    jest.useRealTimers();
   });
 
   it("keeps the barrier readable under its label but out of the keyboard's Tab order", async () => {
