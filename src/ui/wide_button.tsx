@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { modalFocus } from '../platform/modal_focus';
 import { loginBtn } from '../utils/app_constants';
 import { colors, spacing } from './theme';
 
@@ -16,11 +17,17 @@ export function WideButton({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  // A dialog or the progress overlay it opens gives focus back to it when it closes.
+  const { ref: openerRef, pressed: notePressed } = modalFocus.useOpener();
   return (
     <Pressable
+      ref={openerRef}
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={() => {
+        notePressed();
+        onPress();
+      }}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null, style]}
       testID={testID}
     >
