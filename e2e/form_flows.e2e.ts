@@ -19,7 +19,7 @@ import {
   signInToStartPage,
   waitForNoProgressOverlay,
 } from './app_steps';
-import { startHarness } from './harness';
+import { loggedLine, startHarness } from './harness';
 import type { Harness } from './harness';
 import { readPrintSheet } from './print_sheet';
 
@@ -433,17 +433,11 @@ describe("a POST form aimed at a new window shows its answer in the app's one wi
       window.location.href = document.getElementById('print-view-link').href;
     }, ${ACTIVATION_LAPSE_MS})`);
     // Read from the app's log, so that nothing touches the page before it has decided.
-    const decided = async () => {
-      for (let waited = 0; waited < 20_000; waited += 100) {
-        const line = harness.consoleLines
-          .slice(linesBefore)
-          .find((each) => each.startsWith('onPagePrint : Invoice INV-1042'));
-        if (line) return line;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      return 'no decision';
-    };
-    assert.equal(await decided(), 'onPagePrint : Invoice INV-1042 refused (noGesture)');
+    const decided = await loggedLine(harness.consoleLines, 'onPagePrint : Invoice INV-1042', {
+      from: linesBefore,
+      timeoutMs: 20_000,
+    });
+    assert.equal(decided, 'onPagePrint : Invoice INV-1042 refused (noGesture)');
     await expectToast(page, 'Invoice INV-1042 was not printed: printing starts only from a tap');
     assert.equal(await page.getByTestId('print-sheet').count(), 0);
   });

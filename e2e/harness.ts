@@ -15,6 +15,24 @@ function isLoopback(url: string): boolean {
   }
 }
 
+/**
+ * Waits until `lines` holds, from index `from` on, a line that starts with
+ * `start`, and answers it. It only reads the lines: no page is touched meanwhile.
+ */
+export async function loggedLine(
+  lines: readonly string[],
+  start: string,
+  { from = 0, timeoutMs = 10_000 }: { from?: number; timeoutMs?: number } = {},
+): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const line = lines.slice(from).find((candidate) => candidate.startsWith(start));
+    if (line !== undefined) return line;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no log line starting with ${start}`);
+}
+
 export interface Harness {
   readonly portal: RunningDemoPortal;
   readonly browser: Browser;

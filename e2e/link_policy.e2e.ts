@@ -13,7 +13,7 @@ import {
   signInToStartPage,
   waitForNoProgressOverlay,
 } from './app_steps';
-import { startHarness } from './harness';
+import { loggedLine, startHarness } from './harness';
 import type { Harness } from './harness';
 
 const LINK_CHECKS = `${PORTAL_PATH}${LINK_CHECKS_PATH}${MOBILE_MARKER}`;
@@ -27,17 +27,6 @@ describe('links and windows that portal pages ask for', () => {
   after(async () => {
     await harness.close();
   });
-
-  /** Waits until the app has logged a line that starts with `start`; answers it. */
-  async function loggedLine(page: Page, start: string): Promise<string> {
-    const deadline = Date.now() + 10_000;
-    while (Date.now() < deadline) {
-      const line = harness.consoleLines.find((candidate) => candidate.startsWith(start));
-      if (line !== undefined) return line;
-      await page.waitForTimeout(50);
-    }
-    throw new Error(`no log line starting with ${start}`);
-  }
 
   /** Signed in, on the page of hostile links, with every page the context opens recorded. */
   async function onLinkChecks(): Promise<{ page: Page; frame: Frame; opened: Page[] }> {
@@ -64,13 +53,16 @@ describe('links and windows that portal pages ask for', () => {
 
     await frame.locator('#hostile-javascript-window').click();
     assert.equal(
-      await loggedLine(page, `${REFUSED}javascript:`),
+      await loggedLine(harness.consoleLines, `${REFUSED}javascript:`),
       REFUSED + HOSTILE_WINDOWS.javascript,
     );
     await frame.locator('#hostile-data-window').click();
-    assert.equal(await loggedLine(page, `${REFUSED}data:`), REFUSED + HOSTILE_WINDOWS.data);
+    assert.equal(
+      await loggedLine(harness.consoleLines, `${REFUSED}data:`),
+      REFUSED + HOSTILE_WINDOWS.data,
+    );
     await frame.locator('#hostile-tel').click();
-    await loggedLine(page, 'requestUrl: tel:');
+    await loggedLine(harness.consoleLines, 'requestUrl: tel:');
 
     // The genuine chat link is the only thing the outside launcher has got so far.
     const [outside] = await Promise.all([
