@@ -9,7 +9,7 @@ import { PAGE_CHANNEL } from '../src/platform/web_view/bridge/messages';
 import { PAGE_BRIDGE_LIMITS } from '../src/platform/web_view/page/bridge_config';
 import type { PageBridgeConfig } from '../src/platform/web_view/page/bridge_config';
 import { PAGE_BRIDGE_FUNCTION } from '../src/platform/web_view/page/bridge_page_text';
-import { PAGE_PRINT_LIMIT_CHARS } from '../src/screens/page_print_handler';
+import { PAGE_PRINT_LIMIT_CHARS } from '../src/screens/portal/page_print_handler';
 import { formatBytes } from './lib/report';
 import type { BenchResult, Figure } from './lib/report';
 import { withStage } from './lib/stage';

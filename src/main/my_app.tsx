@@ -39,10 +39,10 @@ const APP_SHELL: AppShell = { navigatorKey, startPushSetup: notificationInit };
 // Only the splash is needed for the first frame; the other screens are loaded
 // while it shows (see `preload`).
 const loginScreen = deferredComponent(() =>
-  import('../screens/login_screen').then((module) => module.LoginScreen),
+  import('../screens/login/login_screen').then((module) => module.LoginScreen),
 );
 const webViewScreen = deferredComponent(() =>
-  import('../screens/web_view_screen').then((module) => module.WebViewScreen),
+  import('../screens/portal').then((module) => module.WebViewScreen),
 );
 const pdfViewPage = deferredComponent(() =>
   import('../screens/pdf_view_page').then((module) => module.PdfViewPage),

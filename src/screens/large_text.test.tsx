@@ -8,7 +8,7 @@ import { createOrderedServices, renderInShell } from '../testing/login_harness';
 import { resetWindow, setWindow } from '../testing/window_size';
 import { openExitDialog } from './exit_dialog';
 import { openLogoutDialog } from './logout_dialog';
-import { PortalAppBar } from './portal_app_bar';
+import { PortalAppBar } from './portal/app_bar';
 
 // Android's largest system font: every text the user must read shows whole,
 // in boxes that grow with it, on a phone 392 wide.

@@ -5,11 +5,11 @@ import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes'
 import { colors } from '../../ui/theme';
 import { secureRandom } from '../random';
 import { AppLoads } from './app_loads';
-import { nativeController } from './controller_android';
-import type { LoadSource } from './controller_android';
-import { nativeLoadEvents, nativeNavigationEvents } from './events_android';
-import { androidPageFiles } from './page_files_android';
-import { LoadProgress } from './progress_android';
+import { nativeController } from './android/controller';
+import type { LoadSource } from './android/controller';
+import { nativeLoadEvents, nativeNavigationEvents } from './android/events';
+import { androidPageFiles } from './android/page_files';
+import { LoadProgress } from './android/progress';
 import type { PlatformWebViewComponent, PlatformWebViewProps } from './types';
 import { usePageBridge } from './bridge/use_page_bridge';
 

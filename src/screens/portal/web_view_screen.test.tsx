@@ -1,0 +1,450 @@
+import 'react-native-gesture-handler/jestSetup';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { applicationToken, portalBaseUrl } from '../../config';
+import { LocalizationsProvider } from '../../l10n/locale_shell';
+import type { RootStackParamList } from '../../ui/navigation_types';
+import { ActivePermissions } from '../../model/access_rights_model';
+import { PERMISSION_KEYS } from '../../model/permission_keys';
+import { HttpFailure } from '../../platform/http/failure';
+import { FakeHttpClient, fakeResponse } from '../../testing/fake_http';
+import { resetWindow, setWindow } from '../../testing/window_size';
+import { FakePreferences } from '../../testing/fake_preferences';
+import { FakeSecureStorage } from '../../testing/fake_secure_storage';
+import { createFakeServices } from '../../testing/fake_services';
+import { BackDispatcher } from '../../ui/back_dispatcher';
+import { BackDispatcherProvider } from '../../ui/back_context';
+import { LayerHost, LayerStackProvider } from '../../ui/layers/layer_host';
+import { LayerStack } from '../../ui/layers/layer_stack';
+import { ServicesProvider } from '../../ui/services_context';
+import { clearCachedAccessRights } from '../../utils/api_interface';
+import { AppShellProvider } from '../app_shell_context';
+import { EXIT_QUESTION } from '../exit_dialog';
+import { PdfViewPage } from '../pdf_view_page';
+import { WebViewScreen } from './web_view_screen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+// The whole stack, as the shell's navigatorKey is.
+const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+const START_PAGE = `${portalBaseUrl}?page_action=mobile_app`;
+const LIST_PAGE = `${portalBaseUrl}stoke/list?page_action=mobile_app`;
+
+function LoginStandIn() {
+  return <Text testID="login-stand-in">login</Text>;
+}
+
+function sideMenuJson(): string {
+  const permissions: Record<string, boolean> = {};
+  for (const key of PERMISSION_KEYS) permissions[key] = true;
+  permissions.settings = false;
+  return JSON.stringify({
+    data: [{ id: 3, role_name: 'Branch Admin', permissions }],
+    error: false,
+  });
+}
+
+/** The portal screen in the shell's providers; settings stay unread until `release`. */
+async function renderPortal({
+  userId = 42,
+  openingFrames = true,
+}: {
+  userId?: number;
+  /** False to look at the screen before the stack has run any frame. */
+  openingFrames?: boolean;
+} = {}) {
+  const preferences = new FakePreferences().seed({
+    emailID: { kind: 'text', value: 'ravi@garage.test' },
+    fullName: { kind: 'text', value: 'Ravi Menon Krishnan' },
+    userRole: { kind: 'text', value: 'branch_admin' },
+    accessToken: { kind: 'text', value: 'token-from-login' },
+    userId: { kind: 'integer', value: userId },
+  });
+  let open = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const loadAll = preferences.loadAll.bind(preferences);
+  preferences.loadAll = async () => {
+    await gate;
+    return loadAll();
+  };
+  const services = createFakeServices({
+    preferences,
+    secureStorage: new FakeSecureStorage().seed({ password: 'bay-3-secret' }),
+    http: new FakeHttpClient().answerJson(sideMenuJson()),
+  });
+  const layers = new LayerStack();
+  const back = new BackDispatcher();
+  back.setLayerHandler(() => layers.handleBack());
+  back.attach(services.backEvents);
+
+  await render(
+    <ServicesProvider services={services}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 392, height: 800 },
+          insets: { top: 24, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <LayerStackProvider stack={layers}>
+          <BackDispatcherProvider dispatcher={back}>
+            <LocalizationsProvider>
+              <NavigationContainer ref={navigatorKey}>
+                <Stack.Navigator
+                  initialRouteName="WebViewScreen"
+                  screenOptions={{ headerShown: false, animation: 'none' }}
+                  screenLayout={({ children }) => (
+                    <AppShellProvider
+                      shell={{ navigatorKey, startPushSetup: () => Promise.resolve() }}
+                    >
+                      {children}
+                    </AppShellProvider>
+                  )}
+                >
+                  <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
+                  <Stack.Screen name="PdfViewPage" component={PdfViewPage} />
+                  <Stack.Screen name="LoginScreen" component={LoginStandIn} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <LayerHost stack={layers} />
+            </LocalizationsProvider>
+          </BackDispatcherProvider>
+        </LayerStackProvider>
+      </SafeAreaProvider>
+    </ServicesProvider>,
+  );
+  // The stack brings its first page in on animation frames; the screen draws
+  // its drawer once that opening is under way.
+  const openingDrawn = async () =>
+    waitFor(() => expect(screen.getByTestId('fake-side-drawer')).toBeOnTheScreen(), {
+      timeout: 5_000,
+    });
+  if (openingFrames) await openingDrawn();
+  const release = async () => {
+    open();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
+  const view = () => services.webView.current();
+  const routeNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+  /** Past the sign-in page and the start page, as after opening. */
+  const browse = async () => {
+    await release();
+    await act(async () => view().loadPage(view().loads[0] ?? ''));
+    await act(async () => view().loadPage(START_PAGE, [40, 100]));
+  };
+  const backPress = async () => {
+    let answer = false;
+    await act(async () => {
+      answer = services.backEvents.press();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    return answer;
+  };
+  return {
+    services,
+    preferences,
+    layers,
+    release,
+    view,
+    routeNames,
+    browse,
+    backPress,
+    openingDrawn,
+  };
+}
+
+beforeEach(() => {
+  // A phone at the ordinary text size; large text has its own checks.
+  setWindow({ width: 392, height: 800, fontScale: 1 });
+  clearCachedAccessRights();
+});
+
+afterEach(() => {
+  resetWindow();
+  for (const key of PERMISSION_KEYS) ActivePermissions[key] = true;
+});
+
+describe('WebViewScreen', () => {
+  it('says over the page when the portal cannot be reached at a session end, and tries again', async () => {
+    const { services, browse, view, routeNames } = await renderPortal();
+    await browse();
+    const accepted = '{"status":true,"message":"Login successfully.","data":{"Id":42}}';
+    let reachable = false;
+    services.http.answerWith((url) => {
+      if (!url.includes('app_login?')) return fakeResponse(sideMenuJson());
+      if (!reachable) return Promise.reject(new HttpFailure('transport', 'Network request failed'));
+      return fakeResponse(accepted);
+    });
+    await act(async () => view().loadPage(`${portalBaseUrl}login?next=%2Fportal%2F`, [30, 100]));
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'The portal cannot be reached. You are still signed in.',
+      ),
+    );
+    // The overlay fades out: the notice is what the user reads.
+    await waitFor(() => expect(screen.queryByTestId('progress-overlay')).toBeNull());
+    expect(routeNames()).toEqual(['WebViewScreen']);
+
+    reachable = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByTestId('session-notice')).toBeNull());
+    expect(view().loads.at(-1)).toContain('app_login?');
+  });
+
+  it('shows the loading card from the first frame until the first portal page has loaded', async () => {
+    const { release, services } = await renderPortal();
+    expect(screen.getByTestId('web-view-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('fake-web-view')).toBeNull();
+
+    await release();
+    // The view signs in under the card: its load shows no overlay.
+    expect(screen.getByTestId('fake-web-view')).toBeOnTheScreen();
+    expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading the portal' })).toBeOnTheScreen();
+    const view = services.webView.current();
+    expect(view.loads).toEqual([
+      `${portalBaseUrl}app_login?email=ravi%40garage.test&password=bay-3-secret` +
+        `&_token=${encodeURIComponent(applicationToken)}`,
+    ]);
+    expect(screen.getByTestId('portal-full-name')).toHaveTextContent('Ravi Menon Krishnan');
+
+    await act(async () => view.loadPage(view.loads[0] ?? '', [20, 100]));
+    expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
+    expect(view.clearHistoryCount).toBe(0);
+    await act(async () => view.loadPage(view.loads[1] ?? ''));
+    expect(screen.queryByTestId('portal-loading')).toBeNull();
+    // Back from the start page does not lead to the sign-in's landing page.
+    expect(view.clearHistoryCount).toBe(1);
+    await act(async () => view.loadPage(`${portalBaseUrl}stoke/list?page_action=mobile_app`));
+    expect(view.clearHistoryCount).toBe(1);
+  });
+
+  it('draws only the app bar and the loading card until its slide is under way', async () => {
+    const { openingDrawn, preferences, release, services } = await renderPortal({
+      openingFrames: false,
+    });
+    expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('portal-full-name')).toBeOnTheScreen();
+    expect(screen.queryByTestId('fake-side-drawer')).toBeNull();
+    // Set-up has not started: not even the settings store was asked for.
+    expect(preferences.loadCount).toBe(0);
+
+    await openingDrawn();
+    await release();
+    // The web view is made once, inside the drawer, and stays there.
+    const drawer = screen.getByTestId('fake-side-drawer');
+    expect(within(drawer).getByTestId('fake-web-view')).toBeOnTheScreen();
+    expect(services.webView.instances).toHaveLength(1);
+    expect(services.webView.current().loads).toHaveLength(1);
+  });
+
+  it('keeps the loading card for good without a signed-in user id', async () => {
+    const { release, view } = await renderPortal({ userId: 0 });
+    await release();
+    await act(async () => view().loadPage(view().loads[0] ?? ''));
+    expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
+  });
+
+  it('renews the view at the second finished page without mounting it again', async () => {
+    const { browse, services } = await renderPortal();
+    await browse();
+    const [only] = services.webView.instances;
+    expect(services.webView.instances).toHaveLength(1);
+    expect(only?.viewKeys).toHaveLength(2);
+    expect(only?.loads).toHaveLength(2);
+    await act(async () => only?.loadPage(LIST_PAGE));
+    expect(only?.viewKeys).toHaveLength(2);
+  });
+
+  it('draws the bar: menu icon 25 x 25, logo 150 x 55, the name cut at 45', async () => {
+    await renderPortal();
+    expect(StyleSheet.flatten(screen.getByTestId('portal-menu-icon').props.style)).toMatchObject({
+      width: 25,
+      height: 25,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('portal-app-bar-logo').props.style)).toMatchObject(
+      { width: 150, height: 55 },
+    );
+    const name = screen.getByTestId('portal-full-name');
+    expect(name.props.numberOfLines).toBe(1);
+    expect(name.props.ellipsizeMode).toBe('tail');
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({ width: 45 });
+  });
+
+  it('the profile chip and the pop-up menu open their pages', async () => {
+    const { browse, view, layers } = await renderPortal();
+    await browse();
+    await fireEvent.press(screen.getByTestId('portal-profile-chip'));
+    expect(view().loads.at(-1)).toBe(`${portalBaseUrl}setting/profile?page_action=mobile_app`);
+
+    await fireEvent.press(screen.getByTestId('portal-popup-button'));
+    const menu = screen.getByTestId('portal-popup-menu');
+    expect(within(menu).getByText('Profile')).toBeOnTheScreen();
+    expect(within(menu).getByText('Logout')).toBeOnTheScreen();
+    await fireEvent.press(within(menu).getByText('Settings'));
+    // "branch_admin" is the portal's "Branch Admin", whose settings flag is false.
+    expect(view().loads.at(-1)).toBe(
+      `${portalBaseUrl}setting/timezone/list?page_action=mobile_app`,
+    );
+    // Closed at once for the logic; the host only plays its fade-out.
+    expect(layers.size()).toBe(0);
+  });
+
+  it('"Logout" in the pop-up menu asks the logout question', async () => {
+    const { browse } = await renderPortal();
+    await browse();
+    await fireEvent.press(screen.getByTestId('portal-popup-button'));
+    await fireEvent.press(screen.getByTestId('popup-logout'));
+    expect(screen.getByTestId('logout-dialog')).toBeOnTheScreen();
+  });
+
+  it('opens a new side menu panel at each opening, by the button or an edge swipe', async () => {
+    const { browse, services } = await renderPortal();
+    await browse();
+    expect(screen.queryByTestId('custom-drawer')).toBeNull();
+    await fireEvent.press(screen.getByTestId('portal-menu-button'));
+    expect(screen.getByTestId('custom-drawer')).toBeOnTheScreen();
+    expect(services.sideDrawer.latest()?.width).toBe(300);
+
+    await fireEvent.press(screen.getByTestId('drawer-close'));
+    expect(screen.queryByTestId('custom-drawer')).toBeNull();
+    await act(async () => services.sideDrawer.swipeOpen());
+    expect(screen.getByTestId('custom-drawer')).toBeOnTheScreen();
+  });
+
+  it('a PDF link opens the PDF page on top, leaving the portal below it', async () => {
+    const { browse, view, routeNames } = await renderPortal();
+    await browse();
+    const url = `${portalBaseUrl}uploads/invoice-1042.pdf`;
+    let decision = '';
+    await act(async () => {
+      decision = view().requestNavigation(url);
+      // Lets the stack finish bringing the page in.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(decision).toBe('prevent');
+    expect(routeNames()).toEqual(['WebViewScreen', 'PdfViewPage']);
+    expect(screen.getByTestId('fake-pdf-view')).toHaveTextContent(url);
+  });
+});
+
+describe('file inputs on the portal screen', () => {
+  it('are served by the picker, answering the chosen files as file addresses', async () => {
+    const { browse, view, services } = await renderPortal();
+    await browse();
+    services.filePicker.choose('/data/user/0/cache/job card.pdf');
+    const onFileSelector = view().props.onFileSelector;
+    expect(onFileSelector).toBeDefined();
+    let answer: readonly string[] = [];
+    await act(async () => {
+      answer = (await onFileSelector?.({ acceptTypes: ['image/*'], mode: 'open' })) ?? [];
+    });
+    expect(answer).toEqual(['file:///data/user/0/cache/job%20card.pdf']);
+    expect(services.filePicker.requests).toHaveLength(1);
+  });
+
+  it('opens the page bridge to the portal origin only, with the 25 MB limit and its red toast', async () => {
+    const { browse, view, services } = await renderPortal();
+    await browse();
+    expect(view().props.bridgeOrigin).toBe(portalBaseUrl);
+    const limit = view().props.pageFileLimit;
+    expect(limit?.bytes).toBe(25 * 1024 * 1024);
+    limit?.onTooLarge('site survey.pdf');
+    expect(services.toaster.shown.at(-1)).toEqual(
+      expect.objectContaining({ text: 'site survey.pdf is larger than 25 MB' }),
+    );
+  });
+});
+
+describe('printing on the portal screen', () => {
+  it("sends what the portal's pages print to the print dialog", async () => {
+    const { browse, view, services } = await renderPortal();
+    await browse();
+    const pagePrints = view().props.pagePrints;
+    expect(pagePrints).toBeDefined();
+    const invoice = {
+      title: 'Invoice INV-7',
+      baseUrl: `${portalBaseUrl}invoice/print`,
+      html: '<!DOCTYPE html><html><body>Tax invoice INV-7</body></html>',
+    };
+    await act(async () => pagePrints?.onPrint(invoice));
+    expect(services.printer.printed).toEqual([invoice]);
+  });
+});
+
+describe('the back key on the portal screen', () => {
+  it('goes back in the web history and the screen stays', async () => {
+    const { browse, view, backPress, routeNames, layers } = await renderPortal();
+    await browse();
+    await act(async () => view().loadPage(LIST_PAGE));
+    view().canGoBackAnswer = true;
+    expect(await backPress()).toBe(true);
+    expect(view().goBackCount).toBe(1);
+    expect(layers.size()).toBe(0);
+    expect(routeNames()).toEqual(['WebViewScreen']);
+  });
+
+  it('with no history asks to exit: "No" stays on the page, "Yes" leaves the app', async () => {
+    const { browse, view, backPress, services, layers } = await renderPortal();
+    await browse();
+    view().canGoBackAnswer = false;
+    await backPress();
+    expect(screen.getByText(EXIT_QUESTION)).toBeOnTheScreen();
+    expect(screen.getByTestId('exit-yes')).toHaveTextContent('Yes');
+    await fireEvent.press(screen.getByTestId('exit-no'));
+    expect(services.appExit.exitCount).toBe(0);
+    expect(layers.size()).toBe(0);
+    await act(async () => {
+      // The dialog shrinks and fades out over 300 ms.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+
+    await backPress();
+    await fireEvent.press(screen.getByTestId('exit-yes'));
+    expect(services.appExit.exitCount).toBe(1);
+  });
+
+  it('the dialog has the orange and slate buttons of width 100 and radius 20', async () => {
+    const { backPress } = await renderPortal();
+    await backPress();
+    const yes = StyleSheet.flatten(screen.getByTestId('exit-yes').props.style);
+    const no = StyleSheet.flatten(screen.getByTestId('exit-no').props.style);
+    expect(yes).toMatchObject({ width: 100, borderRadius: 20, backgroundColor: '#EA6B00' });
+    expect(no).toMatchObject({ width: 100, borderRadius: 20, backgroundColor: '#313C48' });
+  });
+
+  it('before the view exists takes the exit path', async () => {
+    const { backPress } = await renderPortal();
+    expect(screen.queryByTestId('fake-web-view')).toBeNull();
+    await backPress();
+    expect(screen.getByTestId('exit-dialog')).toBeOnTheScreen();
+  });
+
+  it('with the side menu open and history closes the menu only', async () => {
+    const { browse, view, backPress, layers } = await renderPortal();
+    await browse();
+    await act(async () => view().loadPage(LIST_PAGE));
+    view().canGoBackAnswer = true;
+    await fireEvent.press(screen.getByTestId('portal-menu-button'));
+    expect(screen.getByTestId('custom-drawer')).toBeOnTheScreen();
+    expect(await backPress()).toBe(true);
+    expect(screen.queryByTestId('custom-drawer')).toBeNull();
+    expect(view().goBackCount).toBe(0);
+    expect(layers.size()).toBe(0);
+  });
+
+  it('with the side menu open and no history closes the menu only', async () => {
+    const { browse, backPress } = await renderPortal();
+    await browse();
+    await fireEvent.press(screen.getByTestId('portal-menu-button'));
+    await backPress();
+    expect(screen.queryByTestId('custom-drawer')).toBeNull();
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,174 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { portalBaseUrl } from '../../config';
+import { PORTAL_NAVIGATION } from '../../logic/portal_navigation';
+import { useBackRequest } from '../../ui/back_context';
+import { useAppBarBottom } from '../../ui/app_bar';
+import { useOpeningUnderWay } from '../../ui/opening_transition';
+import { useLayerStack } from '../../ui/layers/layer_host';
+import { useServices } from '../../ui/services_context';
+import { useStore } from '../../ui/store';
+import { colors, spacing } from '../../ui/theme';
+import { useAppShell } from '../app_shell_context';
+import { CustomDrawer, DRAWER_WIDTH } from '../side_menu/custom_drawer';
+import { openLogoutDialog } from '../logout_dialog';
+import { PortalAppBar } from './app_bar';
+import { openPortalPopupMenu } from './popup_menu';
+import { SessionNoticeCard } from './session_notice_card';
+import { usePortalPageHandlers } from './use_page_handlers';
+import { WebViewScreenStore } from './web_view_screen_store';
+
+/** The screen's store, made once; the screen draws again at every change of its view. */
+function useWebViewScreenStore(): WebViewScreenStore {
+  const services = useServices();
+  const layers = useLayerStack();
+  const navigation = useNavigation();
+  const { navigatorKey } = useAppShell();
+  const [state] = useState(
+    () =>
+      new WebViewScreenStore({
+        services,
+        layers,
+        navigator: navigation,
+        appNavigator: navigatorKey,
+        // The login screen becomes the only screen of the app's whole stack.
+        openLogoutDialog: () =>
+          void openLogoutDialog(layers, { services, navigator: navigatorKey }),
+      }),
+  );
+  return state;
+}
+
+/** Covers the view while it signs in unseen, or for good without a signed-in user. */
+function LoadingCover() {
+  return (
+    <View style={styles.cover} testID="portal-loading">
+      <View
+        style={styles.loadingCard}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading the portal"
+        aria-busy
+      >
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    </View>
+  );
+}
+
+/** The signed-in portal in a web view, with the app's own bar and side menu around it. */
+export function WebViewScreen() {
+  const state = useWebViewScreenStore();
+  const view = useStore(state);
+  // Until the slide has started, only the app bar and the loading card are
+  // drawn, so that nothing holds it back; the side drawer comes then.
+  const opened = useOpeningUnderWay();
+  useEffect(() => {
+    // Set-up starts once the drawer is there, so that the web view it creates
+    // mounts inside the drawer for good; the first frame therefore always shows
+    // the loading card. A failing read is left unhandled, for the uncaught-error hook.
+    if (opened) void state.setUp();
+  }, [state, opened]);
+  const services = useServices();
+  const { webView: PlatformWebView, sideDrawer: SideDrawer } = services;
+  const pageHandlers = usePortalPageHandlers(state, services);
+  const layers = useLayerStack();
+  const appBarBottom = useAppBarBottom();
+  const { width, height } = useWindowDimensions();
+  state.takeScreenSize(width, height);
+
+  const { isOpen: menuOpen, openings, panelDrawn } = useStore(state.layoutKey);
+  useBackRequest(useCallback(() => state.handleBackRequest(), [state]));
+  const onDrawerSelected = useCallback((open: boolean) => state.onDrawerSelected(open), [state]);
+  const openMenuPage = useCallback((pagePath: string) => state.openMenuPage(pagePath), [state]);
+  const openMore = () =>
+    openPortalPopupMenu(layers, appBarBottom - spacing.s, (value) => state.onPopupSelected(value));
+
+  const created = view.createdWebView;
+  // The card stays through the sign-in load, which shows no overlay, until the first page is in.
+  const covered = !view.showsWebView || !view.firstPageShown;
+
+  const content = (
+    <View style={styles.fill}>
+      <PortalAppBar
+        fullName={view.fullName}
+        menuOpen={menuOpen}
+        onMenu={() => state.onDrawerSelected(true)}
+        onProfile={() => state.onPopupSelected(1)}
+        onMore={openMore}
+      />
+      <View style={styles.body}>
+        {created ? (
+          <PlatformWebView
+            {...pageHandlers}
+            initialUrl={created.initialUrl}
+            viewKey={view.webViewKey}
+            bridgeOrigin={portalBaseUrl}
+            hiddenPageElements={PORTAL_NAVIGATION}
+            log={services.log}
+            style={styles.fill}
+          />
+        ) : null}
+        {covered ? <LoadingCover /> : null}
+        {view.sessionNotice ? (
+          <SessionNoticeCard notice={view.sessionNotice} onRetry={() => state.retrySession()} />
+        ) : null}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="web-view-screen">
+      {opened ? (
+        <SideDrawer
+          open={menuOpen}
+          onOpen={() => state.onDrawerSelected(true)}
+          onClose={() => state.onDrawerSelected(false)}
+          onClosed={() => state.layoutKey.slidOut()}
+          label="Side menu"
+          width={DRAWER_WIDTH}
+          // A new panel at each opening: it reads its settings and rights afresh.
+          renderContent={() =>
+            panelDrawn ? (
+              <CustomDrawer
+                key={openings}
+                onDrawerSelected={onDrawerSelected}
+                openMenuPage={openMenuPage}
+              />
+            ) : null
+          }
+        >
+          {content}
+        </SideDrawer>
+      ) : (
+        // Without the drawer its content is drawn anew once, before the web view exists.
+        content
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  fill: { flex: 1 },
+  body: { flex: 1, backgroundColor: colors.surface },
+  // Covers the view while it signs in unseen, or for good without a signed-in user.
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  loadingCard: {
+    padding: spacing.xl,
+    borderRadius: 50,
+    backgroundColor: colors.surface,
+    elevation: 6,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
