@@ -43,9 +43,13 @@ export function takeFileAnswer(state: PreviewViewState, data: unknown): boolean 
   state.leavingWithPost = false;
   const { name, type, bytes } = data;
   const downloads = state.latest.current.pageDownloads;
-  if (downloads && bytes && isPdfDownload(name, type) && bytes.byteLength <= downloads.limitBytes) {
-    const parts = [base64OfBytes(new Uint8Array(bytes))];
-    downloads.onDownload({ name, mediaType: type, size: bytes.byteLength, parts });
+  if (downloads && bytes && isPdfDownload(name, type)) {
+    if (bytes.byteLength > downloads.limitBytes) {
+      downloads.onRefused({ name, fault: 'tooLarge' });
+    } else {
+      const parts = [base64OfBytes(new Uint8Array(bytes))];
+      downloads.onDownload({ name, mediaType: type, size: bytes.byteLength, parts });
+    }
   } else {
     showPreviewNotice('download-notice', `Downloaded ${name}`);
   }
