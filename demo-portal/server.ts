@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { portalApi } from './api';
 import { portalPages } from './pages';
+import { browsingChecks } from './pages/browsing_checks';
 import { checkPages } from './pages/check_pages';
 import { formFlows } from './pages/form_flows';
 import type { PortalState } from './portal_state';
@@ -62,7 +63,13 @@ export type PortalHandler = (
 ) => Promise<boolean>;
 
 // The portal's routes, asked in order; each answers true when it took the request.
-const portalHandlers: readonly PortalHandler[] = [portalApi, portalPages, checkPages, formFlows];
+const portalHandlers: readonly PortalHandler[] = [
+  portalApi,
+  portalPages,
+  checkPages,
+  formFlows,
+  browsingChecks,
+];
 
 export function notFound(response: ServerResponse): void {
   response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

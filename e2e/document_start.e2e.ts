@@ -99,4 +99,32 @@ describe('the app set up in a portal page before its load', () => {
     await fetch(`${harness.portal.portalBaseUrl}checks/release-pictures`);
     await held.waitForLoadState('load');
   });
+
+  it('opens the picker for an upload zone tapped while the page still loads (a hidden input of its own)', async () => {
+    const { page } = await harness.openApp();
+    const start = await signInToStartPage(page, demoAccount('employee'));
+    await waitForHiddenNavigation(start);
+    await start.evaluate((url) => {
+      window.location.href = url;
+    }, new URL(HELD_PAGE, start.url()).href);
+    const held = await loadingFrame(page, HELD_PAGE);
+    await held.locator('#held-zone-input').waitFor({ state: 'attached', timeout: 10_000 });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: 10_000 }),
+      clickWithGesture(page, held.url(), '#held-zone'),
+    ]);
+    await chooser.setFiles({
+      name: 'wheel arch.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
+    });
+    await held.waitForFunction(
+      () => document.getElementById('held-zone')?.getAttribute('data-files') === '1',
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.notEqual(await held.evaluate(() => document.readyState), 'complete', 'still held');
+    await fetch(`${harness.portal.portalBaseUrl}checks/release-pictures`);
+    await held.waitForLoadState('load');
+  });
 });

@@ -114,12 +114,17 @@ describe('the portal screen', () => {
   it('follows a PDF link with a query in the web view itself', async () => {
     const { page } = await harness.openApp();
     const frame = await signInToStartPage(page, demoAccount('admin'));
-    const [download] = await Promise.all([
-      page.waitForEvent('download', { timeout: 10_000 }),
-      frame.locator('#link-invoice-pdf-download').click(),
-    ]);
-    assert.ok(download.url().endsWith('invoice-1042.pdf?download=1'));
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.url()));
+    await frame.locator('#link-invoice-pdf-download').click();
+    // The engine takes the attachment for a download, as the phone's does, and the page stays.
+    const notice = page.getByTestId('download-notice');
+    await notice.waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await notice.innerText(), 'Downloaded invoice-1042.pdf');
     assert.equal(await page.getByTestId('pdf-view-page').count(), 0);
+    assert.ok((await portalUrl(page)).endsWith(START_PAGE));
+    // The app took it: nothing is saved by the browser behind its back.
+    assert.deepEqual(downloads, []);
   });
 
   it('hands a chat link to the outside launcher and stays where it was', async () => {

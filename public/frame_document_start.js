@@ -2,9 +2,10 @@
 // frame on this origin (the portal's pages in the app's web view) gets one
 // first script, placed after its doctype: it hands the page's window to the
 // parent's document-start hook before any script of the page runs, then
-// removes itself. Everything else passes untouched (an HTML file sent as an
-// attachment is a download, saved as it came), and pages of other origins
-// never come here. Plain JavaScript: the browser runs this file as it is.
+// removes itself. An answer that is a file (an attachment, a PDF) is told to
+// the app instead, and the frame keeps its page; everything else passes
+// untouched, and pages of other origins never come here. Plain JavaScript:
+// the browser runs this file as it is.
 /* global ServiceWorkerGlobalScope */
 'use strict';
 
@@ -141,6 +142,83 @@ function withFirstScript(response) {
   });
 }
 
+// Where the worker tells the app of an answer to a frame that is a file (see below).
+const FILE_ANSWERS = 'torvale-frame-file-answers';
+// A file answer above this stays the engine's: the app takes no more from a page.
+const FILE_ANSWER_LIMIT = 50 * 1024 * 1024;
+
+/** Types a frame shows as pages; any other answer is a file the phone would download. */
+function showsAsPage(type) {
+  const essence = (type.split(';')[0] || '').trim().toLowerCase();
+  return (
+    essence === '' ||
+    essence === 'text/html' ||
+    essence === 'application/xhtml+xml' ||
+    essence === 'text/plain' ||
+    essence.indexOf('image/') === 0
+  );
+}
+
+/**
+ * The name a file answer is saved under: its disposition's, else the last
+ * segment of its address.
+ *
+ * @param {Response} response
+ * @param {string} url
+ */
+function answerFileName(response, url) {
+  const disposition = response.headers.get('content-disposition') || '';
+  const named = /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(disposition);
+  let name = named ? named[1] : new URL(url).pathname.split('/').pop() || '';
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // Not percent-encoded after all: kept as it came.
+  }
+  return name || 'download';
+}
+
+/**
+ * Whether the answer to a page's navigation in a frame is a file: the frame
+ * cannot show it (an inline PDF) or would save it unseen (an attachment).
+ *
+ * @param {Response} response
+ */
+function isFileAnswer(response) {
+  if (!response.ok || response.status === 204 || response.type === 'opaqueredirect') return false;
+  if (ATTACHMENT.test(response.headers.get('content-disposition') || '')) return true;
+  return !showsAsPage(response.headers.get('content-type') || '');
+}
+
+/**
+ * A file answer goes to the app, and the frame gets "no content": its page
+ * stays as the user left it, as on the phone, whose web view hands such
+ * answers to a download and stays on the page. A form's POST answer comes
+ * with its bytes, which cannot be asked for again; a GET's is named only.
+ *
+ * @param {Request} request
+ * @param {Response} response
+ * @param {(message: object) => void} tell
+ */
+async function handOverFileAnswer(request, response, tell) {
+  if (!isFileAnswer(response)) return withFirstScript(response);
+  const message = {
+    url: request.url,
+    method: request.method,
+    name: answerFileName(response, response.url || request.url),
+    type: response.headers.get('content-type') || '',
+  };
+  const length = Number(response.headers.get('content-length') || '0');
+  if (request.method === 'POST' && length <= FILE_ANSWER_LIMIT) {
+    const bytes = await response.arrayBuffer();
+    if (bytes.byteLength <= FILE_ANSWER_LIMIT) message.bytes = bytes;
+  } else if (response.body) {
+    await response.body.cancel();
+  }
+  tell(message);
+  return new Response(null, { status: 204 });
+}
+
 /** @param {Request} request */
 function isFramePage(request) {
   return request.mode === 'navigate' && request.destination === 'iframe';
@@ -152,8 +230,25 @@ if (typeof ServiceWorkerGlobalScope !== 'undefined' && self instanceof ServiceWo
   });
   self.addEventListener('fetch', function (event) {
     if (!isFramePage(event.request)) return;
-    event.respondWith(fetch(event.request).then(withFirstScript));
+    const request = event.request;
+    event.respondWith(
+      fetch(request).then(function (response) {
+        return handOverFileAnswer(request, response, function (message) {
+          const channel = new BroadcastChannel(FILE_ANSWERS);
+          channel.postMessage(message);
+          channel.close();
+        });
+      }),
+    );
   });
 } else if (typeof module === 'object' && module.exports) {
-  module.exports = { FIRST_SCRIPT, HOOK, insertionPoint, isFramePage, withFirstScript };
+  module.exports = {
+    FILE_ANSWERS,
+    FIRST_SCRIPT,
+    HOOK,
+    handOverFileAnswer,
+    insertionPoint,
+    isFramePage,
+    withFirstScript,
+  };
 }

@@ -76,6 +76,17 @@ function takeOverPage(base: string): string {
   );
 }
 
+// An upload zone as drop-zone libraries make one: a hidden input of its own,
+// put into the body by script and clicked when the zone is tapped.
+const HELD_ZONE_SCRIPT = `(function(){
+var input = document.createElement('input');
+input.type = 'file'; input.multiple = true; input.id = 'held-zone-input';
+input.style.visibility = 'hidden'; input.style.position = 'absolute'; input.style.top = '0';
+document.body.appendChild(input);
+input.addEventListener('change', function(){ document.getElementById('held-zone').setAttribute('data-files', String(input.files.length)); });
+document.getElementById('held-zone').addEventListener('click', function(){ input.click(); });
+})();`;
+
 function heldPicturePage(base: string): string {
   return page(
     'Photos of job card JC-2211',
@@ -84,7 +95,9 @@ function heldPicturePage(base: string): string {
 <form id="held-upload-form">
   <label for="held-upload-input">Add a photo</label>
   <input type="file" id="held-upload-input" name="attachments" accept="image/*,.pdf" />
-</form>`,
+</form>
+<div id="held-zone" class="upload-zone" role="button" tabindex="0">Drop photos here or tap to choose</div>
+<script>${raw(HELD_ZONE_SCRIPT)}</script>`,
   );
 }
 

@@ -22,6 +22,8 @@ export class FakeWebViewInstance {
   clearHistoryCount = 0;
   /** What `canGoBack` answers. */
   canGoBackAnswer = false;
+  /** How many modal dialogs the page has open; back closes one first. */
+  openPageDialogs = 0;
   /** When set, every script rejects with it, as a script that throws in the page. */
   scriptFailure: Error | null = null;
   unmounted = false;
@@ -36,6 +38,11 @@ export class FakeWebViewInstance {
       if (this.scriptFailure) throw this.scriptFailure;
     },
     canGoBack: async () => this.canGoBackAnswer,
+    closePageDialog: () => {
+      if (this.openPageDialogs === 0) return false;
+      this.openPageDialogs -= 1;
+      return true;
+    },
     goBack: () => {
       this.goBackCount += 1;
     },

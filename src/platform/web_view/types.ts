@@ -164,6 +164,11 @@ export interface WebViewController {
   canGoBack(): Promise<boolean>;
   /** Goes back one page without waiting for the load. */
   goBack(): void;
+  /**
+   * Closes the page's topmost open modal <dialog>, as a browser's back does
+   * before it leaves the page; false when the page has none open.
+   */
+  closePageDialog(): boolean;
   /** Completes once the cache is cleared. */
   clearCache(): Promise<void>;
   /** Forgets the back history: the page shown stays and becomes the first. */

@@ -34,6 +34,8 @@ export async function goBack(host: PortalBackHost): Promise<boolean> {
   const currentUrl = host.currentUrl();
   host.log.debug(`currentUrl : ${logSafeUrl(currentUrl)}`);
   const webView = host.webView();
+  // A page's own modal dialog closes first, as back in a browser does.
+  if (webView?.closePageDialog()) return false;
   const canGoBack = webView === undefined ? false : await webView.canGoBack();
   if (webView !== undefined && canGoBack && !currentUrl.endsWith(host.portalBaseUrl)) {
     webView.goBack();

@@ -389,6 +389,25 @@ describe('the back key on the portal screen', () => {
     expect(routeNames()).toEqual(['WebViewScreen']);
   });
 
+  it.each([
+    ['with history', true],
+    ['at the start of the history', false],
+  ])("%s first closes the page's open modal dialogs, one a press", async (_name, history) => {
+    const { browse, view, backPress, layers } = await renderPortal();
+    await browse();
+    await act(async () => view().loadPage(LIST_PAGE));
+    view().canGoBackAnswer = history;
+    view().openPageDialogs = 2;
+    await backPress();
+    await backPress();
+    expect(view().openPageDialogs).toBe(0);
+    expect(view().goBackCount).toBe(0);
+    expect(layers.size()).toBe(0);
+    await backPress();
+    expect(view().goBackCount).toBe(history ? 1 : 0);
+    expect(layers.size()).toBe(history ? 0 : 1);
+  });
+
   it('with no history asks to exit: "No" stays on the page, "Yes" leaves the app', async () => {
     const { browse, view, backPress, services, layers } = await renderPortal();
     await browse();

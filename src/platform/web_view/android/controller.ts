@@ -36,6 +36,7 @@ export function nativeController(view: NativeView): WebViewController {
   return {
     loadUrl,
     runScript: (script) => bridge.runScript(script),
+    closePageDialog: () => bridge.closePageDialog(),
     canGoBack: () => Promise.resolve(canGoBack.current),
     goBack: () => native.current?.goBack(),
     clearCache: async () => {

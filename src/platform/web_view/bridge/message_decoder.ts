@@ -163,6 +163,8 @@ function readMessage(value: unknown, limits: PageMessageLimits): PageMessage | n
       return isResourceList(fields.resources)
         ? { type, id, resources: [...fields.resources] }
         : null;
+    case 'modalDialogs':
+      return isCount(fields.open) ? { type, id, open: fields.open } : null;
     case 'printUnasked':
       return isTextUpTo(fields.title, limits.bridge.printTitle) &&
         typeof fields.loading === 'boolean'

@@ -64,6 +64,15 @@ export type PageMessage =
       /** Asked while the page loads, or within an activation's span of its load event. */
       readonly loading: boolean;
     }
+  | {
+      /**
+       * How many modal <dialog> elements the page has open, told whenever
+       * that changes; held by the app until back closes the topmost.
+       */
+      readonly type: 'modalDialogs';
+      readonly id: string;
+      readonly open: number;
+    }
   | PrintMessage;
 
 /** A file the page made (a blob: or data: download), arriving in chunks. */
@@ -145,7 +154,9 @@ export type AppAnswer =
   /** Closes a file request: the input takes the files that arrived whole. */
   | { readonly type: 'fileEnd'; readonly id: string }
   /** Whether a print the page asked for with no gesture may go (see tapped_print.ts). */
-  | { readonly type: 'printAnswer'; readonly id: string; readonly allowed: boolean };
+  | { readonly type: 'printAnswer'; readonly id: string; readonly allowed: boolean }
+  /** Back was pressed with a modal dialog open: the page closes its topmost one. */
+  | { readonly type: 'closeModal'; readonly id: string };
 
 /** The JSON form of a page message, as the page scripts post it. */
 export function encodePageMessage(message: PageMessage, withSecret?: string): string {

@@ -596,3 +596,32 @@ describe('PageBridge device resource requests', () => {
     ]);
   });
 });
+
+describe("PageBridge and the page's modal dialogs", () => {
+  it('closes the topmost dialog of the page shown once per report, and nothing without one', () => {
+    const { bridge, injected, post, loadPage } = makeBridge();
+    const keys = loadPage();
+    expect(bridge.closePageDialog()).toBe(false);
+    post({ type: 'modalDialogs', id: 'q1', open: 2 }, keys.secret);
+    expect(bridge.closePageDialog()).toBe(true);
+    expect(answersIn(injected)).toEqual([{ type: 'closeModal', id: 'q1', to: keys }]);
+    // Until the page tells how many are left, back walks on.
+    expect(bridge.closePageDialog()).toBe(false);
+    post({ type: 'modalDialogs', id: 'q2', open: 1 }, keys.secret);
+    post({ type: 'modalDialogs', id: 'q3', open: 0 }, keys.secret);
+    expect(bridge.closePageDialog()).toBe(false);
+  });
+
+  it.each([
+    ['a page load that is gone', true, undefined],
+    ['a message without the secret', false, 'none'],
+    ['another origin', false, 'http://elsewhere.test'],
+  ])('takes no dialog report from %s', (_name, reload, from) => {
+    const { bridge, post, loadPage } = makeBridge();
+    const keys = loadPage();
+    const secret = from === 'none' ? undefined : keys.secret;
+    post({ type: 'modalDialogs', id: 'q1', open: 1 }, secret, from === 'none' ? undefined : from);
+    if (reload) loadPage();
+    expect(bridge.closePageDialog()).toBe(false);
+  });
+});

@@ -103,6 +103,8 @@ export class PageBridge {
   >;
   private readonly deliver: PageBridgeOptions['deliver'];
   private readonly tappedPrint: TappedPrint;
+  /** The page's question that says it has modal dialogs open, while it has. */
+  private modalDialogs: { readonly keys: PageKeys; readonly id: string } | null = null;
 
   constructor(
     /** Runs a script text in the current page's main frame; throws when it cannot. */
@@ -268,7 +270,21 @@ export class PageBridge {
       case 'printUnasked':
         this.answerPrintUnasked(keys, message);
         return;
+      case 'modalDialogs':
+        this.modalDialogs = message.open > 0 ? { keys, id: message.id } : null;
+        return;
     }
+  }
+
+  /**
+   * Closes the topmost modal <dialog> the page shown has open, as a back press
+   * in a browser does; false when it has none (then back walks the history).
+   */
+  closePageDialog(): boolean {
+    const held = this.modalDialogs;
+    this.modalDialogs = null;
+    if (!held || !this.keys.isCurrent(held.keys)) return false;
+    return this.answer(held.keys, { type: 'closeModal', id: held.id });
   }
 
   /** The view is gone: scripts still waiting fail. */

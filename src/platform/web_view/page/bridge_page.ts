@@ -13,6 +13,7 @@ import type { FrameGuard } from './frames';
 import { guardFrames } from './frames';
 import { listenOn } from './listen';
 import { guardMedia } from './media_guard';
+import { guardModalDialogs } from './modal_dialogs';
 import { reportLeaving } from './leaving';
 import { hideElements } from './navigation_hiding';
 import type { PageContext } from './page_context';
@@ -99,4 +100,5 @@ function installGuards(context: PageContext): void {
     });
   }
   if (config.reportErrors) reportErrors(context);
+  guardModalDialogs(context, window);
 }

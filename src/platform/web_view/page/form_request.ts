@@ -151,6 +151,19 @@ export function formTargetOf(
 }
 
 /**
+ * Whether a GET submission of `form` by `submitter` is aimed at a new
+ * window: the web view has one, so it goes into the form's own window, as
+ * a POST aimed at one does, and meets the app's navigation policy there.
+ */
+export function isNewWindowGet(form: HTMLFormElement, submitter: Element | null | undefined) {
+  const button = submitButton(submitter);
+  const method = String(attribute(form, button, 'method') || '')
+    .trim()
+    .toLowerCase();
+  return method !== 'post' && method !== 'dialog' && windowOf(form, button) === 'new';
+}
+
+/**
  * The body the engine would send for `form` submitted by `submitter`, read
  * from what its fields hold now; only a submission the bridge sends needs it.
  */

@@ -275,6 +275,40 @@ describe('guardForms', () => {
   });
 
   it.each([
+    ['of this origin, by its target', `<form action="/parts/search" target="_blank">`],
+    [
+      'of another origin, by the base target',
+      `<base target="_blank"><form action="https://catalogue.test/find">`,
+    ],
+  ])(
+    'submits a GET form aimed at a new window %s into this window, by the engine',
+    (_case, start) => {
+      const guard = setUp({ url: `${location.origin}/x`, type: 'text/html' });
+      remove = guard.remove;
+      const page = form(
+        `${start}<input name="q" value="brake pads"><button id="go">Find</button></form>`,
+      );
+      expect(press(page, go()).defaultPrevented).toBe(true);
+      expect(guard.sent).toEqual([]);
+      // A GET is no POST on its way: the policy hears of it as the frame follows it.
+      expect(guard.sentTo).toEqual([]);
+      expect(guard.engineSubmits).toHaveLength(1);
+      expect(guard.engineSubmits[0]).toMatchObject({
+        target: '_self',
+        entries: [['q', 'brake pads']],
+      });
+    },
+  );
+
+  it('leaves a GET form aimed at its own window to the engine', () => {
+    const guard = setUp({ url: `${location.origin}/x`, type: 'text/html' });
+    remove = guard.remove;
+    const page = form(`<form action="/parts/search"><button id="go">Find</button></form>`);
+    expect(press(page, go()).defaultPrevented).toBe(false);
+    expect(guard.engineSubmits).toEqual([]);
+  });
+
+  it.each([
     ['_blank', `<form method="post" action="/invoice/print" target="_blank">`],
     ['a window name no frame has', `<form method="post" action="/invoice/print" target="print">`],
     ['the base target', `<base target="_blank"><form method="post" action="/invoice/print">`],

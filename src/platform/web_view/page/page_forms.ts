@@ -10,8 +10,10 @@
 // - a form aimed at a new window: the web view has one window, and Android
 //   posts such a form into a window nobody sees, so it is submitted into the
 //   page's own window instead, as links and window.open to new windows are.
+//   A GET form aimed at one goes the same way, whatever its origin: one rule
+//   for every form, and the navigation policy hears of it in this window.
 import { dispositionFileName, isFileAnswer, lastSegment } from './answer_file';
-import { formBodyOf, formTargetOf } from './form_request';
+import { formBodyOf, formTargetOf, isNewWindowGet } from './form_request';
 import type { FormBody, FormTarget } from './form_request';
 import { submitNatively } from './native_submit';
 
@@ -125,7 +127,12 @@ export function guardForms(guard: FormGuard): void {
   /** What becomes of a submission: sent here, sent by the engine into this window, or left alone. */
   function decide(form: HTMLFormElement, submitter: Element | null) {
     const target = formTargetOf(form, submitter, guard.origin);
-    if (!target) return null;
+    if (!target) {
+      // The engine sends it into this window; the policy hears of it there.
+      return isNewWindowGet(form, submitter)
+        ? () => submitNatively(form, submitter, submit, true)
+        : null;
+    }
     if (files && files.listed(target.url)) {
       const fileForms = files;
       return () => send(fileForms, form, submitter, target);

@@ -30,6 +30,7 @@ export function frameController(state: PreviewViewState): FrameController {
   return {
     loadUrl,
     runScript: (script) => bridge.runScript(script),
+    closePageDialog: () => bridge.closePageDialog(),
     canGoBack: () => Promise.resolve(history.canGoBack()),
     goBack: () => {
       if (!history.canGoBack()) return;

@@ -17,6 +17,11 @@ interface WorkerModule {
   insertionPoint(text: string, complete: boolean): number | null;
   isFramePage(request: { mode: string; destination: string }): boolean;
   withFirstScript(response: Response): Response;
+  handOverFileAnswer(
+    request: Request,
+    response: Response,
+    tell: (message: Record<string, unknown>) => void,
+  ): Promise<Response>;
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script, loaded as CommonJS
 const worker = require('../../../../public/frame_document_start.js') as WorkerModule;
@@ -134,5 +139,59 @@ describe('the first script of frame pages', () => {
     [{ mode: 'no-cors', destination: 'iframe' }, false],
   ])('changes only the pages of frames: %o', (request, expected) => {
     expect(worker.isFramePage(request)).toBe(expected);
+  });
+
+  describe('answers that are files', () => {
+    const PDF = '%PDF-1.4 job card';
+    function answer(type: string, disposition?: string, status = 200): Response {
+      const headers: Record<string, string> = { 'content-type': type };
+      if (disposition) headers['content-disposition'] = disposition;
+      return new Response(streamOf([PDF]) as unknown as BodyInit, { status, headers });
+    }
+    const request = (method: string, path: string) =>
+      new Request(`http://127.0.0.1/portal/${path}`, { method });
+
+    async function handed(method: string, path: string, response: Response) {
+      const told: Record<string, unknown>[] = [];
+      const answered = await worker.handOverFileAnswer(request(method, path), response, (m) =>
+        told.push(m),
+      );
+      return { answered, told };
+    }
+
+    it.each([
+      ['POST', 'application/pdf', 'inline; filename="job-card-2211.pdf"', 'job-card-2211.pdf'],
+      ['POST', 'text/csv', 'attachment; filename="parts export.csv"', 'parts export.csv'],
+      ['GET', 'text/html', 'attachment; filename="report.html"', 'report.html'],
+      ['GET', 'application/pdf', undefined, 'pdf'],
+    ])(
+      'a %s answered by %s (%s) goes to the app, the frame gets no content',
+      async (method, type, disposition, name) => {
+        const { answered, told } = await handed(method, 'answer/pdf', answer(type, disposition));
+        expect(answered.status).toBe(204);
+        expect(told).toHaveLength(1);
+        expect(told[0]).toMatchObject({
+          url: 'http://127.0.0.1/portal/answer/pdf',
+          method,
+          name,
+          type,
+        });
+        // Only a POST's bytes come along: a GET can be asked for again.
+        const bytes = told[0]!.bytes as ArrayBuffer | undefined;
+        if (method === 'POST') expect(new TextDecoder().decode(bytes)).toBe(PDF);
+        else expect(bytes).toBeUndefined();
+      },
+    );
+
+    it.each([
+      ['a page', answer('text/html; charset=utf-8')],
+      ['a picture', answer('image/png')],
+      ['a refusal marked as a file', answer('application/pdf', 'attachment', 403)],
+      ['no content', new Response(null, { status: 204 })],
+    ])('leaves %s to the frame and tells the app nothing', async (_name, response) => {
+      const { answered, told } = await handed('POST', 'answer', response);
+      expect(answered.status).toBe(response.status);
+      expect(told).toEqual([]);
+    });
   });
 });

@@ -17,10 +17,11 @@ export function frameLoaded(
   state.leavingWithPost = false;
   // The frame's first, empty page; and loads of other origins whose address nobody knows.
   if (!url || (url === 'about:blank' && history.length === 0)) return;
-  history.finished(url);
   appLoads.started(url);
-  // A page that could not be set up at its start (no worker) is set up now.
+  // A page that could not be set up at its start (no worker) is set up now;
+  // a page of this origin tells its history entry there.
   if (frameWindow) setUpPage(state, controller, frameWindow);
+  else history.finished(url);
   checkKeys();
   controller.pageStarted(url);
   state.startedUrl = null;

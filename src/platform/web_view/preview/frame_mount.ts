@@ -1,5 +1,6 @@
 import type { Logger } from '../../log/types';
 import { documentStartReady, onFrameDocumentStart } from './document_start';
+import { listenForFileAnswers } from './file_answers';
 import { clearSignInTimings, navigateFrame, sameOriginWindow } from './frame';
 import { keepKeysOutOf } from './keys';
 import { setUpPage } from './page_set_up';
@@ -34,6 +35,7 @@ export function mountFrame(
     viewLog,
   );
   const keys = keepKeysOutOf(element, () => sameOriginWindow(element) === null);
+  const stopFileAnswers = listenForFileAnswers(state);
   // The app's own sign-in request is over by the time the view shows.
   clearSignInTimings(null);
   let mounted = true;
@@ -46,6 +48,7 @@ export function mountFrame(
   return () => {
     mounted = false;
     stopSetUp();
+    stopFileAnswers();
     keys.dispose();
   };
 }

@@ -2,10 +2,21 @@
 // origin in the frame forwards its presses; a page of another origin cannot be
 // listened to, so keyboard focus is kept out of it.
 
+function hasModalDialog(page: Document): boolean {
+  try {
+    return page.querySelector('dialog:modal') !== null;
+  } catch {
+    // An engine without :modal.
+    return false;
+  }
+}
+
 /** Forwards Escape pressed in a same-origin page to the top window. */
 export function forwardBackKey(frameWindow: Window): void {
   frameWindow.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape') return;
+    // The engine's own Escape closes the page's modal dialog, as in a tab.
+    if (hasModalDialog(frameWindow.document)) return;
     const forwarded = new KeyboardEvent('keydown', {
       key: 'Escape',
       bubbles: true,

@@ -2,11 +2,12 @@
 // starts. The frame's window belongs to another realm, so its objects fail
 // `instanceof` checks against this window's classes: everything here is
 // checked by shape instead.
+import type { EntryArrival, EntryChange } from './frame_history';
 
 /** The parts of the Navigation API used here (Chromium has it; elsewhere clicks stand in). */
 export interface NavigateEvent extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string };
+  readonly destination: { readonly url: string; readonly sameDocument?: boolean };
   readonly cancelable: boolean;
   readonly hashChange: boolean;
   readonly downloadRequest: string | null;
@@ -100,7 +101,9 @@ export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): voi
     // The page bridge took it (a page sending itself to a file it made).
     if (!isNavigateEvent(event) || event.defaultPrevented) return;
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-    if (event.hashChange || event.downloadRequest !== null) return;
+    // Within the page (hash routes, pushState): Android puts these to no handler.
+    if (event.hashChange || event.destination.sameDocument || event.downloadRequest !== null)
+      return;
     const url = event.destination.url;
     if (event.cancelable && !hooks.decide(url)) {
       event.preventDefault();
@@ -136,5 +139,50 @@ export function standInForOpen(frameWindow: Window, openInPlace: NavigationHooks
       openInPlace(absolute(String(url), frameWindow.location.href), true);
     }
     return null;
+  });
+}
+
+function entryKey(navigation: object): string | null {
+  const entry: unknown = Reflect.get(navigation, 'currentEntry');
+  if (typeof entry !== 'object' || entry === null) return null;
+  const key: unknown = Reflect.get(entry, 'key');
+  return typeof key === 'string' && key !== '' ? key : null;
+}
+
+function isEntryChange(value: unknown): value is EntryChange {
+  return value === 'push' || value === 'replace' || value === 'reload' || value === 'traverse';
+}
+
+/**
+ * What the frame's page says of the history entry it shows and how its
+ * document got there (the Navigation API's `activation`); undefined where the
+ * engine does not tell.
+ */
+export function entryArrival(frameWindow: Window): EntryArrival | undefined {
+  const navigation = navigationOf(frameWindow);
+  if (!navigation) return undefined;
+  const key = entryKey(navigation);
+  const activation: unknown = Reflect.get(navigation, 'activation');
+  const change: unknown =
+    typeof activation === 'object' && activation !== null
+      ? Reflect.get(activation, 'navigationType')
+      : undefined;
+  return key !== null && isEntryChange(change) ? { change, key } : undefined;
+}
+
+/**
+ * Calls `changed` whenever the page moves to another entry of its own
+ * document (pushState, replaceState, a hash route, back or forward within it).
+ */
+export function onSameDocumentEntry(
+  frameWindow: Window,
+  changed: (url: string, arrival: EntryArrival) => void,
+): void {
+  const navigation = navigationOf(frameWindow);
+  navigation?.addEventListener('currententrychange', (event) => {
+    const change: unknown = Reflect.get(event, 'navigationType');
+    const key = entryKey(navigation);
+    if (key === null || !isEntryChange(change)) return;
+    changed(frameWindow.location.href, { change, key });
   });
 }

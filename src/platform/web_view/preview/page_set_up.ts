@@ -1,6 +1,11 @@
 import { originText } from '../origin';
 import { forwardBackKey } from './keys';
-import { hookNavigation, standInForOpen } from './navigation_hooks';
+import {
+  entryArrival,
+  hookNavigation,
+  onSameDocumentEntry,
+  standInForOpen,
+} from './navigation_hooks';
 import type { FrameController, PreviewViewState } from './view_state';
 
 /** The address of the page in a frame's window, as the browser has it; undefined once out of reach. */
@@ -35,6 +40,21 @@ function installPageBridge(state: PreviewViewState, frameWindow: Window): void {
   }
 }
 
+/**
+ * The page's place in the frame's history, from the page's own navigation:
+ * its document's entry now, and every entry it moves to within the document
+ * (a single-page section's routes). Android's web view tells those as page
+ * starts with no progress, and so does this.
+ */
+function followEntries(state: PreviewViewState, frameWindow: Window): void {
+  const { history, latest } = state;
+  history.finished(frameWindow.location.href, entryArrival(frameWindow));
+  onSameDocumentEntry(frameWindow, (url, arrival) => {
+    history.finished(url, arrival);
+    latest.current.onPageStarted?.(url);
+  });
+}
+
 /** Has the app load `url` in place of a new window, when the policy lets it. */
 export function openInPlace(
   state: PreviewViewState,
@@ -65,6 +85,7 @@ export function setUpPage(
   // The engine's window.open first: the bridge wraps it, on the phone as here.
   standInForOpen(frameWindow, inPlace);
   installPageBridge(state, frameWindow);
+  followEntries(state, frameWindow);
   // After the bridge, so that its navigate listener sees what the bridge took.
   hookNavigation(frameWindow, {
     decide: (url) =>
