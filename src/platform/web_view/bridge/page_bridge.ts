@@ -268,6 +268,11 @@ export class PageBridge {
       case 'printUnasked':
         this.answerPrintUnasked(keys, message);
         return;
+      default: {
+        // A message type added to PageMessage fails the type-check here until it has its case.
+        const unhandled: never = message;
+        return unhandled;
+      }
     }
   }
 
