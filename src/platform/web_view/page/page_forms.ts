@@ -10,7 +10,7 @@
 // - a form aimed at a new window: the web view has one window, and Android
 //   posts such a form into a window nobody sees, so it is submitted into the
 //   page's own window instead, as links and window.open to new windows are.
-import { dispositionFileName, isFileAnswer, lastSegment } from './answer_file';
+import { dispositionFileName, isFileAnswer, lastSegment } from '../../../logic/answer_file';
 import { formBodyOf, formTargetOf } from './form_request';
 import type { FormBody, FormTarget } from './form_request';
 import { submitNatively } from './native_submit';
