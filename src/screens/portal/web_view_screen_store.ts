@@ -236,15 +236,15 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     }
   }
 
-  /**
-   * Answers the view at once, then does what the answer calls for. A failure
-   * of that follow-up is left unhandled, for the uncaught-error hook.
-   */
   /** A POST form of the page is on its way to `url` (Android reports no such navigation). */
   onFormSent(url: string): void {
     this.session.pageRequested(url);
   }
 
+  /**
+   * Answers the view at once, then does what the answer calls for. A failure
+   * of that follow-up is left unhandled, for the uncaught-error hook.
+   */
   onNavigationRequest(request: NavigationRequest): NavigationDecision {
     const { services } = this.deps;
     const outcome = decideNavigation(request, {
