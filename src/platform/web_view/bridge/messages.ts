@@ -7,8 +7,8 @@ import type { DeviceResource } from '../types';
  * `secret` is the page load's bridge secret (see page_keys.ts); only the
  * reports of app scripts, which carry a one-time id instead, go without it.
  * The page modules post and read these very types (page/page_context.ts), so
- * a field misspelt on either side, or a message the app does not handle,
- * fails the type-check.
+ * a field misspelt on either side, or a message the app does not read
+ * (message_decoder.ts) or handle (page_bridge.ts), fails the type-check.
  */
 export const PAGE_CHANNEL = 'torvale.page';
 
