@@ -5,6 +5,24 @@ import type { LoginCheck, SessionEndStep } from './session_end';
 const NOW = 10_000_000;
 const S = 1_000;
 
+/**
+ * A portal that ends its session `endsAfterMs` after every silent sign-in, and
+ * an app that signs in whenever told to: the sign-ins made, and the time of
+ * the session end that got no more.
+ */
+function endsAfterEverySignIn(endsAfterMs: number): { attempts: number[]; now: number } {
+  const attempts: number[] = [];
+  let now = NOW;
+  for (let end = 0; end < 20; end += 1) {
+    const step = decideSessionEnd('accepted', attempts, now);
+    if (step.kind !== 'signIn') break;
+    now += step.waitMs;
+    attempts.push(now);
+    now += endsAfterMs;
+  }
+  return { attempts, now };
+}
+
 describe('decideSessionEnd', () => {
   it.each<[string, LoginCheck, number[], SessionEndStep]>([
     // The first end of a run.
@@ -81,15 +99,8 @@ describe('decideSessionEnd', () => {
   });
 
   it('never signs in more than four times however the ends come', () => {
-    const attempts: number[] = [];
-    let now = NOW;
-    for (let end = 0; end < 20; end += 1) {
-      const step = decideSessionEnd('accepted', attempts, now);
-      if (step.kind !== 'signIn') break;
-      now += step.waitMs;
-      attempts.push(now);
-      now += 500; // the session ends again half a second after each sign-in
-    }
+    // The session ends again half a second after each sign-in.
+    const { attempts, now } = endsAfterEverySignIn(500);
     expect(attempts).toHaveLength(4);
     expect(decideSessionEnd('accepted', attempts, now)).toEqual({ kind: 'stalled' });
     // Spread over more than a minute, not in a burst.
@@ -108,15 +119,7 @@ describe('currentRun', () => {
 
   it('is one run however long it lasts, while each end comes within two minutes of the last sign-in', () => {
     // A portal that ends its session 100 s after every sign-in: four sign-ins, then no more.
-    const attempts: number[] = [];
-    let now = NOW;
-    for (let end = 0; end < 20; end += 1) {
-      const step = decideSessionEnd('accepted', attempts, now);
-      if (step.kind !== 'signIn') break;
-      now += step.waitMs;
-      attempts.push(now);
-      now += 100 * S;
-    }
+    const { attempts, now } = endsAfterEverySignIn(100 * S);
     expect(attempts).toEqual([NOW, NOW + 100 * S, NOW + 200 * S, NOW + 300 * S]);
     expect(currentRun(attempts, now)).toEqual(attempts);
     expect(decideSessionEnd('accepted', attempts, now)).toEqual({ kind: 'stalled' });
