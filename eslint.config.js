@@ -78,8 +78,9 @@ module.exports = defineConfig([
   },
   {
     // Code that runs inside pages: browser globals only, nothing imported at
-    // run time but the other page modules beside it (the build bundles them
-    // into one script), and every catch says why it lets an error go.
+    // run time but the other page modules beside it and the pure logic of
+    // src/logic/ (the build bundles them into one script), and every catch
+    // says why it lets an error go.
     files: ['src/platform/web_view/page/**/*.ts'],
     ignores: ['**/*.test.ts'],
     languageOptions: { globals: globals.browser },
@@ -87,8 +88,12 @@ module.exports = defineConfig([
       'no-empty': ['error', { allowEmptyCatch: false }],
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        // Sibling page modules are bundled into the same text; nothing else is.
-        { patterns: [{ regex: '^(?!\\./[a-z_]+$)', allowTypeImports: true }] },
+        // Sibling page modules and logic are bundled into the same text; nothing else is.
+        {
+          patterns: [
+            { regex: '^(?!\\./[a-z_]+$|(\\.\\./){3}logic/[a-z_]+$)', allowTypeImports: true },
+          ],
+        },
       ],
     },
   },

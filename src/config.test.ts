@@ -92,11 +92,9 @@ describe('readPageFileLimitBytes', () => {
     expect(DEFAULT_PAGE_FILE_LIMIT_BYTES).toBe(25 * 1024 * 1024);
     expect(readPageFileLimitBytes(settings({ pageFileLimitBytes: 1000 }))).toBe(1000);
     for (const value of [0, -5, 1.5, '1000', null]) {
-      expect(readPageFileLimitBytes(settings({ pageFileLimitBytes: value }))).toBe(
-        DEFAULT_PAGE_FILE_LIMIT_BYTES,
-      );
+      expect(readPageFileLimitBytes(settings({ pageFileLimitBytes: value }))).toBe(26_214_400);
     }
-    expect(readPageFileLimitBytes(undefined)).toBe(DEFAULT_PAGE_FILE_LIMIT_BYTES);
+    expect(readPageFileLimitBytes(undefined)).toBe(26_214_400);
   });
 });
 

@@ -1,3 +1,4 @@
+import { headerEssence } from './header_essence';
 import { extensionForMediaType } from './media_types';
 
 /** Name of a downloaded file that came without a usable one (the extension follows). */
@@ -23,7 +24,7 @@ const MEDIA_TYPE = new RegExp(`^${TOKEN}/${TOKEN}$`);
  * is no media type.
  */
 export function downloadMediaType(reported: string): string {
-  const essence = (reported.split(';')[0] ?? '').trim().toLowerCase();
+  const essence = headerEssence(reported);
   return MEDIA_TYPE.test(essence) ? essence : GENERIC_MEDIA_TYPE;
 }
 

@@ -7,3 +7,18 @@ import { encodePathSegment } from './uri_encoding';
 export function fileUriOfPath(path: string): string {
   return `file://${path.split('/').map(encodePathSegment).join('/')}`;
 }
+
+/**
+ * The local path of a file URI, segment by segment decoded, its query and
+ * fragment left off ("file:///data/a%20b.pdf#x" → "/data/a b.pdf"); any other
+ * address is taken as a path already.
+ */
+export function localPathOfFileUri(uri: string): string {
+  if (!uri.startsWith('file://')) return uri;
+  return uri
+    .slice('file://'.length)
+    .split(/[?#]/)[0]!
+    .split('/')
+    .map((segment) => decodeURIComponent(segment))
+    .join('/');
+}

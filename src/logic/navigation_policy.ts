@@ -5,19 +5,25 @@ import { buildPicturePage, htmlDataUrl } from './picture_page';
 import { encodeQueryComponent } from './uri_encoding';
 
 /**
- * A navigation a page started, as far as the policy reads it. The web view's
- * own request has this shape, so the screen hands it over as it comes.
+ * A navigation a page started. Declared here, where the policy reads it; the
+ * web view's contract (platform/web_view/types.ts) hands this very type on, so
+ * the screen passes the engine's request over as it comes.
  */
 export interface NavigationRequest {
-  /** The whole requested URL, query and fragment included. */
+  /** The whole requested URL as the engine reports it, query and fragment included. */
   readonly url: string;
-  /** Whether the navigation is for the top-level page. */
+  /** Whether the navigation is for the top-level page (true when the engine does not say). */
   readonly isMainFrame: boolean;
-  /** Whether the app, not the engine, loads the URL on 'navigate' (a new window the page asked for). */
+  /**
+   * True when, on 'navigate', the adapter loads the URL itself as an app load
+   * rather than the engine following the page: a new window the page asked for
+   * (window.open, a link with a target), or a link the adapter follows for the
+   * engine. False when the engine follows the request itself.
+   */
   readonly opensWindow: boolean;
 }
 
-/** The answer to the web view: follow the navigation, or drop it. */
+/** What the web view does with a navigation that a page started: follow it, or drop it. */
 export type NavigationDecision = 'navigate' | 'prevent';
 
 /** The screen's values the policy reads; all fixed at the moment of the request. */

@@ -1,9 +1,27 @@
-import { SESSION_HELD_MS, currentRun, decideSessionEnd } from './session_end';
+import { currentRun, decideSessionEnd } from './session_end';
 import type { LoginCheck, SessionEndStep } from './session_end';
 
 // The clock is a plain number: every case says when the earlier sign-ins were.
 const NOW = 10_000_000;
 const S = 1_000;
+
+/**
+ * A portal that ends its session `endsAfterMs` after every silent sign-in, and
+ * an app that signs in whenever told to: the sign-ins made, and the time of
+ * the session end that got no more.
+ */
+function endsAfterEverySignIn(endsAfterMs: number): { attempts: number[]; now: number } {
+  const attempts: number[] = [];
+  let now = NOW;
+  for (let end = 0; end < 20; end += 1) {
+    const step = decideSessionEnd('accepted', attempts, now);
+    if (step.kind !== 'signIn') break;
+    now += step.waitMs;
+    attempts.push(now);
+    now += endsAfterMs;
+  }
+  return { attempts, now };
+}
 
 describe('decideSessionEnd', () => {
   it.each<[string, LoginCheck, number[], SessionEndStep]>([
@@ -52,7 +70,26 @@ describe('decideSessionEnd', () => {
     [
       'accepted, after a session that held',
       'accepted',
-      [NOW - 400 * S, NOW - 395 * S, NOW - 375 * S, NOW - SESSION_HELD_MS],
+      [NOW - 400 * S, NOW - 395 * S, NOW - 375 * S, NOW - 120 * S],
+      { kind: 'signIn', waitMs: 0 },
+    ],
+    // A millisecond short of two minutes it did not hold: the run goes on, and is used up.
+    [
+      'accepted, a session that ended just short of holding',
+      'accepted',
+      [NOW - 210 * S, NOW - 205 * S, NOW - 185 * S, NOW - 120 * S + 1],
+      { kind: 'stalled' },
+    ],
+    [
+      'accepted, a session that held exactly two minutes after a used-up run',
+      'accepted',
+      [NOW - 210 * S, NOW - 205 * S, NOW - 185 * S, NOW - 120 * S],
+      { kind: 'signIn', waitMs: 0 },
+    ],
+    [
+      'accepted, second end just short of two minutes on',
+      'accepted',
+      [NOW - 120 * S + 1],
       { kind: 'signIn', waitMs: 0 },
     ],
     // A clock that went back: the sign-in "in the future" is recent, and the wait is capped.
@@ -62,15 +99,8 @@ describe('decideSessionEnd', () => {
   });
 
   it('never signs in more than four times however the ends come', () => {
-    const attempts: number[] = [];
-    let now = NOW;
-    for (let end = 0; end < 20; end += 1) {
-      const step = decideSessionEnd('accepted', attempts, now);
-      if (step.kind !== 'signIn') break;
-      now += step.waitMs;
-      attempts.push(now);
-      now += 500; // the session ends again half a second after each sign-in
-    }
+    // The session ends again half a second after each sign-in.
+    const { attempts, now } = endsAfterEverySignIn(500);
     expect(attempts).toHaveLength(4);
     expect(decideSessionEnd('accepted', attempts, now)).toEqual({ kind: 'stalled' });
     // Spread over more than a minute, not in a burst.
@@ -82,6 +112,16 @@ describe('currentRun', () => {
   it('keeps the trailing sign-ins that each came within the hold time of the next', () => {
     const attempts = [NOW - 600 * S, NOW - 300 * S, NOW - 100 * S, NOW - 30 * S];
     expect(currentRun(attempts, NOW)).toEqual([NOW - 100 * S, NOW - 30 * S]);
-    expect(currentRun(attempts, NOW + SESSION_HELD_MS)).toEqual([]);
+    expect(currentRun(attempts, NOW + 120 * S)).toEqual([]);
+    expect(currentRun(attempts, NOW + 90 * S)).toEqual([]);
+    expect(currentRun(attempts, NOW + 90 * S - 1)).toEqual([NOW - 100 * S, NOW - 30 * S]);
+  });
+
+  it('is one run however long it lasts, while each end comes within two minutes of the last sign-in', () => {
+    // A portal that ends its session 100 s after every sign-in: four sign-ins, then no more.
+    const { attempts, now } = endsAfterEverySignIn(100 * S);
+    expect(attempts).toEqual([NOW, NOW + 100 * S, NOW + 200 * S, NOW + 300 * S]);
+    expect(currentRun(attempts, now)).toEqual(attempts);
+    expect(decideSessionEnd('accepted', attempts, now)).toEqual({ kind: 'stalled' });
   });
 });

@@ -11,6 +11,8 @@ import type { JsonObject, UncheckedObject } from './json_reader';
 import { PERMISSION_KEYS } from './permission_keys';
 import type { PermissionFlags } from './permission_keys';
 import type { ReadResult } from './read_result';
+import { jsonField, nestedField, recordClass } from './record_fields';
+import type { RecordValues } from './record_fields';
 
 /** A role's permission set as the portal sent it: each key may be absent. */
 export type PermissionValues = { readonly [K in keyof PermissionFlags]?: boolean };
@@ -44,84 +46,52 @@ function readPermissions(object: UncheckedObject, path: string): Permissions {
   return new Permissions(values);
 }
 
-export interface DataFields {
-  readonly id?: number;
-  readonly role_name?: string;
-  readonly permissions?: Permissions;
-}
+const DATA_TABLE = {
+  id: jsonField('id', optionalNumber),
+  role_name: jsonField('role_name', optionalString),
+  permissions: nestedField(
+    'permissions',
+    (object, key, path) => optionalObject(object, key, path, readPermissions),
+    (permissions: Permissions) => permissions.toJson(),
+  ),
+};
+
+export type DataFields = RecordValues<typeof DATA_TABLE>;
 
 /** One role's entry of the access-rights answer. */
-export class Data {
-  readonly id?: number;
-  readonly role_name?: string;
-  readonly permissions?: Permissions;
-
-  constructor(fields: DataFields = {}) {
-    this.id = fields.id;
-    this.role_name = fields.role_name;
-    this.permissions = fields.permissions;
-  }
-
+export class Data extends recordClass(DATA_TABLE) {
   static fromJson(json: unknown): ReadResult<Data> {
     return readJson(() => readData(json, ''));
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { id: this.id ?? null, role_name: this.role_name ?? null };
-    if (this.permissions !== undefined) json.permissions = this.permissions.toJson();
-    return json;
   }
 }
 
 function readData(value: unknown, path: string): Data {
-  const object = expectObject(value, path);
-  return new Data({
-    id: optionalNumber(object, 'id', path),
-    role_name: optionalString(object, 'role_name', path),
-    permissions: optionalObject(object, 'permissions', path, readPermissions),
-  });
+  return new Data(Data.fields.read(expectObject(value, path), path));
 }
 
-export interface AccessRightsModelFields {
-  readonly data?: readonly Data[];
-  readonly error?: boolean;
-  readonly message?: string;
-}
+const ACCESS_RIGHTS_TABLE = {
+  data: nestedField(
+    'data',
+    (object, key, path) => optionalArray(object, key, path, readData),
+    (data: readonly Data[]) => data.map((entry) => entry.toJson()),
+  ),
+  error: jsonField('error', optionalBoolean),
+  message: jsonField('message', optionalString),
+};
+
+export type AccessRightsModelFields = RecordValues<typeof ACCESS_RIGHTS_TABLE>;
 
 /** The portal's permission sets of all roles. */
-export class AccessRightsModel {
-  readonly data?: readonly Data[];
-  readonly error?: boolean;
-  readonly message?: string;
-
-  constructor(fields: AccessRightsModelFields = {}) {
-    this.data = fields.data;
-    this.error = fields.error;
-    this.message = fields.message;
-  }
-
+export class AccessRightsModel extends recordClass(ACCESS_RIGHTS_TABLE) {
   static fromJson(json: unknown): ReadResult<AccessRightsModel> {
-    return readJson(() => {
-      const object = expectObject(json, '');
-      return new AccessRightsModel({
-        data: optionalArray(object, 'data', '', readData),
-        error: optionalBoolean(object, 'error', ''),
-        message: optionalString(object, 'message', ''),
-      });
-    });
+    return readJson(
+      () => new AccessRightsModel(AccessRightsModel.fields.read(expectObject(json, ''), '')),
+    );
   }
 
   /** What a fetch that could not be completed gives; applying it changes nothing. */
   static failure(message: string): AccessRightsModel {
     return new AccessRightsModel({ error: true, message });
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    if (this.data !== undefined) json.data = this.data.map((entry) => entry.toJson());
-    json.error = this.error ?? null;
-    json.message = this.message ?? null;
-    return json;
   }
 }
 

@@ -6,54 +6,30 @@ import {
   optionalString,
   readJson,
 } from './json_reader';
-import type { JsonObject, JsonValue } from './json_reader';
 import type { ReadResult } from './read_result';
+import { jsonField, recordClass } from './record_fields';
+import type { RecordValues } from './record_fields';
 
-export interface ForgotPasswordFields {
-  readonly status?: boolean;
-  readonly code?: number;
-  readonly message?: string;
-  readonly data?: JsonValue;
-}
+const FORGOT_PASSWORD_TABLE = {
+  status: jsonField('status', optionalBoolean),
+  code: jsonField('code', optionalNumber),
+  message: jsonField('message', optionalString),
+  /** Whatever the portal sent, kept as received; only logged. */
+  data: jsonField('data', optionalJsonValue),
+};
+
+export type ForgotPasswordFields = RecordValues<typeof FORGOT_PASSWORD_TABLE>;
 
 /** The portal's answer to a password-reset request. */
-export class ForgotPassword {
-  readonly status?: boolean;
-  readonly code?: number;
-  readonly message?: string;
-  /** Whatever the portal sent, kept as received; only logged. */
-  readonly data?: JsonValue;
-
-  constructor(fields: ForgotPasswordFields = {}) {
-    this.status = fields.status;
-    this.code = fields.code;
-    this.message = fields.message;
-    this.data = fields.data;
-  }
-
+export class ForgotPassword extends recordClass(FORGOT_PASSWORD_TABLE) {
   static fromJson(json: unknown): ReadResult<ForgotPassword> {
-    return readJson(() => {
-      const object = expectObject(json, '');
-      return new ForgotPassword({
-        status: optionalBoolean(object, 'status', ''),
-        code: optionalNumber(object, 'code', ''),
-        message: optionalString(object, 'message', ''),
-        data: optionalJsonValue(object, 'data', ''),
-      });
-    });
+    return readJson(
+      () => new ForgotPassword(ForgotPassword.fields.read(expectObject(json, ''), '')),
+    );
   }
 
   /** What a reset request that could not be completed gives: refused, with the reason as message. */
   static failure(message: string): ForgotPassword {
     return new ForgotPassword({ status: false, message });
-  }
-
-  toJson(): JsonObject {
-    return {
-      status: this.status ?? null,
-      code: this.code ?? null,
-      message: this.message ?? null,
-      data: this.data ?? null,
-    };
   }
 }

@@ -6,91 +6,52 @@ import {
   optionalString,
   readJson,
 } from './json_reader';
-import type { JsonObject, UncheckedObject } from './json_reader';
+import type { UncheckedObject } from './json_reader';
 import type { ReadResult } from './read_result';
+import { jsonField, nestedField, recordClass } from './record_fields';
+import type { RecordValues } from './record_fields';
 
-export interface DataFields {
-  readonly id?: number;
-  readonly name?: string;
-  readonly role?: string;
-}
+const DATA_TABLE = {
+  id: jsonField('Id', optionalNumber),
+  name: jsonField('Name', optionalString),
+  /** The role as the portal stores it; mapped with mapUserRole before use. */
+  role: jsonField('Role', optionalString),
+};
+
+export type DataFields = RecordValues<typeof DATA_TABLE>;
 
 /** The signed-in user of a sign-in answer. */
-export class Data {
-  readonly id?: number;
-  readonly name?: string;
-  /** The role as the portal stores it; mapped with mapUserRole before use. */
-  readonly role?: string;
-
-  constructor(fields: DataFields = {}) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.role = fields.role;
-  }
-
+export class Data extends recordClass(DATA_TABLE) {
   static fromJson(json: unknown): ReadResult<Data> {
     return readJson(() => readData(expectObject(json, ''), ''));
-  }
-
-  toJson(): JsonObject {
-    return { Id: this.id ?? null, Name: this.name ?? null, Role: this.role ?? null };
   }
 }
 
 function readData(object: UncheckedObject, path: string): Data {
-  return new Data({
-    id: optionalNumber(object, 'Id', path),
-    name: optionalString(object, 'Name', path),
-    role: optionalString(object, 'Role', path),
-  });
+  return new Data(Data.fields.read(object, path));
 }
 
-export interface LoginFields {
-  readonly status?: boolean;
-  readonly code?: number;
-  readonly message?: string;
-  readonly data?: Data;
-}
+const LOGIN_TABLE = {
+  status: jsonField('status', optionalBoolean),
+  code: jsonField('code', optionalNumber),
+  message: jsonField('message', optionalString),
+  data: nestedField(
+    'data',
+    (object, key, path) => optionalObject(object, key, path, readData),
+    (data: Data) => data.toJson(),
+  ),
+};
+
+export type LoginFields = RecordValues<typeof LOGIN_TABLE>;
 
 /** The portal's answer to a sign-in request. */
-export class Login {
-  readonly status?: boolean;
-  readonly code?: number;
-  readonly message?: string;
-  readonly data?: Data;
-
-  constructor(fields: LoginFields = {}) {
-    this.status = fields.status;
-    this.code = fields.code;
-    this.message = fields.message;
-    this.data = fields.data;
-  }
-
+export class Login extends recordClass(LOGIN_TABLE) {
   static fromJson(json: unknown): ReadResult<Login> {
-    return readJson(() => {
-      const object = expectObject(json, '');
-      // Object literal members are evaluated in order, so the first mismatch is the first in key order.
-      return new Login({
-        status: optionalBoolean(object, 'status', ''),
-        code: optionalNumber(object, 'code', ''),
-        message: optionalString(object, 'message', ''),
-        data: optionalObject(object, 'data', '', readData),
-      });
-    });
+    return readJson(() => new Login(Login.fields.read(expectObject(json, ''), '')));
   }
 
   /** What a sign-in that could not be completed gives: refused, with the reason as message. */
   static failure(message: string): Login {
     return new Login({ status: false, message });
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      status: this.status ?? null,
-      code: this.code ?? null,
-      message: this.message ?? null,
-    };
-    if (this.data !== undefined) json.data = this.data.toJson();
-    return json;
   }
 }

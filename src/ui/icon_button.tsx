@@ -1,3 +1,5 @@
+import { Image } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { Insets, StyleProp, ViewStyle } from 'react-native';
@@ -69,6 +71,34 @@ export function IconButton({
     >
       {children}
     </Pressable>
+  );
+}
+
+export interface ImageIconButtonProps extends Omit<IconButtonProps, 'children'> {
+  /** The picture drawn in the middle; decorative, since the button is named. */
+  readonly source: ImageSource | number;
+  /** The picture's width and height. */
+  readonly imageSize: number;
+  readonly imageTestID?: string;
+}
+
+/** An IconButton holding a picture (an SVG or PNG asset) rather than a glyph. */
+export function ImageIconButton({
+  source,
+  imageSize,
+  imageTestID,
+  ...button
+}: ImageIconButtonProps) {
+  return (
+    <IconButton {...button}>
+      <Image
+        source={source}
+        style={{ width: imageSize, height: imageSize }}
+        contentFit="contain"
+        accessibilityLabel=""
+        testID={imageTestID}
+      />
+    </IconButton>
   );
 }
 

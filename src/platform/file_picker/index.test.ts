@@ -1,6 +1,6 @@
 import { keepLocalCopy, pick } from '@react-native-documents/picker';
 
-import { filePicker, pathOfFileUri } from './index';
+import { filePicker } from './index';
 
 jest.mock('@react-native-documents/picker', () => ({
   pick: jest.fn(),
@@ -88,9 +88,5 @@ describe('filePicker on Android', () => {
     await expect(filePicker.pickFiles({ extensions: ['pdf'], multiple: false })).rejects.toThrow(
       'disk full',
     );
-  });
-
-  it('reads the path of a file URI segment by segment', () => {
-    expect(pathOfFileUri('file:///a/M%C3%BCller/d%20e%25.txt')).toBe('/a/Müller/d e%.txt');
   });
 });

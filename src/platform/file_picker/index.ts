@@ -1,17 +1,9 @@
 import { errorCodes, isErrorWithCode, keepLocalCopy, pick } from '@react-native-documents/picker';
 import type { DocumentPickerResponse, NonEmptyArray } from '@react-native-documents/picker';
 
+import { localPathOfFileUri } from '../../logic/file_uri';
 import { mediaTypesFor } from './media_types';
 import type { FilePicker, FilePickRequest, PickedFile } from './types';
-
-/** The path of a file: URI, e.g. "file:///data/a%20b.pdf" → "/data/a b.pdf". */
-export function pathOfFileUri(uri: string): string {
-  const path = uri.replace(/^file:\/\//, '');
-  return path
-    .split('/')
-    .map((segment) => decodeURIComponent(segment))
-    .join('/');
-}
 
 async function chooseDocuments(
   request: FilePickRequest,
@@ -49,7 +41,7 @@ export const filePicker = {
         const reason = copy?.status === 'error' ? copy.copyError : 'no copy was made';
         throw new Error(`The chosen file ${fileName} could not be copied: ${reason}`);
       }
-      return { localPath: pathOfFileUri(copy.localUri), name: fileName };
+      return { localPath: localPathOfFileUri(copy.localUri), name: fileName };
     });
   },
 } satisfies FilePicker;

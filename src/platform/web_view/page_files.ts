@@ -1,14 +1,6 @@
 import { mediaTypeForName } from '../../logic/media_types';
+import { decodedOrAsWritten, lastPathSegment } from '../../logic/path_segments';
 import type { PageFileInfo, PageFileReader } from './types';
-
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // A stray "%" that starts no escape: the name is shown as written.
-    return text;
-  }
-}
 
 /**
  * The file name a page sees for a file address: the fragment when there is one
@@ -16,10 +8,8 @@ function decoded(text: string): string {
  */
 export function fileNameFromAddress(address: string): string {
   const hash = address.indexOf('#');
-  if (hash >= 0 && hash < address.length - 1) return decoded(address.slice(hash + 1));
-  const path = address.split(/[?#]/)[0] ?? '';
-  const segment = path.slice(path.lastIndexOf('/') + 1);
-  return decoded(segment) || 'file';
+  if (hash >= 0 && hash < address.length - 1) return decodedOrAsWritten(address.slice(hash + 1));
+  return lastPathSegment(address.split(/[?#]/)[0] ?? '') || 'file';
 }
 
 /** `Uint8Array.prototype.toBase64`, where the engine has it (Chromium from 140). */

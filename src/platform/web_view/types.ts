@@ -1,24 +1,11 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { NavigationDecision, NavigationRequest } from '../../logic/navigation_policy';
 import type { Logger } from '../log/types';
 
-/** What the web view does with a navigation that a page started. */
-export type NavigationDecision = 'navigate' | 'prevent';
-
-export interface NavigationRequest {
-  /** The whole requested URL as the engine reports it, query and fragment included. */
-  readonly url: string;
-  /** Whether the navigation is for the top-level page (true when the engine does not say). */
-  readonly isMainFrame: boolean;
-  /**
-   * True when, on 'navigate', the adapter loads the URL itself as an app load
-   * rather than the engine following the page: a new window the page asked for
-   * (window.open, a link with a target), or a link the adapter follows for the
-   * engine. False when the engine follows the request itself.
-   */
-  readonly opensWindow: boolean;
-}
+// A navigation and its answer are declared once, beside the policy that reads them.
+export type { NavigationDecision, NavigationRequest };
 
 /** A device resource a page can ask for. */
 export type DeviceResource = 'camera' | 'microphone';

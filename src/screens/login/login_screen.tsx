@@ -43,7 +43,7 @@ export function useLoginScreenStore(startPushSetup?: () => Promise<unknown>): Lo
   const localizations = useAppLocalizations();
   // Outside a stack screen (a test drawing the screen alone) there is no route.
   const route = useContext(NavigationRouteContext);
-  const [state] = useState(
+  const [store] = useState(
     () =>
       new LoginScreenStore({
         services,
@@ -54,13 +54,13 @@ export function useLoginScreenStore(startPushSetup?: () => Promise<unknown>): Lo
         offeredEmail: offeredEmailOf(route?.params),
       }),
   );
-  useStore(state);
-  useEffect(() => state.setLocalizations(localizations), [state, localizations]);
+  useStore(store);
+  useEffect(() => store.setLocalizations(localizations), [store, localizations]);
   useEffect(() => {
     // Effects run after the first frame, which therefore always shows empty entries.
-    void state.setUp();
-  }, [state]);
-  return state;
+    void store.setUp();
+  }, [store]);
+  return store;
 }
 
 /** The e-mail the route hands over, when it is text. */
@@ -72,14 +72,14 @@ function offeredEmailOf(params: unknown): string | undefined {
 
 /** Where a signed-out user signs in, asks for a password reset or ticks remember-me. */
 export function LoginScreen({ startPushSetup }: LoginScreenProps) {
-  const state = useLoginScreenStore(startPushSetup);
+  const store = useLoginScreenStore(startPushSetup);
   const texts = useAppLocalizations();
   const { width } = useWindowDimensions();
   const insets = useScreenInsets();
   const { ref: forgotRef, pressed: forgotPressed } = modalFocus.useOpener();
   const submit = () => {
     Keyboard.dismiss();
-    void state.checkUserLogin();
+    void store.checkUserLogin();
   };
 
   return (
@@ -99,7 +99,7 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
           <AppLogo style={styles.logo} testID="login-logo" />
           <View style={styles.card}>
             <EntryField
-              field={state.form.email}
+              field={store.form.email}
               hint={texts.email_mobile}
               message={texts.please_enter_a_valid_email_or_phone_number}
               leading={<Icon name="email" size={22} color={loginEmailTxt.color} />}
@@ -109,16 +109,16 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
               testID="email-entry"
             />
             <LoginPasswordField
-              field={state.form.password}
+              field={store.form.password}
               hint={texts.password}
               message={texts.please_enter_password_of_at_least_six_character}
-              visible={state.passwordVisible}
-              onToggleVisible={() => state.togglePasswordVisible()}
+              visible={store.passwordVisible}
+              onToggleVisible={() => store.togglePasswordVisible()}
               onSubmitEditing={submit}
             />
             <CheckBox
-              checked={state.isRemember}
-              onChange={(ticked) => state.setRemember(ticked)}
+              checked={store.isRemember}
+              onChange={(ticked) => store.setRemember(ticked)}
               label={texts.remember_me}
               labelStyle={checkbox}
               testID="remember-me"
@@ -133,7 +133,7 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
                 // The scroll view lets the tap through without closing the keyboard,
                 // which would stay on a login entry under the dialog.
                 Keyboard.dismiss();
-                state.forgotPassWordDialog(width, state.forgotEmailEntry.text);
+                store.forgotPassWordDialog(width, store.forgotEmailEntry.text);
               }}
               style={styles.link}
               testID="forgot-password-link"

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { AppBar, AppBarLogo } from '../../ui/app_bar';
 import { Icon } from '../../ui/icon';
-import { IconButton } from '../../ui/icon_button';
+import { IconButton, ImageIconButton } from '../../ui/icon_button';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export interface PortalAppBarProps {
@@ -25,20 +25,15 @@ export function PortalAppBar({ fullName, menuOpen, onMenu, onProfile, onMore }: 
       tone="surface"
       testID="portal-app-bar"
       leading={
-        <IconButton
+        <ImageIconButton
           accessibilityLabel="Open menu"
           expanded={menuOpen}
           onPress={onMenu}
+          source={require('../../../assets/images/ic_menu.svg')}
+          imageSize={25}
+          imageTestID="portal-menu-icon"
           testID="portal-menu-button"
-        >
-          <Image
-            source={require('../../../assets/images/ic_menu.svg')}
-            style={styles.menuIcon}
-            // Decorative: the button is named.
-            accessibilityLabel=""
-            testID="portal-menu-icon"
-          />
-        </IconButton>
+        />
       }
       title={<AppBarLogo testID="portal-app-bar-logo" />}
       trailing={
@@ -89,7 +84,6 @@ export function PortalAppBar({ fullName, menuOpen, onMenu, onProfile, onMore }: 
 const WIDE_WINDOW = 600;
 
 const styles = StyleSheet.create({
-  menuIcon: { width: 25, height: 25 },
   // 48 high for the finger; the badge is drawn 35.
   chip: { flexDirection: 'row', alignItems: 'center', minHeight: 48, flexShrink: 1 },
   badge: {

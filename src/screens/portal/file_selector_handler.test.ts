@@ -53,7 +53,7 @@ describe('file selector handler', () => {
   });
 
   it('has a media type for every kind it offers, which the Android picker filters by', () => {
-    const untyped = ALLOWED_EXTENSIONS.filter((kind) => mediaTypeForName(`file.${kind}`) === '');
+    const untyped = THIRTEEN.filter((kind) => mediaTypeForName(`file.${kind}`) === '');
     expect(untyped).toEqual([]);
   });
 

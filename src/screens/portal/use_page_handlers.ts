@@ -41,40 +41,40 @@ export type PortalPageHandlers = Required<
  * to crash reporting. Made once per screen.
  */
 export function usePortalPageHandlers(
-  state: WebViewScreenStore,
+  store: WebViewScreenStore,
   services: PlatformServices,
 ): PortalPageHandlers {
   const [onFileSelector] = useState(() => createFileSelectorHandler(services));
   const [pageFileLimit] = useState(() => createPageFileLimit(services, pageFileLimitBytes));
   // Files the portal's pages make, and those its listed forms answer.
   const [pageDownloads] = useState(() =>
-    createPageDownloadHandler(services, pageDownloadLimitBytes, (uri) => state.openSavedPdf(uri), {
+    createPageDownloadHandler(services, pageDownloadLimitBytes, (uri) => store.openSavedPdf(uri), {
       baseUrl: portalBaseUrl,
       paths: fileFormPaths,
     }),
   );
   const [pagePrints] = useState(() => createPagePrintHandler(services));
   const ref = useCallback(
-    (controller: WebViewController | null) => state.attachWebView(controller),
-    [state],
+    (controller: WebViewController | null) => store.attachWebView(controller),
+    [store],
   );
   return useMemo(
     () => ({
       ref,
-      onPageStarted: (url) => state.onPageStarted(url),
-      onProgress: (value) => void state.onProgress(value),
-      onPageFinished: (url) => state.onPageFinished(url),
-      onNavigationRequest: (request) => state.onNavigationRequest(request),
-      onFormSent: (url) => state.onFormSent(url),
-      onPermissionRequest: (request) => state.onPermissionRequest(request),
+      onPageStarted: (url) => store.onPageStarted(url),
+      onProgress: (value) => void store.onProgress(value),
+      onPageFinished: (url) => store.onPageFinished(url),
+      onNavigationRequest: (request) => store.onNavigationRequest(request),
+      onFormSent: (url) => store.onFormSent(url),
+      onPermissionRequest: (request) => store.onPermissionRequest(request),
       onFileSelector,
       pageFileLimit,
       pageDownloads,
       pagePrints,
       onPageError: reportPageErrors
-        ? (report) => recordPageError(services.crashReporter, report, state.fields.currentUrl)
+        ? (report) => recordPageError(services.crashReporter, report, store.fields.currentUrl)
         : undefined,
     }),
-    [state, services, ref, onFileSelector, pageFileLimit, pageDownloads, pagePrints],
+    [store, services, ref, onFileSelector, pageFileLimit, pageDownloads, pagePrints],
   );
 }

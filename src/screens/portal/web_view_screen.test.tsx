@@ -445,25 +445,22 @@ describe('the back key on the portal screen', () => {
     expect(screen.getByTestId('exit-dialog')).toBeOnTheScreen();
   });
 
-  it('with the side menu open and history closes the menu only', async () => {
+  it.each([
+    ['history', true],
+    ['no history', false],
+  ])('with the side menu open and %s closes the menu only', async (_case, history) => {
     const { browse, view, backPress, layers } = await renderPortal();
     await browse();
-    await act(async () => view().loadPage(LIST_PAGE));
-    view().canGoBackAnswer = true;
+    if (history) {
+      await act(async () => view().loadPage(LIST_PAGE));
+      view().canGoBackAnswer = true;
+    }
     await fireEvent.press(screen.getByTestId('portal-menu-button'));
     expect(screen.getByTestId('custom-drawer')).toBeOnTheScreen();
     expect(await backPress()).toBe(true);
     expect(screen.queryByTestId('custom-drawer')).toBeNull();
     expect(view().goBackCount).toBe(0);
     expect(layers.size()).toBe(0);
-  });
-
-  it('with the side menu open and no history closes the menu only', async () => {
-    const { browse, backPress } = await renderPortal();
-    await browse();
-    await fireEvent.press(screen.getByTestId('portal-menu-button'));
-    await backPress();
-    expect(screen.queryByTestId('custom-drawer')).toBeNull();
     expect(screen.queryByTestId('exit-dialog')).toBeNull();
   });
 });

@@ -26,7 +26,7 @@ function useWebViewScreenStore(): WebViewScreenStore {
   const layers = useLayerStack();
   const navigation = useNavigation();
   const { navigatorKey } = useAppShell();
-  const [state] = useState(
+  const [store] = useState(
     () =>
       new WebViewScreenStore({
         services,
@@ -38,7 +38,7 @@ function useWebViewScreenStore(): WebViewScreenStore {
           void openLogoutDialog(layers, { services, navigator: navigatorKey }),
       }),
   );
-  return state;
+  return store;
 }
 
 /** Covers the view while it signs in unseen, or for good without a signed-in user. */
@@ -60,8 +60,8 @@ function LoadingCover() {
 
 /** The signed-in portal in a web view, with the app's own bar and side menu around it. */
 export function WebViewScreen() {
-  const state = useWebViewScreenStore();
-  const view = useStore(state);
+  const store = useWebViewScreenStore();
+  const view = useStore(store);
   // Until the slide has started, only the app bar and the loading card are
   // drawn, so that nothing holds it back; the side drawer comes then.
   const opened = useOpeningUnderWay();
@@ -69,22 +69,22 @@ export function WebViewScreen() {
     // Set-up starts once the drawer is there, so that the web view it creates
     // mounts inside the drawer for good; the first frame therefore always shows
     // the loading card. A failing read is left unhandled, for the uncaught-error hook.
-    if (opened) void state.setUp();
-  }, [state, opened]);
+    if (opened) void store.setUp();
+  }, [store, opened]);
   const services = useServices();
   const { webView: PlatformWebView, sideDrawer: SideDrawer } = services;
-  const pageHandlers = usePortalPageHandlers(state, services);
+  const pageHandlers = usePortalPageHandlers(store, services);
   const layers = useLayerStack();
   const appBarBottom = useAppBarBottom();
   const { width, height } = useWindowDimensions();
-  state.takeScreenSize(width, height);
+  store.takeScreenSize(width, height);
 
-  const { isOpen: menuOpen, openings, panelDrawn } = useStore(state.layoutKey);
-  useBackRequest(useCallback(() => state.handleBackRequest(), [state]));
-  const onDrawerSelected = useCallback((open: boolean) => state.onDrawerSelected(open), [state]);
-  const openMenuPage = useCallback((pagePath: string) => state.openMenuPage(pagePath), [state]);
+  const { isOpen: menuOpen, openings, panelDrawn } = useStore(store.layoutKey);
+  useBackRequest(useCallback(() => store.handleBackRequest(), [store]));
+  const onDrawerSelected = useCallback((open: boolean) => store.onDrawerSelected(open), [store]);
+  const openMenuPage = useCallback((pagePath: string) => store.openMenuPage(pagePath), [store]);
   const openMore = () =>
-    openPortalPopupMenu(layers, appBarBottom - spacing.s, (value) => state.onPopupSelected(value));
+    openPortalPopupMenu(layers, appBarBottom - spacing.s, (value) => store.onPopupSelected(value));
 
   const created = view.createdWebView;
   // The card stays through the sign-in load, which shows no overlay, until the first page is in.
@@ -95,8 +95,8 @@ export function WebViewScreen() {
       <PortalAppBar
         fullName={view.fullName}
         menuOpen={menuOpen}
-        onMenu={() => state.onDrawerSelected(true)}
-        onProfile={() => state.onPopupSelected(1)}
+        onMenu={() => store.onDrawerSelected(true)}
+        onProfile={() => store.onPopupSelected(1)}
         onMore={openMore}
       />
       <View style={styles.body}>
@@ -113,7 +113,7 @@ export function WebViewScreen() {
         ) : null}
         {covered ? <LoadingCover /> : null}
         {view.sessionNotice ? (
-          <SessionNoticeCard notice={view.sessionNotice} onRetry={() => state.retrySession()} />
+          <SessionNoticeCard notice={view.sessionNotice} onRetry={() => store.retrySession()} />
         ) : null}
       </View>
     </View>
@@ -124,9 +124,9 @@ export function WebViewScreen() {
       {opened ? (
         <SideDrawer
           open={menuOpen}
-          onOpen={() => state.onDrawerSelected(true)}
-          onClose={() => state.onDrawerSelected(false)}
-          onClosed={() => state.layoutKey.slidOut()}
+          onOpen={() => store.onDrawerSelected(true)}
+          onClose={() => store.onDrawerSelected(false)}
+          onClosed={() => store.layoutKey.slidOut()}
           label="Side menu"
           width={DRAWER_WIDTH}
           // A new panel at each opening: it reads its settings and rights afresh.

@@ -129,22 +129,22 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   async setUp(): Promise<void> {
     if (this.setUpStarted) return;
     this.setUpStarted = true;
-    const { settings, values: state } = this;
-    state.emailID = await settings.getValue('emailID', '');
-    state.password = await settings.getValue('password', '');
+    const { settings, values } = this;
+    values.emailID = await settings.getValue('emailID', '');
+    values.password = await settings.getValue('password', '');
     const fullName = await settings.getValue('fullName', '');
-    state.userRole = mapUserRole(await settings.getValue('userRole', ''));
-    state.webUrl = this.api.loginUrl(state.emailID, state.password);
-    state.accessToken = await settings.getValue('accessToken', '');
-    state.userId = await settings.getValue('userId', 0);
+    values.userRole = mapUserRole(await settings.getValue('userRole', ''));
+    values.webUrl = this.api.loginUrl(values.emailID, values.password);
+    values.accessToken = await settings.getValue('accessToken', '');
+    values.userId = await settings.getValue('userId', 0);
     // The view mounts with the next drawing and loads the sign-in URL itself.
     this.update({
       fullName,
-      createdWebView: { initialUrl: state.webUrl },
+      createdWebView: { initialUrl: values.webUrl },
       showsWebView: this.canShowWebView(),
     });
     const record = await this.api.getAccessRight();
-    applyAccessRights(record, state.userRole);
+    applyAccessRights(record, values.userRole);
   }
 
   /** The mounted view's controller (null when it goes). */
@@ -217,15 +217,15 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   }
 
   onPageFinished(url: string): void {
-    const { values: state } = this;
-    if (state.isFirstLoad) {
-      state.isFirstLoad = false;
+    const { values } = this;
+    if (values.isFirstLoad) {
+      values.isFirstLoad = false;
       this.openMenuPage('');
       return;
     }
     this.session.pageFinished(url);
-    const renew = state.refreshPending;
-    state.refreshPending = false;
+    const renew = values.refreshPending;
+    values.refreshPending = false;
     const firstPage = this.isFirstPortalPage(url);
     if (firstPage) this.webView?.clearHistory();
     if (renew || firstPage) {
@@ -236,15 +236,15 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     }
   }
 
-  /**
-   * Answers the view at once, then does what the answer calls for. A failure
-   * of that follow-up is left unhandled, for the uncaught-error hook.
-   */
   /** A POST form of the page is on its way to `url` (Android reports no such navigation). */
   onFormSent(url: string): void {
     this.session.pageRequested(url);
   }
 
+  /**
+   * Answers the view at once, then does what the answer calls for. A failure
+   * of that follow-up is left unhandled, for the uncaught-error hook.
+   */
   onNavigationRequest(request: NavigationRequest): NavigationDecision {
     const { services } = this.deps;
     const outcome = decideNavigation(request, {

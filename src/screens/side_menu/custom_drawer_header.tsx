@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IconButton } from '../../ui/icon_button';
+import { ImageIconButton } from '../../ui/icon_button';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const CLOSE_SIZE = 24;
@@ -53,19 +53,14 @@ export function CustomDrawerHeader({
         </Text>
       </View>
       <View style={styles.grow} />
-      <IconButton
+      <ImageIconButton
         accessibilityLabel="Close menu"
         onPress={onClose}
         size={CLOSE_SIZE}
+        source={require('../../../assets/images/close_drawer.svg')}
+        imageSize={CLOSE_SIZE}
         testID="drawer-close"
-      >
-        <Image
-          source={require('../../../assets/images/close_drawer.svg')}
-          style={styles.close}
-          contentFit="contain"
-          accessibilityLabel=""
-        />
-      </IconButton>
+      />
     </View>
   );
 }
@@ -84,5 +79,4 @@ const styles = StyleSheet.create({
   fullName: { fontSize: fontSizes.bodyLarge, fontWeight: '600', color: colors.text },
   role: { fontSize: fontSizes.caption, color: colors.textMuted, marginTop: 2 },
   grow: { flex: 1 },
-  close: { width: CLOSE_SIZE, height: CLOSE_SIZE },
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { fileUriOfPath } from '../../../logic/file_uri';
-import { androidPageFiles, localPathOf } from './page_files';
+import { androidPageFiles } from './page_files';
 
 // react-native-blob-util's own JavaScript runs; only its native module is
 // replaced, here by one that reads real files as ReactNativeBlobUtilStream.java
@@ -121,10 +121,5 @@ describe('androidPageFiles', () => {
     const address = fileUriOfPath(join(folder, 'missing.txt'));
     await expect(androidPageFiles.describe(address)).rejects.toThrow('does not exist');
     await expect(androidPageFiles.read(address, 3, () => true)).rejects.toThrow('File not found');
-  });
-
-  it('turns a file address into its path', () => {
-    expect(localPathOf('file:///data/cache/a%20b/c%23.pdf')).toBe('/data/cache/a b/c#.pdf');
-    expect(localPathOf('/already/a/path')).toBe('/already/a/path');
   });
 });

@@ -1,19 +1,9 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { localPathOfFileUri } from '../../../logic/file_uri';
 import { mediaTypeForName } from '../../../logic/media_types';
 import { fileNameFromAddress } from '../page_files';
 import type { PageFileInfo, PageFileReader } from '../types';
-
-/** The local path of a file: address ("file:///data/a%20b.pdf" → "/data/a b.pdf"). */
-export function localPathOf(address: string): string {
-  if (!address.startsWith('file://')) return address;
-  return address
-    .slice('file://'.length)
-    .split(/[?#]/)[0]!
-    .split('/')
-    .map((segment) => decodeURIComponent(segment))
-    .join('/');
-}
 
 // No pause between chunks: the native reader would sleep this long after each
 // one (64 chunks of a 12 MB photo at 10 ms: 0.64 s of waiting). What is in
@@ -27,13 +17,13 @@ const TICK_MS = 0;
  */
 export const androidPageFiles = {
   async describe(address: string): Promise<PageFileInfo> {
-    const stat = await ReactNativeBlobUtil.fs.stat(localPathOf(address));
+    const stat = await ReactNativeBlobUtil.fs.stat(localPathOfFileUri(address));
     const name = fileNameFromAddress(address);
     return { name, type: mediaTypeForName(name), size: Number(stat.size) };
   },
   async read(address: string, chunkBytes: number, onChunk: (base64: string) => boolean) {
     const stream = await ReactNativeBlobUtil.fs.readStream(
-      localPathOf(address),
+      localPathOfFileUri(address),
       'base64',
       chunkBytes,
       TICK_MS,

@@ -68,25 +68,47 @@ interface TransferFrames {
   readonly start: string;
   readonly chunk: string;
   readonly end: string;
-  readonly texts: (limits: PageMessageLimits) => Readonly<Record<string, number>>;
+  readonly texts: Readonly<Record<string, (limits: PageMessageLimits) => number>>;
   readonly counts: readonly string[];
   readonly data: string;
   readonly dataLimit: (limits: PageMessageLimits) => number;
 }
 
-function framesOf(
-  kind: string,
-  start: Pick<TransferFrames, 'texts' | 'counts'>,
-  chunk: Pick<TransferFrames, 'data' | 'dataLimit'>,
+type TransferKind = 'download' | 'print';
+type StartOf<K extends TransferKind> = Extract<PageMessage, { type: `${K}Start` }>;
+type ChunkOf<K extends TransferKind> = Extract<PageMessage, { type: `${K}Chunk` }>;
+/** A member name of a message: one misspelt here fails the type-check. */
+type MemberOf<M> = Exclude<keyof M, 'type' | 'id'> & string;
+
+function framesOf<K extends TransferKind>(
+  kind: K,
+  start: {
+    readonly texts: {
+      readonly [name in MemberOf<StartOf<K>>]?: (limits: PageMessageLimits) => number;
+    };
+    readonly counts: readonly MemberOf<StartOf<K>>[];
+  },
+  chunk: { readonly data: MemberOf<ChunkOf<K>>; readonly dataLimit: TransferFrames['dataLimit'] },
 ): TransferFrames {
-  return { start: `${kind}Start`, chunk: `${kind}Chunk`, end: `${kind}End`, ...start, ...chunk };
+  return {
+    start: `${kind}Start`,
+    chunk: `${kind}Chunk`,
+    end: `${kind}End`,
+    // Each member named is one the start carries: the parameter's type checks it.
+    texts: start.texts as TransferFrames['texts'],
+    counts: start.counts,
+    ...chunk,
+  };
 }
 
 const TRANSFERS: readonly TransferFrames[] = [
   framesOf(
     'download',
     {
-      texts: ({ bridge }) => ({ name: bridge.downloadName, mediaType: bridge.mediaType }),
+      texts: {
+        name: ({ bridge }) => bridge.downloadName,
+        mediaType: ({ bridge }) => bridge.mediaType,
+      },
       counts: ['size', 'chunks'],
     },
     { data: 'data', dataLimit: (limits) => limits.downloadChunkText },
@@ -94,7 +116,10 @@ const TRANSFERS: readonly TransferFrames[] = [
   framesOf(
     'print',
     {
-      texts: ({ bridge }) => ({ title: bridge.printTitle, baseUrl: bridge.printBaseUrl }),
+      texts: {
+        title: ({ bridge }) => bridge.printTitle,
+        baseUrl: ({ bridge }) => bridge.printBaseUrl,
+      },
       counts: ['length', 'chunks'],
     },
     { data: 'text', dataLimit: (limits) => limits.bridge.printChunkChars },
@@ -122,8 +147,8 @@ function readTransfer(
     read.seq = fields.seq;
     read[frames.data] = data;
   } else {
-    for (const [name, limit] of Object.entries(frames.texts(limits))) {
-      if (!isTextUpTo(fields[name], limit)) return null;
+    for (const [name, limit] of Object.entries(frames.texts)) {
+      if (!isTextUpTo(fields[name], limit(limits))) return null;
       read[name] = fields[name];
     }
     for (const name of frames.counts) {
@@ -135,44 +160,74 @@ function readTransfer(
   return read as unknown as PageMessage;
 }
 
+type Reader = (fields: Fields, limits: PageMessageLimits) => PageMessage | null;
+
+/** Fields whose `id` is one of the scripts' tokens. */
+type WithId = Fields & { readonly id: string };
+
+const withoutId = (read: Reader) => ({ id: false, read }) as const;
+const withId = (read: (fields: WithId, limits: PageMessageLimits) => PageMessage | null) =>
+  ({ id: true, read: read as Reader }) as const;
+const transfer = withId((fields, limits) => readTransfer(fields.type, fields.id, fields, limits));
+
+/**
+ * Each message type's reading, the message with only the members its type
+ * has. Every type of PageMessage has its line: one added there fails the
+ * type-check here until it is read.
+ */
+const READERS: {
+  readonly [Type in PageMessage['type']]: { readonly id: boolean; readonly read: Reader };
+} = {
+  ready: withoutId(() => ({ type: 'ready' })),
+  pageError: withoutId((fields, limits) => readPageError(fields, limits.bridge)),
+  formFailed: withoutId(() => ({ type: 'formFailed' })),
+  leftByGesture: withoutId(() => ({ type: 'leftByGesture' })),
+  formSent: withoutId(({ url }, limits) =>
+    isTextUpTo(url, limits.bridge.formUrl) ? { type: 'formSent', url } : null,
+  ),
+  gestureMissing: withoutId((fields, limits) => readGestureMissing(fields, limits.bridge)),
+  scriptResult: withId(({ id, ok, error }) => {
+    if (ok === true) return { type: 'scriptResult', id, ok: true };
+    return ok === false && isTextUpTo(error, SCRIPT_ERROR_LIMIT)
+      ? { type: 'scriptResult', id, ok: false, error }
+      : null;
+  }),
+  fileRequest: withId(({ id, acceptTypes, multiple }) =>
+    isTextList(acceptTypes) && typeof multiple === 'boolean'
+      ? { type: 'fileRequest', id, acceptTypes: [...acceptTypes], multiple }
+      : null,
+  ),
+  permissionRequest: withId(({ id, resources }) =>
+    isResourceList(resources) ? { type: 'permissionRequest', id, resources: [...resources] } : null,
+  ),
+  modalDialogs: withId(({ id, open }) =>
+    isCount(open) ? { type: 'modalDialogs', id, open } : null,
+  ),
+  printUnasked: withId(({ id, title, loading }, limits) =>
+    isTextUpTo(title, limits.bridge.printTitle) && typeof loading === 'boolean'
+      ? { type: 'printUnasked', id, title, loading }
+      : null,
+  ),
+  downloadStart: transfer,
+  downloadChunk: transfer,
+  downloadEnd: transfer,
+  printStart: transfer,
+  printChunk: transfer,
+  printEnd: transfer,
+};
+
 /** The message with only the members its type has, or null when it is none of ours. */
 function readMessage(value: unknown, limits: PageMessageLimits): PageMessage | null {
   const fields = fieldsOf(value);
   if (!fields) return null;
-  const { type, id } = fields;
-  if (type === 'ready') return { type };
-  if (type === 'pageError') return readPageError(fields, limits.bridge);
-  if (type === 'formFailed' || type === 'leftByGesture') return { type };
-  if (type === 'formSent') {
-    const { url } = fields;
-    return isTextUpTo(url, limits.bridge.formUrl) ? { type, url } : null;
+  const { type } = fields;
+  // Only the table's own keys count: "constructor" and the like are no type of ours.
+  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(READERS, type)) {
+    return null;
   }
-  if (type === 'gestureMissing') return readGestureMissing(fields, limits.bridge);
-  if (!isToken(id)) return null;
-  switch (type) {
-    case 'scriptResult':
-      if (fields.ok === true) return { type, id, ok: true };
-      return fields.ok === false && isTextUpTo(fields.error, SCRIPT_ERROR_LIMIT)
-        ? { type, id, ok: false, error: fields.error }
-        : null;
-    case 'fileRequest':
-      return isTextList(fields.acceptTypes) && typeof fields.multiple === 'boolean'
-        ? { type, id, acceptTypes: [...fields.acceptTypes], multiple: fields.multiple }
-        : null;
-    case 'permissionRequest':
-      return isResourceList(fields.resources)
-        ? { type, id, resources: [...fields.resources] }
-        : null;
-    case 'modalDialogs':
-      return isCount(fields.open) ? { type, id, open: fields.open } : null;
-    case 'printUnasked':
-      return isTextUpTo(fields.title, limits.bridge.printTitle) &&
-        typeof fields.loading === 'boolean'
-        ? { type, id, title: fields.title, loading: fields.loading }
-        : null;
-    default:
-      return readTransfer(type, id, fields, limits);
-  }
+  const reader = READERS[type as PageMessage['type']];
+  if (reader.id && !isToken(fields.id)) return null;
+  return reader.read(fields, limits);
 }
 
 /**

@@ -6,6 +6,9 @@ import type { DeviceResource } from '../types';
  * to PAGE_CHANNEL, so whatever else a page posts is told apart and ignored.
  * `secret` is the page load's bridge secret (see page_keys.ts); only the
  * reports of app scripts, which carry a one-time id instead, go without it.
+ * The page modules post and read these very types (page/page_context.ts), so
+ * a field misspelt on either side, or a message the app does not read
+ * (message_decoder.ts) or handle (page_bridge.ts), fails the type-check.
  */
 export const PAGE_CHANNEL = 'torvale.page';
 
@@ -122,6 +125,22 @@ export type PrintMessage =
   | { readonly type: 'printEnd'; readonly id: string; readonly ok: boolean };
 
 export type PageErrorKind = 'error' | 'rejection';
+
+/** What the page bridge posts: every page message but the app scripts' reports (page_script.ts writes those). */
+export type PostedPageMessage = Exclude<PageMessage, { type: 'scriptResult' }>;
+
+/** A question of the page's: the page's channel gives it its id, the app answers under that id. */
+export type PageQuestion = Extract<
+  PageMessage,
+  { type: 'fileRequest' | 'permissionRequest' | 'printUnasked' | 'modalDialogs' }
+>;
+
+/** A question as the page asks it, before the channel gives it its id. */
+export type AskedQuestion = PageQuestion extends infer Question
+  ? Question extends PageQuestion
+    ? Omit<Question, 'id'>
+    : never
+  : never;
 
 /** A decoded envelope: the message and the secret it came with, if any. */
 export interface PageEnvelope {

@@ -273,6 +273,11 @@ export class PageBridge {
       case 'modalDialogs':
         this.modalDialogs = message.open > 0 ? { keys, id: message.id } : null;
         return;
+      default: {
+        // A message type added to PageMessage fails the type-check here until it has its case.
+        const unhandled: never = message;
+        return unhandled;
+      }
     }
   }
 

@@ -6,7 +6,6 @@ import { PAGE_PRINT_LIMITS } from './message_limits';
 import { encodePageMessage, PAGE_CHANNEL } from './messages';
 import type { AppAnswer, PageMessage, PrintMessage } from './messages';
 import { PageBridge } from './page_bridge';
-import { TAPPED_PRINT_MS } from './tapped_print';
 import { MAX_PAGE_PRINTS } from './transfer_kinds';
 import type { PagePrint, PagePrintRefusal } from '../types';
 
@@ -273,12 +272,12 @@ describe('PageBridge prints asked for with no gesture', () => {
     ],
     [
       'just inside the time',
-      [{ left: 'tapped' }, { wait: TAPPED_PRINT_MS - 1 }, { load: 'portal' }, { ask: 'shown' }],
+      [{ left: 'tapped' }, { wait: 59_999 }, { load: 'portal' }, { ask: 'shown' }],
       [true],
     ],
     [
       'once the time is up',
-      [{ left: 'tapped' }, { load: 'portal' }, { wait: TAPPED_PRINT_MS }, { ask: 'shown' }],
+      [{ left: 'tapped' }, { load: 'portal' }, { wait: 60_000 }, { ask: 'shown' }],
       [false],
     ],
   ])('%s', (_case, steps, expected) => {

@@ -2,7 +2,7 @@
 // the web view injects (see scripts/page_scripts.ts), bundling the page modules
 // it imports. Each guard keeps the builtins it needs from its install on; the
 // one argument is the JSON config the app passes (see bridge_config.ts).
-import { lastSegment } from './answer_file';
+import { lastSegment } from '../../../logic/answer_file';
 import type { PageBridgeConfig } from './bridge_config';
 import { openChannel } from './channel';
 import { guardDownloads } from './downloads';

@@ -3,6 +3,7 @@
 // the text of the messages it posts; the builtins it posts with are taken at
 // install, so a page or a same-origin frame that replaces them later sees
 // nothing.
+import type { AskedQuestion, PostedPageMessage } from '../bridge/messages';
 import type { PageBridgeConfig } from './bridge_config';
 import type { Ask, OnAnswer, PostMessage, Reply } from './page_context';
 
@@ -32,7 +33,7 @@ export function openChannel(config: PageBridgeConfig): Channel | null {
   let count = 0;
 
   // The envelope is put together as text so that no page-made toJSON ever sees the secret.
-  function post(message: Record<string, unknown>): boolean {
+  function post(message: PostedPageMessage): boolean {
     if (typeof nativePost !== 'function') return false;
     const text =
       '{"channel":' +
@@ -52,12 +53,11 @@ export function openChannel(config: PageBridgeConfig): Channel | null {
     }
   }
 
-  function ask(message: Record<string, unknown>, onAnswer: OnAnswer): void {
+  function ask(question: AskedQuestion, onAnswer: OnAnswer): void {
     count += 1;
     const id = 'q' + count;
-    message.id = id;
     waiting[id] = onAnswer;
-    if (!post(message)) {
+    if (!post({ ...question, id })) {
       delete waiting[id];
       onAnswer(null);
     }

@@ -4,7 +4,7 @@
 // behind the page's session), so the page reads them and posts the bytes.
 // Only the portal's page does (the bridge is installed in the web view's main
 // frame alone), for itself and its frames of its own origin.
-import { dispositionFileName, lastSegment } from './answer_file';
+import { dispositionFileName, lastSegment } from '../../../logic/answer_file';
 import { downloadSender, NAME_LIMIT } from './download_sender';
 import type { DownloadSender } from './download_sender';
 import type { FrameGuard } from './frames';

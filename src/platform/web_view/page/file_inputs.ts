@@ -39,7 +39,7 @@ class IncomingFile {
   private readonly assembler: ChunkAssembler<Uint8Array>;
 
   constructor(
-    private readonly start: Reply,
+    private readonly start: Extract<Reply, { type: 'fileStart' }>,
     read: ReadChunk<Uint8Array>,
   ) {
     const header = { size: Number(start.size), chunks: Number(start.chunks) };

@@ -1,5 +1,6 @@
 // Runs inside pages, bundled into the page bridge (see bridge_page.ts): a
 // page's camera or microphone request asks the app for leave first.
+import type { DeviceResource } from '../types';
 import type { Ask } from './page_context';
 
 function denied(): DOMException {
@@ -13,7 +14,7 @@ export function guardMedia(ask: Ask, frameNavigator: Navigator | undefined): voi
   if (!frameNavigator || !media || typeof media.getUserMedia !== 'function') return;
   const getUserMedia = media.getUserMedia.bind(media);
   const guarded = (constraints?: MediaStreamConstraints): Promise<MediaStream> => {
-    const resources: string[] = [];
+    const resources: DeviceResource[] = [];
     if (constraints && constraints.video) resources.push('camera');
     if (constraints && constraints.audio) resources.push('microphone');
     return new Promise((resolve, reject) => {

@@ -1,20 +1,19 @@
 // Runs inside pages, bundled into the page bridge (see bridge_page.ts): what
 // the bridge's guards share, built once at install.
+// The messages' types are the app side's own (bridge/messages.ts): a field
+// misspelt on either side fails the type-check.
+import type { AppAnswer, AskedQuestion, PostedPageMessage } from '../bridge/messages';
 import type { PageBridgeConfig } from './bridge_config';
 
 /** A reply of the app's to one question of the page's. */
-export type Reply = {
-  readonly type?: unknown;
-  readonly id?: unknown;
-  readonly [key: string]: unknown;
-};
+export type Reply = AppAnswer;
 export type OnAnswer = (reply: Reply | null) => void;
 
 /** Posts one message to the app under the page load's secret; false when it cannot. */
-export type PostMessage = (message: Record<string, unknown>) => boolean;
+export type PostMessage = (message: PostedPageMessage) => boolean;
 
 /** Posts a question; `onAnswer` hears each reply to it, null when it could not be asked. */
-export type Ask = (message: Record<string, unknown>, onAnswer: OnAnswer) => void;
+export type Ask = (message: AskedQuestion, onAnswer: OnAnswer) => void;
 
 export type PageWindow = Window & typeof globalThis;
 

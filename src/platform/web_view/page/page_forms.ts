@@ -12,7 +12,7 @@
 //   page's own window instead, as links and window.open to new windows are.
 //   A GET form aimed at one goes the same way, whatever its origin: one rule
 //   for every form, and the navigation policy hears of it in this window.
-import { dispositionFileName, isFileAnswer, lastSegment } from './answer_file';
+import { dispositionFileName, isFileAnswer, lastSegment } from '../../../logic/answer_file';
 import { formBodyOf, formTargetOf, isNewWindowGet } from './form_request';
 import type { FormBody, FormTarget } from './form_request';
 import { submitNatively } from './native_submit';

@@ -5,6 +5,7 @@
 // page writes into, whose `print()` hands the written document over.
 import { chunkCount, postTextChunks } from './chunk_frames';
 import { listenOn } from './listen';
+import type { AskedQuestion } from '../bridge/messages';
 import type { PageContext, PageWindow } from './page_context';
 import { printable } from './print_copy';
 import { isBlank, standInWindow } from './print_stand_in';
@@ -95,7 +96,11 @@ export function guardPrint(page: PageWindow, context: PageContext, limitChars: n
     // No gesture of the user's in this page: nothing is sent unless the app
     // allows it (a page the user's tap opened, printing as it loads), else it
     // tells the user.
-    const asked = { type: 'printUnasked', title: title.slice(0, printTitle), loading: loading() };
+    const asked: AskedQuestion = {
+      type: 'printUnasked',
+      title: title.slice(0, printTitle),
+      loading: loading(),
+    };
     ask(asked, (reply) => {
       if (reply && reply.type === 'printAnswer' && reply.allowed === true) handOver();
     });

@@ -54,7 +54,6 @@ export interface StandInOpener {
   readonly later: (handler: () => void, timeout: number) => void;
 }
 
-/** A stand-in window named `name`: its `print()` prints what was written into it. */
 /** The members of a stand-in that are the opener's own: its timers, events and styles. */
 function openerMembers(page: PageWindow, events: EventTarget) {
   return {
@@ -88,6 +87,7 @@ function standInLocation(href: () => string, go: (url: string) => void): StandIn
   };
 }
 
+/** A stand-in window named `name`: its `print()` prints what was written into it. */
 export function standInWindow(name: string, opener: StandInOpener): StandInWindow {
   const { page, open, resolve, printDocument, fire, later } = opener;
   const apply = Reflect.apply;

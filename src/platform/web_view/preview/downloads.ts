@@ -2,36 +2,12 @@
 // whose address does not end in ".pdf", an attachment) is what the phone's
 // web view would hand to its download manager: the phone shows a notice and
 // stays on the page. The preview asks the server what the address is.
-
-/** Types the frame shows as pages; anything else the phone would download. */
-function showsAsPage(type: string): boolean {
-  const essence = type.split(';')[0]?.trim().toLowerCase() ?? '';
-  return (
-    essence === '' ||
-    essence === 'text/html' ||
-    essence === 'application/xhtml+xml' ||
-    essence === 'text/plain' ||
-    essence.startsWith('image/')
-  );
-}
+import { dispositionFileName, isFileAnswer, lastSegment } from '../../../logic/answer_file';
+import { DEFAULT_DOWNLOAD_NAME } from '../../../logic/download_name';
 
 /** The file name the phone would save `url` under, from its answer's headers. */
 function savedName(url: string, disposition: string | null): string {
-  const named =
-    disposition === null ? null : /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(disposition);
-  if (named?.[1]) {
-    try {
-      return decodeURIComponent(named[1]);
-    } catch {
-      return named[1];
-    }
-  }
-  const last = new URL(url).pathname.split('/').pop() ?? '';
-  try {
-    return decodeURIComponent(last) || 'download';
-  } catch {
-    return last || 'download';
-  }
+  return dispositionFileName(disposition) || lastSegment(url) || DEFAULT_DOWNLOAD_NAME;
 }
 
 /**
@@ -45,8 +21,7 @@ export async function downloadedName(url: string): Promise<string | null> {
     const answer = await fetch(url, { method: 'HEAD', credentials: 'include' });
     if (!answer.ok) return null;
     const disposition = answer.headers.get('content-disposition');
-    const attachment = disposition !== null && /^\s*attachment/i.test(disposition);
-    if (!attachment && showsAsPage(answer.headers.get('content-type') ?? '')) return null;
+    if (!isFileAnswer(answer.headers.get('content-type'), disposition, 'preview')) return null;
     return savedName(url, disposition);
   } catch {
     return null;

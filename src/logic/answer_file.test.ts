@@ -1,6 +1,6 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { downloadFileName } from '../../../logic/download_name';
+import { downloadFileName } from './download_name';
 import { dispositionFileName, isFileAnswer, lastSegment } from './answer_file';
 
 // The URL class of the test set-up needs the encoders.
@@ -60,6 +60,25 @@ describe('isFileAnswer', () => {
   ])('%p with disposition %p: %p', (type, disposition, file) => {
     expect(isFileAnswer(type, disposition)).toBe(file);
   });
+
+  // The one row the preview's frame reads otherwise: a picture is a page there.
+  it.each([
+    ['image/png', null, false, true],
+    ['IMAGE/JPEG; q=1', null, false, true],
+    ['image/png', 'attachment', true, true],
+    ['application/json', null, false, false],
+    ['text/xml', null, false, false],
+    ['text/html', null, false, false],
+    [null, null, false, false],
+    ['application/pdf', null, true, true],
+    ['text/csv', 'inline', true, true],
+  ])(
+    'the preview takes %p with disposition %p as a page: %p (the phone: a file, %p)',
+    (type, disposition, preview, phone) => {
+      expect(isFileAnswer(type, disposition, 'preview')).toBe(preview);
+      expect(isFileAnswer(type, disposition, 'phone')).toBe(phone);
+    },
+  );
 });
 
 describe('lastSegment', () => {
