@@ -8,7 +8,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', 'android/*', 'ios/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+      // Generated from src/logic by scripts/generate_page_scripts.ts.
+      'public/frame_answer_rules.js',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -123,8 +123,18 @@ function firstScriptStream() {
   });
 }
 
-// RFC 6266: the disposition type comes first and is matched without regard to case.
-const ATTACHMENT = /^\s*attachment\s*(?:;|$)/i;
+// The app's own reading of answers (is it a file, what is it called),
+// generated from its logic beside this file.
+/* global importScripts, frameAnswerRules */
+const answerRules =
+  typeof importScripts === 'function'
+    ? (importScripts('frame_answer_rules.js'), frameAnswerRules)
+    : require('./frame_answer_rules.js');
+
+/** @param {Response} response */
+function isAttachment(response) {
+  return answerRules.headerEssence(response.headers.get('content-disposition')) === 'attachment';
+}
 
 /** @param {Response} response */
 function withFirstScript(response) {
@@ -132,7 +142,7 @@ function withFirstScript(response) {
   if (response.type === 'opaqueredirect' || !response.body || !/^\s*text\/html\b/i.test(type)) {
     return response;
   }
-  if (ATTACHMENT.test(response.headers.get('content-disposition') || '')) return response;
+  if (isAttachment(response)) return response;
   const headers = new Headers(response.headers);
   headers.delete('content-length');
   return new Response(response.body.pipeThrough(firstScriptStream()), {
@@ -147,37 +157,6 @@ const FILE_ANSWERS = 'torvale-frame-file-answers';
 // A file answer above this stays the engine's: the app takes no more from a page.
 const FILE_ANSWER_LIMIT = 50 * 1024 * 1024;
 
-/** Types a frame shows as pages; any other answer is a file the phone would download. */
-function showsAsPage(type) {
-  const essence = (type.split(';')[0] || '').trim().toLowerCase();
-  return (
-    essence === '' ||
-    essence === 'text/html' ||
-    essence === 'application/xhtml+xml' ||
-    essence === 'text/plain' ||
-    essence.indexOf('image/') === 0
-  );
-}
-
-/**
- * The name a file answer is saved under: its disposition's, else the last
- * segment of its address.
- *
- * @param {Response} response
- * @param {string} url
- */
-function answerFileName(response, url) {
-  const disposition = response.headers.get('content-disposition') || '';
-  const named = /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(disposition);
-  let name = named ? named[1] : new URL(url).pathname.split('/').pop() || '';
-  try {
-    name = decodeURIComponent(name);
-  } catch {
-    // Not percent-encoded after all: kept as it came.
-  }
-  return name || 'download';
-}
-
 /**
  * Whether the answer to a page's navigation in a frame is a file: the frame
  * cannot show it (an inline PDF) or would save it unseen (an attachment).
@@ -186,8 +165,11 @@ function answerFileName(response, url) {
  */
 function isFileAnswer(response) {
   if (!response.ok || response.status === 204 || response.type === 'opaqueredirect') return false;
-  if (ATTACHMENT.test(response.headers.get('content-disposition') || '')) return true;
-  return !showsAsPage(response.headers.get('content-type') || '');
+  return answerRules.isFileAnswer(
+    response.headers.get('content-type'),
+    response.headers.get('content-disposition'),
+    'preview',
+  );
 }
 
 /**
@@ -205,7 +187,10 @@ async function handOverFileAnswer(request, response, tell) {
   const message = {
     url: request.url,
     method: request.method,
-    name: answerFileName(response, response.url || request.url),
+    name: answerRules.answerFileName(
+      response.url || request.url,
+      response.headers.get('content-disposition'),
+    ),
     type: response.headers.get('content-type') || '',
   };
   const length = Number(response.headers.get('content-length') || '0');

@@ -1,8 +1,16 @@
 // Regenerates src/platform/web_view/page/bridge_page_text.ts from
-// bridge_page.ts. Run: npm run generate:page
+// bridge_page.ts, and the preview worker's answer rules from src/logic.
+// Run: npm run generate:page
 import fs from 'node:fs';
 
-import { generatedModulePath, renderPageBridgeModule } from './page_scripts';
+import {
+  frameAnswerRulesPath,
+  generatedModulePath,
+  renderFrameAnswerRules,
+  renderPageBridgeModule,
+} from './page_scripts';
 
 fs.writeFileSync(generatedModulePath, renderPageBridgeModule());
 console.log(`Wrote ${generatedModulePath}`);
+fs.writeFileSync(frameAnswerRulesPath, renderFrameAnswerRules());
+console.log(`Wrote ${frameAnswerRulesPath}`);

@@ -60,3 +60,41 @@ export function renderPageBridgeModule(): string {
     '',
   ].join('\n');
 }
+
+const LOGIC_DIR = path.join(ROOT, 'src/logic');
+
+/** The preview's service worker reads answers with these rules of the app's, served beside it. */
+export const frameAnswerRulesPath = path.join(ROOT, 'public/frame_answer_rules.js');
+
+/**
+ * The app's reading of answers (is it a file, what is it called) as a plain
+ * script for the preview's service worker, which the browser runs as it is:
+ * it sets the worker's `frameAnswerRules`, or is required as a module in tests.
+ */
+export function renderFrameAnswerRules(): string {
+  const result = buildSync({
+    stdin: {
+      contents:
+        "export { answerFileName, isFileAnswer } from './answer_file';\nexport { headerEssence } from './header_essence';\n",
+      resolveDir: LOGIC_DIR,
+      sourcefile: 'frame_answer_rules_entry.ts',
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    globalName: 'frameAnswerRules',
+    target: TARGET,
+    platform: 'browser',
+    write: false,
+    legalComments: 'none',
+    charset: 'utf8',
+    logLevel: 'silent',
+  });
+  return [
+    '// Generated from src/logic/answer_file.ts by scripts/generate_page_scripts.ts; do not edit.',
+    '// Run `npm run generate:page` after changing the logic it bundles.',
+    (result.outputFiles[0]?.text ?? '').trim(),
+    "if (typeof module === 'object' && module.exports) module.exports = frameAnswerRules;",
+    '',
+  ].join('\n');
+}

@@ -1,6 +1,7 @@
 // What an answer is (a page or a file to hand over) and the file name it
 // carries: the one reading of the page bridge, which runs it inside pages
 // (bundled into its text), and of the preview. Imports only logic it bundles too.
+import { DEFAULT_DOWNLOAD_NAME } from './download_name';
 import { headerEssence } from './header_essence';
 import { lastPathSegment } from './path_segments';
 
@@ -105,4 +106,9 @@ export function lastSegment(url: string): string {
     return '';
   }
   return lastPathSegment(path);
+}
+
+/** The name a file answer of `url` is saved under: its disposition's, else its address's last segment. */
+export function answerFileName(url: string, disposition: string | null): string {
+  return dispositionFileName(disposition) || lastSegment(url) || DEFAULT_DOWNLOAD_NAME;
 }

@@ -2,13 +2,7 @@
 // whose address does not end in ".pdf", an attachment) is what the phone's
 // web view would hand to its download manager: the phone shows a notice and
 // stays on the page. The preview asks the server what the address is.
-import { dispositionFileName, isFileAnswer, lastSegment } from '../../../logic/answer_file';
-import { DEFAULT_DOWNLOAD_NAME } from '../../../logic/download_name';
-
-/** The file name the phone would save `url` under, from its answer's headers. */
-function savedName(url: string, disposition: string | null): string {
-  return dispositionFileName(disposition) || lastSegment(url) || DEFAULT_DOWNLOAD_NAME;
-}
+import { answerFileName, isFileAnswer } from '../../../logic/answer_file';
 
 /**
  * The name of the file the phone would download for `url`, a page of this
@@ -22,7 +16,7 @@ export async function downloadedName(url: string): Promise<string | null> {
     if (!answer.ok) return null;
     const disposition = answer.headers.get('content-disposition');
     if (!isFileAnswer(answer.headers.get('content-type'), disposition, 'preview')) return null;
-    return savedName(url, disposition);
+    return answerFileName(url, disposition);
   } catch {
     return null;
   }
