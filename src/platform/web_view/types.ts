@@ -256,6 +256,12 @@ export interface PlatformWebViewProps {
    * preview puts it to `onNavigationRequest` as well). Told by the page bridge.
    */
   readonly onFormSent?: (url: string) => void;
+  /**
+   * The main-frame page of `bridgeOrigin` shown is being left under the user's
+   * gesture (a tapped link, form or button): told by the page bridge, for the
+   * page load shown only. A page left by its own script tells nothing.
+   */
+  readonly onLeftByGesture?: () => void;
   /** Where the view writes what went wrong inside it (a handler that threw, a set-up that failed); nowhere without it. */
   readonly log?: Logger;
   readonly style?: StyleProp<ViewStyle>;

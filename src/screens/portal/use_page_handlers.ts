@@ -25,6 +25,7 @@ export type PortalPageHandlers = Required<
     | 'onPageFinished'
     | 'onNavigationRequest'
     | 'onFormSent'
+    | 'onLeftByGesture'
     | 'onPermissionRequest'
     | 'onFileSelector'
     | 'pageFileLimit'
@@ -66,6 +67,7 @@ export function usePortalPageHandlers(
       onPageFinished: (url) => state.onPageFinished(url),
       onNavigationRequest: (request) => state.onNavigationRequest(request),
       onFormSent: (url) => state.onFormSent(url),
+      onLeftByGesture: () => state.onLeftByGesture(),
       onPermissionRequest: (request) => state.onPermissionRequest(request),
       onFileSelector,
       pageFileLimit,

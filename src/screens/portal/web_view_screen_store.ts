@@ -242,7 +242,12 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
    */
   /** A POST form of the page is on its way to `url` (Android reports no such navigation). */
   onFormSent(url: string): void {
-    this.session.pageRequested(url);
+    this.session.formSent(url);
+  }
+
+  /** The page shown is being left under the user's tap: a logout it leads to is theirs. */
+  onLeftByGesture(): void {
+    this.session.leftByGesture();
   }
 
   onNavigationRequest(request: NavigationRequest): NavigationDecision {

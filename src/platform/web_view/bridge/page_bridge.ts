@@ -9,7 +9,7 @@ import { isSameOrigin, originText } from '../origin';
 import { PAGE_BRIDGE_LIMITS } from '../page/bridge_config';
 import type { PageBridgeLimits } from '../page/bridge_config';
 import { answerFileRequest } from './file_answers';
-import { passFormSent, refuseUnasked } from './page_notices';
+import { passFormSent, passLeftByGesture, refuseUnasked } from './page_notices';
 import { PageErrorFilter } from './page_errors';
 import { PageTransfers, tellHandler, TransferBudget } from './page_transfers';
 import { newPageKeys, PageKeyRing } from './page_keys';
@@ -42,6 +42,7 @@ export type PageBridgeHandlers = Pick<
   | 'pageDownloads'
   | 'pagePrints'
   | 'onFormSent'
+  | 'onLeftByGesture'
   | 'log'
 > & { readonly pageFiles: PageFileReader };
 
@@ -261,6 +262,7 @@ export class PageBridge {
         return;
       case 'leftByGesture':
         this.tappedPrint.leftByGesture(keys);
+        if (this.keys.isCurrent(keys)) passLeftByGesture(this.log, this.handlers);
         return;
       case 'gestureMissing':
         refuseUnasked(this.log, this.handlers, message);
