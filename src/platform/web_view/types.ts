@@ -184,7 +184,7 @@ export interface PageErrorReport {
   readonly url: string;
   /** Thrown ('error') or a promise rejected that nobody handled ('rejection'). */
   readonly kind: 'error' | 'rejection';
-  /** The error's name and message, any URL in it cut before its query. */
+  /** The error's name and message, the app's secrets and any URL's query taken out. */
   readonly message: string;
   /** The page's stack, cut as the message; empty when it had none. */
   readonly stack: string;
@@ -250,6 +250,12 @@ export interface PlatformWebViewProps {
    * none without it.
    */
   readonly onPageError?: (report: PageErrorReport) => void;
+  /**
+   * Texts the app holds secret (the stored password, the application token):
+   * taken out of every page error, as typed, URL-encoded or base64-encoded,
+   * before any other scrub. Read for each report.
+   */
+  readonly pageSecrets?: () => readonly string[];
   /**
    * One of the portal page's POST forms is on its way to `url`, an address of
    * `bridgeOrigin`: the navigation Android's web view puts to no handler (the

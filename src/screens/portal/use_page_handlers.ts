@@ -33,7 +33,7 @@ export type PortalPageHandlers = Required<
     | 'pagePrints'
   >
 > &
-  Pick<PlatformWebViewProps, 'onPageError'>;
+  Pick<PlatformWebViewProps, 'onPageError' | 'pageSecrets'>;
 
 /**
  * The portal page's events go to the store; file inputs to the phone's picker,
@@ -74,8 +74,15 @@ export function usePortalPageHandlers(
       pageDownloads,
       pagePrints,
       onPageError: reportPageErrors
-        ? (report) => recordPageError(services.crashReporter, report, state.fields.currentUrl)
+        ? (report) =>
+            recordPageError(
+              services.crashReporter,
+              report,
+              state.fields.currentUrl,
+              state.secrets(),
+            )
         : undefined,
+      pageSecrets: reportPageErrors ? () => state.secrets() : undefined,
     }),
     [state, services, ref, onFileSelector, pageFileLimit, pageDownloads, pagePrints],
   );

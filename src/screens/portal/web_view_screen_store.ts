@@ -116,6 +116,11 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     return this.controller;
   }
 
+  /** What the app holds that no report may carry: the stored password and the application token. */
+  secrets(): readonly string[] {
+    return [this.values.password, this.portal.applicationToken];
+  }
+
   /** Taken at every drawing; the policy sizes picture pages by the width. */
   takeScreenSize(width: number, height: number): void {
     this.values.screenWidth = width;

@@ -43,6 +43,7 @@ export type PageBridgeHandlers = Pick<
   | 'pagePrints'
   | 'onFormSent'
   | 'onLeftByGesture'
+  | 'pageSecrets'
   | 'log'
 > & { readonly pageFiles: PageFileReader };
 
@@ -310,7 +311,14 @@ export class PageBridge {
     const { onPageError } = this.handlers;
     // The page the engine shows must be the bridge origin's too, not only the sender.
     if (!onPageError || pageUrl === undefined || !this.isBridgeOrigin(pageUrl)) return;
-    const report = this.pageErrors.admit(keys, pageUrl, message);
+    let known: readonly string[];
+    try {
+      known = this.handlers.pageSecrets?.() ?? [];
+    } catch {
+      // Without the secrets to take out, the report does not go at all.
+      return;
+    }
+    const report = this.pageErrors.admit(keys, pageUrl, message, known);
     if (!report) return;
     // A page's error must never become the app's: the handler's failure is only logged.
     tellHandler(this.log, 'a page error', () => onPageError(report));
