@@ -147,12 +147,14 @@ export class PageBridge {
   }
 
   /**
-   * The bridge script for a page that has finished loading: the shown page's
-   * own (so it changes nothing where the start script was installed), or the
-   * armed one while no page holds any keys.
+   * The script for a page that has finished loading: none. Android runs it
+   * after the page's own scripts, which could have replaced whatever a bridge
+   * script is installed with (JSON, Reflect, Object.defineProperty) and so
+   * read its secret: a page whose start script did not land goes without the
+   * bridge, as the preview's pages set up at their load do.
    */
-  finishScript(interceptFileInputs: boolean): string {
-    return buildPageBridgeScript(this.keys.shown, this.scriptOptions(interceptFileInputs));
+  finishScript(): string {
+    return '';
   }
 
   private scriptOptions(interceptFileInputs: boolean): PageLoadConfig {

@@ -19,8 +19,8 @@ export function frameLoaded(
   if (!url || (url === 'about:blank' && history.length === 0)) return;
   history.finished(url);
   appLoads.started(url);
-  // A page that could not be set up at its start (no worker) is set up now.
-  if (frameWindow) setUpPage(state, controller, frameWindow);
+  // A page that could not be set up at its start (no worker) is set up now, without the bridge.
+  if (frameWindow) setUpPage(state, controller, frameWindow, false);
   checkKeys();
   controller.pageStarted(url);
   state.startedUrl = null;
