@@ -62,6 +62,11 @@ export class SessionBackOff {
     return this.uses.filter((use) => use.kind === kind).length;
   }
 
+  /** How long from `now` the portal's Retry-After still asks to wait. */
+  retryAfterWait(now: number): number {
+    return Math.max(0, this.notBefore - now);
+  }
+
   /**
    * How long from `now` until the next check may start: the run's gap after
    * its last check, and the portal's Retry-After. A clock that went back

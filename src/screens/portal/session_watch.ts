@@ -211,23 +211,22 @@ export class PortalSessionWatch {
       await host.signOut({ kind: 'refused', message: '' });
       return;
     }
-    if (!byUser) {
-      if (this.notice === null) this.backOff.sessionEnded(host.now());
-      const step = beforeCheck(
-        this.backOff.waitBeforeCheck(host.now()),
-        this.notice,
-        this.lastCheck,
-      );
-      if (step.kind === 'hold') {
-        this.hold(step.notice);
-        return;
-      }
-      if (step.kind === 'wait') {
-        this.current = 'waiting';
-        host.showProgress(true);
-        await host.wait(step.waitMs);
-        if (this.current !== 'waiting') return;
-      }
+    // The user's "Try again" skips the run's gaps, not the portal's own Retry-After.
+    const now = host.now();
+    if (!byUser && this.notice === null) this.backOff.sessionEnded(now);
+    const waitMs = byUser ? this.backOff.retryAfterWait(now) : this.backOff.waitBeforeCheck(now);
+    const step = beforeCheck(waitMs, byUser ? null : this.notice, this.lastCheck);
+    if (step.kind === 'hold') {
+      if (byUser) host.log('The portal asked not to be asked again yet: the sign-in is kept');
+      this.hold(step.notice);
+      return;
+    }
+    if (step.kind === 'wait') {
+      // The notice stays up while its "Try again" waits.
+      this.current = 'waiting';
+      host.showProgress(true);
+      await host.wait(step.waitMs);
+      if (this.current !== 'waiting') return;
     }
     await this.check(email, password);
   }

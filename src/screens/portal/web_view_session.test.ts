@@ -288,6 +288,37 @@ describe('the portal session ending while the user is signed in', () => {
     },
   );
 
+  it.each<[string, string, number[], number]>([
+    // A short Retry-After is waited out under the progress sign, then the portal is asked.
+    ['waits out a Retry-After of 30 s', '30', [20_000], 2],
+    // A long one is not: the notice stays and nothing is asked.
+    ['asks nothing within a Retry-After of 120 s', '120', [], 1],
+  ])(
+    "lets the user's Try again skip the gaps but not the portal's Retry-After: %s",
+    async (_case, retryAfter, expectedWaits, checks) => {
+      const { state, view, services, clock, waits } = await browsing();
+      services.http.answerWith((url) =>
+        url.includes('app_login?')
+          ? fakeResponse('<h1>Too Many Attempts.</h1>', {
+              status: 429,
+              contentType: 'text/html',
+              headers: { 'Retry-After': retryAfter },
+            })
+          : fakeResponse('{}'),
+      );
+      state.openMenuPage('stoke/list');
+      redirectedToLogin(view, STOCK_PAGE);
+      await settle();
+      expect(state.getSnapshot().sessionNotice).toBe('unreachable');
+      clock.now += 10_000;
+      state.retrySession();
+      await settle();
+      expect(waits).toEqual(expectedWaits);
+      expect(signInChecks(services)).toHaveLength(checks);
+      expect(state.getSnapshot().sessionNotice).toBe('unreachable');
+    },
+  );
+
   it('returns to the start page when the page asked for ends the session again', async () => {
     const { state, view, appActions } = await browsing();
     state.openMenuPage('stoke/list');
