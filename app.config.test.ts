@@ -2,7 +2,13 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 
-import { checkProductionSettings, isProductionBuild } from './app.config';
+import {
+  checkFileFormPaths,
+  checkProductionSettings,
+  fileFormPathFault,
+  isProductionBuild,
+} from './app.config';
+import { fileFormPathFault as pageFileFormPathFault } from './src/platform/web_view/page/file_forms';
 import demoPortal from './demo-portal/settings.json';
 import { readConfig, readDebugLog } from './src/config';
 import { createConsoleLogger } from './src/platform/log';
@@ -114,6 +120,41 @@ describe('checkProductionSettings', () => {
     ).not.toThrow();
     expect(() => checkProductionSettings({}, ['expo', 'export'])).not.toThrow();
   });
+});
+
+describe('checkFileFormPaths', () => {
+  it.each([
+    ['*', '"*" matches every path'],
+    ['report/export, */*', '"*/*" matches every path'],
+    ['report/../logout', '"report/../logout" holds a "." or ".." segment'],
+  ])('refuses %s, naming the entry', (list, named) => {
+    expect(() => checkFileFormPaths({ EXPO_PUBLIC_FILE_FORM_PATHS: list })).toThrow(named);
+  });
+
+  it.each([
+    '*',
+    '*/*',
+    'report/../logout',
+    'report/%2e%2E/x',
+    './report',
+    'report//x',
+    '/report',
+    'report?x=1',
+    'report/**',
+    'report x',
+    'report/export',
+    'report/*',
+    'report/export/invoice-*.pdf',
+  ])('judges %s as the app and its pages do', (path) => {
+    expect(fileFormPathFault(path)).toBe(pageFileFormPathFault(path));
+  });
+
+  it.each([undefined, '', 'report/export/download, report/export/invoice-*.pdf'])(
+    'takes %j',
+    (list) => {
+      expect(() => checkFileFormPaths({ EXPO_PUBLIC_FILE_FORM_PATHS: list })).not.toThrow();
+    },
+  );
 });
 
 describe('the configuration as Expo builds it', () => {

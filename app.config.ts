@@ -106,8 +106,51 @@ export function checkProductionSettings(
   );
 }
 
+/**
+ * Why a file form path cannot stand, or null: the rules of
+ * src/platform/web_view/page/file_forms.ts (`fileFormPathFault`), which Expo's
+ * config loader cannot import; app.config.test.ts holds the two to the same
+ * cases.
+ */
+export function fileFormPathFault(path: string): string | null {
+  if (path.startsWith('/')) return 'starts with "/"';
+  if (/[?#\s\\]/.test(path)) return 'holds a query, a fragment, a space or a "\\"';
+  if (path.includes('**')) return 'holds "**"';
+  const segments = path.split('/');
+  if (segments.some((segment) => ['.', '..'].includes(segment.replace(/%2e/gi, '.')))) {
+    return 'holds a "." or ".." segment';
+  }
+  if (segments.includes('')) return 'holds an empty segment';
+  if (segments.every((segment) => segment === '*')) return 'matches every path';
+  return null;
+}
+
+/**
+ * Stops a configuration whose file form paths (EXPO_PUBLIC_FILE_FORM_PATHS)
+ * hold an entry that cannot stand, naming it: the app would otherwise leave
+ * it out unseen, or, for one such as "*", hand the page's forms every address.
+ */
+export function checkFileFormPaths(environment: BuildEnvironment): void {
+  const list = environment.EXPO_PUBLIC_FILE_FORM_PATHS;
+  if (list === undefined) return;
+  const faults = list
+    .split(',')
+    .map((path) => path.trim())
+    .filter((path) => path !== '')
+    .flatMap((path) => {
+      const fault = fileFormPathFault(path);
+      return fault === null ? [] : [`"${path}" ${fault}`];
+    });
+  if (faults.length === 0) return;
+  throw new Error(
+    `EXPO_PUBLIC_FILE_FORM_PATHS: ${faults.join('; ')}. Each entry is a path below the ` +
+      'portal\'s base, with "*" for part of one segment, such as report/export/invoice-*.pdf.',
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkProductionSettings(env);
+  checkFileFormPaths(env);
   return appConfig(config);
 };
 

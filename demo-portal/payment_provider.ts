@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { httpOrigin } from './http_origin';
 import { escapeHtml } from './pages/html';
 
 /** A stand-in payment provider on another 127.0.0.1 port: another origin than the portal's. */
@@ -24,7 +25,7 @@ export async function startPaymentProvider(host = '127.0.0.1'): Promise<PaymentP
   await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { address, port } = server.address() as AddressInfo;
   return {
-    url: `http://${address}:${port}/pay`,
+    url: `${httpOrigin(address, port)}/pay`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -3,6 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { httpOrigin } from './http_origin';
 import { portalApi } from './api';
 import { portalPages } from './pages';
 import { browsingChecks } from './pages/browsing_checks';
@@ -170,7 +171,7 @@ export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemo
     server.once('error', reject);
     server.listen(options.port, options.host ?? '127.0.0.1', () => {
       const address = server.address() as AddressInfo;
-      const origin = `http://${address.address}:${address.port}`;
+      const origin = httpOrigin(address.address, address.port);
       resolve({
         origin,
         portalBaseUrl: `${origin}${settings.basePath}`,

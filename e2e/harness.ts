@@ -59,6 +59,8 @@ export interface OpenAppOptions {
   >;
   /** Runs in the page before the app's first script (e.g. to take a browser facility away). */
   readonly initScript?: () => void;
+  /** Where the app is opened: the demo portal's origin, or a proxy's on this machine in front of it. */
+  readonly origin?: string;
 }
 
 export interface AppSession {
@@ -110,7 +112,7 @@ export async function startHarness(
       const page = await context.newPage();
       page.on('console', (message) => consoleLines.push(message.text()));
       page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
-      await page.goto(`${portal.origin}/`);
+      await page.goto(`${options.origin ?? portal.origin}/`);
       return { context, page };
     },
     async close() {

@@ -151,17 +151,23 @@ describe("the portal's session ending while the app holds the sign-in", () => {
     assert.equal(await page.getByTestId('login-screen').count(), 0);
   });
 
-  it("follows a page's sign-out of the portal to the login screen, remembered password kept, no loop", async () => {
+  it("follows the user's tap on the portal's sign-out link to the login screen, remembered password kept, no loop", async () => {
     const employee = demoAccount('employee');
     const { page } = await harness.openApp();
     const signIns = apiSignIns(page);
     let start = await signInToStartPage(page, employee, { remember: true });
     for (let time = 0; time < 2; time += 1) {
       const before = signIns.length;
-      // A page of the portal sends the main frame to the portal's own logout.
+      // The user taps a link of the portal's page to its own logout.
       await start.evaluate((url) => {
-        window.location.href = url;
+        const link = document.createElement('a');
+        link.id = 'e2e-sign-out';
+        link.href = url;
+        link.textContent = 'Sign out';
+        link.style.cssText = 'position:fixed;top:120px;left:20px;z-index:99999;padding:16px';
+        document.body.append(link);
       }, `${PORTAL_PATH}logout`);
+      await start.locator('#e2e-sign-out').click();
       await waitForLogin(page);
       await expectToast(page, 'Logout successfully');
       // No silent sign-in undid it.

@@ -1,5 +1,38 @@
 /** @jest-environment node */
-import { ALLOW_FLAG, ALLOW_VARIABLE, previewPortalRefusal } from './preview_portal';
+import {
+  ALLOW_FLAG,
+  ALLOW_VARIABLE,
+  previewAddressRefusal,
+  previewOrigin,
+  previewPortalRefusal,
+} from './preview_portal';
+
+describe('previewOrigin and previewAddressRefusal', () => {
+  it.each([
+    [{}, 'http://127.0.0.1:8080', null],
+    [{ HOST: '::1' }, 'http://[::1]:8080', null],
+    [{ HOST: '[::1]', PORT: '9000' }, 'http://[::1]:9000', null],
+    [{ HOST: 'localhost' }, 'http://localhost:8080', null],
+    [
+      { HOST: 'not a host' },
+      'http://not a host:8080',
+      'HOST must be a host name or an IP address (such as 127.0.0.1 or ::1), not "not a host"',
+    ],
+    [{ PORT: 'eighty' }, 'http://127.0.0.1:eighty', 'PORT must be a port number, not "eighty"'],
+  ])('%j: %s', (environment, origin, refusal) => {
+    expect(previewOrigin(environment)).toBe(origin);
+    expect(previewAddressRefusal(environment)).toBe(refusal);
+  });
+
+  it('takes the preview on ::1 for its own origin, not for a fault', () => {
+    expect(
+      previewPortalRefusal(
+        { HOST: '::1', EXPO_PUBLIC_PORTAL_BASE_URL: 'http://[::1]:8080/portal/' },
+        [],
+      ),
+    ).toBeNull();
+  });
+});
 
 describe('previewPortalRefusal', () => {
   it.each([

@@ -3,6 +3,7 @@
 // there can read everything the preview keeps (the stored password included),
 // so the preview serves the demo portal of its own origin and nothing else,
 // unless its user says otherwise.
+import { httpOrigin } from '../demo-portal/http_origin';
 
 /** The command-line flag and the variable that let the preview use a portal of another origin. */
 export const ALLOW_FLAG = '--allow-other-portal-origin';
@@ -10,7 +11,24 @@ export const ALLOW_VARIABLE = 'PREVIEW_ALLOW_OTHER_PORTAL_ORIGIN';
 
 /** The origin the preview is served on, as `npm start` takes it from HOST and PORT. */
 export function previewOrigin(environment: Readonly<Record<string, string | undefined>>): string {
-  return `http://${environment.HOST ?? '127.0.0.1'}:${environment.PORT ?? '8080'}`;
+  return httpOrigin(environment.HOST ?? '127.0.0.1', environment.PORT ?? '8080');
+}
+
+/** Why HOST and PORT make no address to serve the preview on, or null when they do. */
+export function previewAddressRefusal(
+  environment: Readonly<Record<string, string | undefined>>,
+): string | null {
+  const port = environment.PORT ?? '8080';
+  if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) {
+    return `PORT must be a port number, not "${port}"`;
+  }
+  try {
+    new URL(previewOrigin(environment));
+    return null;
+  } catch {
+    // The URL parser's own words name no variable: say which one.
+    return `HOST must be a host name or an IP address (such as 127.0.0.1 or ::1), not "${environment.HOST ?? ''}"`;
+  }
 }
 
 /**
@@ -25,6 +43,8 @@ export function previewPortalRefusal(
   const base = environment.EXPO_PUBLIC_PORTAL_BASE_URL;
   if (!base) return null;
   if (argv.includes(ALLOW_FLAG) || environment[ALLOW_VARIABLE] === '1') return null;
+  const addressRefusal = previewAddressRefusal(environment);
+  if (addressRefusal) return addressRefusal;
   const own = previewOrigin(environment);
   let origin: string;
   try {

@@ -1,5 +1,5 @@
 import { buildWebIfStale } from './build_web';
-import { previewPortalRefusal } from './preview_portal';
+import { previewAddressRefusal, previewPortalRefusal } from './preview_portal';
 
 // `npm start`: the preview, rebuilt only when its sources changed, served with
 // the demo portal in this one process.
@@ -12,7 +12,8 @@ setInterval(() => {
   if (process.ppid !== parent) process.exit(0);
 }, 500).unref();
 
-const refusal = previewPortalRefusal(process.env, process.argv.slice(2));
+const refusal =
+  previewAddressRefusal(process.env) ?? previewPortalRefusal(process.env, process.argv.slice(2));
 if (refusal) {
   console.error(refusal);
   process.exit(1);

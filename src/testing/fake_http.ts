@@ -6,13 +6,21 @@ export type FakeAnswer = (url: string) => HttpResponse | Promise<HttpResponse>;
 /** A response as a portal would send it; the body is encoded as UTF-8. */
 export function fakeResponse(
   body: string,
-  { status = 200, contentType = 'application/json; charset=utf-8' } = {},
+  {
+    status = 200,
+    contentType = 'application/json; charset=utf-8',
+    headers = {},
+  }: { status?: number; contentType?: string; headers?: Readonly<Record<string, string>> } = {},
 ): HttpResponse {
   const bytes = new TextEncoder().encode(body);
+  const byName = new Map(
+    Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
   return {
     status,
     body: bytes,
-    header: (name) => (name.toLowerCase() === 'content-type' ? contentType : undefined),
+    header: (name) =>
+      name.toLowerCase() === 'content-type' ? contentType : byName.get(name.toLowerCase()),
   };
 }
 

@@ -12,7 +12,8 @@ import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/log/types';
 import { bodyCharset, decodeBody } from '../logic/charset_decoding';
 import { capFailureText } from '../logic/failure_text';
-import type { LoginCheck } from '../logic/session_end';
+import { loginVerdict } from '../logic/login_verdict';
+import type { LoginVerdict } from '../logic/login_verdict';
 
 /** What the client needs of the platform; PlatformServices has both. */
 export interface ApiCollaborators {
@@ -36,17 +37,15 @@ export function clearCachedAccessRights(): void {
   cachedAccessRights = undefined;
 }
 
-/** The API's verdict on stored credentials, with the portal's message when it refused them. */
-export interface LoginVerdict {
-  readonly check: LoginCheck;
-  /** The portal's message (a refusal's reason); empty when it gave none or did not answer. */
-  readonly message: string;
-}
+export type { LoginVerdict } from '../logic/login_verdict';
 
-/** A request's record, and the status of the answer it was read from (none when there was none). */
+/** A request's record, and the answer it was read from (none when there was none). */
 interface SentRecord<T> {
   readonly record: T;
+  /** Whether the record was read from the answer's body (not its failure form). */
+  readonly read: boolean;
   readonly answeredStatus: number | undefined;
+  readonly header: (name: string) => string | undefined;
 }
 
 interface Operation<T> {
@@ -118,20 +117,24 @@ export class APIInterface {
 
   /**
    * The same request as `loginUser`, read as a verdict on credentials the app
-   * holds: accepted as the login screen accepts an answer; refused only when
-   * the portal itself answered so (a readable answer, not a server failure);
-   * anything else is no answer.
+   * holds (see `loginVerdict`): refused only when the portal itself refused
+   * them; a throttle, a firewall or a page is no answer. `now` dates a
+   * Retry-After given as a date.
    */
-  async checkLogin(email: string, password: string): Promise<LoginVerdict> {
-    const { record, answeredStatus } = await this.sendFor(this.loginOperation(email, password));
-    if (record.status === true && record.data !== undefined) {
-      return { check: 'accepted', message: '' };
-    }
-    // A failing server (or a proxy before it) is not the portal judging the password.
-    if (answeredStatus === undefined || answeredStatus >= 500) {
-      return { check: 'noAnswer', message: '' };
-    }
-    return { check: 'refused', message: record.message ?? '' };
+  async checkLogin(email: string, password: string, now = Date.now()): Promise<LoginVerdict> {
+    const sent = await this.sendFor(this.loginOperation(email, password));
+    const { record } = sent;
+    return loginVerdict(
+      {
+        status: sent.answeredStatus,
+        record: sent.read
+          ? { status: record.status, hasData: record.data !== undefined, message: record.message }
+          : undefined,
+        retryAfter: sent.header('retry-after'),
+        authenticate: sent.header('www-authenticate'),
+      },
+      now,
+    );
   }
 
   private loginOperation(email: string, password: string): Operation<Login> {
@@ -172,37 +175,41 @@ export class APIInterface {
 
   private async sendFor<T>(operation: Operation<T>): Promise<SentRecord<T>> {
     const { log } = this.services;
-    const { outcome, status } = await this.fetchRecord(operation);
+    const { outcome, status, header } = await this.fetchRecord(operation);
     if (!outcome.ok) {
       const { url } = operation;
       const whole = url.includes(SIGN_IN_MARKER) ? withoutQuery(outcome.error, url) : outcome.error;
       // Cut only after the query is out, so no part of it can survive the cut.
       const message = capFailureText(whole);
       log.debug(message);
-      return { record: operation.failure(message), answeredStatus: undefined };
+      return { record: operation.failure(message), read: false, answeredStatus: status, header };
     }
     operation.succeeded(outcome.value);
-    return { record: outcome.value, answeredStatus: status };
+    return { record: outcome.value, read: true, answeredStatus: status, header };
   }
 
-  private async fetchRecord<T>(
-    operation: Operation<T>,
-  ): Promise<{ outcome: ReadResult<T>; status: number | undefined }> {
+  private async fetchRecord<T>(operation: Operation<T>): Promise<{
+    outcome: ReadResult<T>;
+    status: number | undefined;
+    header: (name: string) => string | undefined;
+  }> {
     const { http, log } = this.services;
     let status: number | undefined;
+    let header: (name: string) => string | undefined = () => undefined;
     try {
       const response = await http.get(operation.url);
       status = response.status;
+      header = (name) => response.header(name);
       log.debug(logSafeUrl(operation.url));
       log.debug(String(response.status));
       // The status is only logged: a JSON answer reads the same with any status.
       const text = decodeBody(response.body, bodyCharset(response.header('content-type')));
-      if (!text.ok) return { outcome: text, status };
+      if (!text.ok) return { outcome: text, status, header };
       const json: unknown = JSON.parse(text.value);
-      return { outcome: operation.read(json), status };
+      return { outcome: operation.read(json), status, header };
     } catch (error) {
       // Transport failures and unparsable bodies become the failure record's message.
-      return { outcome: readFailed(describeError(error)), status };
+      return { outcome: readFailed(describeError(error)), status, header };
     }
   }
 }

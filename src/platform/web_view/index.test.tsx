@@ -312,14 +312,15 @@ describe('PlatformWebView on Android', () => {
     expect(onPageError).toHaveBeenCalledTimes(1);
   });
 
-  it('arms a new start script once a page has installed its own, and repeats that one at the finish', async () => {
+  it('arms a new start script once a page has installed its own, and gives the finish no keys', async () => {
     await show({ bridgeOrigin: PORTAL });
     const first = String(mockWebView.props.injectedJavaScriptBeforeContentLoaded);
     const secret = await loadPage();
     const next = String(mockWebView.props.injectedJavaScriptBeforeContentLoaded);
     expect(next).not.toBe(first);
     expect(next).not.toContain(secret);
-    expect(mockWebView.props.injectedJavaScript).toBe(first);
+    // The library runs the finish script after the page's own: it must hold no secret.
+    expect(mockWebView.props.injectedJavaScript).toBe('');
   });
 
   it('a foreign page in the main frame gets no answer, even with the secret it was given', async () => {

@@ -80,7 +80,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       originWhitelist={ALL_ORIGINS}
       setSupportMultipleWindows
       // Both are read by the engine at each page start and finish, in the main
-      // frame only; a new prop value counts from the next page event on.
+      // frame only; a new prop value counts from the next page event on. The
+      // finish script runs after the page's own scripts: it carries no keys.
       injectedJavaScriptBeforeContentLoaded={startScript}
       injectedJavaScript={finishScript}
       {...navigationEvents}

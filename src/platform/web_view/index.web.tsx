@@ -61,6 +61,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       leavingWithPost: false,
       firstLoadDone: false,
       setUpDocuments: new WeakSet<Document>(),
+      toldNoBridge: false,
     }),
     [bridge],
   );

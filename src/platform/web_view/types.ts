@@ -176,7 +176,7 @@ export interface PageErrorReport {
   readonly url: string;
   /** Thrown ('error') or a promise rejected that nobody handled ('rejection'). */
   readonly kind: 'error' | 'rejection';
-  /** The error's name and message, any URL in it cut before its query. */
+  /** The error's name and message, the app's secrets and any URL's query taken out. */
   readonly message: string;
   /** The page's stack, cut as the message; empty when it had none. */
   readonly stack: string;
@@ -243,11 +243,23 @@ export interface PlatformWebViewProps {
    */
   readonly onPageError?: (report: PageErrorReport) => void;
   /**
+   * Texts the app holds secret (the stored password, the application token):
+   * taken out of every page error, as typed, URL-encoded or base64-encoded,
+   * before any other scrub. Read for each report.
+   */
+  readonly pageSecrets?: () => readonly string[];
+  /**
    * One of the portal page's POST forms is on its way to `url`, an address of
    * `bridgeOrigin`: the navigation Android's web view puts to no handler (the
    * preview puts it to `onNavigationRequest` as well). Told by the page bridge.
    */
   readonly onFormSent?: (url: string) => void;
+  /**
+   * The main-frame page of `bridgeOrigin` shown is being left under the user's
+   * gesture (a tapped link, form or button): told by the page bridge, for the
+   * page load shown only. A page left by its own script tells nothing.
+   */
+  readonly onLeftByGesture?: () => void;
   /** Where the view writes what went wrong inside it (a handler that threw, a set-up that failed); nowhere without it. */
   readonly log?: Logger;
   readonly style?: StyleProp<ViewStyle>;

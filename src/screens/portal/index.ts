@@ -11,7 +11,8 @@
  * | `onProgress`              | `web_view_screen_store.ts`                   | the progress overlay; at 100, hides the portal navigation  |
  * | `onPageFinished`          | `web_view_screen_store.ts` → `session_watch.ts` | after the sign-in, the start page; the login page shown → the session check |
  * | `onNavigationRequest`     | `web_view_screen_store.ts` (policy in `logic/navigation_policy.ts`) | allow or prevent, then the rule's action |
- * | `onFormSent`              | `session_watch.ts` (through the store)       | notes where a POST goes, for the page to return to         |
+ * | `onFormSent`              | `session_watch.ts` (through the store)       | notes where a POST goes: never a page to return to         |
+ * | `onLeftByGesture`         | `session_watch.ts` (through the store)       | a logout the user's tap led to is the user's sign-out      |
  * | `onPermissionRequest`     | `platform/web_view/origin.ts` (through the store) | camera and microphone for portal pages only          |
  * | `onFileSelector`, `pageFileLimit` | `file_selector_handler.ts`           | the phone's picker for file inputs, with the file limit    |
  * | `pageDownloads`           | `page_download_handler.ts`                   | files pages make and listed forms answer; PDFs to the PDF page |

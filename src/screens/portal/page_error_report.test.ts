@@ -34,6 +34,30 @@ describe('recordPageError', () => {
     expect(record && 'stack' in record ? record.stack : 'none').toBeUndefined();
   });
 
+  it('takes the stored password and the token out of what it records, in any form', () => {
+    const crashes = new RecordingCrashReporter();
+    const secrets = ['Spanner#2024', 'TvDemo0000000000000000000000000000000001'];
+    recordPageError(
+      crashes,
+      {
+        ...REPORT,
+        message: 'Error: no user Spanner%232024 for TvDemo0000000000000000000000000000000001',
+        stack: `Error\n    at basic (${btoa('employee@torvale.test:Spanner#2024')})`,
+      },
+      REPORT.url,
+      secrets,
+    );
+    const [record] = crashes.records;
+    const recorded = `${String(record?.error)}\n${record && 'stack' in record ? String(record.stack) : ''}`;
+    expect(recorded).not.toMatch(/Spanner|TvDemo/);
+    expect(
+      Buffer.from(recorded.replace(/[^A-Za-z0-9+/]/g, ''), 'base64').toString('latin1'),
+    ).not.toContain('Spanner#2024');
+    expect(String(record?.error)).toBe(
+      'PortalPageError: Uncaught error in portal page http://127.0.0.1:8080/portal/diagnostics/uncaught_error: Error: no user [removed] for [removed]',
+    );
+  });
+
   it('records nothing while the sign-in URL loads', () => {
     const crashes = new RecordingCrashReporter();
     recordPageError(crashes, REPORT, 'http://127.0.0.1:8080/portal/app_login?email=a&password=b');

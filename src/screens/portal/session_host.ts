@@ -37,7 +37,7 @@ export function portalSessionHost(parts: PortalSessionParts): SessionWatchHost {
     holdsSignIn: () => values.userId !== 0 && values.accessToken !== '',
     isFirstLoad: () => values.isFirstLoad,
     credentials: () => ({ email: values.emailID, password: values.password }),
-    checkLogin: (email, password) => api.checkLogin(email, password),
+    checkLogin: (email, password) => api.checkLogin(email, password, (deps.now ?? Date.now)()),
     signInUrl: () => api.loginUrl(values.emailID, values.password),
     load: (url) => {
       const webView = parts.webView();

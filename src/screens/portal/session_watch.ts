@@ -6,7 +6,9 @@ import {
   silentSignInOutcome,
 } from '../../logic/portal_session';
 import type { PortalPages } from '../../logic/portal_session';
-import { currentRun, decideSessionEnd } from '../../logic/session_end';
+import { SessionBackOff } from '../../logic/session_back_off';
+import { beforeCheck, decideSessionEnd } from '../../logic/session_end';
+import type { HeldNotice, LoginCheck } from '../../logic/session_end';
 import type { LoginVerdict } from '../../utils/api_interface';
 
 /**
@@ -26,13 +28,13 @@ export type PortalSessionPhase =
   | 'ended';
 
 /** What the screen tells the user while it keeps their sign-in but cannot show the portal. */
-export type SessionNotice = 'unreachable' | 'stalled';
+export type SessionNotice = HeldNotice;
 
 /** Why the session watch signs the user out. */
 export type SessionExit =
   /** The portal's API refused the stored credentials, with its message (may be empty). */
   | { readonly kind: 'refused'; readonly message: string }
-  /** A page sent the portal to its own logout: the user (or the portal) signed out. */
+  /** The user's tap sent the portal to its own logout (or a form straight to its login page). */
   | { readonly kind: 'portalLogout' };
 
 /** What the watch needs of the portal screen. */
@@ -63,22 +65,30 @@ export interface SessionWatchHost {
  * Watches the pages the view loads for the portal's login page while the app
  * holds the user's sign-in, and then asks the portal's API whether the stored
  * credentials are still good: only its refusal signs the user out; accepted,
- * the view is signed in again (with a bounded back-off) and returns to the
- * page asked for; without an answer nothing is removed and the user may try
- * again. A page that sends the portal to its own logout signs the user out
- * the app's way, remember-me honoured: it is never undone by a silent sign-in.
+ * the view is signed in again and returns to the page asked for; without an
+ * answer nothing is removed and the user may try again. Every check goes
+ * through one back-off (session_back_off.ts). The portal's logout, or a POST
+ * form that leads straight to its login page, signs the user out the app's
+ * way (remember-me honoured) only when the user's tap sent the page there;
+ * a script's is a session end like any other.
  */
 export class PortalSessionWatch {
   private current: PortalSessionPhase = 'idle';
-  /** The portal page last asked for, by the app or by a page: where a silent sign-in returns. */
+  /** The portal page last asked for with a GET: where a silent sign-in returns. */
   private requestedPage = '';
   private returnPage = '';
-  /** When each silent sign-in of the screen's life started. */
-  private attemptsAt: number[] = [];
+  private readonly backOff = new SessionBackOff();
+  /** The notice up, if any: it stays until a check starts or a portal page shows signed in. */
+  private notice: SessionNotice | null = null;
+  private lastCheck: LoginCheck | undefined = undefined;
   /** The pages returned to in the current run of session ends: none is returned to twice. */
   private readonly returnedTo = new Set<string>();
-  /** A page asked for the portal's logout, and no other portal page has shown since. */
+  /** Since a portal page last showed signed in: a page asked for the portal's logout. */
   private logoutAsked = false;
+  /** Since a portal page last showed signed in: where its POST forms went. */
+  private readonly postedTo = new Set<string>();
+  /** The page was left under the user's gesture, and no other portal page has started since. */
+  private leftByTap = false;
 
   constructor(private readonly host: SessionWatchHost) {}
 
@@ -95,7 +105,20 @@ export class PortalSessionWatch {
   pageRequested(url: string): void {
     if (!this.watchesPages()) return;
     if (isPortalLogoutPage(url, this.host.pages)) this.logoutAsked = true;
-    if (isReturnPage(url, this.host.pages)) this.requestedPage = url;
+    // A POST's address answers what was sent, not a page to come back to.
+    if (isReturnPage(url, this.host.pages) && !this.postedTo.has(url)) this.requestedPage = url;
+  }
+
+  /** One of the page's POST forms is on its way to `url`. */
+  formSent(url: string): void {
+    if (!this.watchesPages()) return;
+    this.postedTo.add(url);
+    if (isPortalLogoutPage(url, this.host.pages)) this.logoutAsked = true;
+  }
+
+  /** The page shown is being left under the user's tap or key. */
+  leftByGesture(): void {
+    this.leftByTap = true;
   }
 
   pageStarted(url: string): void {
@@ -105,11 +128,13 @@ export class PortalSessionWatch {
     // The first load signs the view in by itself.
     const atLoginPage = !this.host.isFirstLoad() && isPortalLoginPage(url, this.host.pages);
     if (atLoginPage) {
-      if (this.current === 'unreachable' || this.current === 'stalled') this.host.notify(null);
-      this.current = 'atLoginPage';
+      // Under a notice the phase stays: whether to ask again is the back-off's.
+      if (this.notice === null) this.current = 'atLoginPage';
     } else if (this.current === 'atLoginPage') {
       this.current = 'idle';
     }
+    // Another page of the portal: the tap led there, not on to what comes next.
+    if (isReturnPage(url, this.host.pages) && !this.postedTo.has(url)) this.leftByTap = false;
     this.pageRequested(url);
   }
 
@@ -119,15 +144,14 @@ export class PortalSessionWatch {
       case 'signingIn':
         if (silentSignInOutcome(url, this.host.pages) === 'signedIn') this.returnAfterSignIn();
         // The web view's sign-in did not take: the API is asked again before anything else.
-        else void this.sessionEnded();
+        else void this.sessionEnded(false);
         return;
       case 'idle':
       case 'atLoginPage':
       case 'unreachable':
       case 'stalled':
         if (this.host.holdsSignIn() && isPortalLoginPage(url, this.host.pages)) {
-          if (this.current === 'unreachable' || this.current === 'stalled') this.host.notify(null);
-          void this.sessionEnded();
+          void this.sessionEnded(false);
           return;
         }
         if (!isReturnPage(url, this.host.pages)) {
@@ -135,9 +159,11 @@ export class PortalSessionWatch {
           return;
         }
         // A portal page shows signed in (the user went on meanwhile): nothing to tell any more.
-        if (this.current === 'unreachable' || this.current === 'stalled') this.host.notify(null);
+        this.tell(null);
         this.current = 'idle';
         this.logoutAsked = false;
+        this.postedTo.clear();
+        this.leftByTap = false;
         return;
       default:
         return;
@@ -149,22 +175,35 @@ export class PortalSessionWatch {
     return ['idle', 'atLoginPage', 'unreachable', 'stalled'].includes(this.current);
   }
 
-  /** The user's "Try again" on a notice: a new run, asked of the portal afresh. */
+  /** The user's "Try again" on a notice: asked of the portal at once; a stalled run starts over. */
   retry(): void {
     if (this.current !== 'unreachable' && this.current !== 'stalled') return;
-    if (this.current === 'stalled') this.attemptsAt = [];
-    this.host.notify(null);
-    void this.sessionEnded();
+    if (this.current === 'stalled') this.backOff.startOver();
+    void this.sessionEnded(true);
   }
 
-  private async sessionEnded(): Promise<void> {
+  private tell(notice: SessionNotice | null): void {
+    if (this.notice === notice) return;
+    this.notice = notice;
+    this.host.notify(notice);
+  }
+
+  /** The user's tap sent the page to the portal's logout, or a form of theirs straight here. */
+  private signedOutByTap(): boolean {
+    return this.leftByTap && (this.logoutAsked || this.postedTo.size > 0);
+  }
+
+  private async sessionEnded(byUser: boolean): Promise<void> {
     const { host } = this;
-    if (this.logoutAsked) {
+    if (!byUser && this.signedOutByTap()) {
       this.current = 'ended';
-      host.log('The portal signed out at a page’s request: signing out');
+      host.log('The user signed out of the portal: signing out');
       await host.signOut({ kind: 'portalLogout' });
       return;
     }
+    this.logoutAsked = false;
+    this.postedTo.clear();
+    this.leftByTap = false;
     const { email, password } = host.credentials();
     if (email === '' || password === '') {
       // Nothing to sign the view in with; nothing stored is lost either.
@@ -172,12 +211,54 @@ export class PortalSessionWatch {
       await host.signOut({ kind: 'refused', message: '' });
       return;
     }
+    // The user's "Try again" skips the run's gaps, not the portal's own Retry-After.
+    const now = host.now();
+    if (!byUser && this.notice === null) this.backOff.sessionEnded(now);
+    const waitMs = byUser ? this.backOff.retryAfterWait(now) : this.backOff.waitBeforeCheck(now);
+    const step = beforeCheck(waitMs, byUser ? null : this.notice, this.lastCheck);
+    if (step.kind === 'hold') {
+      if (byUser) host.log('The portal asked not to be asked again yet: the sign-in is kept');
+      this.hold(step.notice);
+      return;
+    }
+    if (step.kind === 'wait') {
+      // The notice stays up while its "Try again" waits.
+      this.current = 'waiting';
+      host.showProgress(true);
+      await host.wait(step.waitMs);
+      if (this.current !== 'waiting') return;
+    }
+    await this.check(email, password);
+  }
+
+  /** Nothing is asked now: the notice says why, and the user may go on or try again. */
+  private hold(notice: SessionNotice): void {
+    const { host } = this;
+    if (this.notice === null) {
+      host.log(
+        notice === 'unreachable'
+          ? 'The portal cannot be reached: the sign-in is kept'
+          : 'The portal does not keep its session: the sign-in is kept',
+      );
+    }
+    this.current = notice;
+    host.showProgress(false);
+    this.tell(notice);
+  }
+
+  private async check(email: string, password: string): Promise<void> {
+    const { host } = this;
+    this.tell(null);
     this.current = 'checking';
     host.showProgress(true);
     host.log('Portal session ended: asking the portal about the sign-in');
+    const startedAt = host.now();
+    this.backOff.noteUse('check', startedAt);
     const verdict = await host.checkLogin(email, password);
     if (this.current !== 'checking') return;
-    const step = decideSessionEnd(verdict.check, this.attemptsAt, host.now());
+    this.lastCheck = verdict.check;
+    if (verdict.retryAfterMs > 0) this.backOff.noteRetryAfter(host.now() + verdict.retryAfterMs);
+    const step = decideSessionEnd(verdict.check);
     switch (step.kind) {
       case 'signOut':
         this.current = 'ended';
@@ -185,22 +266,9 @@ export class PortalSessionWatch {
         await host.signOut({ kind: 'refused', message: verdict.message });
         return;
       case 'unreachable':
-      case 'stalled':
-        this.current = step.kind;
-        host.log(
-          step.kind === 'unreachable'
-            ? 'The portal cannot be reached: the sign-in is kept'
-            : 'The portal does not keep its session: the sign-in is kept',
-        );
-        host.showProgress(false);
-        host.notify(step.kind);
+        this.hold('unreachable');
         return;
       case 'signIn':
-        if (step.waitMs > 0) {
-          this.current = 'waiting';
-          await host.wait(step.waitMs);
-          if (this.current !== 'waiting') return;
-        }
         this.signInAgain();
         return;
     }
@@ -208,10 +276,9 @@ export class PortalSessionWatch {
 
   private signInAgain(): void {
     const { host } = this;
-    const now = host.now();
     // A new run forgets where the last one returned to.
-    if (currentRun(this.attemptsAt, now).length === 0) this.returnedTo.clear();
-    this.attemptsAt.push(now);
+    if (this.backOff.count('signIn') === 0) this.returnedTo.clear();
+    this.backOff.noteUse('signIn', host.now());
     const asked = this.requestedPage;
     this.returnPage = asked === '' || this.returnedTo.has(asked) ? host.startPage : asked;
     this.current = 'signingIn';

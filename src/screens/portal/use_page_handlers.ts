@@ -25,6 +25,7 @@ export type PortalPageHandlers = Required<
     | 'onPageFinished'
     | 'onNavigationRequest'
     | 'onFormSent'
+    | 'onLeftByGesture'
     | 'onPermissionRequest'
     | 'onFileSelector'
     | 'pageFileLimit'
@@ -32,7 +33,7 @@ export type PortalPageHandlers = Required<
     | 'pagePrints'
   >
 > &
-  Pick<PlatformWebViewProps, 'onPageError'>;
+  Pick<PlatformWebViewProps, 'onPageError' | 'pageSecrets'>;
 
 /**
  * The portal page's events go to the store; file inputs to the phone's picker,
@@ -66,14 +67,22 @@ export function usePortalPageHandlers(
       onPageFinished: (url) => store.onPageFinished(url),
       onNavigationRequest: (request) => store.onNavigationRequest(request),
       onFormSent: (url) => store.onFormSent(url),
+      onLeftByGesture: () => store.onLeftByGesture(),
       onPermissionRequest: (request) => store.onPermissionRequest(request),
       onFileSelector,
       pageFileLimit,
       pageDownloads,
       pagePrints,
       onPageError: reportPageErrors
-        ? (report) => recordPageError(services.crashReporter, report, store.fields.currentUrl)
+        ? (report) =>
+            recordPageError(
+              services.crashReporter,
+              report,
+              store.fields.currentUrl,
+              store.secrets(),
+            )
         : undefined,
+      pageSecrets: reportPageErrors ? () => store.secrets() : undefined,
     }),
     [store, services, ref, onFileSelector, pageFileLimit, pageDownloads, pagePrints],
   );

@@ -116,6 +116,11 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     return this.controller;
   }
 
+  /** What the app holds that no report may carry: the stored password and the application token. */
+  secrets(): readonly string[] {
+    return [this.values.password, this.portal.applicationToken];
+  }
+
   /** Taken at every drawing; the policy sizes picture pages by the width. */
   takeScreenSize(width: number, height: number): void {
     this.values.screenWidth = width;
@@ -238,7 +243,12 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   /** A POST form of the page is on its way to `url` (Android reports no such navigation). */
   onFormSent(url: string): void {
-    this.session.pageRequested(url);
+    this.session.formSent(url);
+  }
+
+  /** The page shown is being left under the user's tap: a logout it leads to is theirs. */
+  onLeftByGesture(): void {
+    this.session.leftByGesture();
   }
 
   /**

@@ -227,7 +227,7 @@ describe('the portal session ending while the user is signed in', () => {
     await settle();
     // Four sign-ins, each after asking the API; then the user is told, and nothing is lost.
     expect(view.loads.filter((url) => url === SIGN_IN_URL)).toHaveLength(4);
-    expect(signInChecks(services)).toHaveLength(5);
+    expect(signInChecks(services)).toHaveLength(4);
     expect(state.session.phase).toBe('stalled');
     expect(state.getSnapshot().sessionNotice).toBe('stalled');
     expect(state.showProgressDialog.isShowing).toBe(false);
@@ -248,6 +248,76 @@ describe('the portal session ending while the user is signed in', () => {
     expect(waits).toEqual([5_000, 20_000, 60_000]);
     expect(state.session.phase).toBe('stalled');
   });
+
+  it.each<[string, 'accepted' | 'offline' | 'throttled', number, string]>([
+    ['its sessions do not hold', 'accepted', 4, 'stalled'],
+    ['the portal does not answer', 'offline', 4, 'unreachable'],
+    ['the portal throttles with Retry-After: 120', 'throttled', 1, 'unreachable'],
+  ])(
+    'asks the portal only as the back-off allows while a login page reloads every second for two minutes (%s)',
+    async (_case, answer, checks, phase) => {
+      const { state, view, services, clock, api } = await browsing({ remember: true });
+      const before = storedSettings(services);
+      if (answer === 'offline') api.answer = 'offline';
+      if (answer === 'throttled') {
+        services.http.answerWith((url) =>
+          url.includes('app_login?')
+            ? fakeResponse('<h1>Too Many Attempts.</h1>', {
+                status: 429,
+                contentType: 'text/html',
+                headers: { 'Retry-After': '120' },
+              })
+            : fakeResponse('{}'),
+        );
+      }
+      state.openMenuPage('stoke/list');
+      const end = clock.now + 120_000;
+      while (clock.now < end) {
+        // The view's sign-in does not hold either: its answer is the login page again.
+        if (view.loads.at(-1) === SIGN_IN_URL) signInRefused(view);
+        else view.loadPage(loginPage('/portal/'), [100]);
+        await settle();
+        clock.now += 1_000;
+      }
+      expect(signInChecks(services)).toHaveLength(checks);
+      expect(view.loads.filter((url) => url === SIGN_IN_URL)).toHaveLength(
+        answer === 'accepted' ? checks : 0,
+      );
+      expect(state.session.phase).toBe(phase);
+      expect(storedSettings(services)).toEqual(before);
+    },
+  );
+
+  it.each<[string, string, number[], number]>([
+    // A short Retry-After is waited out under the progress sign, then the portal is asked.
+    ['waits out a Retry-After of 30 s', '30', [20_000], 2],
+    // A long one is not: the notice stays and nothing is asked.
+    ['asks nothing within a Retry-After of 120 s', '120', [], 1],
+  ])(
+    "lets the user's Try again skip the gaps but not the portal's Retry-After: %s",
+    async (_case, retryAfter, expectedWaits, checks) => {
+      const { state, view, services, clock, waits } = await browsing();
+      services.http.answerWith((url) =>
+        url.includes('app_login?')
+          ? fakeResponse('<h1>Too Many Attempts.</h1>', {
+              status: 429,
+              contentType: 'text/html',
+              headers: { 'Retry-After': retryAfter },
+            })
+          : fakeResponse('{}'),
+      );
+      state.openMenuPage('stoke/list');
+      redirectedToLogin(view, STOCK_PAGE);
+      await settle();
+      expect(state.getSnapshot().sessionNotice).toBe('unreachable');
+      clock.now += 10_000;
+      state.retrySession();
+      await settle();
+      expect(waits).toEqual(expectedWaits);
+      expect(signInChecks(services)).toHaveLength(checks);
+      expect(state.getSnapshot().sessionNotice).toBe('unreachable');
+    },
+  );
 
   it('returns to the start page when the page asked for ends the session again', async () => {
     const { state, view, appActions } = await browsing();
@@ -313,16 +383,23 @@ describe('the portal session ending while the user is signed in', () => {
     expect(toaster.shown).toEqual([]);
   });
 
-  it('lets the user go on under the notice: a page that shows signed in ends it, a login page asks again', async () => {
-    const { state, view, api, services } = await browsing();
+  it('lets the user go on under the notice: a page that shows signed in ends it, a login page asks again once the back-off allows', async () => {
+    const { state, view, api, services, clock } = await browsing();
     api.answer = 'offline';
     state.openMenuPage('stoke/list');
     redirectedToLogin(view, STOCK_PAGE);
     await settle();
     expect(state.getSnapshot().sessionNotice).toBe('unreachable');
 
-    // The side menu still works; the portal's login page again: the API is asked again.
+    // The side menu still works; the portal's login page again at once asks nothing,
     state.openMenuPage('setting/profile');
+    redirectedToLogin(view, `${BASE}setting/profile?page_action=mobile_app`);
+    await settle();
+    expect(signInChecks(services)).toHaveLength(1);
+    expect(state.getSnapshot().sessionNotice).toBe('unreachable');
+    expect(state.showProgressDialog.isShowing).toBe(false);
+    // and 5 s on it asks again.
+    clock.now += 5_000;
     redirectedToLogin(view, `${BASE}setting/profile?page_action=mobile_app`);
     await settle();
     expect(signInChecks(services)).toHaveLength(2);
@@ -352,10 +429,11 @@ describe('the portal session ending while the user is signed in', () => {
     ['on', true, { emailID: EMAIL, password: PASSWORD, isRemember: true }],
     ['off', false, {}],
   ])(
-    "follows a page's sign-out of the portal with the app's own (remember-me %s), never a silent sign-in",
+    "follows the user's tapped sign-out of the portal with the app's own (remember-me %s), never a silent sign-in",
     async (_case, remember, remaining) => {
       const { state, view, services, appActions, toaster } = await browsing({ remember });
       const logout = `${BASE}logout`;
+      state.onLeftByGesture();
       expect(view.requestNavigation(logout)).toBe('navigate');
       view.startPage(logout);
       view.loadPage(loginPage('/portal/'), [100]);
@@ -380,6 +458,57 @@ describe('the portal session ending while the user is signed in', () => {
       ]);
     },
   );
+
+  it.each([
+    ['a link', 'link'],
+    ['a form', 'form'],
+  ])(
+    'takes the logout a script sends the page to through %s, with no tap, for a session end the API decides',
+    async (_case, how) => {
+      const { state, view, services, appActions, toaster } = await browsing();
+      const before = storedSettings(services);
+      const logout = `${BASE}logout`;
+      if (how === 'form') state.onFormSent(logout);
+      else expect(view.requestNavigation(logout)).toBe('navigate');
+      view.startPage(logout);
+      view.loadPage(loginPage('/portal/'), [100]);
+      await settle();
+      expect(signInChecks(services)).toEqual([SIGN_IN_URL]);
+      signInTaken(view);
+      expect(view.loads.at(-1)).toBe(START_PAGE);
+      expect(storedSettings(services)).toEqual(before);
+      expect(appActions).toEqual([]);
+      expect(toaster.shown).toEqual([]);
+    },
+  );
+
+  it('does not count a tap that led to another portal page for a logout that page sends on to', async () => {
+    const { state, view, services, appActions } = await browsing();
+    const stock = STOCK_PAGE;
+    state.onLeftByGesture();
+    expect(view.requestNavigation(stock)).toBe('navigate');
+    view.startPage(stock);
+    // The page's own script, before it has finished loading.
+    expect(view.requestNavigation(`${BASE}logout`)).toBe('navigate');
+    view.startPage(`${BASE}logout`);
+    view.loadPage(loginPage('/portal/'), [100]);
+    await settle();
+    expect(signInChecks(services)).toHaveLength(1);
+    expect(appActions).toEqual([]);
+  });
+
+  it('never returns to the address a POST form went to', async () => {
+    const { state, view } = await browsing();
+    const saved = `${BASE}stoke/save`;
+    state.onFormSent(saved);
+    // The preview puts the POST to the navigation handler as well.
+    expect(view.requestNavigation(saved)).toBe('navigate');
+    view.startPage(saved);
+    view.loadPage(loginPage('/portal/stoke/save'), [100]);
+    await settle();
+    signInTaken(view);
+    expect(view.loads.at(-1)).toBe(START_PAGE);
+  });
 
   it('forgets a logout the portal did not carry out once a portal page has shown signed in', async () => {
     const { state, view, services } = await browsing();

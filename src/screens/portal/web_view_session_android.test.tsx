@@ -140,18 +140,37 @@ describe('the portal session ending, through the Android adapter', () => {
     expect(appActions).toEqual([]);
   });
 
-  it("signs out the app's way after the portal's own POST sign-out form, without asking the API", async () => {
+  it.each(['logout', 'forms/logout'])(
+    "signs out the app's way after a tapped POST form to %s that leads to the login page, without asking the API",
+    async (path) => {
+      const { state, appActions, http } = await showPortal();
+      const asked = http.requests.length;
+      // Android puts no POST to the navigation handlers: the page bridge tells of the
+      // form, then of the page being left under the user's tap.
+      state.onFormSent(`${BASE}${path}`);
+      state.onLeftByGesture();
+      await nativeLoad(`${BASE}login`);
+      for (let turn = 0; turn < 3; turn += 1) await act(async () => undefined);
+      expect(http.requests.slice(asked).filter((url) => url.includes('app_login?'))).toEqual([]);
+      expect(sourceUri()).toBe(START_PAGE);
+      expect(appActions).toEqual([
+        CommonActions.reset({ index: 0, routes: [{ name: 'LoginScreen', params: undefined }] }),
+      ]);
+    },
+  );
+
+  it('takes a POST to the logout that a script sent, with no tap, for a session end the API decides', async () => {
     const { state, appActions, http } = await showPortal();
     const asked = http.requests.length;
-    // Android puts no POST to the navigation handlers: the page bridge tells of the form.
     state.onFormSent(`${BASE}logout`);
     await nativeLoad(`${BASE}login`);
     for (let turn = 0; turn < 3; turn += 1) await act(async () => undefined);
-    expect(http.requests.slice(asked).filter((url) => url.includes('app_login?'))).toEqual([]);
+    expect(http.requests.slice(asked).filter((url) => url.includes('app_login?'))).toHaveLength(1);
+    // Signed in again, and back on a page shown by a GET, never the POST's address.
+    expect(sourceUri()).toBe(SIGN_IN_URL);
+    await nativeLoad(BASE);
     expect(sourceUri()).toBe(START_PAGE);
-    expect(appActions).toEqual([
-      CommonActions.reset({ index: 0, routes: [{ name: 'LoginScreen', params: undefined }] }),
-    ]);
+    expect(appActions).toEqual([]);
   });
 
   it("leaves for the login screen when the portal's API refuses the stored sign-in", async () => {

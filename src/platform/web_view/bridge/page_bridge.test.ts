@@ -380,8 +380,8 @@ describe('PageBridge page loads and their secrets', () => {
     const next = keysOf(bridge.startScript(true));
     expect(next.secret).not.toBe(page.secret);
     expect(next.receiver).not.toBe(page.receiver);
-    // The finish script repeats the shown page's own keys, so it installs nothing twice.
-    expect(keysOf(bridge.finishScript(true))).toEqual(page);
+    // The finish script runs after the page's scripts: it carries no keys at all.
+    expect(bridge.finishScript()).toBe('');
   });
 
   it('a foreign page in the main frame retires every secret', async () => {

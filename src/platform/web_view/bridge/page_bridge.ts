@@ -9,7 +9,7 @@ import { isSameOrigin, originText } from '../origin';
 import { PAGE_BRIDGE_LIMITS } from '../page/bridge_config';
 import type { PageBridgeLimits } from '../page/bridge_config';
 import { answerFileRequest } from './file_answers';
-import { passFormSent, refuseUnasked } from './page_notices';
+import { passFormSent, passLeftByGesture, refuseUnasked } from './page_notices';
 import { PageErrorFilter } from './page_errors';
 import { PageTransfers, tellHandler, TransferBudget } from './page_transfers';
 import { newPageKeys, PageKeyRing } from './page_keys';
@@ -42,6 +42,8 @@ export type PageBridgeHandlers = Pick<
   | 'pageDownloads'
   | 'pagePrints'
   | 'onFormSent'
+  | 'onLeftByGesture'
+  | 'pageSecrets'
   | 'log'
 > & { readonly pageFiles: PageFileReader };
 
@@ -147,12 +149,14 @@ export class PageBridge {
   }
 
   /**
-   * The bridge script for a page that has finished loading: the shown page's
-   * own (so it changes nothing where the start script was installed), or the
-   * armed one while no page holds any keys.
+   * The script for a page that has finished loading: none. Android runs it
+   * after the page's own scripts, which could have replaced whatever a bridge
+   * script is installed with (JSON, Reflect, Object.defineProperty) and so
+   * read its secret: a page whose start script did not land goes without the
+   * bridge, as the preview's pages set up at their load do.
    */
-  finishScript(interceptFileInputs: boolean): string {
-    return buildPageBridgeScript(this.keys.shown, this.scriptOptions(interceptFileInputs));
+  finishScript(): string {
+    return '';
   }
 
   private scriptOptions(interceptFileInputs: boolean): PageLoadConfig {
@@ -263,6 +267,7 @@ export class PageBridge {
         return;
       case 'leftByGesture':
         this.tappedPrint.leftByGesture(keys);
+        if (this.keys.isCurrent(keys)) passLeftByGesture(this.log, this.handlers);
         return;
       case 'gestureMissing':
         refuseUnasked(this.log, this.handlers, message);
@@ -329,7 +334,14 @@ export class PageBridge {
     const { onPageError } = this.handlers;
     // The page the engine shows must be the bridge origin's too, not only the sender.
     if (!onPageError || pageUrl === undefined || !this.isBridgeOrigin(pageUrl)) return;
-    const report = this.pageErrors.admit(keys, pageUrl, message);
+    let known: readonly string[];
+    try {
+      known = this.handlers.pageSecrets?.() ?? [];
+    } catch {
+      // Without the secrets to take out, the report does not go at all.
+      return;
+    }
+    const report = this.pageErrors.admit(keys, pageUrl, message, known);
     if (!report) return;
     // A page's error must never become the app's: the handler's failure is only logged.
     tellHandler(this.log, 'a page error', () => onPageError(report));

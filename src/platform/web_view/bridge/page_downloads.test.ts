@@ -31,12 +31,14 @@ function setUp(
   const prints: string[] = [];
   const formFailures: string[] = [];
   const formsSent: string[] = [];
+  const leftByGesture: string[] = [];
   const bridge = new PageBridge(
     () => undefined,
     {
       pageFiles: { describe: jest.fn(), read: jest.fn() },
       bridgeOrigin: PORTAL,
       onFormSent: (url) => formsSent.push(url),
+      onLeftByGesture: () => leftByGesture.push('left'),
       pageDownloads: {
         limitBytes,
         onDownload: (download) => downloads.push(download),
@@ -88,6 +90,7 @@ function setUp(
     printRefusals,
     formFailures,
     formsSent,
+    leftByGesture,
     loadPage,
     post,
     fileMessages,
@@ -318,4 +321,20 @@ describe('PageBridge page downloads', () => {
       expect(formsSent).toEqual(heard ? [url] : []);
     },
   );
+});
+
+describe("a page left under the user's gesture", () => {
+  it.each([
+    ['the page shown', PORTAL_ORIGIN, 'current', 1],
+    ['another origin', FOREIGN_ORIGIN, 'current', 0],
+    ['a page left behind', PORTAL_ORIGIN, 'earlier', 0],
+    ['a page without the secret', PORTAL_ORIGIN, 'none', 0],
+  ] as const)('posted by %s, is passed on %i time(s)', (_case, source, key, heard) => {
+    const { leftByGesture, loadPage, post } = setUp();
+    const earlier = loadPage();
+    const current = loadPage();
+    const secret = key === 'current' ? current : key === 'earlier' ? earlier : 'f'.repeat(32);
+    post({ type: 'leftByGesture' }, secret, source);
+    expect(leftByGesture).toHaveLength(heard);
+  });
 });

@@ -66,6 +66,37 @@ describe('scrubSecrets', () => {
   });
 });
 
+describe('scrubSecrets with the secrets the app holds', () => {
+  // A demo user's real password and the demo token.
+  const KNOWN = ['Garage#2024', 'TvDemo0000000000000000000000000000000001'];
+
+  it.each([
+    [
+      // The URL rule alone would cut at the "#" and leave "Garage" behind.
+      'in a URL path, where its "#" reads as a fragment',
+      'Failed to load https://portal.example/portal/files/Garage#2024 today',
+      `Failed to load https://portal.example/portal/files/${SCRUBBED} today`,
+    ],
+    [
+      'percent-encoded in a stack line',
+      'at draw (https://portal.example/js/Garage%232024.js:3:9)',
+      `at draw (https://portal.example/js/${SCRUBBED}.js:3:9)`,
+    ],
+    [
+      'the token in a relative URL with a "?" of its own',
+      'GET a?TvDemo0000000000000000000000000000000001?b=1 failed',
+      `GET a?${SCRUBBED} failed`,
+    ],
+    [
+      'base64 in a message',
+      `rejected ${btoa('Garage#2024')} at once`,
+      `rejected ${SCRUBBED} at once`,
+    ],
+  ])('takes them out %s, before the other rules', (_case, text, expected) => {
+    expect(scrubSecrets(text, KNOWN)).toBe(expected);
+  });
+});
+
 describe('originAndPath', () => {
   it.each([
     [
@@ -95,6 +126,22 @@ describe('PageErrorFilter', () => {
       },
     };
   }
+
+  it("takes the app's secrets out of the page's address, message and stack", () => {
+    const { filter, keys } = setUp();
+    const report = filter.admit(
+      keys(),
+      'http://127.0.0.1:8080/portal/files/Ledger%232024?x=1',
+      { kind: 'error', message: 'Ledger#2024 is wrong', stack: `at ${btoa('Ledger#2024')}` },
+      ['Ledger#2024'],
+    );
+    expect(report).toEqual({
+      url: `http://127.0.0.1:8080/portal/files/${SCRUBBED}`,
+      kind: 'error',
+      message: `${SCRUBBED} is wrong`,
+      stack: `at ${SCRUBBED}`,
+    });
+  });
 
   it('reports an error once per page load, and again in the next load', () => {
     const { filter, keys } = setUp();

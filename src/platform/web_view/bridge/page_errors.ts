@@ -1,3 +1,4 @@
+import { SCRUBBED, scrubKnownSecrets } from '../../../logic/secret_forms';
 import type { PageErrorKind } from './messages';
 import { originOf, originText } from '../origin';
 import type { PageKeys } from './page_keys';
@@ -29,17 +30,17 @@ const QUERY_TAIL = new RegExp(
 const SECRET_PAIR =
   /\b([\w-]*(?:pass(?:word|wd)?|pwd|secret|token|api[_-]?key|session[_-]?id))(["']?\s*(?:=|:(?=\s|["'])))(\s*)("[^"]*"|'[^']*'|[^\s&;,'"()<>]+)/gi;
 
-/** Stands in for what the scrub takes out. */
-export const SCRUBBED = '[removed]';
+export { SCRUBBED };
 
 /**
- * The text with what could carry a secret taken out: every URL-like text cut
- * before its query (user information dropped), and the value of every
- * password- or token-like pair replaced. Page errors go to crash reporting,
- * which keeps them.
+ * The text with what could carry a secret taken out: first the secrets the
+ * app knows (`known`) in every form, whole, before a rule below could cut
+ * one in two; then every URL-like text cut before its query (user
+ * information dropped), and the value of every password- or token-like pair
+ * replaced. Page errors go to crash reporting, which keeps them.
  */
-export function scrubSecrets(text: string): string {
-  return text
+export function scrubSecrets(text: string, known: readonly string[] = []): string {
+  return scrubKnownSecrets(text, known)
     .replace(SCHEME_URL, '$1$2')
     .replace(QUERY_TAIL, '$1')
     .replace(SECRET_PAIR, `$1$2$3${SCRUBBED}`);
@@ -67,9 +68,11 @@ export class PageErrorFilter {
     keys: PageKeys,
     pageUrl: string,
     error: { readonly kind: PageErrorKind; readonly message: string; readonly stack: string },
+    known: readonly string[] = [],
   ): PageErrorReport | null {
-    const url = originAndPath(pageUrl);
-    if (!url) return null;
+    const path = originAndPath(pageUrl);
+    if (!path) return null;
+    const url = scrubKnownSecrets(path, known);
     const fingerprint = `${error.kind}\n${error.message}\n${error.stack}`;
     const seen = this.seen.get(keys) ?? new Set<string>();
     this.seen.set(keys, seen);
@@ -82,8 +85,8 @@ export class PageErrorFilter {
     return {
       url,
       kind: error.kind,
-      message: scrubSecrets(error.message),
-      stack: scrubSecrets(error.stack),
+      message: scrubSecrets(error.message, known),
+      stack: scrubSecrets(error.stack, known),
     };
   }
 }

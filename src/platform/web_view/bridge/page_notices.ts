@@ -16,6 +16,12 @@ export function passFormSent(
   tellHandler(log, 'a sent form', () => onFormSent(url));
 }
 
+/** The page shown is being left under the user's gesture. */
+export function passLeftByGesture(log: Logger, { onLeftByGesture }: PageBridgeHandlers): void {
+  if (!onLeftByGesture) return;
+  tellHandler(log, 'a page left by a gesture', () => onLeftByGesture());
+}
+
 /** What the page asked for with no gesture of the user's, and the file's name or document's title. */
 export interface Unasked {
   readonly action: 'download' | 'print';

@@ -20,7 +20,7 @@ export interface PageBridgeState {
   readonly bridge: PageBridge;
   /** Install in the main frame as early as the engine allows, for every page load. */
   readonly startScript: string;
-  /** Install in the main frame again once the page has loaded, in case the start was missed. */
+  /** Run in the main frame once the page has loaded: carries nothing a page may not read. */
   readonly finishScript: string;
 }
 
@@ -51,8 +51,6 @@ export function usePageBridge(
   const startScript = useSyncExternalStore(subscribe, () =>
     bridge.startScript(interceptFileInputs),
   );
-  const finishScript = useSyncExternalStore(subscribe, () =>
-    bridge.finishScript(interceptFileInputs),
-  );
+  const finishScript = bridge.finishScript();
   return { bridge, startScript, finishScript };
 }

@@ -1,4 +1,4 @@
-import { fileFormMatcher, isFileFormPath } from './file_forms';
+import { fileFormMatcher, fileFormPathFault, isFileFormPath } from './file_forms';
 
 const BASE = 'https://portal.test/app/';
 
@@ -22,6 +22,9 @@ describe('fileFormMatcher', () => {
     ['another origin', 'https://elsewhere.test/app/report/export', false],
     ['another scheme', 'http://portal.test/app/report/export', false],
     ['a dot in a pattern is a dot', 'https://portal.test/app/export/jobcardsXcsv', false],
+    ['an empty segment for a "*"', 'https://portal.test/app/invoice//pdf', false],
+    ['an encoded "/" inside a "*"', 'https://portal.test/app/invoice/1%2F..%2Flogout/pdf', false],
+    ['an encoded "\\" inside a "*"', 'https://portal.test/app/invoice/1%5clogout/pdf', false],
     ['no URL', 'not a url', false],
   ])('%s: %s', (_case, url, expected) => {
     expect(listed(url)).toBe(expected);
@@ -46,7 +49,22 @@ describe('isFileFormPath', () => {
     ['report/export#top', false],
     ['report/**', false],
     ['report export', false],
+    ['*', false],
+    ['*/*', false],
+    ['report/../logout', false],
+    ['report/./export', false],
+    ['report/%2E%2E/logout', false],
+    ['report//export', false],
+    ['report/*', true],
   ])('%s: %s', (path, expected) => {
     expect(isFileFormPath(path)).toBe(expected);
+  });
+
+  it.each([
+    ['*', 'matches every path'],
+    ['*/*', 'matches every path'],
+    ['report/../logout', 'holds a "." or ".." segment'],
+  ])('says why %s cannot stand: it %s', (path, fault) => {
+    expect(fileFormPathFault(path)).toBe(fault);
   });
 });

@@ -3,13 +3,37 @@
 // the portal answers with a file. Imports nothing.
 
 /**
- * Whether `path` can stand in the list: a path below the portal's base, as
- * addresses write it (no leading "/", no query, no fragment), where `*`
- * stands for any run of characters within one segment.
+ * Why `path` cannot stand in the list, or null when it can: a path below the
+ * portal's base, as addresses write it (no leading "/", no query, no
+ * fragment, no "." or ".." segment), where `*` stands for a run of one or
+ * more characters within one segment, and some segment names more than `*`
+ * (an entry of wildcards alone would hand the page every address).
  */
-export function isFileFormPath(path: string): boolean {
-  return path !== '' && !/^\//.test(path) && !/[?#\s\\]/.test(path) && !/\*\*/.test(path);
+export function fileFormPathFault(path: string): string | null {
+  if (path === '') return 'is empty';
+  if (/^\//.test(path)) return 'starts with "/"';
+  if (/[?#\s\\]/.test(path)) return 'holds a query, a fragment, a space or a "\\"';
+  if (/\*\*/.test(path)) return 'holds "**"';
+  const segments = path.split('/');
+  for (let i = 0; i < segments.length; i += 1) {
+    const segment = segments[i]!.replace(/%2e/gi, '.');
+    if (segment === '.' || segment === '..') return 'holds a "." or ".." segment';
+    if (segment === '') return 'holds an empty segment';
+  }
+  let wildcardsOnly = true;
+  for (let i = 0; i < segments.length; i += 1) if (segments[i] !== '*') wildcardsOnly = false;
+  if (wildcardsOnly) return 'matches every path';
+  return null;
 }
+
+/** Whether `path` can stand in the list (see fileFormPathFault). */
+export function isFileFormPath(path: string): boolean {
+  return fileFormPathFault(path) === null;
+}
+
+// One or more characters of a segment; an encoded "/" or "\\" does not end the
+// segment for the engine, so it may not stand inside one here.
+const SEGMENT_RUN = '(?:(?!%2[Ff]|%5[Cc])[^/])+';
 
 function patternOf(path: string): RegExp {
   const parts = path.split('*');
@@ -17,7 +41,7 @@ function patternOf(path: string): RegExp {
   for (let i = 0; i < parts.length; i += 1) {
     escaped.push(parts[i]!.replace(/[.+?^${}()|[\]\\/]/g, '\\$&'));
   }
-  return new RegExp('^' + escaped.join('[^/]*') + '$');
+  return new RegExp('^' + escaped.join(SEGMENT_RUN) + '$');
 }
 
 /**

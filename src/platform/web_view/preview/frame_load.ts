@@ -18,9 +18,9 @@ export function frameLoaded(
   // The frame's first, empty page; and loads of other origins whose address nobody knows.
   if (!url || (url === 'about:blank' && history.length === 0)) return;
   appLoads.started(url);
-  // A page that could not be set up at its start (no worker) is set up now;
-  // a page of this origin tells its history entry there.
-  if (frameWindow) setUpPage(state, controller, frameWindow);
+  // A page that could not be set up at its start (no worker) is set up now,
+  // without the bridge; a page of this origin tells its history entry there.
+  if (frameWindow) setUpPage(state, controller, frameWindow, false);
   else history.finished(url);
   checkKeys();
   controller.pageStarted(url);

@@ -1,3 +1,4 @@
+import { showPreviewNotice } from '../../preview_sheet.web';
 import { originText } from '../origin';
 import { forwardBackKey } from './keys';
 import {
@@ -55,6 +56,15 @@ function followEntries(state: PreviewViewState, frameWindow: Window): void {
   });
 }
 
+function tellNoBridge(state: PreviewViewState): void {
+  if (state.toldNoBridge) return;
+  state.toldNoBridge = true;
+  state.latest.current.log?.debug(
+    'web view: a page set up at its load goes without the page bridge',
+  );
+  showPreviewNotice('no-bridge-notice', NO_BRIDGE_NOTICE, 15_000);
+}
+
 /** Has the app load `url` in place of a new window, when the policy lets it. */
 export function openInPlace(
   state: PreviewViewState,
@@ -66,15 +76,25 @@ export function openInPlace(
   if (state.latest.current.onNavigationRequest(request) === 'navigate') controller.loadUrl(url);
 }
 
+/** Told once per view when a page had to go without the page bridge. */
+export const NO_BRIDGE_NOTICE =
+  'This browser gives the preview no service worker, so portal pages are shown without ' +
+  "the app's page bridge: file inputs, downloads, prints and camera requests are the browser's own.";
+
 /**
  * The app's set-up of one page of this origin in the frame, once per
  * document: the stand-in for window.open, the page bridge, the navigation
- * hooks and the back key.
+ * hooks and the back key. The bridge goes only into a page set up at its
+ * start (`atDocumentStart`): once the page's own scripts have run they could
+ * have replaced whatever the bridge would be installed with and read its
+ * secret, so a page set up at its load (no service worker) goes without it,
+ * and the user is told once.
  */
 export function setUpPage(
   state: PreviewViewState,
   controller: FrameController,
   frameWindow: Window,
+  atDocumentStart = true,
 ): void {
   const { latest, history, appLoads, setUpDocuments } = state;
   const page = frameWindow.document;
@@ -84,7 +104,8 @@ export function setUpPage(
     openInPlace(state, controller, url, opensWindow);
   // The engine's window.open first: the bridge wraps it, on the phone as here.
   standInForOpen(frameWindow, inPlace);
-  installPageBridge(state, frameWindow);
+  if (atDocumentStart) installPageBridge(state, frameWindow);
+  else tellNoBridge(state);
   followEntries(state, frameWindow);
   // After the bridge, so that its navigate listener sees what the bridge took.
   hookNavigation(frameWindow, {

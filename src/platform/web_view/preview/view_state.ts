@@ -32,4 +32,6 @@ export interface PreviewViewState {
   firstLoadDone: boolean;
   /** The documents set up already: once each. */
   readonly setUpDocuments: WeakSet<Document>;
+  /** The user has been told that a page went without the page bridge. */
+  toldNoBridge: boolean;
 }
