@@ -71,6 +71,8 @@ export function WebViewScreen() {
     // the loading card. A failing read is left unhandled, for the uncaught-error hook.
     if (opened) void state.setUp();
   }, [state, opened]);
+  // Pages asked for by links and notifications come to this screen while it is up.
+  useEffect(() => state.entries.attach(), [state]);
   const services = useServices();
   const { webView: PlatformWebView, sideDrawer: SideDrawer } = services;
   const pageHandlers = usePortalPageHandlers(state, services);

@@ -5,6 +5,7 @@ import { PROFILE_PAGE_PATH, settingsPagePath } from '../../logic/menu_catalogue'
 import { runNavigationAction } from '../../logic/navigation_actions';
 import type { NavigationEffects } from '../../logic/navigation_actions';
 import { decideNavigation } from '../../logic/navigation_policy';
+import type { NavigationContext } from '../../logic/navigation_policy';
 import { isReturnPage } from '../../logic/portal_session';
 import type { PortalPages } from '../../logic/portal_session';
 import { ActivePermissions, applyAccessRights, mapUserRole } from '../../model/access_rights_model';
@@ -24,6 +25,8 @@ import { goBack, showExitDialog } from './back';
 import type { PortalBackHost } from './back';
 import { PortalSessionWatch } from './session_watch';
 import { portalSessionHost } from './session_host';
+import { PortalEntries } from './portal_entries';
+import { pendingPortalPage } from '../../utils/pending_portal_page';
 import { SideMenuHandle } from './side_menu_handle';
 import {
   BUILD_SETTINGS,
@@ -51,6 +54,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   readonly settings: SharedPreferencesManager;
   readonly showProgressDialog: ShowProgressDialog;
   readonly session: PortalSessionWatch;
+  /** Pages asked for by links and notifications, opened in this screen. */
+  readonly entries: PortalEntries;
 
   private readonly values: Mutable<WebViewScreenFields> = {
     emailID: '',
@@ -103,6 +108,18 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
         webView: () => this.webView,
         notify: (notice) => this.update({ sessionNotice: notice }),
       }),
+    );
+    this.entries = new PortalEntries(
+      {
+        log: deps.services.log,
+        signingIn: () => this.values.isFirstLoad,
+        policyContext: () => this.policyContext(),
+        loadAddress: (url) => this.openPortalAddress(url),
+        openStartPage: () => this.openMenuPage(''),
+        runAction: (action) => void runNavigationAction(action, this.navigationEffects()),
+        closeSideMenu: () => this.onDrawerSelected(false),
+      },
+      deps.entries ?? pendingPortalPage,
     );
   }
 
@@ -159,6 +176,14 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     this.session.pageRequested(this.values.webUrl);
     this.update({ showsWebView: this.canShowWebView() });
     this.webView?.loadUrl(this.values.webUrl);
+  }
+
+  /** Loads a whole portal address, as `openMenuPage` loads a path. */
+  private openPortalAddress(url: string): void {
+    this.values.webUrl = url;
+    this.session.pageRequested(url);
+    this.update({ showsWebView: this.canShowWebView() });
+    this.webView?.loadUrl(url);
   }
 
   onDrawerSelected(open: boolean): void {
@@ -220,7 +245,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     const { values: state } = this;
     if (state.isFirstLoad) {
       state.isFirstLoad = false;
-      this.openMenuPage('');
+      // The page a link or a notification asked for, else the start page.
+      this.entries.openFirstPage();
       return;
     }
     this.session.pageFinished(url);
@@ -247,11 +273,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   onNavigationRequest(request: NavigationRequest): NavigationDecision {
     const { services } = this.deps;
-    const outcome = decideNavigation(request, {
-      chatLinkHost: this.portal.chatLinkHost,
-      documentViewerHost: this.portal.documentViewerHost,
-      screenWidth: this.values.screenWidth,
-    });
+    const outcome = decideNavigation(request, this.policyContext());
     for (const line of outcome.logLines) services.log.debug(line);
     if (outcome.decision === 'navigate' && request.isMainFrame) {
       this.session.pageRequested(request.url);
@@ -307,6 +329,14 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
       this.session.phase === 'idle' &&
       isReturnPage(url, this.portalPages)
     );
+  }
+
+  private policyContext(): NavigationContext {
+    return {
+      chatLinkHost: this.portal.chatLinkHost,
+      documentViewerHost: this.portal.documentViewerHost,
+      screenWidth: this.values.screenWidth,
+    };
   }
 
   private backHost(): PortalBackHost {
