@@ -7,7 +7,9 @@ import { portalApi } from './api';
 import { portalPages } from './pages';
 import { checkPages } from './pages/check_pages';
 import { formFlows } from './pages/form_flows';
+import { PushStreams, pushRoutes } from './push';
 import type { PortalState } from './portal_state';
+import type { PushData } from './push';
 import { clearedSessionCookie, SessionStore } from './sessions';
 import settings from './settings.json';
 import { serveStatic } from './static_files';
@@ -48,6 +50,10 @@ export interface RunningDemoPortal {
   changePassword(email: string, newPassword: string): void;
   /** Starts a session for any user record; the answer is the Set-Cookie header value. */
   createSession(user: DemoUser): string;
+  /** Sends a test notification's data to every listening preview; answers how many listen. */
+  sendPush(data: PushData): number;
+  /** How many previews listen for test notifications. */
+  pushListeners(): number;
 }
 
 const DEFAULT_PREVIEW_DIR = path.resolve(__dirname, '..', 'dist');
@@ -62,7 +68,13 @@ export type PortalHandler = (
 ) => Promise<boolean>;
 
 // The portal's routes, asked in order; each answers true when it took the request.
-const portalHandlers: readonly PortalHandler[] = [portalApi, portalPages, checkPages, formFlows];
+const portalHandlers: readonly PortalHandler[] = [
+  portalApi,
+  portalPages,
+  checkPages,
+  formFlows,
+  pushRoutes,
+];
 
 export function notFound(response: ServerResponse): void {
   response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
@@ -149,6 +161,7 @@ export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemo
     sessions: new SessionStore(options.sessionIdleMs ?? settings.sessionIdleMs, options.now),
     accounts: new Accounts(),
     paymentProviderUrl: options.paymentProviderUrl,
+    push: new PushStreams(),
   };
   const server = createServer((request, response) => {
     handle(request, response, previewDir, portal).catch((error: unknown) => {
@@ -178,6 +191,8 @@ export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemo
           portal.accounts.changePassword(email, newPassword);
         },
         createSession: (user) => portal.sessions.create(user, settings.basePath),
+        sendPush: (data) => portal.push.send(data),
+        pushListeners: () => portal.push.listening,
       });
     });
   });

@@ -13,11 +13,11 @@ const pages = {
   logoutPath: 'logout',
 };
 
-function app(current: string | undefined, withPortal: boolean) {
+function app(stack: readonly string[], withPortal: boolean) {
   const entries = new PendingPortalPage();
   const opened: EntryTarget[] = [];
   if (withPortal) entries.attach({ openEntry: (target) => opened.push(target) });
-  const navigator = new RecordingNavigator(true, current);
+  const navigator = new RecordingNavigator(true, stack);
   const log = new RecordingLogger();
   const open = (address: string | undefined) =>
     openPortalPage(address, { log, entries, navigator, pages });
@@ -26,25 +26,32 @@ function app(current: string | undefined, withPortal: boolean) {
 
 describe('openPortalPage', () => {
   it('hands a portal page to the portal screen that is shown, and pushes nothing', () => {
-    const { open, opened, navigator } = app('WebViewScreen', true);
+    const { open, opened, navigator } = app(['WebViewScreen'], true);
     open('https://portal.test/portal/customers');
     expect(opened).toEqual([{ kind: 'page', url: 'https://portal.test/portal/customers' }]);
     expect(navigator.actions).toEqual([]);
   });
 
   it('brings the portal screen back past the PDF page above it', () => {
-    const { open, opened, navigator } = app('PdfViewPage', true);
+    const { open, opened, navigator } = app(['WebViewScreen', 'PdfViewPage'], true);
     open(undefined);
     expect(navigator.actions).toEqual([StackActions.popTo('WebViewScreen')]);
     expect(opened).toEqual([{ kind: 'startPage' }]);
   });
 
-  it.each([['MyHomePage'], ['LoginScreen'], [undefined]])(
-    'on %s keeps the page for the portal screen to come, and navigates nowhere',
-    (current) => {
-      const { open, entries, navigator } = app(current, false);
+  it.each([
+    ['on the splash', ['MyHomePage'], false],
+    ['on the login screen', ['LoginScreen'], false],
+    ['before the stack is up', [], false],
+    ['with a portal screen on its way, not yet up', ['WebViewScreen'], false],
+    ['with a portal screen still up but gone from the stack', ['LoginScreen'], true],
+  ])(
+    '%s keeps the page for the portal screen to come, and navigates nowhere',
+    (_label, stack, withPortal) => {
+      const { open, entries, navigator, opened } = app(stack, withPortal);
       open('https://portal.test/portal/customers');
       expect(navigator.actions).toEqual([]);
+      expect(opened).toEqual([]);
       expect(entries.take()).toEqual({ kind: 'page', url: 'https://portal.test/portal/customers' });
     },
   );
@@ -55,18 +62,18 @@ describe('openPortalPage', () => {
     ['an empty address', ''],
     ['2 MB', `https://portal.test/portal/${'a'.repeat(2 * 1024 * 1024)}`],
   ])('refuses %s with a log line and leaves everything as it is', (_label, address) => {
-    const shown = app('PdfViewPage', true);
+    const shown = app(['WebViewScreen', 'PdfViewPage'], true);
     shown.open(address);
     expect(shown.opened).toEqual([]);
     expect(shown.navigator.actions).toEqual([]);
     expect(shown.log.lines).toEqual([expect.stringMatching(/^Portal page refused/)]);
-    const waiting = app('LoginScreen', false);
+    const waiting = app(['LoginScreen'], false);
     waiting.open(address);
     expect(waiting.entries.take()).toBeNull();
   });
 
   it('a later wish replaces one still waiting', () => {
-    const { open, entries } = app('LoginScreen', false);
+    const { open, entries } = app(['LoginScreen'], false);
     open('https://portal.test/portal/a');
     open('https://portal.test/portal/b');
     expect(entries.take()).toEqual({ kind: 'page', url: 'https://portal.test/portal/b' });

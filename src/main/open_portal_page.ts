@@ -11,7 +11,9 @@ import type { PendingPortalPage } from '../utils/pending_portal_page';
 /** The part of the app's navigator the entry point needs; navigatorKey is one. */
 export interface EntryNavigator {
   isReady(): boolean;
-  getCurrentRoute(): { readonly name: string } | undefined;
+  /** The app's one stack: its routes, bottom first, and the index of the one shown. */
+  getRootState():
+    { readonly routes: readonly { readonly name: string }[]; readonly index: number } | undefined;
   dispatch(action: NavigationAction): void;
 }
 
@@ -33,20 +35,24 @@ export const BUILD_PORTAL_PAGES: PortalPages = {
  * The one way in for "open this portal page" from outside the portal screen: a
  * link or a tapped notification (no address: the start page). The app decides
  * what is opened (portal_entry.ts); a refusal leaves the user where they are.
- * The page goes to the portal screen that is up, brought to the front past a
+ * The page goes to the portal screen of the stack, brought to the front past a
  * PDF page above it, and otherwise waits for the next one: the splash or the
- * login screen leads there by itself, so nothing is pushed.
+ * login screen leads there by itself, so nothing is pushed. A portal screen
+ * that has left the stack (still sliding out after a sign-out) takes nothing.
  */
 export function openPortalPage(address: string | undefined, deps: PortalPageDeps): void {
   const decision = decidePortalEntry(address, deps.pages);
   deps.log.debug(decision.logLine);
   if (decision.outcome === 'refuse') return;
   const { navigator, entries } = deps;
-  if (entries.hasPortal && navigator.isReady()) {
-    const current = navigator.getCurrentRoute();
-    if (current !== undefined && current.name !== 'WebViewScreen') {
-      navigator.dispatch(StackActions.popTo('WebViewScreen'));
-    }
+  const stack = navigator.isReady() ? navigator.getRootState() : undefined;
+  const routes = stack?.routes ?? [];
+  if (!entries.hasPortal || !routes.some((route) => route.name === 'WebViewScreen')) {
+    entries.hold(decision.target);
+    return;
+  }
+  if (routes[stack?.index ?? routes.length - 1]?.name !== 'WebViewScreen') {
+    navigator.dispatch(StackActions.popTo('WebViewScreen'));
   }
   entries.offer(decision.target);
 }

@@ -4,22 +4,22 @@ import type { EntryNavigator } from '../main/open_portal_page';
 
 /**
  * Keeps the actions dispatched to it; `ready: false` gives a navigator whose
- * screens are not up; `current` is the route shown.
+ * screens are not up; `stack` is its routes, bottom first, the last one shown.
  */
 export class RecordingNavigator implements EntryNavigator {
   readonly actions: NavigationAction[] = [];
 
   constructor(
     private readonly ready = true,
-    public current: string | undefined = 'WebViewScreen',
+    public stack: readonly string[] = ['WebViewScreen'],
   ) {}
 
   isReady(): boolean {
     return this.ready;
   }
 
-  getCurrentRoute(): { readonly name: string } | undefined {
-    return this.current === undefined ? undefined : { name: this.current };
+  getRootState() {
+    return { routes: this.stack.map((name) => ({ name })), index: this.stack.length - 1 };
   }
 
   dispatch(action: NavigationAction): void {

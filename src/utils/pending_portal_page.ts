@@ -27,6 +27,11 @@ export class PendingPortalPage {
     else this.pending = target;
   }
 
+  /** Keeps the page for the next portal screen, even while one that is leaving is attached. */
+  hold(target: EntryTarget): void {
+    this.pending = target;
+  }
+
   /** The page kept for the next portal screen, handed over once. */
   take(): EntryTarget | null {
     const target = this.pending;
