@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { portalApi } from './api';
+import { ASSET_LINKS_PATH, readAssetLinkSettings, serveAssetLinks } from './asset_links';
+import type { AssetLinkSettings } from './asset_links';
 import { portalPages } from './pages';
 import { checkPages } from './pages/check_pages';
 import { formFlows } from './pages/form_flows';
@@ -28,6 +30,8 @@ export interface DemoPortalOptions {
   readonly now?: () => number;
   /** Where the payment form sends the user (a page of another origin); none by default. */
   readonly paymentProviderUrl?: string;
+  /** What /.well-known/assetlinks.json names; from the build settings by default. */
+  readonly assetLinks?: AssetLinkSettings;
 }
 
 export interface RunningDemoPortal {
@@ -119,6 +123,7 @@ async function handle(
   response: ServerResponse,
   previewDir: string,
   portal: PortalState,
+  assetLinks: AssetLinkSettings,
 ): Promise<void> {
   const url = requestUrl(request.url ?? '/');
   if (url === null) {
@@ -142,6 +147,11 @@ async function handle(
     notFound(response);
     return;
   }
+  if (url.pathname === ASSET_LINKS_PATH && request.method === 'GET') {
+    request.resume();
+    serveAssetLinks(response, assetLinks);
+    return;
+  }
   if (url.pathname === PREVIEW_COOKIE_RESET_PATH) {
     resetPreviewCookies(request, response);
     return;
@@ -163,8 +173,9 @@ export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemo
     paymentProviderUrl: options.paymentProviderUrl,
     push: new PushStreams(),
   };
+  const assetLinks = options.assetLinks ?? readAssetLinkSettings(process.env);
   const server = createServer((request, response) => {
-    handle(request, response, previewDir, portal).catch((error: unknown) => {
+    handle(request, response, previewDir, portal, assetLinks).catch((error: unknown) => {
       // A client that went away mid-request (an aborted upload) has nobody to answer.
       if (request.destroyed && response.destroyed) return;
       console.error('demo portal: request failed', error);
