@@ -19,15 +19,15 @@ import type {
 } from '../../platform/web_view/types';
 import { Store } from '../../ui/store';
 import { APIInterface } from '../../utils/api_interface';
+import { pendingPortalPage } from '../../utils/pending_portal_page';
 import { SharedPreferencesManager } from '../../utils/shared_preferences_manager';
 import { ShowProgressDialog } from '../../utils/show_progress_dialog';
 import { goBack, showExitDialog } from './back';
 import type { PortalBackHost } from './back';
 import { PortalSessionWatch } from './session_watch';
 import { portalSessionHost } from './session_host';
-import { PortalEntries } from './portal_entries';
-import { pendingPortalPage } from '../../utils/pending_portal_page';
 import { SideMenuHandle } from './side_menu_handle';
+import { PortalEntries } from './portal_entries';
 import {
   BUILD_SETTINGS,
   HIDE_MENU_TOGGLE_SCRIPT,
@@ -273,7 +273,11 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   onNavigationRequest(request: NavigationRequest): NavigationDecision {
     const { services } = this.deps;
-    const outcome = decideNavigation(request, this.policyContext());
+    const outcome = decideNavigation(request, {
+      chatLinkHost: this.portal.chatLinkHost,
+      documentViewerHost: this.portal.documentViewerHost,
+      screenWidth: this.values.screenWidth,
+    });
     for (const line of outcome.logLines) services.log.debug(line);
     if (outcome.decision === 'navigate' && request.isMainFrame) {
       this.session.pageRequested(request.url);
