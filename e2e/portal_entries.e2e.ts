@@ -15,6 +15,8 @@ import {
   waitForLogin,
   waitForLoginGone,
 } from './app_steps';
+import { createRequire } from 'node:module';
+
 import { loggedLine, startHarness } from './harness';
 import type { Harness } from './harness';
 
@@ -67,6 +69,28 @@ async function expectNamedPageOnce(page: Page, seen: { signIns: number; named: n
   assert.equal(seen.named, 1, 'the named page is loaded once');
   assert.equal(await page.getByTestId('web-view-screen').count(), 1, 'one portal screen');
   assert.equal(await page.getByTestId('login-screen').count(), 0);
+}
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Critical and serious axe findings in the drawn notifications. */
+async function trayProblems(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = Reflect.get(window, 'axe') as {
+      run(
+        context: unknown,
+        options: unknown,
+      ): Promise<{ violations: { id: string; impact?: string | null }[] }>;
+    };
+    const result = await axe.run(
+      { include: [['[data-testid="preview-notifications"]']] },
+      { resultTypes: ['violations'] },
+    );
+    return result.violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map((violation) => violation.id);
+  });
 }
 
 async function waitForPushListening(harness: Harness, count = 1): Promise<void> {
@@ -211,6 +235,9 @@ describe('portal pages asked for from outside', () => {
         'polite',
       );
       assert.match((await card.textContent()) ?? '', /MH 12 KT 4821 is ready/);
+      assert.deepEqual(await trayProblems(page), []);
+      const close = await page.getByTestId('preview-notification-dismiss').boundingBox();
+      assert.ok(close && close.width >= 48 && close.height >= 48, 'a 48 px close button');
       await tap(page);
       await expectNamedPageOnce(page, seen);
       assert.equal(seen.signIns, 0);
