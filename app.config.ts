@@ -197,6 +197,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     './plugins/with_notification_icon.js',
     './plugins/with_android_app_shell.js',
     './plugins/with_portal_media_permissions.js',
+    // Portal links open in the app (Android App Links).
+    './plugins/with_portal_app_links.js',
   ],
   extra: { settings },
 });

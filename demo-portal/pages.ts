@@ -66,7 +66,7 @@ function safeNext(next: string | null | undefined): string {
   return next;
 }
 
-function contextFor(user: DemoUser, path: string, url: URL): PageContext {
+export function contextFor(user: DemoUser, path: string, url: URL): PageContext {
   return {
     basePath: settings.basePath,
     path,

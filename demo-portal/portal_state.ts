@@ -1,3 +1,4 @@
+import type { PushStreams } from './push';
 import type { SessionStore } from './sessions';
 import type { Accounts } from './users';
 
@@ -7,4 +8,6 @@ export interface PortalState {
   readonly accounts: Accounts;
   /** The payment provider of the portal's payment form (another origin); none when unset. */
   readonly paymentProviderUrl?: string;
+  /** The previews listening for test notifications. */
+  readonly push: PushStreams;
 }

@@ -5,11 +5,15 @@ import path from 'node:path';
 
 import { httpOrigin } from './http_origin';
 import { portalApi } from './api';
+import { ASSET_LINKS_PATH, readAssetLinkSettings, serveAssetLinks } from './asset_links';
+import type { AssetLinkSettings } from './asset_links';
 import { portalPages } from './pages';
 import { browsingChecks } from './pages/browsing_checks';
 import { checkPages } from './pages/check_pages';
 import { formFlows } from './pages/form_flows';
+import { PushStreams, pushRoutes } from './push';
 import type { PortalState } from './portal_state';
+import type { PushData } from './push';
 import { clearedSessionCookie, SessionStore } from './sessions';
 import settings from './settings.json';
 import { serveStatic } from './static_files';
@@ -28,6 +32,8 @@ export interface DemoPortalOptions {
   readonly now?: () => number;
   /** Where the payment form sends the user (a page of another origin); none by default. */
   readonly paymentProviderUrl?: string;
+  /** What /.well-known/assetlinks.json names; from the build settings by default. */
+  readonly assetLinks?: AssetLinkSettings;
 }
 
 export interface RunningDemoPortal {
@@ -50,6 +56,10 @@ export interface RunningDemoPortal {
   changePassword(email: string, newPassword: string): void;
   /** Starts a session for any user record; the answer is the Set-Cookie header value. */
   createSession(user: DemoUser): string;
+  /** Sends a test notification's data to every listening preview; answers how many listen. */
+  sendPush(data: PushData): number;
+  /** How many previews listen for test notifications. */
+  pushListeners(): number;
 }
 
 const DEFAULT_PREVIEW_DIR = path.resolve(__dirname, '..', 'dist');
@@ -70,6 +80,7 @@ const portalHandlers: readonly PortalHandler[] = [
   checkPages,
   formFlows,
   browsingChecks,
+  pushRoutes,
 ];
 
 export function notFound(response: ServerResponse): void {
@@ -115,6 +126,7 @@ async function handle(
   response: ServerResponse,
   previewDir: string,
   portal: PortalState,
+  assetLinks: AssetLinkSettings,
 ): Promise<void> {
   const url = requestUrl(request.url ?? '/');
   if (url === null) {
@@ -138,6 +150,11 @@ async function handle(
     notFound(response);
     return;
   }
+  if (url.pathname === ASSET_LINKS_PATH && request.method === 'GET') {
+    request.resume();
+    serveAssetLinks(response, assetLinks);
+    return;
+  }
   if (url.pathname === PREVIEW_COOKIE_RESET_PATH) {
     resetPreviewCookies(request, response);
     return;
@@ -157,9 +174,11 @@ export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemo
     sessions: new SessionStore(options.sessionIdleMs ?? settings.sessionIdleMs, options.now),
     accounts: new Accounts(),
     paymentProviderUrl: options.paymentProviderUrl,
+    push: new PushStreams(),
   };
+  const assetLinks = options.assetLinks ?? readAssetLinkSettings(process.env);
   const server = createServer((request, response) => {
-    handle(request, response, previewDir, portal).catch((error: unknown) => {
+    handle(request, response, previewDir, portal, assetLinks).catch((error: unknown) => {
       // A client that went away mid-request (an aborted upload) has nobody to answer.
       if (request.destroyed && response.destroyed) return;
       console.error('demo portal: request failed', error);
@@ -186,6 +205,8 @@ export function startDemoPortal(options: DemoPortalOptions): Promise<RunningDemo
           portal.accounts.changePassword(email, newPassword);
         },
         createSession: (user) => portal.sessions.create(user, settings.basePath),
+        sendPush: (data) => portal.push.send(data),
+        pushListeners: () => portal.push.listening,
       });
     });
   });

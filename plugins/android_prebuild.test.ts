@@ -167,6 +167,49 @@ describe('generated Android project', () => {
     expect(manifest()).toMatch(/READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/);
   });
 
+  // Portal links open in the app: one VIEW filter on the main activity for the
+  // portal's addresses below its path, verified (App Links) for an https portal.
+  it("takes the portal's links in the main activity, as App Links for an https portal", () => {
+    const configured = process.env.EXPO_PUBLIC_PORTAL_BASE_URL ?? '';
+    const { portalBaseUrl } = readConfig(
+      { settings: { portalBaseUrl: configured } },
+      'android',
+      undefined,
+    );
+    const base = new URL(portalBaseUrl);
+    const activity = /<activity android:name=".MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(
+      manifest(),
+    );
+    expect(activity).not.toBeNull();
+    // Later links reach the running activity (onNewIntent), not a second one.
+    expect(activity?.[0]).toContain('android:launchMode="singleTask"');
+    const filters = [
+      ...(activity?.[1] ?? '').matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g),
+    ]
+      .map((match) => match[0])
+      .filter((filter) => filter.includes('android.intent.action.VIEW'));
+    expect(filters).toHaveLength(1);
+    const [filter] = filters;
+    const verified = base.protocol === 'https:';
+    expect(filter).toMatch(
+      verified ? /^<intent-filter android:autoVerify="true">/ : /^<intent-filter>/,
+    );
+    for (const part of [
+      '<category android:name="android.intent.category.DEFAULT"/>',
+      '<category android:name="android.intent.category.BROWSABLE"/>',
+      `android:scheme="${base.protocol.replace(':', '')}"`,
+      `android:host="${base.hostname}"`,
+      `android:pathPrefix="${base.pathname}"`,
+    ]) {
+      expect(filter).toContain(part);
+    }
+    if (!configured) {
+      expect(filter).toContain(
+        '<data android:scheme="http" android:host="10.0.2.2" android:port="8080" android:pathPrefix="/portal/"/>',
+      );
+    }
+  });
+
   // The camera and the microphone are declared for portal pages only: the web
   // view library as built (patched) denies every other origin itself, reading
   // the portal's address from the manifest.

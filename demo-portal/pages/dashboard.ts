@@ -93,6 +93,7 @@ export function dashboardView(context: PageContext): SafeHtml {
       <h2>Exports, printing and tools</h2>
       <ul class="links" id="tool-links">
         ${tools}
+        <li><a id="link-push" href="${pageHref(context, 'push')}">Send a test notification</a></li>
       </ul>
     </div>
     <div class="card">

@@ -29,6 +29,8 @@ import type { AppShell } from '../screens/app_shell_context';
 import { MyHomePage } from './my_home_page';
 import { navigatorKey } from './navigator_key';
 import { notificationInit } from './notifications';
+import { BUILD_PORTAL_PAGES, listenForPortalLinks, openPortalPage } from './open_portal_page';
+import { pendingPortalPage } from '../utils/pending_portal_page';
 import type { SplashTimeline } from './splash_timeline';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -86,6 +88,18 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
     // Registered after the navigator's own listener, so it is asked first.
     return back.attach(services.backEvents);
   }, [back, layers, services]);
+
+  // Portal links, the one that started the app and later ones, open in the portal screen.
+  useEffect(() => {
+    const { log } = services;
+    const deps = {
+      log,
+      entries: pendingPortalPage,
+      navigator: navigatorKey,
+      pages: BUILD_PORTAL_PAGES,
+    };
+    return listenForPortalLinks(services.appLinks, (url) => openPortalPage(url, deps), log);
+  }, [services]);
 
   return (
     <ServicesProvider services={services}>

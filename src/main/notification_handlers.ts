@@ -72,7 +72,7 @@ export function handleOpenedMessage(log: Logger, message: PushMessage): void {
 
 /** Taps handed to a background context: there is no navigator there. */
 export function backgroundTapHandler(log: Logger): NotificationTapHandler {
-  return (response) => selectNotification(response, { log, navigator: null });
+  return (response) => selectNotification(response, { log, openPortalPage: null });
 }
 
 /**

@@ -1,8 +1,8 @@
 import { RecordingLogger } from '../testing/fake_logger';
-import { RecordingNavigator } from '../testing/fake_notification_navigator';
+import { RecordingPageOpener } from '../testing/fake_notification_navigator';
 import { selectNotification } from './notification_select';
 
-const portalPush = { type: 'PUSH', payload: { name: 'WebViewScreen', params: undefined } };
+const START_PAGE = undefined;
 
 describe('selectNotification', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('selectNotification', () => {
     ],
     [
       'another word',
-      { payload: '{"type":"invoice"}' },
+      { payload: '{"type":"invoice","url":"https://p.test/portal/a"}' },
       ['notification payload: module id null'],
       false,
     ],
@@ -30,28 +30,40 @@ describe('selectNotification', () => {
     ['JSON null', { payload: 'null' }, ['notification payload: module id null'], false],
   ])('%s', async (_case, response, lines, opensPortal) => {
     const log = new RecordingLogger();
-    const navigator = new RecordingNavigator();
-    await selectNotification(response, { log, navigator });
+    const opener = new RecordingPageOpener();
+    await selectNotification(response, { log, openPortalPage: opener.open });
     expect(log.lines).toEqual(lines);
-    expect(navigator.actions).toEqual(opensPortal ? [expect.objectContaining(portalPush)] : []);
-  });
-
-  it('pushes a new portal screen on every tap, above what is there', async () => {
-    const navigator = new RecordingNavigator();
-    const log = new RecordingLogger();
-    const response = { payload: '{"type":"message"}' };
-    await selectNotification(response, { log, navigator });
-    await selectNotification(response, { log, navigator });
-    expect(navigator.actions.map((action) => action.type)).toEqual(['PUSH', 'PUSH']);
+    expect(opener.opened).toEqual(opensPortal ? [START_PAGE] : []);
   });
 
   it.each([
-    ['a navigator that is not ready', new RecordingNavigator(false)],
-    ['no navigator at all', null],
-  ])('with %s logs the line and opens nothing', async (_case, navigator) => {
+    ['the entry "url"', { url: 'https://p.test/portal/a' }, 'https://p.test/portal/a'],
+    ['the entry "link"', { link: 'https://p.test/portal/b' }, 'https://p.test/portal/b'],
+    [
+      '"url" before "link"',
+      { link: 'https://p.test/portal/b', url: 'https://p.test/portal/a' },
+      'https://p.test/portal/a',
+    ],
+    [
+      '"link" when "url" is empty',
+      { url: '', link: 'https://p.test/portal/b' },
+      'https://p.test/portal/b',
+    ],
+    ['no page when both are empty', { url: '', link: '' }, START_PAGE],
+    ['the address as given, hostile or not', { url: 'javascript:alert(1)' }, 'javascript:alert(1)'],
+  ])('hands the page of %s to the entry point', async (_case, entries, expected) => {
+    const opener = new RecordingPageOpener();
+    const payload = JSON.stringify({ type: 'message', ...entries });
+    await selectNotification(
+      { payload },
+      { log: new RecordingLogger(), openPortalPage: opener.open },
+    );
+    expect(opener.opened).toEqual([expected]);
+  });
+
+  it('without an entry point (the background context) logs the line and opens nothing', async () => {
     const log = new RecordingLogger();
-    await selectNotification({ payload: '{"type":"message"}' }, { log, navigator });
+    await selectNotification({ payload: '{"type":"message"}' }, { log, openPortalPage: null });
     expect(log.lines).toEqual(['Hello World!']);
-    expect(navigator?.actions ?? []).toEqual([]);
   });
 });

@@ -1,23 +1,18 @@
-import type { NavigationAction } from '@react-navigation/native';
-
+import { notificationPage } from '../logic/portal_entry';
 import type { Logger } from '../platform/log/types';
 import type { NotificationResponse } from '../platform/local_notifications/types';
-import { customPageRouteRTL, pushOnTop } from '../utils/custom_page_route';
 
-/** The part of the app's navigator a tap needs; navigatorKey is one. */
-export interface NotificationNavigator {
-  isReady(): boolean;
-  dispatch(action: NavigationAction): void;
-}
+/** The entry point for a portal page (no address: the start page); see open_portal_page.ts. */
+export type PortalPageOpener = (address: string | undefined) => void;
 
 export interface SelectNotificationDeps {
   readonly log: Logger;
   /** Null where no screens exist, as in the background context. */
-  readonly navigator: NotificationNavigator | null;
+  readonly openPortalPage: PortalPageOpener | null;
 }
 
-/** The text entry "type" of a payload; undefined for anything that is not a JSON object with one. */
-export function payloadType(payload: string): string | undefined {
+/** The payload's entries; undefined for anything that is not a JSON object. */
+function payloadEntries(payload: string): Readonly<Record<string, unknown>> | undefined {
   let decoded: unknown;
   try {
     decoded = JSON.parse(payload);
@@ -26,11 +21,20 @@ export function payloadType(payload: string): string | undefined {
     return undefined;
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
-  if (!('type' in decoded)) return undefined;
-  return typeof decoded.type === 'string' ? decoded.type : undefined;
+  return decoded as Record<string, unknown>;
 }
 
-/** What a tap on one of the app's notifications opens: a portal screen for type "message". */
+/** The text entry "type" of a payload; undefined for anything that is not a JSON object with one. */
+export function payloadType(payload: string): string | undefined {
+  const type = payloadEntries(payload)?.type;
+  return typeof type === 'string' ? type : undefined;
+}
+
+/**
+ * What a tap on one of the app's notifications opens: for type "message", the
+ * portal page its data names (the entry "url", else "link"), or the start page,
+ * in the one portal screen.
+ */
 export async function selectNotification(
   response: NotificationResponse | undefined,
   deps: SelectNotificationDeps,
@@ -40,10 +44,10 @@ export async function selectNotification(
     deps.log.debug('notification payload: null');
     return;
   }
-  if (payloadType(payload) === 'message') {
+  const entries = payloadEntries(payload);
+  if (entries !== undefined && entries.type === 'message') {
     deps.log.debug('Hello World!');
-    const navigator = deps.navigator;
-    if (navigator !== null && navigator.isReady()) pushOnTop(navigator, customPageRouteRTL());
+    deps.openPortalPage?.(notificationPage(entries));
     return;
   }
   deps.log.debug('notification payload: module id null');

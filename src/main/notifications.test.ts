@@ -1,7 +1,7 @@
 import type { LaunchDetails } from '../platform/local_notifications/types';
 import { FakeLocalNotifications } from '../testing/fake_local_notifications';
 import { RecordingLogger } from '../testing/fake_logger';
-import { RecordingNavigator } from '../testing/fake_notification_navigator';
+import { RecordingPageOpener } from '../testing/fake_notification_navigator';
 import { FakePushMessaging, pushMessage } from '../testing/fake_push_messaging';
 import { highImportanceChannel, notificationDetails } from './notification_settings';
 import type { NotificationDeps } from './notifications';
@@ -9,15 +9,16 @@ import { NotificationSetup } from './notifications';
 
 function setUp(options: { android?: boolean } = {}) {
   const journal: string[] = [];
+  const opener = new RecordingPageOpener();
   const deps = {
     pushMessaging: new FakePushMessaging(journal),
     localNotifications: new FakeLocalNotifications(journal, options),
     log: new RecordingLogger(),
-    navigator: new RecordingNavigator(),
+    openPortalPage: opener.open,
     newId: () => 42,
   } satisfies NotificationDeps;
   const setup = new NotificationSetup(async () => deps);
-  return { journal, setup, ...deps };
+  return { journal, setup, opener, ...deps };
 }
 
 /** What every call runs before the permission decides the rest. */
@@ -147,7 +148,7 @@ describe('notificationInit', () => {
     ['no tap', { didLaunchApp: false }, []],
     ['no launch details', null, []],
   ])('at launch by %s hands on only a non-empty payload', async (_case, launch, lines) => {
-    const { setup, log, localNotifications, pushMessaging, navigator } = setUp();
+    const { setup, log, localNotifications, pushMessaging, opener } = setUp();
     localNotifications.withLaunchDetails(launch);
     pushMessaging.answerPermission('denied');
     await setup.notificationInit();
@@ -155,15 +156,17 @@ describe('notificationInit', () => {
       (line) => line !== 'User declined or has not accepted permission',
     );
     expect(tapLines).toEqual(lines);
-    expect(navigator.actions).toHaveLength(lines[0] === 'Hello World!' ? 1 : 0);
+    expect(opener.opened).toHaveLength(lines[0] === 'Hello World!' ? 1 : 0);
   });
 
-  it('hands taps on its notifications to selectNotification with the app navigator', async () => {
-    const { setup, log, localNotifications, navigator } = setUp();
+  it('hands taps on its notifications to selectNotification with the page entry point', async () => {
+    const { setup, log, localNotifications, opener } = setUp();
     await setup.notificationInit();
-    await localNotifications.settings?.onTap?.({ payload: '{"type":"message"}' });
+    await localNotifications.settings?.onTap?.({
+      payload: '{"type":"message","url":"https://p.test/portal/a"}',
+    });
     expect(log.lines).toContain('Hello World!');
-    expect(navigator.actions).toEqual([expect.objectContaining({ type: 'PUSH' })]);
+    expect(opener.opened).toEqual(['https://p.test/portal/a']);
   });
 
   it('registers a background entry point that shows data messages', async () => {
@@ -258,7 +261,7 @@ describe('notificationInit', () => {
     });
 
     it('only logs a system notification opened from the background', async () => {
-      const { pushMessaging, localNotifications, log, navigator } = await setUpGranted();
+      const { pushMessaging, localNotifications, log, opener } = await setUpGranted();
       pushMessaging.open(pushMessage({ notification: { title: 'Hi' }, data: { type: 'message' } }));
       expect(log.lines).toEqual([
         'Message opened by user',
@@ -266,12 +269,12 @@ describe('notificationInit', () => {
         '{type: message}',
       ]);
       expect(localNotifications.shown).toEqual([]);
-      expect(navigator.actions).toEqual([]);
+      expect(opener.opened).toEqual([]);
     });
   });
 
   it('logs the message that launched the app, and opens nothing', async () => {
-    const { setup, log, pushMessaging, localNotifications, navigator } = setUp();
+    const { setup, log, pushMessaging, localNotifications, opener } = setUp();
     pushMessaging.withInitialMessage(
       pushMessage({ notification: { title: 'Hi', body: 'There' }, data: { type: 'message' } }),
     );
@@ -286,7 +289,7 @@ describe('notificationInit', () => {
       'New Notification received data : {type: message}',
     ]);
     expect(localNotifications.shown).toEqual([]);
-    expect(navigator.actions).toEqual([]);
+    expect(opener.opened).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { NotificationTapHandler } from '../platform/local_notifications/types';
 import { navigatorKey } from './navigator_key';
+import { BUILD_PORTAL_PAGES, openPortalPage } from './open_portal_page';
 import type { BackgroundMessagingServices } from './notification_background';
 import { registerBackgroundMessageHandler } from './notification_background';
 import {
@@ -7,7 +8,7 @@ import {
   handleInitialMessage,
   handleOpenedMessage,
 } from './notification_handlers';
-import type { NotificationNavigator } from './notification_select';
+import type { PortalPageOpener } from './notification_select';
 import { selectNotification } from './notification_select';
 import {
   foregroundPresentation,
@@ -17,7 +18,8 @@ import {
 } from './notification_settings';
 
 export interface NotificationDeps extends BackgroundMessagingServices {
-  readonly navigator: NotificationNavigator;
+  /** Where a tapped "message" notification's page goes. */
+  readonly openPortalPage: PortalPageOpener;
 }
 
 /**
@@ -36,14 +38,14 @@ export class NotificationSetup {
 
   async notificationInit(): Promise<void> {
     const deps = await this.loadDeps();
-    const { pushMessaging, localNotifications, log, navigator } = deps;
+    const { pushMessaging, localNotifications, log, openPortalPage: openPage } = deps;
     if (this.notificationInitialized) {
       log.debug('notificationInitialized already.');
       return;
     }
     registerBackgroundMessageHandler(deps);
     const onTap: NotificationTapHandler = (response) =>
-      selectNotification(response, { log, navigator });
+      selectNotification(response, { log, openPortalPage: openPage });
     await localNotifications.initialize({ androidSmallIcon: notificationSmallIcon, onTap });
 
     const launch = await localNotifications.getLaunchDetails();
@@ -82,11 +84,19 @@ export class NotificationSetup {
  */
 async function appNotificationDeps(): Promise<NotificationDeps> {
   const { platformServices } = await import('../platform');
+  const { pendingPortalPage } = await import('../utils/pending_portal_page');
+  const log = platformServices.log;
   return {
     pushMessaging: platformServices.pushMessaging,
     localNotifications: platformServices.localNotifications,
-    log: platformServices.log,
-    navigator: navigatorKey,
+    log,
+    openPortalPage: (address) =>
+      openPortalPage(address, {
+        log,
+        entries: pendingPortalPage,
+        navigator: navigatorKey,
+        pages: BUILD_PORTAL_PAGES,
+      }),
   };
 }
 

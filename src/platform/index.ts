@@ -1,6 +1,7 @@
 import { debugLog, portalRequestLimits } from '../config';
 import { deferredComponent } from './deferred_component';
 import { appExit } from './app_exit';
+import { appLinks } from './app_links';
 import { backEvents } from './back_events';
 import { crashReporter } from './crash_reporting';
 import { deviceInfo } from './device_info';
@@ -70,6 +71,7 @@ export const platformServices: PlatformServices = {
   filePicker,
   fileShare,
   printer,
+  appLinks,
 };
 
 export type { PlatformServices } from './services';

@@ -1,4 +1,5 @@
 import type { AppExit } from './app_exit/types';
+import type { AppLinks } from './app_links/types';
 import type { BackEvents } from './back_events/types';
 import type { CrashReporter } from './crash_reporting/types';
 import type { DeviceInfo } from './device_info/types';
@@ -51,4 +52,5 @@ export interface PlatformServices {
   readonly filePicker: FilePicker;
   readonly fileShare: FileShare;
   readonly printer: Printer;
+  readonly appLinks: AppLinks;
 }

@@ -1,5 +1,6 @@
 import type { PlatformServices } from '../platform/services';
 import { FakeAppExit } from './fake_app_exit';
+import { FakeAppLinks } from './fake_app_links';
 import { FakeBackEvents } from './fake_back_events';
 import { RecordingCrashReporter } from './fake_crash_reporter';
 import { FakeDeviceInfo } from './fake_device_info';
@@ -49,6 +50,7 @@ function defaultFakes() {
     filePicker: new FakeFilePicker(),
     fileShare: new FakeFileShare(),
     printer: new FakePrinter(),
+    appLinks: new FakeAppLinks(),
   } satisfies PlatformServices;
 }
 

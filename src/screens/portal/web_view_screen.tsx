@@ -71,6 +71,8 @@ export function WebViewScreen() {
     // the loading card. A failing read is left unhandled, for the uncaught-error hook.
     if (opened) void store.setUp();
   }, [store, opened]);
+  // Pages asked for by links and notifications come to this screen while it is up.
+  useEffect(() => store.entries.attach(), [store]);
   const services = useServices();
   const { webView: PlatformWebView, sideDrawer: SideDrawer } = services;
   const pageHandlers = usePortalPageHandlers(store, services);

@@ -8,6 +8,7 @@ import {
 import type { PlatformServices } from '../../platform/services';
 import type { LayerStack } from '../../ui/layers/layer_stack';
 import type { Navigator } from '../../utils/custom_page_route';
+import type { PendingPortalPage } from '../../utils/pending_portal_page';
 import type { SessionNotice } from './session_watch';
 
 // What the portal screen's store is given, draws and reads: its types and fixed texts.
@@ -65,6 +66,8 @@ export interface WebViewScreenDeps {
   readonly now?: () => number;
   /** Waits `ms` (the back-off between silent sign-ins); a timer unless a test gives one. */
   readonly wait?: (ms: number) => Promise<void>;
+  /** Where links and notifications leave pages for the portal screen; the app's own unless a test gives one. */
+  readonly entries?: PendingPortalPage;
 }
 
 /** The pop-up menu of the app bar, by the values of its entries. */

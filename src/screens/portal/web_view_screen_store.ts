@@ -5,6 +5,7 @@ import { PROFILE_PAGE_PATH, settingsPagePath } from '../../logic/menu_catalogue'
 import { runNavigationAction } from '../../logic/navigation_actions';
 import type { NavigationEffects } from '../../logic/navigation_actions';
 import { decideNavigation } from '../../logic/navigation_policy';
+import type { NavigationContext } from '../../logic/navigation_policy';
 import { isReturnPage } from '../../logic/portal_session';
 import type { PortalPages } from '../../logic/portal_session';
 import { ActivePermissions, applyAccessRights, mapUserRole } from '../../model/access_rights_model';
@@ -18,6 +19,7 @@ import type {
 } from '../../platform/web_view/types';
 import { Store } from '../../ui/store';
 import { APIInterface } from '../../utils/api_interface';
+import { pendingPortalPage } from '../../utils/pending_portal_page';
 import { SharedPreferencesManager } from '../../utils/shared_preferences_manager';
 import { ShowProgressDialog } from '../../utils/show_progress_dialog';
 import { goBack, showExitDialog } from './back';
@@ -25,6 +27,7 @@ import type { PortalBackHost } from './back';
 import { PortalSessionWatch } from './session_watch';
 import { portalSessionHost } from './session_host';
 import { SideMenuHandle } from './side_menu_handle';
+import { PortalEntries } from './portal_entries';
 import {
   BUILD_SETTINGS,
   HIDE_MENU_TOGGLE_SCRIPT,
@@ -51,6 +54,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   readonly settings: SharedPreferencesManager;
   readonly showProgressDialog: ShowProgressDialog;
   readonly session: PortalSessionWatch;
+  /** Pages asked for by links and notifications, opened in this screen. */
+  readonly entries: PortalEntries;
 
   private readonly values: Mutable<WebViewScreenFields> = {
     emailID: '',
@@ -103,6 +108,18 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
         webView: () => this.webView,
         notify: (notice) => this.update({ sessionNotice: notice }),
       }),
+    );
+    this.entries = new PortalEntries(
+      {
+        log: deps.services.log,
+        signingIn: () => this.values.isFirstLoad,
+        policyContext: () => this.policyContext(),
+        loadAddress: (url) => this.openPortalAddress(url),
+        openStartPage: () => this.openMenuPage(''),
+        runAction: (action) => void runNavigationAction(action, this.navigationEffects()),
+        closeSideMenu: () => this.onDrawerSelected(false),
+      },
+      deps.entries ?? pendingPortalPage,
     );
   }
 
@@ -166,6 +183,14 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     this.webView?.loadUrl(this.values.webUrl);
   }
 
+  /** Loads a whole portal address, as `openMenuPage` loads a path. */
+  private openPortalAddress(url: string): void {
+    this.values.webUrl = url;
+    this.session.pageRequested(url);
+    this.update({ showsWebView: this.canShowWebView() });
+    this.webView?.loadUrl(url);
+  }
+
   onDrawerSelected(open: boolean): void {
     if (open) this.layoutKey.open();
     else if (this.layoutKey.isOpen) this.layoutKey.close();
@@ -225,7 +250,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     const { values } = this;
     if (values.isFirstLoad) {
       values.isFirstLoad = false;
-      this.openMenuPage('');
+      // The page a link or a notification asked for, else the start page.
+      this.entries.openFirstPage();
       return;
     }
     this.session.pageFinished(url);
@@ -317,6 +343,14 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
       this.session.phase === 'idle' &&
       isReturnPage(url, this.portalPages)
     );
+  }
+
+  private policyContext(): NavigationContext {
+    return {
+      chatLinkHost: this.portal.chatLinkHost,
+      documentViewerHost: this.portal.documentViewerHost,
+      screenWidth: this.values.screenWidth,
+    };
   }
 
   private backHost(): PortalBackHost {
