@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import demoPortal from './demo-portal/settings.json';
@@ -51,6 +54,42 @@ type BuildEnvironment = Readonly<Record<string, string | undefined>>;
 const DEMO_FALLBACK =
   'without them the build would talk to the demo portal, over http, with its demo token';
 
+// The committed Firebase file: placeholders that no Firebase project answers.
+const DEMO_GOOGLE_SERVICES = './config/google-services.demo.json';
+
+/**
+ * Why the Firebase file named by GOOGLE_SERVICES_JSON cannot ship, or null:
+ * without a project of its own a build gets no push and no crash reports,
+ * silently.
+ */
+function googleServicesFault(file: string | undefined, root: string): string | null {
+  if (!file) return 'GOOGLE_SERVICES_JSON is not set';
+  let text: string;
+  try {
+    text = readFileSync(path.resolve(root, file), 'utf8');
+  } catch {
+    return `GOOGLE_SERVICES_JSON names no readable file ("${file}")`;
+  }
+  const demo = readFileSync(path.resolve(__dirname, DEMO_GOOGLE_SERVICES), 'utf8');
+  let projectId: unknown;
+  try {
+    projectId = Reflect.get(
+      Reflect.get(Object(JSON.parse(text)), 'project_info') ?? {},
+      'project_id',
+    );
+  } catch {
+    return `GOOGLE_SERVICES_JSON is not a JSON file ("${file}")`;
+  }
+  const demoProject: unknown = Reflect.get(
+    Object(JSON.parse(demo)).project_info ?? {},
+    'project_id',
+  );
+  if (text === demo || projectId === demoProject) {
+    return 'GOOGLE_SERVICES_JSON is the demo Firebase file (placeholders: no push, no crash reports)';
+  }
+  return null;
+}
+
 /**
  * Whether this configuration is for a build that ships: EAS's production
  * profile, or a release variant's JavaScript bundle (Gradle's `expo
@@ -75,7 +114,10 @@ export function isProductionBuild(
  * name its portal (an https base URL ending in "/") and its own application
  * token; empty when it can.
  */
-export function productionSettingsFaults(environment: BuildEnvironment): string[] {
+export function productionSettingsFaults(
+  environment: BuildEnvironment,
+  root: string = process.cwd(),
+): string[] {
   const faults: string[] = [];
   const base = environment.EXPO_PUBLIC_PORTAL_BASE_URL;
   const token = environment.EXPO_PUBLIC_APPLICATION_TOKEN;
@@ -89,6 +131,8 @@ export function productionSettingsFaults(environment: BuildEnvironment): string[
   } else if (token === demoPortal.applicationToken) {
     faults.push("EXPO_PUBLIC_APPLICATION_TOKEN is the demo portal's token");
   }
+  const firebase = googleServicesFault(environment.GOOGLE_SERVICES_JSON, root);
+  if (firebase !== null) faults.push(firebase);
   return faults;
 }
 
@@ -101,8 +145,9 @@ export function checkProductionSettings(
   const faults = productionSettingsFaults(environment);
   if (faults.length === 0) return;
   throw new Error(
-    `A production build of Torvale App needs its portal: ${faults.join('; ')}. ` +
-      `Set EXPO_PUBLIC_PORTAL_BASE_URL and EXPO_PUBLIC_APPLICATION_TOKEN for the build; ${DEMO_FALLBACK}.`,
+    `A production build of Torvale App needs its portal and its Firebase project: ${faults.join('; ')}. ` +
+      'Set EXPO_PUBLIC_PORTAL_BASE_URL, EXPO_PUBLIC_APPLICATION_TOKEN and GOOGLE_SERVICES_JSON ' +
+      `for the build; ${DEMO_FALLBACK}, and Firebase with placeholders.`,
   );
 }
 
@@ -131,7 +176,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     },
     // Firebase's Android configuration comes from the deployment, never from
     // the repository; the committed file holds placeholder values only.
-    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './config/google-services.demo.json',
+    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? DEMO_GOOGLE_SERVICES,
     predictiveBackGestureEnabled: true,
     // Only what the app uses: internet, notifications, storage below Android 13,
     // and the camera and the microphone for portal pages (plugins/
