@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { checkProductionSettings, isProductionBuild } from './app.config';
+import { asciiPortalUrl, checkProductionSettings, isProductionBuild } from './app.config';
 import demoPortal from './demo-portal/settings.json';
 import { readConfig, readDebugLog } from './src/config';
 import { createConsoleLogger } from './src/platform/log';
@@ -154,7 +154,28 @@ describe('checkProductionSettings', () => {
   });
 });
 
+describe('asciiPortalUrl', () => {
+  it.each([
+    ['https://wërkstatt.example/portal/', 'https://xn--wrkstatt-t1a.example/portal/'],
+    ['https://WERKSTATT.example:443/portal/', 'https://werkstatt.example/portal/'],
+    ['https://portal.example/workshop/', 'https://portal.example/workshop/'],
+    ['', ''],
+    ['not a url', 'not a url'],
+  ])('gives %s as %s', (configured, ascii) => {
+    expect(asciiPortalUrl(configured)).toBe(ascii);
+  });
+});
+
 describe('the configuration as Expo builds it', () => {
+  it('carries an internationalised portal host in its ASCII form, for every consumer', async () => {
+    const { extra } = await builtConfig({
+      EXPO_PUBLIC_PORTAL_BASE_URL: 'https://wërkstatt.example/portal/',
+    });
+    expect(readConfig(extra, 'android', undefined).portalBaseUrl).toBe(
+      'https://xn--wrkstatt-t1a.example/portal/',
+    );
+  });
+
   it('fails for the production profile without the portal settings, with the reason', async () => {
     await expect(builtConfig({ EAS_BUILD_PROFILE: 'production' })).rejects.toThrow(
       /A production build of Torvale App needs its portal and its Firebase project: EXPO_PUBLIC_PORTAL_BASE_URL is not set/,

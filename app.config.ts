@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { domainToASCII } from 'node:url';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -11,10 +12,30 @@ import demoPortal from './demo-portal/settings.json';
 const env = process.env;
 const fileFormPaths: string | undefined = env.EXPO_PUBLIC_FILE_FORM_PATHS;
 
+/**
+ * The portal URL in its ASCII form (an internationalised host as its "xn--"
+ * name), as Android's web view and cookie store report it: every consumer
+ * (the link policy, the camera rule in the manifest, the cookies) compares
+ * against that form. A value that is no URL stays as it is.
+ */
+export function asciiPortalUrl(configured: string): string {
+  if (configured === '') return configured;
+  try {
+    const url = new URL(configured);
+    // Node's own IDNA conversion: a URL class of another origin may keep Unicode.
+    const host = domainToASCII(url.hostname);
+    if (host === '') return configured;
+    url.hostname = host;
+    return url.href;
+  } catch {
+    return configured;
+  }
+}
+
 const settings = {
   // Empty means "the demo portal on the origin that serves the app" (browser
   // preview) or the Android emulator's alias of the development machine.
-  portalBaseUrl: env.EXPO_PUBLIC_PORTAL_BASE_URL ?? '',
+  portalBaseUrl: asciiPortalUrl(env.EXPO_PUBLIC_PORTAL_BASE_URL ?? ''),
   applicationToken: env.EXPO_PUBLIC_APPLICATION_TOKEN ?? demoPortal.applicationToken,
   chatLinkHost: env.EXPO_PUBLIC_CHAT_LINK_HOST ?? 'api.whatsapp.com',
   documentViewerHost: env.EXPO_PUBLIC_DOCUMENT_VIEWER_HOST ?? 'docs.google.com',
@@ -181,8 +202,20 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     // Only what the app uses: internet, notifications, storage below Android 13,
     // and the camera and the microphone for portal pages (plugins/
     // with_portal_media_permissions.js, which also hands the portal's origin to
-    // the patched web view library that refuses every other origin).
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // the patched web view library that refuses every other origin). Blocked:
+    // what libraries ask for features the app leaves unused (Notifee's scheduled
+    // and foreground-service notifications and its do-not-disturb access,
+    // react-native-blob-util's download manager and Wi-Fi check); their
+    // components go in plugins/with_unused_components_removed.js.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -199,6 +232,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     './plugins/with_notification_icon.js',
     './plugins/with_android_app_shell.js',
     './plugins/with_portal_media_permissions.js',
+    './plugins/with_unused_components_removed.js',
   ],
   extra: { settings },
 });
