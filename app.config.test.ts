@@ -74,6 +74,18 @@ describe('isProductionBuild', () => {
     ['expo run:android --variant=release', {}, ['expo', 'run:android', '--variant=release'], true],
     ['expo run:android (debug)', {}, ['expo', 'run:android'], false],
     [
+      'a release build for checking on a phone',
+      { DEVICE_CHECK_BUILD: '1' },
+      ['expo', 'run:android', '--variant', 'release'],
+      false,
+    ],
+    [
+      "the EAS production profile, even with the phone check's variable",
+      { EAS_BUILD_PROFILE: 'production', DEVICE_CHECK_BUILD: '1' },
+      ['expo', 'prebuild'],
+      true,
+    ],
+    [
       'npm run export:android',
       { NODE_ENV: 'production' },
       ['expo', 'export', '--platform', 'android'],
@@ -117,6 +129,14 @@ describe('checkProductionSettings', () => {
       /names no readable file/,
     ],
     [{ ...portal, GOOGLE_SERVICES_JSON: NOT_JSON }, /is not a JSON file/],
+    [
+      { ...portal, GOOGLE_SERVICES_JSON: FIREBASE, DEVICE_CHECK_BUILD: '1' },
+      /DEVICE_CHECK_BUILD is set/,
+    ],
+    [
+      { ...portal, GOOGLE_SERVICES_JSON: FIREBASE, EXPO_PUBLIC_WEB_VIEW_DEBUGGING: 'true' },
+      /EXPO_PUBLIC_WEB_VIEW_DEBUGGING is set/,
+    ],
     [
       {
         EXPO_PUBLIC_PORTAL_BASE_URL: 'http://portal.example/',

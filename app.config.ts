@@ -44,6 +44,10 @@ const settings = {
   // "true" writes the debug log in a release build too (development builds
   // and the preview always write it); on Android it goes to logcat.
   debugLog: env.EXPO_PUBLIC_DEBUG_LOG === 'true',
+  // "true" lets Chrome's remote debugging (chrome://inspect) into the web view
+  // of a release build: the build for checking on a phone (eas.json's
+  // "device-check" profile); development builds always allow it.
+  webViewDebugging: env.EXPO_PUBLIC_WEB_VIEW_DEBUGGING === 'true',
   // Comma-separated form paths below the portal's base that answer with a
   // file; left unset, src/config.ts takes the demo portal's while the build
   // points at it, and none for any other portal.
@@ -123,6 +127,8 @@ export function isProductionBuild(
   argv: readonly string[] = process.argv,
 ): boolean {
   if (environment.EAS_BUILD_PROFILE === 'production') return true;
+  // A release build for checking on a phone, against the demo portal; it never ships.
+  if (environment.DEVICE_CHECK_BUILD === '1') return false;
   if (environment.NODE_ENV === 'production' && argv.includes('export:embed')) return true;
   if (!argv.includes('run:android')) return false;
   const variant = argv.indexOf('--variant');
@@ -154,6 +160,11 @@ export function productionSettingsFaults(
   }
   const firebase = googleServicesFault(environment.GOOGLE_SERVICES_JSON, root);
   if (firebase !== null) faults.push(firebase);
+  // What only the build for checking on a phone may have.
+  if (environment.DEVICE_CHECK_BUILD === '1') faults.push('DEVICE_CHECK_BUILD is set');
+  if (environment.EXPO_PUBLIC_WEB_VIEW_DEBUGGING === 'true') {
+    faults.push('EXPO_PUBLIC_WEB_VIEW_DEBUGGING is set');
+  }
   return faults;
 }
 
@@ -233,6 +244,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     './plugins/with_android_app_shell.js',
     './plugins/with_portal_media_permissions.js',
     './plugins/with_unused_components_removed.js',
+    './plugins/with_device_check_build.js',
   ],
   extra: { settings },
 });

@@ -436,25 +436,26 @@ describe('generated Android project, light and with its push channel', () => {
   });
 });
 
+/** The Android project generated in a fresh copy of the tree with `environment` added. */
+function prebuildWith(environment: Record<string, string>): string {
+  const copy = mkdtempSync(path.join(tmpdir(), 'torvale-prebuild-'));
+  cpSync(root, copy, {
+    recursive: true,
+    filter: (source) => !skipped.has(path.relative(root, source).split(path.sep)[0] ?? ''),
+  });
+  symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: copy,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...environment },
+    stdio: 'pipe',
+  });
+  return copy;
+}
+
 describe('generated Android project for a portal with an internationalised host', () => {
   let idnProject: string;
   beforeAll(() => {
-    idnProject = mkdtempSync(path.join(tmpdir(), 'torvale-prebuild-idn-'));
-    cpSync(root, idnProject, {
-      recursive: true,
-      filter: (source) => !skipped.has(path.relative(root, source).split(path.sep)[0] ?? ''),
-    });
-    symlinkSync(path.join(root, 'node_modules'), path.join(idnProject, 'node_modules'), 'dir');
-    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: idnProject,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_PORTAL_BASE_URL: 'https://wërkstatt.example/portal/',
-      },
-      stdio: 'pipe',
-    });
+    idnProject = prebuildWith({ EXPO_PUBLIC_PORTAL_BASE_URL: 'https://wërkstatt.example/portal/' });
   }, 120_000);
   afterAll(() => {
     if (idnProject) rmSync(idnProject, { recursive: true, force: true });
@@ -469,5 +470,55 @@ describe('generated Android project for a portal with an internationalised host'
       '<meta-data android:name="com.torvale.webview.PORTAL_BASE_URL" android:value="https://xn--wrkstatt-t1a.example/portal/"/>',
     );
     expect(text).not.toContain('wërkstatt');
+  });
+});
+
+describe("generated Android project of eas.json's device-check profile", () => {
+  const profile = (
+    JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+      build: Record<string, { env?: Record<string, string>; android?: Record<string, string> }>;
+    }
+  ).build['device-check'];
+  let checkProject: string;
+  beforeAll(() => {
+    checkProject = prebuildWith(profile?.env ?? {});
+  }, 120_000);
+  afterAll(() => {
+    if (checkProject) rmSync(checkProject, { recursive: true, force: true });
+  });
+  const readIn = (dir: string, relative: string) =>
+    readFileSync(path.join(dir, 'android', relative), 'utf8');
+
+  it('is a release build with the debug log, web view debugging and the demo portal on the phone', () => {
+    expect(profile).toEqual({
+      distribution: 'internal',
+      env: {
+        DEVICE_CHECK_BUILD: '1',
+        EXPO_PUBLIC_DEBUG_LOG: 'true',
+        EXPO_PUBLIC_WEB_VIEW_DEBUGGING: 'true',
+        // Reached through `adb reverse tcp:8080 tcp:8080`.
+        EXPO_PUBLIC_PORTAL_BASE_URL: 'http://127.0.0.1:8080/portal/',
+      },
+      android: { buildType: 'apk', gradleCommand: ':app:assembleRelease' },
+    });
+  });
+
+  it('makes the release build debuggable, in that profile only', () => {
+    const release = (gradle: string) => /\n\s*release \{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release(readIn(checkProject, 'app/build.gradle'))).toMatch(/^\s*debuggable true$/m);
+    expect(release(read('app/build.gradle'))).not.toContain('debuggable');
+  });
+
+  it('allows plain http to 127.0.0.1 alone, in that profile only', () => {
+    const config = readIn(checkProject, 'app/src/main/res/xml/network_security_config.xml');
+    expect(config).toContain('<base-config cleartextTrafficPermitted="false">');
+    expect(config).toMatch(
+      /<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">127\.0\.0\.1<\/domain>\s*<\/domain-config>/,
+    );
+    expect(config.match(/<domain /g)).toHaveLength(1);
+    expect(read('app/src/main/res/xml/network_security_config.xml')).not.toContain('domain-config');
+    expect(readIn(checkProject, 'app/src/main/AndroidManifest.xml')).toContain(
+      '<meta-data android:name="com.torvale.webview.PORTAL_BASE_URL" android:value="http://127.0.0.1:8080/portal/"/>',
+    );
   });
 });
