@@ -362,16 +362,23 @@ describe('merged Android manifest, from the libraries in node_modules', () => {
 
   it('has these components and no other', async () => {
     expect(await merged(['activity', 'service', 'receiver', 'provider'])).toEqual([
+      // A tap on a notification reaches the app through it (no trampoline on Android 12+).
       'activity app.notifee.core.NotificationReceiverActivity',
       'activity com.torvale.app.MainActivity',
+      // The web view's camera capture writes its picture through it.
       'provider com.reactnativecommunity.webview.RNCWebViewFileProvider',
+      // Files the app shares (received files, the share sheet).
       'provider expo.modules.filesystem.FileSystemFileProvider',
       'provider expo.modules.sharing.SharingFileProvider',
+      // Firebase, Crashlytics and Notifee start with the process through these.
       'provider io.invertase.firebase.app.ReactNativeFirebaseAppInitProvider',
       'provider io.invertase.firebase.crashlytics.ReactNativeFirebaseCrashlyticsInitProvider',
       'provider io.invertase.notifee.NotifeeInitProvider',
+      // Not exported: tells Notifee a channel was blocked.
       'receiver app.notifee.core.BlockStateBroadcastReceiver',
+      // Push messages: the receiver, the service and the background handler's headless task.
       'receiver io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
+      // Notifee's handling of notification events (taps, dismissals).
       'service app.notifee.core.ReceiverService',
       'service com.google.firebase.components.ComponentDiscoveryService',
       'service io.invertase.firebase.messaging.ReactNativeFirebaseMessagingHeadlessService',
