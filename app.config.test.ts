@@ -1,8 +1,12 @@
 /** @jest-environment node */
 import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { promisify } from 'node:util';
 
 import {
+  asciiPortalUrl,
   checkFileFormPaths,
   checkProductionSettings,
   fileFormPathFault,
@@ -17,6 +21,25 @@ const execFileAsync = promisify(execFile);
 
 const PORTAL = 'https://portal.example/workshop/';
 const TOKEN = 'A1b2C3d4E5f6G7h8I9j0K1l2M3n4O5p6Q7r8S9t0';
+
+// A deployment's Firebase file, and copies of the committed placeholders.
+const FOLDER = mkdtempSync(path.join(tmpdir(), 'torvale-firebase-'));
+const DEMO_TEXT = readFileSync(path.join(__dirname, 'config/google-services.demo.json'), 'utf8');
+function firebaseFile(name: string, text: string): string {
+  const file = path.join(FOLDER, name);
+  writeFileSync(file, text);
+  return file;
+}
+const FIREBASE = firebaseFile(
+  'google-services.json',
+  DEMO_TEXT.replaceAll('torvale-demo', 'workshop-live').replace('demo-api-key', 'AIzaLiveKey'),
+);
+const DEMO_COPY = firebaseFile('demo.json', DEMO_TEXT);
+const DEMO_REFORMATTED = firebaseFile(
+  'demo-reformatted.json',
+  JSON.stringify(JSON.parse(DEMO_TEXT)),
+);
+const NOT_JSON = firebaseFile('broken.json', '<html>');
 
 /** The configuration Expo embeds in a build made with `environment`, as `expo config` writes it. */
 async function builtConfig(environment: Record<string, string>): Promise<{ extra: unknown }> {
@@ -58,6 +81,18 @@ describe('isProductionBuild', () => {
     ['expo run:android --variant=release', {}, ['expo', 'run:android', '--variant=release'], true],
     ['expo run:android (debug)', {}, ['expo', 'run:android'], false],
     [
+      'a release build for checking on a phone',
+      { DEVICE_CHECK_BUILD: '1' },
+      ['expo', 'run:android', '--variant', 'release'],
+      false,
+    ],
+    [
+      "the EAS production profile, even with the phone check's variable",
+      { EAS_BUILD_PROFILE: 'production', DEVICE_CHECK_BUILD: '1' },
+      ['expo', 'prebuild'],
+      true,
+    ],
+    [
       'npm run export:android',
       { NODE_ENV: 'production' },
       ['expo', 'export', '--platform', 'android'],
@@ -78,9 +113,37 @@ describe('isProductionBuild', () => {
 describe('checkProductionSettings', () => {
   const production = { EAS_BUILD_PROFILE: 'production' };
 
+  const portal = { EXPO_PUBLIC_PORTAL_BASE_URL: PORTAL, EXPO_PUBLIC_APPLICATION_TOKEN: TOKEN };
+
   it.each([
-    [{}, /EXPO_PUBLIC_PORTAL_BASE_URL is not set; EXPO_PUBLIC_APPLICATION_TOKEN is not set/],
-    [{ EXPO_PUBLIC_APPLICATION_TOKEN: TOKEN }, /EXPO_PUBLIC_PORTAL_BASE_URL is not set\./],
+    [
+      {},
+      /EXPO_PUBLIC_PORTAL_BASE_URL is not set; EXPO_PUBLIC_APPLICATION_TOKEN is not set; GOOGLE_SERVICES_JSON is not set\./,
+    ],
+    [
+      { EXPO_PUBLIC_APPLICATION_TOKEN: TOKEN, GOOGLE_SERVICES_JSON: FIREBASE },
+      /EXPO_PUBLIC_PORTAL_BASE_URL is not set\./,
+    ],
+    [portal, /GOOGLE_SERVICES_JSON is not set\./],
+    [
+      { ...portal, GOOGLE_SERVICES_JSON: './config/google-services.demo.json' },
+      /is the demo Firebase file/,
+    ],
+    [{ ...portal, GOOGLE_SERVICES_JSON: DEMO_COPY }, /is the demo Firebase file/],
+    [{ ...portal, GOOGLE_SERVICES_JSON: DEMO_REFORMATTED }, /is the demo Firebase file/],
+    [
+      { ...portal, GOOGLE_SERVICES_JSON: path.join(FOLDER, 'missing.json') },
+      /names no readable file/,
+    ],
+    [{ ...portal, GOOGLE_SERVICES_JSON: NOT_JSON }, /is not a JSON file/],
+    [
+      { ...portal, GOOGLE_SERVICES_JSON: FIREBASE, DEVICE_CHECK_BUILD: '1' },
+      /DEVICE_CHECK_BUILD is set/,
+    ],
+    [
+      { ...portal, GOOGLE_SERVICES_JSON: FIREBASE, EXPO_PUBLIC_WEB_VIEW_DEBUGGING: 'true' },
+      /EXPO_PUBLIC_WEB_VIEW_DEBUGGING is set/,
+    ],
     [
       {
         EXPO_PUBLIC_PORTAL_BASE_URL: 'http://portal.example/',
@@ -112,11 +175,7 @@ describe('checkProductionSettings', () => {
 
   it('lets a production build with its portal through, and any other build without', () => {
     expect(() =>
-      checkProductionSettings({
-        ...production,
-        EXPO_PUBLIC_PORTAL_BASE_URL: PORTAL,
-        EXPO_PUBLIC_APPLICATION_TOKEN: TOKEN,
-      }),
+      checkProductionSettings({ ...production, ...portal, GOOGLE_SERVICES_JSON: FIREBASE }),
     ).not.toThrow();
     expect(() => checkProductionSettings({}, ['expo', 'export'])).not.toThrow();
   });
@@ -157,10 +216,31 @@ describe('checkFileFormPaths', () => {
   );
 });
 
+describe('asciiPortalUrl', () => {
+  it.each([
+    ['https://wërkstatt.example/portal/', 'https://xn--wrkstatt-t1a.example/portal/'],
+    ['https://WERKSTATT.example:443/portal/', 'https://werkstatt.example/portal/'],
+    ['https://portal.example/workshop/', 'https://portal.example/workshop/'],
+    ['', ''],
+    ['not a url', 'not a url'],
+  ])('gives %s as %s', (configured, ascii) => {
+    expect(asciiPortalUrl(configured)).toBe(ascii);
+  });
+});
+
 describe('the configuration as Expo builds it', () => {
+  it('carries an internationalised portal host in its ASCII form, for every consumer', async () => {
+    const { extra } = await builtConfig({
+      EXPO_PUBLIC_PORTAL_BASE_URL: 'https://wërkstatt.example/portal/',
+    });
+    expect(readConfig(extra, 'android', undefined).portalBaseUrl).toBe(
+      'https://xn--wrkstatt-t1a.example/portal/',
+    );
+  });
+
   it('fails for the production profile without the portal settings, with the reason', async () => {
     await expect(builtConfig({ EAS_BUILD_PROFILE: 'production' })).rejects.toThrow(
-      /A production build of Torvale App needs its portal: EXPO_PUBLIC_PORTAL_BASE_URL is not set/,
+      /A production build of Torvale App needs its portal and its Firebase project: EXPO_PUBLIC_PORTAL_BASE_URL is not set/,
     );
   });
 
@@ -169,6 +249,7 @@ describe('the configuration as Expo builds it', () => {
       EAS_BUILD_PROFILE: 'production',
       EXPO_PUBLIC_PORTAL_BASE_URL: PORTAL,
       EXPO_PUBLIC_APPLICATION_TOKEN: TOKEN,
+      GOOGLE_SERVICES_JSON: FIREBASE,
     });
     const config = readConfig(extra, 'android', undefined);
     expect(config.portalBaseUrl).toBe(PORTAL);

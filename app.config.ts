@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { domainToASCII } from 'node:url';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import demoPortal from './demo-portal/settings.json';
@@ -8,10 +12,30 @@ import demoPortal from './demo-portal/settings.json';
 const env = process.env;
 const fileFormPaths: string | undefined = env.EXPO_PUBLIC_FILE_FORM_PATHS;
 
+/**
+ * The portal URL in its ASCII form (an internationalised host as its "xn--"
+ * name), as Android's web view and cookie store report it: every consumer
+ * (the link policy, the camera rule in the manifest, the cookies) compares
+ * against that form. A value that is no URL stays as it is.
+ */
+export function asciiPortalUrl(configured: string): string {
+  if (configured === '') return configured;
+  try {
+    const url = new URL(configured);
+    // Node's own IDNA conversion: a URL class of another origin may keep Unicode.
+    const host = domainToASCII(url.hostname);
+    if (host === '') return configured;
+    url.hostname = host;
+    return url.href;
+  } catch {
+    return configured;
+  }
+}
+
 const settings = {
   // Empty means "the demo portal on the origin that serves the app" (browser
   // preview) or the Android emulator's alias of the development machine.
-  portalBaseUrl: env.EXPO_PUBLIC_PORTAL_BASE_URL ?? '',
+  portalBaseUrl: asciiPortalUrl(env.EXPO_PUBLIC_PORTAL_BASE_URL ?? ''),
   applicationToken: env.EXPO_PUBLIC_APPLICATION_TOKEN ?? demoPortal.applicationToken,
   chatLinkHost: env.EXPO_PUBLIC_CHAT_LINK_HOST ?? 'api.whatsapp.com',
   documentViewerHost: env.EXPO_PUBLIC_DOCUMENT_VIEWER_HOST ?? 'docs.google.com',
@@ -20,6 +44,10 @@ const settings = {
   // "true" writes the debug log in a release build too (development builds
   // and the preview always write it); on Android it goes to logcat.
   debugLog: env.EXPO_PUBLIC_DEBUG_LOG === 'true',
+  // "true" lets Chrome's remote debugging (chrome://inspect) into the web view
+  // of a release build: the build for checking on a phone (eas.json's
+  // "device-check" profile); development builds always allow it.
+  webViewDebugging: env.EXPO_PUBLIC_WEB_VIEW_DEBUGGING === 'true',
   // Comma-separated form paths below the portal's base that answer with a
   // file; left unset, src/config.ts takes the demo portal's while the build
   // points at it, and none for any other portal.
@@ -51,6 +79,42 @@ type BuildEnvironment = Readonly<Record<string, string | undefined>>;
 const DEMO_FALLBACK =
   'without them the build would talk to the demo portal, over http, with its demo token';
 
+// The committed Firebase file: placeholders that no Firebase project answers.
+const DEMO_GOOGLE_SERVICES = './config/google-services.demo.json';
+
+/**
+ * Why the Firebase file named by GOOGLE_SERVICES_JSON cannot ship, or null:
+ * without a project of its own a build gets no push and no crash reports,
+ * silently.
+ */
+function googleServicesFault(file: string | undefined, root: string): string | null {
+  if (!file) return 'GOOGLE_SERVICES_JSON is not set';
+  let text: string;
+  try {
+    text = readFileSync(path.resolve(root, file), 'utf8');
+  } catch {
+    return `GOOGLE_SERVICES_JSON names no readable file ("${file}")`;
+  }
+  const demo = readFileSync(path.resolve(__dirname, DEMO_GOOGLE_SERVICES), 'utf8');
+  let projectId: unknown;
+  try {
+    projectId = Reflect.get(
+      Reflect.get(Object(JSON.parse(text)), 'project_info') ?? {},
+      'project_id',
+    );
+  } catch {
+    return `GOOGLE_SERVICES_JSON is not a JSON file ("${file}")`;
+  }
+  const demoProject: unknown = Reflect.get(
+    Object(JSON.parse(demo)).project_info ?? {},
+    'project_id',
+  );
+  if (text === demo || projectId === demoProject) {
+    return 'GOOGLE_SERVICES_JSON is the demo Firebase file (placeholders: no push, no crash reports)';
+  }
+  return null;
+}
+
 /**
  * Whether this configuration is for a build that ships: EAS's production
  * profile, or a release variant's JavaScript bundle (Gradle's `expo
@@ -63,6 +127,8 @@ export function isProductionBuild(
   argv: readonly string[] = process.argv,
 ): boolean {
   if (environment.EAS_BUILD_PROFILE === 'production') return true;
+  // A release build for checking on a phone, against the demo portal; it never ships.
+  if (environment.DEVICE_CHECK_BUILD === '1') return false;
   if (environment.NODE_ENV === 'production' && argv.includes('export:embed')) return true;
   if (!argv.includes('run:android')) return false;
   const variant = argv.indexOf('--variant');
@@ -75,7 +141,10 @@ export function isProductionBuild(
  * name its portal (an https base URL ending in "/") and its own application
  * token; empty when it can.
  */
-export function productionSettingsFaults(environment: BuildEnvironment): string[] {
+export function productionSettingsFaults(
+  environment: BuildEnvironment,
+  root: string = process.cwd(),
+): string[] {
   const faults: string[] = [];
   const base = environment.EXPO_PUBLIC_PORTAL_BASE_URL;
   const token = environment.EXPO_PUBLIC_APPLICATION_TOKEN;
@@ -89,6 +158,13 @@ export function productionSettingsFaults(environment: BuildEnvironment): string[
   } else if (token === demoPortal.applicationToken) {
     faults.push("EXPO_PUBLIC_APPLICATION_TOKEN is the demo portal's token");
   }
+  const firebase = googleServicesFault(environment.GOOGLE_SERVICES_JSON, root);
+  if (firebase !== null) faults.push(firebase);
+  // What only the build for checking on a phone may have.
+  if (environment.DEVICE_CHECK_BUILD === '1') faults.push('DEVICE_CHECK_BUILD is set');
+  if (environment.EXPO_PUBLIC_WEB_VIEW_DEBUGGING === 'true') {
+    faults.push('EXPO_PUBLIC_WEB_VIEW_DEBUGGING is set');
+  }
   return faults;
 }
 
@@ -101,8 +177,9 @@ export function checkProductionSettings(
   const faults = productionSettingsFaults(environment);
   if (faults.length === 0) return;
   throw new Error(
-    `A production build of Torvale App needs its portal: ${faults.join('; ')}. ` +
-      `Set EXPO_PUBLIC_PORTAL_BASE_URL and EXPO_PUBLIC_APPLICATION_TOKEN for the build; ${DEMO_FALLBACK}.`,
+    `A production build of Torvale App needs its portal and its Firebase project: ${faults.join('; ')}. ` +
+      'Set EXPO_PUBLIC_PORTAL_BASE_URL, EXPO_PUBLIC_APPLICATION_TOKEN and GOOGLE_SERVICES_JSON ' +
+      `for the build; ${DEMO_FALLBACK}, and Firebase with placeholders.`,
   );
 }
 
@@ -174,13 +251,25 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     },
     // Firebase's Android configuration comes from the deployment, never from
     // the repository; the committed file holds placeholder values only.
-    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './config/google-services.demo.json',
+    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? DEMO_GOOGLE_SERVICES,
     predictiveBackGestureEnabled: true,
     // Only what the app uses: internet, notifications, storage below Android 13,
     // and the camera and the microphone for portal pages (plugins/
     // with_portal_media_permissions.js, which also hands the portal's origin to
-    // the patched web view library that refuses every other origin).
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // the patched web view library that refuses every other origin). Blocked:
+    // what libraries ask for features the app leaves unused (Notifee's scheduled
+    // and foreground-service notifications and its do-not-disturb access,
+    // react-native-blob-util's download manager and Wi-Fi check); their
+    // components go in plugins/with_unused_components_removed.js.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -199,6 +288,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     './plugins/with_portal_media_permissions.js',
     // Portal links open in the app (Android App Links).
     './plugins/with_portal_app_links.js',
+    './plugins/with_unused_components_removed.js',
+    './plugins/with_device_check_build.js',
   ],
   extra: { settings },
 });

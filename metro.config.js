@@ -8,8 +8,26 @@
 // stacktrace-gps (under Crashlytics' recordError) requires: it reads a source
 // map only when it may fetch one, and Crashlytics asks it to stay offline, so
 // each frame is kept as the engine gave it.
+//
+// Metro's transform cache is keyed on each file's text, not on the settings a
+// build inlines into it (the public app config, in the preview's copy of
+// expo-constants, and every EXPO_PUBLIC_* variable a module reads): without
+// them in the key, a build with a warm cache ships the settings of an earlier
+// one. The cache is also shared by every checkout on the machine.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+
+/** A key of everything this build inlines from its settings. */
+function settingsCacheKey(projectRoot, environment) {
+  const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  const variables = Object.keys(environment)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, environment[name]]);
+  return createHash('sha256').update(JSON.stringify({ exp, variables })).digest('hex');
+}
 
 const LEFT_OUT_ON_ANDROID = ['react-native-reanimated', 'react-native-worklets'];
 
@@ -27,6 +45,7 @@ function isOfflineSourceMap(moduleName, originModulePath) {
 }
 
 const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsCacheKey(__dirname, process.env)}`;
 const upstream = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -87,3 +87,34 @@ describe('stack frames for Crashlytics without the source-map consumer', () => {
     ]);
   });
 });
+
+describe("Metro's cache key", () => {
+  /** Metro's cacheVersion for a build started with `variables` set. */
+  function cacheVersionWith(variables: Record<string, string>): string {
+    const saved = { ...process.env };
+    Object.assign(process.env, variables);
+    try {
+      let version = '';
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh for each environment
+        version = (require('./metro.config') as { cacheVersion: string }).cacheVersion;
+      });
+      return version;
+    } finally {
+      for (const name of Object.keys(variables)) delete process.env[name];
+      Object.assign(process.env, saved);
+    }
+  }
+
+  it.each([
+    ['the chat link host', { EXPO_PUBLIC_CHAT_LINK_HOST: 'chat2.example.test' }],
+    ['the portal', { EXPO_PUBLIC_PORTAL_BASE_URL: 'https://other.example/portal/' }],
+    ['the debug log', { EXPO_PUBLIC_DEBUG_LOG: 'true' }],
+    ['a variable only a module reads', { EXPO_PUBLIC_SOMETHING_ELSE: '1' }],
+  ])('changes with %s, which a build inlines', (_case, variables) => {
+    const plain = cacheVersionWith({});
+    expect(cacheVersionWith(variables)).not.toBe(plain);
+    // The same settings give the same key: a warm cache still serves them.
+    expect(cacheVersionWith(variables)).toBe(cacheVersionWith(variables));
+  });
+});

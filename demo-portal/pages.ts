@@ -1,3 +1,4 @@
+import { SIGNED_IMAGE_PATH, sendSignedImage } from './pages/signed_image';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { answerChangePassword, CHANGE_PASSWORD_PATH } from './pages/change_password';
@@ -286,6 +287,10 @@ export const portalPages: PortalHandler = async (request, response, url, relativ
     const user = portal.sessions.userOf(request);
     if (!user) sendToLogin(request, response, url);
     else await answerReportDownload(request, response, contextFor(user, relativePath, url));
+    return true;
+  }
+  if (readOnly && relativePath === SIGNED_IMAGE_PATH) {
+    sendSignedImage(request, response, portal.sessions.userOf(request) !== undefined);
     return true;
   }
   if (readOnly && relativePath === HEADER_FRAGMENT_PATH) {

@@ -1,15 +1,25 @@
 // Android network security: the system's roots plus the certificate authority
 // shipped in assets/ca, and no cleartext traffic in release builds. Debug
 // builds may speak plain http (Metro and the demo portal on the development
-// machine), through a debug-only copy of the same file.
+// machine), through a debug-only copy of the same file. The build for checking
+// on a phone may reach the demo portal over http on 127.0.0.1 alone
+// (with_device_check_build.js).
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { DEVICE_CHECK_CLEARTEXT_HOSTS, isDeviceCheckBuild } = require('./with_device_check_build');
+
 const CERTIFICATE_ASSET = 'assets/ca/lets-encrypt-r3.pem';
 const CERTIFICATE_RESOURCE = 'lets_encrypt_r3';
 
-function networkSecurityConfig(cleartextPermitted) {
+function networkSecurityConfig(cleartextPermitted, cleartextHosts = []) {
+  const hosts = cleartextHosts
+    .map((host) => `            <domain includeSubdomains="false">${host}</domain>\n`)
+    .join('');
+  const domains = hosts
+    ? `    <domain-config cleartextTrafficPermitted="true">\n${hosts}    </domain-config>\n`
+    : '';
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
     <base-config cleartextTrafficPermitted="${cleartextPermitted}">
@@ -18,7 +28,7 @@ function networkSecurityConfig(cleartextPermitted) {
             <certificates src="@raw/${CERTIFICATE_RESOURCE}" />
         </trust-anchors>
     </base-config>
-</network-security-config>
+${domains}</network-security-config>
 `;
 }
 
@@ -40,7 +50,10 @@ const withNetworkSecurityFiles = (config) =>
       );
       writeFile(
         path.join(appDir, 'main', 'res', 'xml', 'network_security_config.xml'),
-        networkSecurityConfig(false),
+        networkSecurityConfig(
+          false,
+          isDeviceCheckBuild(process.env) ? DEVICE_CHECK_CLEARTEXT_HOSTS : [],
+        ),
       );
       writeFile(
         path.join(appDir, 'debug', 'res', 'xml', 'network_security_config.xml'),

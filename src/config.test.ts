@@ -6,6 +6,7 @@ import {
   readPageFileLimitBytes,
   readPortalLoginPath,
   readReportPageErrors,
+  readWebViewDebugging,
 } from './config';
 
 const settings = (values: Record<string, unknown>) => ({ settings: values });
@@ -142,5 +143,16 @@ describe('readFileFormPaths', () => {
     ],
   ])('%s', (_case, extra, expected) => {
     expect(readFileFormPaths(extra)).toEqual(expected);
+  });
+});
+
+describe('readWebViewDebugging', () => {
+  it.each([
+    ['a development build', {}, true, true],
+    ['a release build', {}, false, false],
+    ['the build for checking on a phone', { webViewDebugging: true }, false, true],
+    ['a setting that is not true', { webViewDebugging: 'true' }, false, false],
+  ])('%s: %o', (_case, values, isDevelopment, expected) => {
+    expect(readWebViewDebugging(settings(values), isDevelopment)).toBe(expected);
   });
 });

@@ -153,6 +153,17 @@ export function readDebugLog(extra: unknown, os: string, isDevelopment: boolean)
 export const debugLog = readDebugLog(Constants.expoConfig?.extra, Platform.OS, __DEV__);
 
 /**
+ * Whether Chrome's remote debugging may reach the web view: in a development
+ * build, or in a build made for checking on a phone ("webViewDebugging", from
+ * EXPO_PUBLIC_WEB_VIEW_DEBUGGING=true, which a production build refuses).
+ */
+export function readWebViewDebugging(extra: unknown, isDevelopment: boolean): boolean {
+  return isDevelopment || record(record(extra).settings).webViewDebugging === true;
+}
+
+export const webViewDebugging = readWebViewDebugging(Constants.expoConfig?.extra, __DEV__);
+
+/**
  * The portal's form paths that answer with a file ("fileFormPaths": paths
  * below the base, `*` within a segment); entries that are no such path are
  * left out. Unset: the demo portal's own list while the build points at the

@@ -3,11 +3,13 @@ import { markup, raw, scriptValue } from './html';
 import type { SafeHtml } from './html';
 import { INVOICE } from './invoice_data';
 import { recordList } from './records';
+import { SIGNED_IMAGE_PATH } from './signed_image';
 import { vendorUrl } from './vendor_files';
 
-function invoiceSheet(): SafeHtml {
+function invoiceSheet(basePath: string): SafeHtml {
   return markup`<div class="card sheet" id="invoice-sheet">
     <h2>Tax invoice ${INVOICE.number}</h2>
+    <img id="invoice-stamp" src="${basePath}${SIGNED_IMAGE_PATH}" alt="Workshop stamp" width="48" height="48" />
     <p>
       ${INVOICE.workshop.name}<br />${INVOICE.workshop.address}<br />${INVOICE.workshop.phone}
     </p>
@@ -62,8 +64,8 @@ win.close();
 /** A printable invoice whose button prints it through a window of its own. */
 export const invoicePrintPage: ExtraPage = {
   title: `Print invoice ${INVOICE.number}`,
-  answer: () => ({
-    content: markup`${invoiceSheet()}
+  answer: (context) => ({
+    content: markup`${invoiceSheet(context.basePath)}
       <p class="no-print">
         <button class="primary" type="button" id="print-invoice">Print invoice</button>
       </p>

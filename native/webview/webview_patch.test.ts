@@ -66,3 +66,26 @@ describe("react-native-webview's Android source", () => {
     expect(reader).toContain('metaData.getString(PortalOrigin.META_DATA_NAME)');
   });
 });
+
+describe("react-native-webview's file chooser", () => {
+  // A page's file input that reaches the engine's own chooser (one the page
+  // bridge does not serve) with `capture` set and the camera permission not
+  // granted has no intent to start: unanswered, the engine would keep that
+  // chooser open and open no other in the view.
+  it('answers the page with no files whenever it starts no activity', () => {
+    const module = read(
+      path.join(javaRoot, 'com/reactnativecommunity/webview/RNCWebViewModuleImpl.java'),
+    );
+    const body = methodBody(module, 'public boolean startPhotoPickerIntent(');
+    const started = body.indexOf('activity.startActivityForResult(chooserIntent, PICKER);');
+    expect(started).toBeGreaterThan(0);
+    // Started: the answer comes with the activity's result.
+    expect(body.slice(started)).toMatch(/^[^\n]*\n\s*return true;\n/);
+    // Either log line of a chooser not started is followed by the answer.
+    const tail = body.slice(body.lastIndexOf('"there is no Camera permission"'));
+    expect(body).toContain('"there is no Activity to handle this Intent"');
+    expect(tail).toMatch(
+      /mFilePathCallback = null;\n\s*callback\.onReceiveValue\(null\);\n\s*return true;$/,
+    );
+  });
+});

@@ -2,6 +2,7 @@ import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { webViewDebugging } from '../../config';
 import { colors } from '../../ui/theme';
 import { secureRandom } from '../random';
 import { AppLoads } from './app_loads';
@@ -79,6 +80,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       javaScriptEnabled
       originWhitelist={ALL_ORIGINS}
       setSupportMultipleWindows
+      // Off in a release build, unless it is the one made for checking on a phone.
+      webviewDebuggingEnabled={webViewDebugging}
       // Both are read by the engine at each page start and finish, in the main
       // frame only; a new prop value counts from the next page event on. The
       // finish script runs after the page's own scripts: it carries no keys.

@@ -1,6 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { portalBaseUrl } from '../../config';
 import { PORTAL_NAVIGATION } from '../../logic/portal_navigation';
@@ -92,8 +98,12 @@ export function WebViewScreen() {
   // The card stays through the sign-in load, which shows no overlay, until the first page is in.
   const covered = !view.showsWebView || !view.firstPageShown;
 
+  // The window is drawn edge to edge, so the keyboard no longer shrinks it: the
+  // web view's area gives way to it instead, and the engine scrolls the page's
+  // focused field into what is left (React Native reports the keyboard from the
+  // window's insets).
   const content = (
-    <View style={styles.fill}>
+    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
       <PortalAppBar
         fullName={view.fullName}
         menuOpen={menuOpen}
@@ -118,7 +128,7 @@ export function WebViewScreen() {
           <SessionNoticeCard notice={view.sessionNotice} onRetry={() => store.retrySession()} />
         ) : null}
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 
   return (

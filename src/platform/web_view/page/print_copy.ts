@@ -14,16 +14,24 @@ const FETCHABLE = /^https?:$/i;
 const INLINE_IMAGE = /^data:image\//i;
 
 /**
+ * The picture at an address (absolute, or relative to the page that prints)
+ * as one of the page's images shows it, as a data:image address, or null when
+ * the page has none to give.
+ */
+export type ImageInliner = (address: string) => string | null;
+
+/**
  * The document as HTML text fit to print from anywhere, and inert there: what
  * its controls hold now; its scripts, noscript parts, frames, refreshes,
  * inline handlers and forms' actions taken out; images and style sheets only
  * from http(s) (an image inlined as data: loads nothing and stays); and one
  * `<base>` with `baseUrl`, so its styles and images resolve as on the page.
  */
-export function printable(source: Document, baseUrl: string): string {
+export function printable(source: Document, baseUrl: string, inline?: ImageInliner): string {
   const root = source.documentElement;
   const copy = root.cloneNode(true) as Element;
   keepControlValues(root, copy);
+  if (inline) inlineImages(root, copy, inline);
   removeAll(copy.querySelectorAll(UNWANTED));
   const all = copy.querySelectorAll('*');
   for (let i = 0; i < all.length; i += 1) {
@@ -134,6 +142,33 @@ function keepFetchesToTheWeb(copy: Element, baseUrl: string): void {
   for (let i = 0; i < links.length; i += 1) {
     const link = links[i]!;
     if (!fromTheWeb(link.getAttribute('href') || '', baseUrl, false)) link.remove();
+  }
+}
+
+/**
+ * Gives the copy's images the pictures the page already shows (see
+ * print_page.ts): the print engine loads the copy from no address, so a
+ * picture the portal serves only with its sign-in would not come. An image
+ * without one keeps its address.
+ */
+function inlineImages(root: Element, copy: Element, inline: ImageInliner): void {
+  const from = root.querySelectorAll('img');
+  const to = copy.querySelectorAll('img');
+  for (let i = 0; i < from.length && i < to.length; i += 1) {
+    const image = from[i] as HTMLImageElement;
+    // The address the engine took (a srcset's candidate too), else the one written.
+    const address = image.currentSrc || image.getAttribute('src') || '';
+    const picture = address ? inline(address) : null;
+    if (picture === null) continue;
+    const target = to[i]!;
+    target.setAttribute('src', picture);
+    // The engine would take a candidate of these over the src.
+    target.removeAttribute('srcset');
+    target.removeAttribute('sizes');
+    const parent = target.parentElement;
+    if (parent && parent.tagName.toUpperCase() === 'PICTURE') {
+      removeAll(parent.querySelectorAll(':scope > source'));
+    }
   }
 }
 

@@ -8,6 +8,7 @@ import { listenOn } from './listen';
 import type { AskedQuestion } from '../bridge/messages';
 import type { PageContext, PageWindow } from './page_context';
 import { printable } from './print_copy';
+import type { ImageInliner } from './print_copy';
 import { isBlank, standInWindow } from './print_stand_in';
 import { ACTIVATION_MS } from './user_activation';
 
@@ -49,6 +50,57 @@ function printSender(context: PageContext, limitChars: number, ownDocument: Docu
   return { text, failed };
 }
 
+const PNG_ADDRESS = /^data:image\/png;base64,[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The pictures of `ownDocument`'s own origin that it has loaded, drawn into
+ * data: addresses (at most `budgetChars` of them in all), by address: the
+ * pictures a print copy keeps though the print engine, loading it from no
+ * address, would get none that needs the portal's sign-in. A picture of
+ * another origin is not drawn (the canvas would refuse it) and keeps its address.
+ */
+function pageImages(
+  ownDocument: Document,
+  link: HTMLAnchorElement,
+  budgetChars: number,
+): ImageInliner {
+  const made: Record<string, string | null> = Object.create(null) as Record<string, string | null>;
+  let spent = 0;
+  const origin = ownDocument.location.origin;
+  return (written) => {
+    // Made absolute as the page's links read it; a stand-in window's document
+    // is written with the page's addresses.
+    link.setAttribute('href', written);
+    const address = link.href;
+    if (address in made) return made[address]!;
+    made[address] = null;
+    if (link.origin !== origin) return null;
+    const images = ownDocument.images;
+    for (let i = 0; i < images.length; i += 1) {
+      const image = images[i]!;
+      if (image.currentSrc !== address || !image.complete || image.naturalWidth === 0) continue;
+      try {
+        const canvas = ownDocument.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const drawing = canvas.getContext('2d');
+        if (!drawing) return null;
+        drawing.drawImage(image, 0, 0);
+        const picture = canvas.toDataURL('image/png');
+        // Only a picture, and within the budget: the copy stays inert and printable.
+        if (!PNG_ADDRESS.test(picture) || spent + picture.length > budgetChars) return null;
+        spent += picture.length;
+        made[address] = picture;
+        return picture;
+      } catch {
+        // A picture the canvas will not give back: it keeps its address.
+        return null;
+      }
+    }
+    return null;
+  };
+}
+
 /**
  * Takes over `window.print()` and blank `window.open()` in `page`. Other
  * windows go to the `open` the page had before, as ever; so does a stand-in
@@ -83,7 +135,7 @@ export function guardPrint(page: PageWindow, context: PageContext, limitChars: n
     let html: string | null;
     try {
       // Copied now: the page's print handlers put the document back right after.
-      html = printable(source, baseUrl);
+      html = printable(source, baseUrl, pageImages(ownDocument, link, limitChars / 2));
     } catch {
       // A document the engine cannot write out: the app hears it failed.
       html = null;
