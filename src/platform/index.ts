@@ -13,6 +13,7 @@ import { createLocalNotifications } from './local_notifications';
 import { createConsoleLogger } from './log';
 import { permissions } from './permissions';
 import { persistentPreferences } from './preferences';
+import { networkStatus } from './network';
 import { printer } from './print';
 import { createPushMessaging } from './push_messaging';
 import { secureStorage } from './secure_storage';
@@ -70,6 +71,7 @@ export const platformServices: PlatformServices = {
   filePicker,
   fileShare,
   printer,
+  network: networkStatus,
 };
 
 export type { PlatformServices } from './services';

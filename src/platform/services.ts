@@ -12,6 +12,7 @@ import type { Logger } from './log/types';
 import type { PdfView } from './pdf_view/types';
 import type { Permissions } from './permissions/types';
 import type { PersistentPreferences } from './preferences/types';
+import type { NetworkStatus } from './network/types';
 import type { Printer } from './print/types';
 import type { PushMessaging } from './push_messaging/types';
 import type { SecureStorage } from './secure_storage/types';
@@ -51,4 +52,5 @@ export interface PlatformServices {
   readonly filePicker: FilePicker;
   readonly fileShare: FileShare;
   readonly printer: Printer;
+  readonly network: NetworkStatus;
 }

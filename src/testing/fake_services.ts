@@ -13,6 +13,7 @@ import { RecordingLogger } from './fake_logger';
 import { createFakePdfView } from './fake_pdf_view';
 import { FakePermissions } from './fake_permissions';
 import { FakePreferences } from './fake_preferences';
+import { FakeNetworkStatus } from './fake_network';
 import { FakePrinter } from './fake_printer';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSecureStorage } from './fake_secure_storage';
@@ -49,6 +50,7 @@ function defaultFakes() {
     filePicker: new FakeFilePicker(),
     fileShare: new FakeFileShare(),
     printer: new FakePrinter(),
+    network: new FakeNetworkStatus(),
   } satisfies PlatformServices;
 }
 

@@ -11,13 +11,21 @@ import { HttpFailure } from '../platform/http/failure';
 import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/log/types';
 import { bodyCharset, decodeBody } from '../logic/charset_decoding';
-import { capFailureText } from '../logic/failure_text';
+import {
+  capFailureText,
+  REQUEST_FAILURE_TEXTS,
+  transportFailureCause,
+} from '../logic/failure_text';
+import type { RequestFailureCause } from '../logic/failure_text';
+import type { NetworkStatus } from '../platform/network/types';
 import type { LoginCheck } from '../logic/session_end';
 
 /** What the client needs of the platform; PlatformServices has both. */
 export interface ApiCollaborators {
   readonly http: HttpClient;
   readonly log: Logger;
+  /** Tells a request that found no network from a portal that is down; without it, none is told apart. */
+  readonly network?: NetworkStatus;
 }
 
 export interface ApiSettings {
@@ -56,19 +64,22 @@ interface Operation<T> {
   readonly succeeded: (record: T) => void;
 }
 
+/** What went wrong, for the debug log: the client's, decoder's, parser's or reader's own words. */
 function describeError(error: unknown): string {
-  // The two bounds of a request, told in the portal's terms: this text reaches a toast.
-  if (error instanceof HttpFailure && error.kind === 'timeout') {
-    return 'The portal did not answer in time';
-  }
-  if (error instanceof HttpFailure && error.kind === 'too-large') {
-    return "The portal's answer is too large";
-  }
   // Checked by shape rather than instanceof, which fails for errors of another realm.
   if (typeof error === 'object' && error !== null && 'message' in error) {
     if (typeof error.message === 'string' && error.message !== '') return error.message;
   }
   return String(error);
+}
+
+/** Why a request that threw brought no answer: the client's failure kinds, or a body that is no JSON. */
+function thrownCause(error: unknown, offline: boolean, answered: boolean): RequestFailureCause {
+  if (error instanceof HttpFailure && error.kind === 'timeout') return 'timeout';
+  if (error instanceof HttpFailure && error.kind === 'too-large') return 'tooLarge';
+  // After an answer only the parser throws: an HTML page, an empty body.
+  if (answered) return 'notAnAnswer';
+  return transportFailureCause(describeError(error), offline);
 }
 
 /**
@@ -172,13 +183,14 @@ export class APIInterface {
 
   private async sendFor<T>(operation: Operation<T>): Promise<SentRecord<T>> {
     const { log } = this.services;
-    const { outcome, status } = await this.fetchRecord(operation);
+    const { outcome, status, cause } = await this.fetchRecord(operation);
     if (!outcome.ok) {
       const { url } = operation;
       const whole = url.includes(SIGN_IN_MARKER) ? withoutQuery(outcome.error, url) : outcome.error;
       // Cut only after the query is out, so no part of it can survive the cut.
-      const message = capFailureText(whole);
-      log.debug(message);
+      log.debug(capFailureText(whole));
+      // The user reads what happened in words; the detail stays in the log.
+      const message = REQUEST_FAILURE_TEXTS[cause];
       return { record: operation.failure(message), answeredStatus: undefined };
     }
     operation.succeeded(outcome.value);
@@ -187,9 +199,11 @@ export class APIInterface {
 
   private async fetchRecord<T>(
     operation: Operation<T>,
-  ): Promise<{ outcome: ReadResult<T>; status: number | undefined }> {
-    const { http, log } = this.services;
+  ): Promise<{ outcome: ReadResult<T>; status: number | undefined; cause: RequestFailureCause }> {
+    const { http, log, network } = this.services;
     let status: number | undefined;
+    // A body that was read but could not be decoded or read into the record.
+    const cause: RequestFailureCause = 'unreadable';
     try {
       const response = await http.get(operation.url);
       status = response.status;
@@ -197,12 +211,17 @@ export class APIInterface {
       log.debug(String(response.status));
       // The status is only logged: a JSON answer reads the same with any status.
       const text = decodeBody(response.body, bodyCharset(response.header('content-type')));
-      if (!text.ok) return { outcome: text, status };
+      if (!text.ok) return { outcome: text, status, cause };
       const json: unknown = JSON.parse(text.value);
-      return { outcome: operation.read(json), status };
+      return { outcome: operation.read(json), status, cause };
     } catch (error) {
-      // Transport failures and unparsable bodies become the failure record's message.
-      return { outcome: readFailed(describeError(error)), status };
+      // Transport failures and unparsable bodies: the cause words the failure record's message.
+      const offline = network?.isOffline() ?? false;
+      return {
+        outcome: readFailed(describeError(error)),
+        status,
+        cause: thrownCause(error, offline, status !== undefined),
+      };
     }
   }
 }
