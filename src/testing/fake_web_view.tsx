@@ -20,6 +20,7 @@ export class FakeWebViewInstance {
   goBackCount = 0;
   clearCacheCount = 0;
   clearHistoryCount = 0;
+  reloadCount = 0;
   /** What `canGoBack` answers. */
   canGoBackAnswer = false;
   /** When set, every script rejects with it, as a script that throws in the page. */
@@ -44,6 +45,9 @@ export class FakeWebViewInstance {
     },
     clearHistory: () => {
       this.clearHistoryCount += 1;
+    },
+    reload: () => {
+      this.reloadCount += 1;
     },
   };
 

@@ -85,8 +85,6 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       injectedJavaScript={finishScript}
       {...navigationEvents}
       {...loadEvents}
-      // Page errors are left to the engine's own error page; the library's error card stays away.
-      onError={(event) => event.preventDefault()}
       onMessage={onMessage}
     />
   );
