@@ -12,6 +12,8 @@
  * | `onPageFinished`          | `web_view_screen_store.ts` → `session_watch.ts` | after the sign-in, the start page; the login page shown → the session check |
  * | `onNavigationRequest`     | `web_view_screen_store.ts` (policy in `logic/navigation_policy.ts`) | allow or prevent, then the rule's action |
  * | `onFormSent`              | `session_watch.ts` (through the store)       | notes where a POST goes, for the page to return to         |
+ * | `onLoadFailed`            | `page_failure_watch.ts` (through the store)  | the app's own page over the view: the cause, "Try again"   |
+ * | `onEngineGone`            | `page_failure_watch.ts` (through the store)  | a new view on the page shown; twice in a minute, the failure page |
  * | `onPermissionRequest`     | `platform/web_view/origin.ts` (through the store) | camera and microphone for portal pages only          |
  * | `onFileSelector`, `pageFileLimit` | `file_selector_handler.ts`           | the phone's picker for file inputs, with the file limit    |
  * | `pageDownloads`           | `page_download_handler.ts`                   | files pages make and listed forms answer; PDFs to the PDF page |
@@ -20,6 +22,7 @@
  *
  * Back requests go to `back.ts`; the pop-up menu is `popup_menu.tsx`, the app
  * bar `app_bar.tsx`, the side menu's open state `side_menu_handle.ts`, and the
- * session notice with its "Try again" `session_notice_card.tsx`.
+ * session notice with its "Try again" `session_notice_card.tsx`, the failed-page card
+ * `page_failure_card.tsx`.
  */
 export { WebViewScreen } from './web_view_screen';

@@ -25,6 +25,8 @@ export type PortalPageHandlers = Required<
     | 'onPageFinished'
     | 'onNavigationRequest'
     | 'onFormSent'
+    | 'onLoadFailed'
+    | 'onEngineGone'
     | 'onPermissionRequest'
     | 'onFileSelector'
     | 'pageFileLimit'
@@ -66,6 +68,8 @@ export function usePortalPageHandlers(
       onPageFinished: (url) => state.onPageFinished(url),
       onNavigationRequest: (request) => state.onNavigationRequest(request),
       onFormSent: (url) => state.onFormSent(url),
+      onLoadFailed: (failure) => state.onLoadFailed(failure),
+      onEngineGone: (url) => state.onEngineGone(url),
       onPermissionRequest: (request) => state.onPermissionRequest(request),
       onFileSelector,
       pageFileLimit,

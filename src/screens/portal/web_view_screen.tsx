@@ -16,6 +16,7 @@ import { CustomDrawer, DRAWER_WIDTH } from '../side_menu/custom_drawer';
 import { openLogoutDialog } from '../logout_dialog';
 import { PortalAppBar } from './app_bar';
 import { openPortalPopupMenu } from './popup_menu';
+import { PageFailureCard } from './page_failure_card';
 import { SessionNoticeCard } from './session_notice_card';
 import { usePortalPageHandlers } from './use_page_handlers';
 import { WebViewScreenStore } from './web_view_screen_store';
@@ -80,6 +81,10 @@ export function WebViewScreen() {
   state.takeScreenSize(width, height);
 
   const { isOpen: menuOpen, openings, panelDrawn } = useStore(state.layoutKey);
+  const { failure } = useStore(state.pageFailure);
+  const { network } = services;
+  // Back online: a page shown as failed loads again by itself.
+  useEffect(() => network.onBackOnline(() => state.pageFailure.backOnline()), [network, state]);
   useBackRequest(useCallback(() => state.handleBackRequest(), [state]));
   const onDrawerSelected = useCallback((open: boolean) => state.onDrawerSelected(open), [state]);
   const openMenuPage = useCallback((pagePath: string) => state.openMenuPage(pagePath), [state]);
@@ -102,6 +107,7 @@ export function WebViewScreen() {
       <View style={styles.body}>
         {created ? (
           <PlatformWebView
+            key={created.generation}
             {...pageHandlers}
             initialUrl={created.initialUrl}
             viewKey={view.webViewKey}
@@ -112,6 +118,9 @@ export function WebViewScreen() {
           />
         ) : null}
         {covered ? <LoadingCover /> : null}
+        {failure ? (
+          <PageFailureCard reason={failure.reason} onRetry={() => state.pageFailure.retry()} />
+        ) : null}
         {view.sessionNotice ? (
           <SessionNoticeCard notice={view.sessionNotice} onRetry={() => state.retrySession()} />
         ) : null}

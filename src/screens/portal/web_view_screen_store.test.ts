@@ -139,7 +139,7 @@ describe('set-up', () => {
       'url/no view',
       'url/no view',
     ]);
-    expect(state.getSnapshot().createdWebView).toEqual({ initialUrl: SIGN_IN_URL });
+    expect(state.getSnapshot().createdWebView).toEqual({ initialUrl: SIGN_IN_URL, generation: 1 });
     expect(services.http.requests).toEqual([`${BASE}sidemenu`]);
   });
 

@@ -13,6 +13,7 @@ import type {
   DeviceResourceRequest,
   NavigationDecision,
   NavigationRequest,
+  PageLoadFailure,
   PermissionDecision,
   WebViewController,
 } from '../../platform/web_view/types';
@@ -21,6 +22,7 @@ import { APIInterface } from '../../utils/api_interface';
 import { SharedPreferencesManager } from '../../utils/shared_preferences_manager';
 import { ShowProgressDialog } from '../../utils/show_progress_dialog';
 import { goBack, showExitDialog } from './back';
+import { PageFailureWatch } from './page_failure_watch';
 import type { PortalBackHost } from './back';
 import { PortalSessionWatch } from './session_watch';
 import { portalSessionHost } from './session_host';
@@ -51,6 +53,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   readonly settings: SharedPreferencesManager;
   readonly showProgressDialog: ShowProgressDialog;
   readonly session: PortalSessionWatch;
+  /** The app's own page over the view when its page could not be shown. */
+  readonly pageFailure: PageFailureWatch;
 
   private readonly values: Mutable<WebViewScreenFields> = {
     emailID: '',
@@ -104,6 +108,15 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
         notify: (notice) => this.update({ sessionNotice: notice }),
       }),
     );
+    this.pageFailure = new PageFailureWatch({
+      log: deps.services.log,
+      toaster: deps.services.toaster,
+      network: deps.services.network,
+      now: deps.now ?? Date.now,
+      webView: () => this.webView,
+      renewWebView: (url) => this.renewWebView(url),
+      pageAfterLoss: (url) => this.pageAfterLoss(url),
+    });
   }
 
   /** What the handlers read: the stored values, the URLs and the load flags. */
@@ -140,7 +153,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     // The view mounts with the next drawing and loads the sign-in URL itself.
     this.update({
       fullName,
-      createdWebView: { initialUrl: state.webUrl },
+      createdWebView: { initialUrl: state.webUrl, generation: 1 },
       showsWebView: this.canShowWebView(),
     });
     const record = await this.api.getAccessRight();
@@ -218,6 +231,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   onPageFinished(url: string): void {
     const { values: state } = this;
+    this.pageFailure.pageFinished();
     if (state.isFirstLoad) {
       state.isFirstLoad = false;
       this.openMenuPage('');
@@ -240,6 +254,16 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
    * Answers the view at once, then does what the answer calls for. A failure
    * of that follow-up is left unhandled, for the uncaught-error hook.
    */
+  /** The page itself failed to load; the app's own page shows why. */
+  onLoadFailed(failure: PageLoadFailure): void {
+    this.pageFailure.loadFailed(failure);
+  }
+
+  /** The view's engine is gone: a new view, or after a second loss the failure page. */
+  onEngineGone(url: string): void {
+    this.pageFailure.engineGone(url);
+  }
+
   /** A POST form of the page is on its way to `url` (Android reports no such navigation). */
   onFormSent(url: string): void {
     this.session.pageRequested(url);
@@ -307,6 +331,27 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
       this.session.phase === 'idle' &&
       isReturnPage(url, this.portalPages)
     );
+  }
+
+  /** A new view in place of a lost one, opening `url`; null leaves none until "Try again". */
+  private renewWebView(url: string | null): void {
+    this.update((view) => {
+      const generation = (view.createdWebView?.generation ?? 0) + 1;
+      return { createdWebView: url === null ? null : { initialUrl: url, generation } };
+    });
+  }
+
+  /**
+   * The page a new view opens after a loss: the one shown, but never the
+   * sign-in URL again (the view's cookies keep the session); the start page
+   * when the lost view did not say.
+   */
+  private pageAfterLoss(url: string): string {
+    const shown = url !== '' ? url : this.values.currentUrl;
+    if (shown === '' || shown.includes(SIGN_IN_MARKER) || !/^https?:/i.test(shown)) {
+      return `${this.portal.portalBaseUrl}${MOBILE_APP_MARKER}`;
+    }
+    return shown;
   }
 
   private backHost(): PortalBackHost {
