@@ -78,8 +78,9 @@ describe('the portal unreachable, a load that fails, a page that asks to stay', 
     await context.setOffline(true);
     await openSideMenu(page);
     await page.getByLabel('Inventory', { exact: true }).click();
-    await page.getByLabel('Stock', { exact: true }).click();
+    await page.getByLabel('Products', { exact: true }).click();
     await failurePageSays(page, OFFLINE_PAGE);
+    await pressBack(page);
     await context.setOffline(false);
     await page.getByTestId('page-failure').waitFor({ state: 'detached', timeout: 20_000 });
     await portalPage(page, STOCK_PAGE);
@@ -94,15 +95,16 @@ describe('the portal unreachable, a load that fails, a page that asks to stay', 
     await harness.portal.close();
     await chooseStock(page);
     await failurePageSays(page, UNREACHABLE_PAGE);
-    assert.ok((await page.getByRole('button', { name: 'Try again' }).count()) > 0);
-    // Back from the failed page: the start page again, from the browser's cache or not at all.
-    await pressBack(page);
-
+    await waitForNoProgressOverlay(page);
+    // Tried while it is still down: the same page, the same cause.
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await failurePageSays(page, UNREACHABLE_PAGE);
     // The portal runs again (a new process: its sessions are gone, the app signs in again).
     restarted = await startDemoPortal({ port: Number(port) });
-    await chooseStock(page);
+    await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByTestId('page-failure').waitFor({ state: 'detached', timeout: 20_000 });
     await portalPage(page, STOCK_PAGE);
+    await waitForNoProgressOverlay(page);
 
     // A fresh start: the login screen, then the portal down again at the sign-in.
     const fresh = await harness.openApp();

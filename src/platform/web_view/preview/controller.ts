@@ -42,6 +42,8 @@ export function frameController(state: PreviewViewState): FrameController {
     canGoBack: () => Promise.resolve(history.canGoBack()),
     goBack: () => {
       if (!history.canGoBack()) return;
+      // Known here for a page the frame cannot show (the engine's error page, offline).
+      state.leavingFor = history.previous() ?? null;
       history.willGoBack();
       state.startedUrl = null;
       // The frame's entries are part of the window's history; a page of another

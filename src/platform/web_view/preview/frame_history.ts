@@ -37,6 +37,11 @@ export class FrameHistory {
     this.entries.splice(0, this.entries.length - 1);
   }
 
+  /** The URL of the entry before the current one: where going back leads. */
+  previous(): string | undefined {
+    return this.entries[this.entries.length - 2];
+  }
+
   /** The next page to finish is the one before the current entry. */
   willGoBack(): void {
     this.goingBack = true;
