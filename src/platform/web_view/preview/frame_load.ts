@@ -51,7 +51,8 @@ async function unshownPage(
   const { frame, latest, history } = state;
   // Pages of other origins the preview cannot ask about.
   if (new URL(url, window.location.href).origin !== window.location.origin) return;
-  const failure = await unshownPageFailure(url);
+  // A form's address is not asked again: whether its server answers at all is enough.
+  const failure = await unshownPageFailure(posted ? new URL('/', url).href : url);
   // Told only while the frame still shows that page: a newer load says more.
   const stillShown = () =>
     state.unshownUrl === url &&

@@ -5,7 +5,11 @@ import type { PageLoadFailureCause } from '../types';
 // would download. The browser tells neither apart for a frame; the preview
 // asks the browser whether it is online, then the server whether it answers.
 
-/** Why the frame could not show `url`, a page of this origin; null when the server answers (a download). */
+/**
+ * Why the frame could not show a page of this origin, asking `url` (the page,
+ * or the origin's root for a form's answer); null when the server answers (a
+ * download, or a page of another origin the answer led to).
+ */
 export async function unshownPageFailure(
   url: string,
 ): Promise<{ readonly cause: PageLoadFailureCause; readonly description: string } | null> {
