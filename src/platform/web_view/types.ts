@@ -295,6 +295,12 @@ export interface PlatformWebViewProps {
    * preview puts it to `onNavigationRequest` as well). Told by the page bridge.
    */
   readonly onFormSent?: (url: string) => void;
+  /**
+   * The user pulled a main-frame page of `bridgeOrigin` down at its top and
+   * let go, where the page itself takes no such drag; the page is not
+   * reloaded by the view itself. Without it pages do not watch for pulls.
+   */
+  readonly onPullRefresh?: () => void;
   /** Where the view writes what went wrong inside it (a handler that threw, a set-up that failed); nowhere without it. */
   readonly log?: Logger;
   readonly style?: StyleProp<ViewStyle>;

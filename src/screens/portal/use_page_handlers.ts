@@ -27,6 +27,7 @@ export type PortalPageHandlers = Required<
     | 'onFormSent'
     | 'onLoadFailed'
     | 'onEngineGone'
+    | 'onPullRefresh'
     | 'onPermissionRequest'
     | 'onFileSelector'
     | 'pageFileLimit'
@@ -70,6 +71,7 @@ export function usePortalPageHandlers(
       onFormSent: (url) => state.onFormSent(url),
       onLoadFailed: (failure) => state.onLoadFailed(failure),
       onEngineGone: (url) => state.onEngineGone(url),
+      onPullRefresh: () => state.onPullRefresh(),
       onPermissionRequest: (request) => state.onPermissionRequest(request),
       onFileSelector,
       pageFileLimit,

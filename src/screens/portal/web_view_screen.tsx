@@ -17,6 +17,7 @@ import { openLogoutDialog } from '../logout_dialog';
 import { PortalAppBar } from './app_bar';
 import { openPortalPopupMenu } from './popup_menu';
 import { PageFailureCard } from './page_failure_card';
+import { PullRefreshIndicator } from './pull_refresh';
 import { SessionNoticeCard } from './session_notice_card';
 import { usePortalPageHandlers } from './use_page_handlers';
 import { WebViewScreenStore } from './web_view_screen_store';
@@ -82,6 +83,7 @@ export function WebViewScreen() {
 
   const { isOpen: menuOpen, openings, panelDrawn } = useStore(state.layoutKey);
   const { failure } = useStore(state.pageFailure);
+  const { refreshing } = useStore(state.pullRefresh);
   const { network } = services;
   // Back online: a page shown as failed loads again by itself.
   useEffect(() => network.onBackOnline(() => state.pageFailure.backOnline()), [network, state]);
@@ -117,6 +119,7 @@ export function WebViewScreen() {
             style={styles.fill}
           />
         ) : null}
+        {refreshing ? <PullRefreshIndicator /> : null}
         {covered ? <LoadingCover /> : null}
         {failure ? (
           <PageFailureCard reason={failure.reason} onRetry={() => state.pageFailure.retry()} />

@@ -23,6 +23,7 @@ import { SharedPreferencesManager } from '../../utils/shared_preferences_manager
 import { ShowProgressDialog } from '../../utils/show_progress_dialog';
 import { goBack, showExitDialog } from './back';
 import { PageFailureWatch } from './page_failure_watch';
+import { PullRefreshState } from './pull_refresh';
 import type { PortalBackHost } from './back';
 import { PortalSessionWatch } from './session_watch';
 import { portalSessionHost } from './session_host';
@@ -55,6 +56,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   readonly session: PortalSessionWatch;
   /** The app's own page over the view when its page could not be shown. */
   readonly pageFailure: PageFailureWatch;
+  /** A reload the user pulled for; its indicator stands in for the overlay. */
+  readonly pullRefresh = new PullRefreshState();
 
   private readonly values: Mutable<WebViewScreenFields> = {
     emailID: '',
@@ -208,9 +211,11 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     log.debug(`progress : ${progress}`);
     const overlay = this.showProgressDialog;
     if (progress < 100) {
-      if (!this.values.isFirstLoad && !overlay.isShowing) overlay.show();
+      const pulled = this.pullRefresh.refreshing;
+      if (!this.values.isFirstLoad && !overlay.isShowing && !pulled) overlay.show();
       return;
     }
+    this.pullRefresh.ended();
     if (!overlay.isShowing) return;
     // One overlay from the login page through the sign-in to the page asked for.
     if (this.session.holdsProgress()) return;
@@ -262,6 +267,19 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   /** The view's engine is gone: a new view, or after a second loss the failure page. */
   onEngineGone(url: string): void {
     this.pageFailure.engineGone(url);
+  }
+
+  /**
+   * The user pulled the page down at its top: it reloads as the engine
+   * reloads. Not while a dialog, the side menu or the overlay is up.
+   */
+  onPullRefresh(): void {
+    const { layers } = this.deps;
+    const busy = layers.size() > 0 || this.layoutKey.isOpen || this.showProgressDialog.isShowing;
+    if (busy || this.webView === undefined) return;
+    this.deps.services.log.debug('Pulled to reload the page');
+    this.pullRefresh.started();
+    this.webView.reload();
   }
 
   /** A POST form of the page is on its way to `url` (Android reports no such navigation). */

@@ -142,7 +142,9 @@ function readMessage(value: unknown, limits: PageMessageLimits): PageMessage | n
   const { type, id } = fields;
   if (type === 'ready') return { type };
   if (type === 'pageError') return readPageError(fields, limits.bridge);
-  if (type === 'formFailed' || type === 'leftByGesture') return { type };
+  if (type === 'formFailed' || type === 'leftByGesture' || type === 'pullRefresh') {
+    return { type };
+  }
   if (type === 'formSent') {
     const { url } = fields;
     return isTextUpTo(url, limits.bridge.formUrl) ? { type, url } : null;

@@ -42,6 +42,7 @@ export type PageBridgeHandlers = Pick<
   | 'pageDownloads'
   | 'pagePrints'
   | 'onFormSent'
+  | 'onPullRefresh'
   | 'log'
 > & { readonly pageFiles: PageFileReader };
 
@@ -164,6 +165,7 @@ export class PageBridge {
       downloads: pageDownloads ? { limitBytes: pageDownloads.limitBytes } : null,
       print: pagePrints ? { limitChars: pagePrints.limitChars } : null,
       fileForms: pageDownloads?.fileForms ?? null,
+      pullRefresh: this.handlers.onPullRefresh !== undefined,
       limits: this.limits,
     };
   }
@@ -261,6 +263,10 @@ export class PageBridge {
         return;
       case 'leftByGesture':
         this.tappedPrint.leftByGesture(keys);
+        return;
+      case 'pullRefresh':
+        // The shown page's own pull only; one of a page being left goes nowhere.
+        if (this.isCurrent(keys)) this.handlers.onPullRefresh?.();
         return;
       case 'gestureMissing':
         refuseUnasked(this.log, this.handlers, message);

@@ -58,7 +58,12 @@ export function frameController(state: PreviewViewState): FrameController {
     reload: () => {
       const frameWindow = sameOriginWindow(frame.current);
       // The engine reloads its own page, and asks before it sends a form again.
-      if (frameWindow) frameWindow.location.reload();
+      if (frameWindow) {
+        // Told as started now: a reload the user declines at the engine's
+        // question ends through the page's navigation, as any other.
+        pageStarted(frameWindow.location.href);
+        frameWindow.location.reload();
+      }
       // Its error page is of another origin: the address that failed is asked
       // for again, by GET, so no form is sent again either.
       else if (state.unshownUrl !== null) loadUrl(state.unshownUrl);
