@@ -195,6 +195,29 @@ describe('WebViewScreen', () => {
     expect(view().loads.at(-1)).toContain('app_login?');
   });
 
+  it('names a missing connection at a session end, and asks again once the phone is online', async () => {
+    const { services, browse, view } = await renderPortal();
+    await browse();
+    const accepted = '{"status":true,"message":"Login successfully.","data":{"Id":42}}';
+    services.network.setOnline(false);
+    services.http.answerWith((url) => {
+      if (!url.includes('app_login?')) return fakeResponse(sideMenuJson());
+      if (services.network.isOffline()) {
+        return Promise.reject(new HttpFailure('transport', 'Network request failed'));
+      }
+      return fakeResponse(accepted);
+    });
+    await act(async () => view().loadPage(`${portalBaseUrl}login?next=%2Fportal%2F`, [30, 100]));
+    await waitFor(() =>
+      expect(screen.getByTestId('session-notice-text')).toHaveTextContent(
+        'No internet connection. You are still signed in.',
+      ),
+    );
+    await act(async () => services.network.setOnline(true));
+    await waitFor(() => expect(screen.queryByTestId('session-notice')).toBeNull());
+    expect(view().loads.at(-1)).toContain('app_login?');
+  });
+
   it("draws the app's own page over a page that failed, and Try again reloads it", async () => {
     const { browse, view } = await renderPortal();
     await browse();

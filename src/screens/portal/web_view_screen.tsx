@@ -85,8 +85,16 @@ export function WebViewScreen() {
   const { failure } = useStore(state.pageFailure);
   const { refreshing } = useStore(state.pullRefresh);
   const { network } = services;
-  // Back online: a page shown as failed loads again by itself.
-  useEffect(() => network.onBackOnline(() => state.pageFailure.backOnline()), [network, state]);
+  // Back online: a page shown as failed loads again by itself, and a session
+  // check the portal could not be reached for is made again, once each.
+  useEffect(
+    () =>
+      network.onBackOnline(() => {
+        state.pageFailure.backOnline();
+        if (state.getSnapshot().sessionNotice === 'unreachable') state.retrySession();
+      }),
+    [network, state],
+  );
   useBackRequest(useCallback(() => state.handleBackRequest(), [state]));
   const onDrawerSelected = useCallback((open: boolean) => state.onDrawerSelected(open), [state]);
   const openMenuPage = useCallback((pagePath: string) => state.openMenuPage(pagePath), [state]);
@@ -125,7 +133,11 @@ export function WebViewScreen() {
           <PageFailureCard reason={failure.reason} onRetry={() => state.pageFailure.retry()} />
         ) : null}
         {view.sessionNotice ? (
-          <SessionNoticeCard notice={view.sessionNotice} onRetry={() => state.retrySession()} />
+          <SessionNoticeCard
+            notice={view.sessionNotice}
+            offline={network.isOffline()}
+            onRetry={() => state.retrySession()}
+          />
         ) : null}
       </View>
     </View>
