@@ -10,8 +10,10 @@ let started = false;
 const listeners = new Set<() => void>();
 
 function take(state: NetworkState): void {
-  // Unknown (undefined) counts as online: the app never holds back on a guess.
-  const nowOffline = state.isConnected === false || state.isInternetReachable === false;
+  // Only no network at all counts: a workshop's own network may reach the
+  // portal without the internet (Android then says not reachable). Unknown
+  // (undefined) counts as online: the app never holds back on a guess.
+  const nowOffline = state.isConnected === false;
   const cameBack = offline && !nowOffline;
   offline = nowOffline;
   if (cameBack) for (const listener of [...listeners]) listener();
