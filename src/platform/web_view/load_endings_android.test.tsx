@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import type React from 'react';
 
 import { PlatformWebView } from './index';
-import type { PageLoadFailure, PlatformWebViewProps } from './types';
+import type { PageLoadFailure, PlatformWebViewProps, WebViewController } from './types';
 
 // react-native-webview's own JavaScript runs; only its native view is faked,
 // which sends the events RNCWebViewClient and RNCWebChromeClient send, in
@@ -172,6 +173,16 @@ describe('failed main-frame loads and a lost page process on Android', () => {
     ]);
     expect(failures).toEqual([]);
     expect(progress).toEqual([100]);
+  });
+
+  it("reloads under the app's own indicator: the library draws no loading card over the page", async () => {
+    const ref = createRef<WebViewController>();
+    await render(
+      <PlatformWebView ref={ref} initialUrl={PAGE} onNavigationRequest={() => 'navigate'} />,
+    );
+    await act(async () => ref.current?.reload());
+    // The library's default card: a white view holding an ActivityIndicator.
+    expect(JSON.stringify(screen.toJSON())).not.toContain('ActivityIndicator');
   });
 
   it('tells of a lost page process with the page it showed', async () => {
