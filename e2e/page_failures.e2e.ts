@@ -21,7 +21,7 @@ import {
   waitForLogin,
   waitForNoProgressOverlay,
 } from './app_steps';
-import { startHarness } from './harness';
+import { loggedLine, startHarness } from './harness';
 import type { Harness } from './harness';
 
 const RED = 'rgb(198, 40, 40)';
@@ -63,10 +63,6 @@ describe('the portal unreachable, a load that fails, a page that asks to stay', 
     await chooseStock(page);
     await failurePageSays(page, OFFLINE_PAGE);
     await waitForNoProgressOverlay(page);
-    // The side menu still opens over it, and closes again.
-    await openSideMenu(page);
-    await pressBack(page);
-    await page.getByTestId('custom-drawer').waitFor({ state: 'detached', timeout: 10_000 });
 
     // Coming back online loads the page that failed, by itself.
     await context.setOffline(false);
@@ -74,13 +70,21 @@ describe('the portal unreachable, a load that fails, a page that asks to stay', 
     await portalPage(page, STOCK_PAGE);
     await waitForNoProgressOverlay(page);
 
-    // Cut again: back from the failed page goes where back from that page would.
+    // Cut again: the side menu opens another page over the failed one, and back
+    // from that failed page goes where back from that page would.
     await context.setOffline(true);
+    await chooseStock(page);
+    await failurePageSays(page, OFFLINE_PAGE);
     await openSideMenu(page);
+    const beforeProducts = harness.consoleLines.length;
     await page.getByLabel('Inventory', { exact: true }).click();
     await page.getByLabel('Products', { exact: true }).click();
+    await loggedLine(harness.consoleLines, 'Page load failed (offline)', { from: beforeProducts });
     await failurePageSays(page, OFFLINE_PAGE);
+    const beforeBack = harness.consoleLines.length;
     await pressBack(page);
+    // The page before it fails too while offline; then the connection comes back.
+    await loggedLine(harness.consoleLines, 'Page load failed (offline)', { from: beforeBack });
     await context.setOffline(false);
     await page.getByTestId('page-failure').waitFor({ state: 'detached', timeout: 20_000 });
     await portalPage(page, STOCK_PAGE);
@@ -97,7 +101,9 @@ describe('the portal unreachable, a load that fails, a page that asks to stay', 
     await failurePageSays(page, UNREACHABLE_PAGE);
     await waitForNoProgressOverlay(page);
     // Tried while it is still down: the same page, the same cause.
+    const beforeRetry = harness.consoleLines.length;
     await page.getByRole('button', { name: 'Try again' }).click();
+    await loggedLine(harness.consoleLines, 'Page load failed (unreachable)', { from: beforeRetry });
     await failurePageSays(page, UNREACHABLE_PAGE);
     // The portal runs again (a new process: its sessions are gone, the app signs in again).
     restarted = await startDemoPortal({ port: Number(port) });

@@ -14,6 +14,7 @@
  * | `onFormSent`              | `session_watch.ts` (through the store)       | notes where a POST goes, for the page to return to         |
  * | `onLoadFailed`            | `page_failure_watch.ts` (through the store)  | the app's own page over the view: the cause, "Try again"   |
  * | `onEngineGone`            | `page_failure_watch.ts` (through the store)  | a new view on the page shown; twice in a minute, the failure page |
+ * | `onPullRefresh`           | `web_view_screen_store.ts`, `pull_refresh.tsx` | reloads with the refresh indicator, not over a dialog or the menu |
  * | `onPermissionRequest`     | `platform/web_view/origin.ts` (through the store) | camera and microphone for portal pages only          |
  * | `onFileSelector`, `pageFileLimit` | `file_selector_handler.ts`           | the phone's picker for file inputs, with the file limit    |
  * | `pageDownloads`           | `page_download_handler.ts`                   | files pages make and listed forms answer; PDFs to the PDF page |
