@@ -50,7 +50,7 @@ async function unshownPage(
 ): Promise<void> {
   const { frame, latest, history } = state;
   // Pages of other origins the preview cannot ask about.
-  if (new URL(url, window.location.href).origin !== window.location.origin) return;
+  if (!URL.canParse(url) || new URL(url).origin !== window.location.origin) return;
   // A form's address is not asked again: whether its server answers at all is enough.
   const failure = await unshownPageFailure(posted ? new URL('/', url).href : url);
   // Told only while the frame still shows that page: a newer load says more.
