@@ -42,6 +42,7 @@ function config(portalBaseUrl: string): PageBridgeConfig {
     downloads: { limitBytes: 25 * 1024 * 1024 },
     print: { limitChars: PAGE_PRINT_LIMIT_CHARS },
     fileForms: { baseUrl: portalBaseUrl, paths: demoSettings.fileFormPaths },
+    pullRefresh: true,
     limits: PAGE_BRIDGE_LIMITS,
   };
 }

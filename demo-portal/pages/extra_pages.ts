@@ -4,6 +4,7 @@ import type { ExtraPage } from './extra_page';
 import { jobCardExportPage } from './jobcard_export';
 import { lateHeaderPage } from './late_header';
 import { invoicePdfPage, invoicePrintPage, jobCardPrintPage } from './printing';
+import { pullChecksPage } from './pull_checks';
 import { REPORT_FORM_PATH, reportExportPage } from './report_export';
 import { uncaughtErrorPage, unhandledRejectionPage } from './script_errors';
 import { slowPhotoPage } from './slow_photo';
@@ -21,4 +22,5 @@ export const extraPages: ReadonlyMap<string, ExtraPage> = new Map([
   ['diagnostics/uncaught_error', uncaughtErrorPage],
   ['diagnostics/unhandled_rejection', unhandledRejectionPage],
   [CHANGE_PASSWORD_PATH, changePasswordPage],
+  ['workshop/board', pullChecksPage],
 ]);

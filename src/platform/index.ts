@@ -14,6 +14,7 @@ import { createLocalNotifications } from './local_notifications';
 import { createConsoleLogger } from './log';
 import { permissions } from './permissions';
 import { persistentPreferences } from './preferences';
+import { networkStatus } from './network';
 import { printer } from './print';
 import { createPushMessaging } from './push_messaging';
 import { secureStorage } from './secure_storage';
@@ -72,6 +73,7 @@ export const platformServices: PlatformServices = {
   fileShare,
   printer,
   appLinks,
+  network: networkStatus,
 };
 
 export type { PlatformServices } from './services';

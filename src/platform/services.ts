@@ -13,6 +13,7 @@ import type { Logger } from './log/types';
 import type { PdfView } from './pdf_view/types';
 import type { Permissions } from './permissions/types';
 import type { PersistentPreferences } from './preferences/types';
+import type { NetworkStatus } from './network/types';
 import type { Printer } from './print/types';
 import type { PushMessaging } from './push_messaging/types';
 import type { SecureStorage } from './secure_storage/types';
@@ -53,4 +54,5 @@ export interface PlatformServices {
   readonly fileShare: FileShare;
   readonly printer: Printer;
   readonly appLinks: AppLinks;
+  readonly network: NetworkStatus;
 }

@@ -14,6 +14,7 @@ import { RecordingLogger } from './fake_logger';
 import { createFakePdfView } from './fake_pdf_view';
 import { FakePermissions } from './fake_permissions';
 import { FakePreferences } from './fake_preferences';
+import { FakeNetworkStatus } from './fake_network';
 import { FakePrinter } from './fake_printer';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeSecureStorage } from './fake_secure_storage';
@@ -51,6 +52,7 @@ function defaultFakes() {
     fileShare: new FakeFileShare(),
     printer: new FakePrinter(),
     appLinks: new FakeAppLinks(),
+    network: new FakeNetworkStatus(),
   } satisfies PlatformServices;
 }
 

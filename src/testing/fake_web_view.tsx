@@ -20,6 +20,7 @@ export class FakeWebViewInstance {
   goBackCount = 0;
   clearCacheCount = 0;
   clearHistoryCount = 0;
+  reloadCount = 0;
   /** What `canGoBack` answers. */
   canGoBackAnswer = false;
   /** How many modal dialogs the page has open; back closes one first. */
@@ -51,6 +52,9 @@ export class FakeWebViewInstance {
     },
     clearHistory: () => {
       this.clearHistoryCount += 1;
+    },
+    reload: () => {
+      this.reloadCount += 1;
     },
   };
 

@@ -19,6 +19,7 @@ export function pageLoadConfig(overrides: Partial<PageLoadConfig> = {}): PageLoa
     downloads: null,
     print: null,
     fileForms: null,
+    pullRefresh: false,
     limits: PAGE_BRIDGE_LIMITS,
     ...overrides,
   };

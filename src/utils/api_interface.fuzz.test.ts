@@ -226,7 +226,9 @@ it('resolves every call with its record and keeps the secrets out of every log',
       case 'failure':
         expect(written).toEqual(operation.failure(message));
         expect(message.trim()).not.toBe('');
-        expect(log.lines).toEqual([urlLine, String(answer.status), message]);
+        // The user reads the cause in words; the reader's or parser's detail is logged.
+        expect(log.lines).toEqual([urlLine, String(answer.status), expect.any(String)]);
+        expect(log.lines[2]).not.toBe(message);
         break;
       case 'unknown':
         // Read in a charset other than the one it was written in: some record came back.

@@ -16,6 +16,12 @@ import {
 import type { LocalHandler, LocalHttpServer } from '../testing/local_http_server';
 import { APIInterface, clearCachedAccessRights } from './api_interface';
 
+// What the user reads for each cause, pinned as written; the detail goes to the log.
+const UNREADABLE = "The portal's answer could not be read. Try again in a while.";
+const NOT_AN_ANSWER = 'The portal sent a page instead of an answer. Try again in a while.';
+const UNREACHABLE = 'The portal cannot be reached. It may be down for a moment; try again shortly.';
+const OFFLINE = 'No internet connection. Check that the phone is online, then try again.';
+
 const TOKEN = 'TestTok3nTestTok3nTestTok3nTestTok3n0042';
 const PASSWORD = 'S3cret pass&word';
 
@@ -186,11 +192,12 @@ describe('decoding the body', () => {
       bytes([0xff]),
       'Invalid UTF-8 byte 0xFF at offset 0',
     ],
-  ])('fails on %s', async (_name, contentType, body, message) => {
+  ])('fails on %s', async (_name, contentType, body, detail) => {
     server.handle(answer(body, { contentType }));
     const record = await api().loginUser('x', PASSWORD);
     expect(record.status).toBe(false);
-    expect(record.message).toBe(message);
+    expect(record.message).toBe(UNREADABLE);
+    expect(log.lines.at(-1)).toBe(detail);
     expect(record.code).toBeUndefined();
     expect(record.data).toBeUndefined();
   });
@@ -225,42 +232,65 @@ describe('answers and failures', () => {
     expect(log.lines).toEqual([`${base}sidemenu`, '200']);
   });
 
-  it.each<[string, LocalHandler, string]>([
+  it.each<[string, LocalHandler, string, string]>([
     [
       'an HTML page',
       answer('<!DOCTYPE html><html><body>Oops</body></html>', { contentType: 'text/html' }),
+      NOT_AN_ANSWER,
       parserMessage('<!DOCTYPE html><html><body>Oops</body></html>'),
     ],
-    ['an empty body', answer(''), parserMessage('')],
+    ['an empty body', answer(''), NOT_AN_ANSWER, parserMessage('')],
     [
       '"status": "true"',
       json({ status: 'true', message: 'ok' }),
+      UNREADABLE,
       '"status" must be a boolean, got string',
     ],
-    ['"status": 1', json({ status: 1 }), '"status" must be a boolean, got number'],
-    ['"data": false', json({ status: true, data: false }), '"data" must be an object, got boolean'],
-    ['a top-level array', json([{ status: true }]), 'the answer must be an object, got array'],
-  ])('gives the failure form for %s', async (_name, handler, message) => {
+    ['"status": 1', json({ status: 1 }), UNREADABLE, '"status" must be a boolean, got number'],
+    [
+      '"data": false',
+      json({ status: true, data: false }),
+      UNREADABLE,
+      '"data" must be an object, got boolean',
+    ],
+    [
+      'a top-level array',
+      json([{ status: true }]),
+      UNREADABLE,
+      'the answer must be an object, got array',
+    ],
+  ])('gives the failure form for %s', async (_name, handler, message, detail) => {
     server.handle(handler);
     const record = await api().loginUser('a@b.c', PASSWORD);
     expect(record.toJson()).toEqual({ status: false, code: null, message });
-    expect(log.lines).toEqual([`${base}app_login`, '200', message]);
+    expect(log.lines).toEqual([`${base}app_login`, '200', detail]);
   });
 
   it('gives the failure form for a refused connection, with only the failure logged', async () => {
     const port = await closedPort();
     const record = await api(`http://127.0.0.1:${port}/portal/`).forgotPassWord('a@b.c');
     expect(record.status).toBe(false);
-    expect(record.message).toMatch(/ECONNREFUSED/);
-    expect(log.lines).toEqual([record.message]);
+    expect(record.message).toBe(UNREACHABLE);
+    expect(log.lines).toEqual([expect.stringMatching(/ECONNREFUSED/)]);
+  });
+
+  it('says there is no connection when the phone is offline', async () => {
+    const port = await closedPort();
+    const network = { isOffline: () => true, onBackOnline: () => () => undefined };
+    const record = await new APIInterface(
+      { http: createFetchHttpClient(portalRequestLimits), log, network },
+      { portalBaseUrl: `http://127.0.0.1:${port}/portal/`, applicationToken: TOKEN },
+    ).loginUser('a@b.c', PASSWORD);
+    expect(record.message).toBe(OFFLINE);
+    expect(log.lines).toEqual([expect.stringMatching(/ECONNREFUSED/)]);
   });
 
   it('gives the failure form when the server closes in the middle of the body', async () => {
     server.handle(cutOffMidBody());
     const record = await api().loginUser('a@b.c', PASSWORD);
     expect(record.status).toBe(false);
-    expect(record.message).not.toBe('');
-    expect(log.lines).toEqual([record.message]);
+    expect(record.message).toBe(UNREACHABLE);
+    expect(log.lines).toHaveLength(1);
   });
 
   it.each<[string, HttpClient, string]>([
@@ -274,13 +304,13 @@ describe('answers and failures', () => {
       'synchronous breakage',
     ],
     ['rejects with something not an Error', { get: () => Promise.reject('offline') }, 'offline'],
-  ])('never rejects, even when the HTTP client %s', async (_name, http, message) => {
+  ])('never rejects, even when the HTTP client %s', async (_name, http, detail) => {
     const record = await new APIInterface(
       { http, log },
       { portalBaseUrl: base, applicationToken: TOKEN },
     ).getAccessRight();
-    expect(record.toJson()).toEqual({ error: true, message });
-    expect(log.lines).toEqual([message]);
+    expect(record.toJson()).toEqual({ error: true, message: UNREACHABLE });
+    expect(log.lines).toEqual([detail]);
   });
 });
 
@@ -303,28 +333,28 @@ describe('a portal that does not answer properly', () => {
       code: null,
       message: 'The portal did not answer in time',
     });
-    expect(log.lines).toEqual(['The portal did not answer in time']);
+    expect(log.lines).toEqual(['No answer within 400 ms']);
   });
 
   it('gives the failure form for an answer larger than 2 MiB', async () => {
     server.handle(json({ error: false, message: 'x'.repeat(3 * 1024 * 1024) }));
     const record = await impatient().getAccessRight();
     expect(record.toJson()).toEqual({ error: true, message: "The portal's answer is too large" });
-    expect(log.lines).toEqual(["The portal's answer is too large"]);
+    expect(log.lines).toEqual([expect.stringMatching(/./)]);
+    expect(log.lines[0]).not.toContain('xxxx');
     expect(APIInterface.cachedAccessRights).toBeUndefined();
   });
 
-  it('cuts a long failure text short in the record and the log', async () => {
+  it('cuts a long failure text short in the log', async () => {
     // The client quotes the whole password-reset URL, 5000 characters of e-mail included.
     const email = `${'m'.repeat(5000)}@torvale.test`;
     const record = await api('http://127.0.0.1:99999/portal/').forgotPassWord(email);
-    const message = record.message ?? '';
-    expect(message).toHaveLength(300);
-    expect(message.endsWith('…')).toBe(true);
-    expect(message.startsWith('Failed to parse URL from http://127.0.0.1:99999/portal/')).toBe(
-      true,
-    );
-    expect(log.lines).toEqual([message]);
+    expect(record.message).toBe(UNREACHABLE);
+    const [line = ''] = log.lines;
+    expect(line).toHaveLength(300);
+    expect(line.endsWith('…')).toBe(true);
+    expect(line.startsWith('Failed to parse URL from http://127.0.0.1:99999/portal/')).toBe(true);
+    expect(log.lines).toHaveLength(1);
   });
 });
 
@@ -416,10 +446,10 @@ describe('keeping the password and the token out of the logs', () => {
       { portalBaseUrl: 'https://portal.test/', applicationToken: TOKEN },
     );
     const record = await client.loginUser('a@b.c', PASSWORD);
-    expect(record.message).toBe(
+    expect(record.message).toBe(UNREACHABLE);
+    expect(log.lines).toEqual([
       'GET https://portal.test/app_login failed; retry https://portal.test/app_login',
-    );
-    expect(log.lines).toEqual([record.message]);
+    ]);
   });
 
   it('leaves a quoted password-reset URL whole', async () => {
@@ -430,8 +460,8 @@ describe('keeping the password and the token out of the logs', () => {
       { http, log },
       { portalBaseUrl: 'https://portal.test/', applicationToken: TOKEN },
     );
-    const record = await client.forgotPassWord('a@b.c');
-    expect(record.message).toBe('GET https://portal.test/app_forgotpassword?email=a%40b.c failed');
+    await client.forgotPassWord('a@b.c');
+    expect(log.lines).toEqual(['GET https://portal.test/app_forgotpassword?email=a%40b.c failed']);
   });
 });
 
@@ -476,10 +506,7 @@ describe('the log forms', () => {
   it('writes a failed access-rights read to the debug log only', async () => {
     server.handle(json({ error: 1 }));
     const record = await api().getAccessRight();
-    expect(record.toJson()).toEqual({
-      error: true,
-      message: '"error" must be a boolean, got number',
-    });
+    expect(record.toJson()).toEqual({ error: true, message: UNREADABLE });
     expect(log.lines).toEqual([`${base}sidemenu`, '200', '"error" must be a boolean, got number']);
     expect(log.developerMessages).toEqual([]);
   });

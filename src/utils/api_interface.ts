@@ -11,14 +11,22 @@ import { HttpFailure } from '../platform/http/failure';
 import type { HttpClient } from '../platform/http/types';
 import type { Logger } from '../platform/log/types';
 import { bodyCharset, decodeBody } from '../logic/charset_decoding';
-import { capFailureText } from '../logic/failure_text';
 import { loginVerdict } from '../logic/login_verdict';
 import type { LoginVerdict } from '../logic/login_verdict';
+import {
+  capFailureText,
+  REQUEST_FAILURE_TEXTS,
+  transportFailureCause,
+} from '../logic/failure_text';
+import type { RequestFailureCause } from '../logic/failure_text';
+import type { NetworkStatus } from '../platform/network/types';
 
 /** What the client needs of the platform; PlatformServices has both. */
 export interface ApiCollaborators {
   readonly http: HttpClient;
   readonly log: Logger;
+  /** Tells a request that found no network from a portal that is down; without it, none is told apart. */
+  readonly network?: NetworkStatus;
 }
 
 export interface ApiSettings {
@@ -55,19 +63,22 @@ interface Operation<T> {
   readonly succeeded: (record: T) => void;
 }
 
+/** What went wrong, for the debug log: the client's, decoder's, parser's or reader's own words. */
 function describeError(error: unknown): string {
-  // The two bounds of a request, told in the portal's terms: this text reaches a toast.
-  if (error instanceof HttpFailure && error.kind === 'timeout') {
-    return 'The portal did not answer in time';
-  }
-  if (error instanceof HttpFailure && error.kind === 'too-large') {
-    return "The portal's answer is too large";
-  }
   // Checked by shape rather than instanceof, which fails for errors of another realm.
   if (typeof error === 'object' && error !== null && 'message' in error) {
     if (typeof error.message === 'string' && error.message !== '') return error.message;
   }
   return String(error);
+}
+
+/** Why a request that threw brought no answer: the client's failure kinds, or a body that is no JSON. */
+function thrownCause(error: unknown, offline: boolean, answered: boolean): RequestFailureCause {
+  if (error instanceof HttpFailure && error.kind === 'timeout') return 'timeout';
+  if (error instanceof HttpFailure && error.kind === 'too-large') return 'tooLarge';
+  // After an answer only the parser throws: an HTML page, an empty body.
+  if (answered) return 'notAnAnswer';
+  return transportFailureCause(describeError(error), offline);
 }
 
 /**
@@ -175,13 +186,14 @@ export class APIInterface {
 
   private async sendFor<T>(operation: Operation<T>): Promise<SentRecord<T>> {
     const { log } = this.services;
-    const { outcome, status, header } = await this.fetchRecord(operation);
+    const { outcome, status, header, cause } = await this.fetchRecord(operation);
     if (!outcome.ok) {
       const { url } = operation;
       const whole = url.includes(SIGN_IN_MARKER) ? withoutQuery(outcome.error, url) : outcome.error;
       // Cut only after the query is out, so no part of it can survive the cut.
-      const message = capFailureText(whole);
-      log.debug(message);
+      log.debug(capFailureText(whole));
+      // The user reads what happened in words; the detail stays in the log.
+      const message = REQUEST_FAILURE_TEXTS[cause];
       return { record: operation.failure(message), read: false, answeredStatus: status, header };
     }
     operation.succeeded(outcome.value);
@@ -192,10 +204,13 @@ export class APIInterface {
     outcome: ReadResult<T>;
     status: number | undefined;
     header: (name: string) => string | undefined;
+    cause: RequestFailureCause;
   }> {
-    const { http, log } = this.services;
+    const { http, log, network } = this.services;
     let status: number | undefined;
     let header: (name: string) => string | undefined = () => undefined;
+    // A body that was read but could not be decoded or read into the record.
+    const cause: RequestFailureCause = 'unreadable';
     try {
       const response = await http.get(operation.url);
       status = response.status;
@@ -204,12 +219,18 @@ export class APIInterface {
       log.debug(String(response.status));
       // The status is only logged: a JSON answer reads the same with any status.
       const text = decodeBody(response.body, bodyCharset(response.header('content-type')));
-      if (!text.ok) return { outcome: text, status, header };
+      if (!text.ok) return { outcome: text, status, header, cause };
       const json: unknown = JSON.parse(text.value);
-      return { outcome: operation.read(json), status, header };
+      return { outcome: operation.read(json), status, header, cause };
     } catch (error) {
-      // Transport failures and unparsable bodies become the failure record's message.
-      return { outcome: readFailed(describeError(error)), status, header };
+      // Transport failures and unparsable bodies: the cause words the failure record's message.
+      const offline = network?.isOffline() ?? false;
+      return {
+        outcome: readFailed(describeError(error)),
+        status,
+        header,
+        cause: thrownCause(error, offline, status !== undefined),
+      };
     }
   }
 }

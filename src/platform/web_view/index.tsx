@@ -18,6 +18,11 @@ import { usePageBridge } from './bridge/use_page_bridge';
 // hand non-http links to other apps before the policy saw them.
 const ALL_ORIGINS = ['*'];
 
+// The library covers the page with a white card and its spinner from a
+// reload() until the load ends; the app shows its own overlay or refresh
+// indicator, over the page as it stands.
+const noLoadingCard = () => <></>;
+
 /**
  * The web view on Android: react-native-webview, driven through our contract.
  * App loads go through the source prop (or, for the page already shown, a
@@ -89,9 +94,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       injectedJavaScript={finishScript}
       {...navigationEvents}
       {...loadEvents}
-      // Page errors are left to the engine's own error page; the library's error card stays away.
-      onError={(event) => event.preventDefault()}
       onMessage={onMessage}
+      renderLoading={noLoadingCard}
     />
   );
 } satisfies PlatformWebViewComponent;

@@ -60,6 +60,7 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       leavingFor: null,
       leavingWithPost: false,
       firstLoadDone: false,
+      unshownUrl: null,
       setUpDocuments: new WeakSet<Document>(),
       toldNoBridge: false,
     }),

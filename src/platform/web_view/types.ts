@@ -142,6 +142,22 @@ export interface PagePrintHandler {
   readonly onRefused: (refusal: PagePrintRefusal) => void;
 }
 
+/**
+ * Why the page itself (the main frame) could not be loaded: no network, the
+ * server not reached (refused, reset, its name not found), a connection that
+ * is not secure (a certificate refused), no answer in time, or anything else.
+ */
+export type PageLoadFailureCause = 'offline' | 'unreachable' | 'insecure' | 'timeout' | 'failed';
+
+/** A main-frame load that ended without a page: not a page the server answered with an error status. */
+export interface PageLoadFailure {
+  /** The URL that failed, as the engine reports it. */
+  readonly url: string;
+  readonly cause: PageLoadFailureCause;
+  /** The engine's own description (an error name, a code): for the log, never for the user. */
+  readonly description: string;
+}
+
 /** Operations the app drives on a shown web view. */
 export interface WebViewController {
   /** Starts loading an absolute URL. App-initiated: never put to `onNavigationRequest`. */
@@ -160,6 +176,12 @@ export interface WebViewController {
   clearCache(): Promise<void>;
   /** Forgets the back history: the page shown stays and becomes the first. */
   clearHistory(): void;
+  /**
+   * Loads the page shown (or the one that failed) again, as the engine's own
+   * reload: a page a form's POST answered is never sent again without the
+   * engine's own question.
+   */
+  reload(): void;
 }
 
 /** Elements that never show in the bridge origin's pages, from each document's start. */
@@ -196,8 +218,25 @@ export interface PlatformWebViewProps {
   readonly onPageStarted?: (url: string) => void;
   /** The URL of a page whose loading ended, successfully or not. */
   readonly onPageFinished?: (url: string) => void;
-  /** Load progress, 0 to 100; every load, a failed one included, ends with 100. */
+  /**
+   * Load progress, 0 to 100; every load, a failed one included, ends with 100:
+   * finished, failed, stopped, cancelled (the user stayed on a page that asked
+   * before being left), replaced by another load, done within the page, or
+   * ended with the engine's page process.
+   */
   readonly onProgress?: (progress: number) => void;
+  /**
+   * A main-frame load failed (after its 100): no network, no server, no secure
+   * connection, no answer in time. Never for resources of a page, nor for a page
+   * the server answered with an error status, which shows as the server sent it.
+   */
+  readonly onLoadFailed?: (failure: PageLoadFailure) => void;
+  /**
+   * The engine's page process is gone (Android ends it under memory pressure,
+   * or it crashed): this view shows nothing any more and must be replaced by a
+   * new one. `url` is the page it showed, empty when it did not say.
+   */
+  readonly onEngineGone?: (url: string) => void;
   /**
    * Asked for every navigation a page starts (links, forms, scripts, new windows).
    * Must answer at once: the engine gives up waiting after a fraction of a second,
@@ -260,6 +299,12 @@ export interface PlatformWebViewProps {
    * page load shown only. A page left by its own script tells nothing.
    */
   readonly onLeftByGesture?: () => void;
+  /**
+   * The user pulled a main-frame page of `bridgeOrigin` down at its top and
+   * let go, where the page itself takes no such drag; the page is not
+   * reloaded by the view itself. Without it pages do not watch for pulls.
+   */
+  readonly onPullRefresh?: () => void;
   /** Where the view writes what went wrong inside it (a handler that threw, a set-up that failed); nowhere without it. */
   readonly log?: Logger;
   readonly style?: StyleProp<ViewStyle>;

@@ -118,7 +118,7 @@ describe('forgot-password dialog', () => {
     {
       case: 'a network failure',
       answer: () => Promise.reject(new Error('Network request failed')),
-      toast: 'Network request failed',
+      toast: 'The portal cannot be reached. It may be down for a moment; try again shortly.',
     },
   ])('shows $case on red and stays open for another try', async ({ answer, toast }) => {
     const { services, layers } = await renderLogin();

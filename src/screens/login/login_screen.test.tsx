@@ -342,7 +342,7 @@ describe('_handleLoginResponse', () => {
     {
       case: 'an HTML page',
       answer: () => '<html>maintenance</html>',
-      toast: expect.stringContaining('JSON'),
+      toast: 'The portal sent a page instead of an answer. Try again in a while.',
     },
   ])('shows $case on red and signs nobody in', async ({ answer, toast }) => {
     const { services, changes, startPushSetup, routeNames } = await renderLogin();
@@ -370,7 +370,7 @@ describe('_handleLoginResponse', () => {
     await pressLogin();
     await waitFor(() => expect(services.toaster.shown).toHaveLength(1));
     expect(services.toaster.shown[0]).toMatchObject({
-      text: 'Network request failed',
+      text: 'The portal cannot be reached. It may be down for a moment; try again shortly.',
       backgroundColor: toastColours.failure,
     });
     expect(layers.size()).toBe(0);

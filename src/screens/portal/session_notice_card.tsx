@@ -10,6 +10,9 @@ export const SESSION_NOTICE_TEXTS: Readonly<Record<SessionNotice, string>> = {
   stalled: 'The portal keeps ending its session. You are still signed in; try again in a while.',
 };
 
+/** The portal not reached because the phone has no connection: the sign-in is kept all the same. */
+export const SESSION_OFFLINE_TEXT = 'No internet connection. You are still signed in.';
+
 export const TRY_AGAIN_LABEL = 'Try again';
 
 /**
@@ -19,9 +22,12 @@ export const TRY_AGAIN_LABEL = 'Try again';
  */
 export function SessionNoticeCard({
   notice,
+  offline = false,
   onRetry,
 }: {
   notice: SessionNotice;
+  /** Whether the phone is offline: then that is what the card names. */
+  offline?: boolean;
   onRetry: () => void;
 }) {
   return (
@@ -33,7 +39,9 @@ export function SessionNoticeCard({
           accessibilityLiveRegion="assertive"
           testID="session-notice-text"
         >
-          {SESSION_NOTICE_TEXTS[notice]}
+          {notice === 'unreachable' && offline
+            ? SESSION_OFFLINE_TEXT
+            : SESSION_NOTICE_TEXTS[notice]}
         </Text>
         <WideButton label={TRY_AGAIN_LABEL} onPress={onRetry} testID="session-retry" />
       </View>

@@ -26,6 +26,9 @@ export type PortalPageHandlers = Required<
     | 'onNavigationRequest'
     | 'onFormSent'
     | 'onLeftByGesture'
+    | 'onLoadFailed'
+    | 'onEngineGone'
+    | 'onPullRefresh'
     | 'onPermissionRequest'
     | 'onFileSelector'
     | 'pageFileLimit'
@@ -69,6 +72,9 @@ export function usePortalPageHandlers(
       onFormSent: (url) => store.onFormSent(url),
       onLeftByGesture: () => store.onLeftByGesture(),
       onPermissionRequest: (request) => store.onPermissionRequest(request),
+      onLoadFailed: (failure) => store.onLoadFailed(failure),
+      onEngineGone: (url) => store.onEngineGone(url),
+      onPullRefresh: () => store.onPullRefresh(),
       onFileSelector,
       pageFileLimit,
       pageDownloads,

@@ -195,6 +195,68 @@ describe('WebViewScreen', () => {
     expect(view().loads.at(-1)).toContain('app_login?');
   });
 
+  it('names a missing connection at a session end, and asks again once the phone is online', async () => {
+    const { services, browse, view } = await renderPortal();
+    await browse();
+    const accepted = '{"status":true,"message":"Login successfully.","data":{"Id":42}}';
+    services.network.setOnline(false);
+    services.http.answerWith((url) => {
+      if (!url.includes('app_login?')) return fakeResponse(sideMenuJson());
+      if (services.network.isOffline()) {
+        return Promise.reject(new HttpFailure('transport', 'Network request failed'));
+      }
+      return fakeResponse(accepted);
+    });
+    await act(async () => view().loadPage(`${portalBaseUrl}login?next=%2Fportal%2F`, [30, 100]));
+    await waitFor(() =>
+      expect(screen.getByTestId('session-notice-text')).toHaveTextContent(
+        'No internet connection. You are still signed in.',
+      ),
+    );
+    await act(async () => services.network.setOnline(true));
+    await waitFor(() => expect(screen.queryByTestId('session-notice')).toBeNull());
+    expect(view().loads.at(-1)).toContain('app_login?');
+  });
+
+  it("draws the app's own page over a page that failed, and Try again reloads it", async () => {
+    const { browse, view } = await renderPortal();
+    await browse();
+    await act(async () => {
+      view().startPage(LIST_PAGE);
+      view().progress(30);
+      view().progress(100);
+      view().finishPage(LIST_PAGE);
+      view().props.onLoadFailed?.({
+        url: LIST_PAGE,
+        cause: 'unreachable',
+        description: 'net::ERR_CONNECTION_REFUSED',
+      });
+    });
+    expect(screen.getByTestId('page-failure-text')).toHaveTextContent(
+      'The portal cannot be reached. It may be down for a moment.',
+    );
+    expect(screen.getByRole('header')).toHaveTextContent('This page could not be opened');
+    // The app bar stays usable above it.
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(view().reloadCount).toBe(1);
+    expect(screen.queryByTestId('page-failure')).toBeNull();
+  });
+
+  it('replaces a lost web view by a new one on the page it showed, and tells the user once', async () => {
+    const { browse, view, services } = await renderPortal();
+    await browse();
+    const lost = view();
+    await act(async () => view().loadPage(LIST_PAGE));
+    await act(async () => lost.props.onEngineGone?.(LIST_PAGE));
+    expect(lost.unmounted).toBe(true);
+    expect(view()).not.toBe(lost);
+    expect(view().loads).toEqual([LIST_PAGE]);
+    expect(services.toaster.shown.map((toast) => toast.text)).toEqual([
+      'The page stopped working and was opened again.',
+    ]);
+  });
+
   it('shows the loading card from the first frame until the first portal page has loaded', async () => {
     const { release, services } = await renderPortal();
     expect(screen.getByTestId('web-view-screen')).toBeOnTheScreen();

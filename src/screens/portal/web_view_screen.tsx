@@ -22,6 +22,8 @@ import { CustomDrawer, DRAWER_WIDTH } from '../side_menu/custom_drawer';
 import { openLogoutDialog } from '../logout_dialog';
 import { PortalAppBar } from './app_bar';
 import { openPortalPopupMenu } from './popup_menu';
+import { PageFailureCard } from './page_failure_card';
+import { PullRefreshIndicator } from './pull_refresh';
 import { SessionNoticeCard } from './session_notice_card';
 import { usePortalPageHandlers } from './use_page_handlers';
 import { WebViewScreenStore } from './web_view_screen_store';
@@ -88,6 +90,19 @@ export function WebViewScreen() {
   store.takeScreenSize(width, height);
 
   const { isOpen: menuOpen, openings, panelDrawn } = useStore(store.layoutKey);
+  const { failure } = useStore(store.pageFailure);
+  const { refreshing } = useStore(store.pullRefresh);
+  const { network } = services;
+  // Back online: a page shown as failed loads again by itself, and a session
+  // check the portal could not be reached for is made again, once each.
+  useEffect(
+    () =>
+      network.onBackOnline(() => {
+        store.pageFailure.backOnline();
+        if (store.getSnapshot().sessionNotice === 'unreachable') store.retrySession();
+      }),
+    [network, store],
+  );
   useBackRequest(useCallback(() => store.handleBackRequest(), [store]));
   const onDrawerSelected = useCallback((open: boolean) => store.onDrawerSelected(open), [store]);
   const openMenuPage = useCallback((pagePath: string) => store.openMenuPage(pagePath), [store]);
@@ -114,6 +129,7 @@ export function WebViewScreen() {
       <View style={styles.body}>
         {created ? (
           <PlatformWebView
+            key={created.generation}
             {...pageHandlers}
             initialUrl={created.initialUrl}
             viewKey={view.webViewKey}
@@ -123,9 +139,17 @@ export function WebViewScreen() {
             style={styles.fill}
           />
         ) : null}
+        {refreshing ? <PullRefreshIndicator /> : null}
         {covered ? <LoadingCover /> : null}
+        {failure ? (
+          <PageFailureCard reason={failure.reason} onRetry={() => store.pageFailure.retry()} />
+        ) : null}
         {view.sessionNotice ? (
-          <SessionNoticeCard notice={view.sessionNotice} onRetry={() => store.retrySession()} />
+          <SessionNoticeCard
+            notice={view.sessionNotice}
+            offline={network.isOffline()}
+            onRetry={() => store.retrySession()}
+          />
         ) : null}
       </View>
     </KeyboardAvoidingView>

@@ -25,6 +25,7 @@ export type WebViewScreenServices = Pick<
   | 'toaster'
   | 'fileShare'
   | 'webCookies'
+  | 'network'
 >;
 
 /** The build settings the screen reads; tests give their own. */
@@ -76,6 +77,8 @@ export type PopupMenuValue = 1 | 2 | 3;
 /** The view that set-up created: mounted from then on, loading `initialUrl` first. */
 export interface CreatedWebView {
   readonly initialUrl: string;
+  /** A new value replaces the view by a new one (its engine was lost). */
+  readonly generation: number;
 }
 
 export const MOBILE_APP_MARKER = '?page_action=mobile_app';

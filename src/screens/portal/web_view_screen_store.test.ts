@@ -139,7 +139,7 @@ describe('set-up', () => {
       'url/no view',
       'url/no view',
     ]);
-    expect(state.getSnapshot().createdWebView).toEqual({ initialUrl: SIGN_IN_URL });
+    expect(state.getSnapshot().createdWebView).toEqual({ initialUrl: SIGN_IN_URL, generation: 1 });
     expect(services.http.requests).toEqual([`${BASE}sidemenu`]);
   });
 
@@ -575,5 +575,50 @@ describe('back requests', () => {
     expect(state.handleBackRequest()).toBe(true);
     await settle();
     expect(view.goBackCount).toBe(1);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('reloads the page with its indicator instead of the overlay, until the load ends', async () => {
+    const { state, layers, view } = await browsing();
+    state.onPageFinished(START_PAGE);
+    state.onPullRefresh();
+    expect(view.reloadCount).toBe(1);
+    expect(state.pullRefresh.refreshing).toBe(true);
+    await state.onProgress(30);
+    expect(layers.size()).toBe(0);
+    await state.onProgress(100);
+    expect(state.pullRefresh.refreshing).toBe(false);
+    // The next load shows the overlay as ever.
+    await state.onProgress(10);
+    expect(layers.size()).toBe(1);
+  });
+
+  it.each<[string, (built: Awaited<ReturnType<typeof browsing>>) => Promise<void>]>([
+    [
+      'the side menu is open',
+      async ({ state }) => {
+        state.onDrawerSelected(true);
+      },
+    ],
+    [
+      'a dialog of the app is open',
+      async ({ state }) => {
+        void state.showExitDialog();
+      },
+    ],
+    [
+      'the overlay is up for a load',
+      async ({ state }) => {
+        await state.onProgress(20);
+      },
+    ],
+  ])('does nothing while %s', async (_label, prepare) => {
+    const built = await browsing();
+    built.state.onPageFinished(START_PAGE);
+    await prepare(built);
+    built.state.onPullRefresh();
+    expect(built.view.reloadCount).toBe(0);
+    expect(built.state.pullRefresh.refreshing).toBe(false);
   });
 });

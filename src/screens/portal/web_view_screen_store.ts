@@ -14,6 +14,7 @@ import type {
   DeviceResourceRequest,
   NavigationDecision,
   NavigationRequest,
+  PageLoadFailure,
   PermissionDecision,
   WebViewController,
 } from '../../platform/web_view/types';
@@ -23,6 +24,8 @@ import { pendingPortalPage } from '../../utils/pending_portal_page';
 import { SharedPreferencesManager } from '../../utils/shared_preferences_manager';
 import { ShowProgressDialog } from '../../utils/show_progress_dialog';
 import { goBack, showExitDialog } from './back';
+import { PageFailureWatch } from './page_failure_watch';
+import { PullRefreshState } from './pull_refresh';
 import type { PortalBackHost } from './back';
 import { PortalSessionWatch } from './session_watch';
 import { portalSessionHost } from './session_host';
@@ -56,6 +59,10 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   readonly session: PortalSessionWatch;
   /** Pages asked for by links and notifications, opened in this screen. */
   readonly entries: PortalEntries;
+  /** The app's own page over the view when its page could not be shown. */
+  readonly pageFailure: PageFailureWatch;
+  /** A reload the user pulled for; its indicator stands in for the overlay. */
+  readonly pullRefresh = new PullRefreshState();
 
   private readonly values: Mutable<WebViewScreenFields> = {
     emailID: '',
@@ -121,6 +128,15 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
       },
       deps.entries ?? pendingPortalPage,
     );
+    this.pageFailure = new PageFailureWatch({
+      log: deps.services.log,
+      toaster: deps.services.toaster,
+      network: deps.services.network,
+      now: deps.now ?? Date.now,
+      webView: () => this.webView,
+      renewWebView: (url) => this.renewWebView(url),
+      pageAfterLoss: (url) => this.pageAfterLoss(url),
+    });
   }
 
   /** What the handlers read: the stored values, the URLs and the load flags. */
@@ -162,7 +178,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     // The view mounts with the next drawing and loads the sign-in URL itself.
     this.update({
       fullName,
-      createdWebView: { initialUrl: values.webUrl },
+      createdWebView: { initialUrl: values.webUrl, generation: 1 },
       showsWebView: this.canShowWebView(),
     });
     const record = await this.api.getAccessRight();
@@ -225,9 +241,11 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     log.debug(`progress : ${progress}`);
     const overlay = this.showProgressDialog;
     if (progress < 100) {
-      if (!this.values.isFirstLoad && !overlay.isShowing) overlay.show();
+      const pulled = this.pullRefresh.refreshing;
+      if (!this.values.isFirstLoad && !overlay.isShowing && !pulled) overlay.show();
       return;
     }
+    this.pullRefresh.ended();
     if (!overlay.isShowing) return;
     // One overlay from the login page through the sign-in to the page asked for.
     if (this.session.holdsProgress()) return;
@@ -248,6 +266,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   onPageFinished(url: string): void {
     const { values } = this;
+    this.pageFailure.pageFinished();
     if (values.isFirstLoad) {
       values.isFirstLoad = false;
       // The page a link or a notification asked for, else the start page.
@@ -281,6 +300,29 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
    * Answers the view at once, then does what the answer calls for. A failure
    * of that follow-up is left unhandled, for the uncaught-error hook.
    */
+  /** The page itself failed to load; the app's own page shows why. */
+  onLoadFailed(failure: PageLoadFailure): void {
+    this.pageFailure.loadFailed(failure);
+  }
+
+  /** The view's engine is gone: a new view, or after a second loss the failure page. */
+  onEngineGone(url: string): void {
+    this.pageFailure.engineGone(url);
+  }
+
+  /**
+   * The user pulled the page down at its top: it reloads as the engine
+   * reloads. Not while a dialog, the side menu or the overlay is up.
+   */
+  onPullRefresh(): void {
+    const { layers } = this.deps;
+    const busy = layers.size() > 0 || this.layoutKey.isOpen || this.showProgressDialog.isShowing;
+    if (busy || this.webView === undefined) return;
+    this.deps.services.log.debug('Pulled to reload the page');
+    this.pullRefresh.started();
+    this.webView.reload();
+  }
+
   onNavigationRequest(request: NavigationRequest): NavigationDecision {
     const { services } = this.deps;
     const outcome = decideNavigation(request, {
@@ -351,6 +393,27 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
       documentViewerHost: this.portal.documentViewerHost,
       screenWidth: this.values.screenWidth,
     };
+  }
+
+  /** A new view in place of a lost one, opening `url`; null leaves none until "Try again". */
+  private renewWebView(url: string | null): void {
+    this.update((view) => {
+      const generation = (view.createdWebView?.generation ?? 0) + 1;
+      return { createdWebView: url === null ? null : { initialUrl: url, generation } };
+    });
+  }
+
+  /**
+   * The page a new view opens after a loss: the one shown, but never the
+   * sign-in URL again (the view's cookies keep the session); the start page
+   * when the lost view did not say.
+   */
+  private pageAfterLoss(url: string): string {
+    const shown = url !== '' ? url : this.values.currentUrl;
+    if (shown === '' || shown.includes(SIGN_IN_MARKER) || !/^https?:/i.test(shown)) {
+      return `${this.portal.portalBaseUrl}${MOBILE_APP_MARKER}`;
+    }
+    return shown;
   }
 
   private backHost(): PortalBackHost {

@@ -47,5 +47,8 @@ export function nativeController(view: NativeView): WebViewController {
       native.current?.clearHistory?.();
       canGoBack.current = false;
     },
+    // The engine's reload: a POST's answer is sent again only through its
+    // onFormResubmission, which the library leaves at Android's default (not sent).
+    reload: () => native.current?.reload(),
   };
 }

@@ -1,13 +1,17 @@
 import type { RefObject } from 'react';
 import type {
   ShouldStartLoadRequest,
+  WebViewError,
+  WebViewErrorEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { AppLoads } from '../app_loads';
+import { loadFailureCause } from './load_errors';
 import type { LoadProgress } from './progress';
 import type { PlatformWebViewProps, WebViewController } from '../types';
 
@@ -44,6 +48,27 @@ export function nativeLoadEvents(targets: LoadEventTargets) {
       canGoBack.current = nativeEvent.canGoBack;
       progress.finished();
       latest.current.onPageFinished?.(nativeEvent.url);
+    },
+    // Main-frame errors only (the library reports resources' elsewhere), after
+    // the load's onLoad. The library's own error card stays away: the app draws
+    // its own over the view.
+    onError: (event: WebViewErrorEvent) => {
+      event.preventDefault();
+      // Typed as always there; read as if they might not be.
+      const { url, code = -1, description = '' } = event.nativeEvent as Partial<WebViewError>;
+      progress.finished();
+      const cause = loadFailureCause(code, description);
+      if (cause !== null) {
+        latest.current.onLoadFailed?.({ url: url ?? pageUrl.current, cause, description });
+      }
+    },
+    // The view is dead from here on (the library keeps the app alive by
+    // answering the engine true): the load it had under way ends with it.
+    onRenderProcessGone: ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+      progress.finished();
+      // RNCWebViewClient.onRenderProcessGone sends the view's URL along, untyped.
+      const { url } = nativeEvent as { url?: string };
+      latest.current.onEngineGone?.(url ?? pageUrl.current);
     },
   };
 }

@@ -182,6 +182,7 @@ const READERS: {
   pageError: withoutId((fields, limits) => readPageError(fields, limits.bridge)),
   formFailed: withoutId(() => ({ type: 'formFailed' })),
   leftByGesture: withoutId(() => ({ type: 'leftByGesture' })),
+  pullRefresh: withoutId(() => ({ type: 'pullRefresh' })),
   formSent: withoutId(({ url }, limits) =>
     isTextUpTo(url, limits.bridge.formUrl) ? { type: 'formSent', url } : null,
   ),

@@ -48,6 +48,8 @@ export type PageMessage =
   | { readonly type: 'formSent'; readonly url: string }
   /** The page is being left, the user's tap or key behind it (a link, a form, a button's script). */
   | { readonly type: 'leftByGesture' }
+  /** The user pulled the page down at its top and let go: the app may reload it. */
+  | { readonly type: 'pullRefresh' }
   | {
       /** A download the page asked for with no user gesture: taken from the engine and dropped. */
       readonly type: 'gestureMissing';

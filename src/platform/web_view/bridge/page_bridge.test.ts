@@ -625,3 +625,22 @@ describe("PageBridge and the page's modal dialogs", () => {
     expect(bridge.closePageDialog()).toBe(false);
   });
 });
+
+describe('PageBridge pulls', () => {
+  it("asks pages to watch for pulls only with a handler, and hears only the shown portal page's", () => {
+    const pulls: string[] = [];
+    const without = makeBridge();
+    expect(bridgeConfigOf(without.bridge.startScript(true)).pullRefresh).toBe(false);
+    const { bridge, post, loadPage } = makeBridge({ onPullRefresh: () => pulls.push('pull') });
+    expect(bridgeConfigOf(bridge.startScript(true)).pullRefresh).toBe(true);
+    const first = loadPage();
+    post({ type: 'pullRefresh' }, first.secret);
+    expect(pulls).toEqual(['pull']);
+    // Another origin, no secret, or a page left behind: nothing.
+    post({ type: 'pullRefresh' }, first.secret, 'https://elsewhere.example');
+    post({ type: 'pullRefresh' });
+    loadPage();
+    post({ type: 'pullRefresh' }, first.secret);
+    expect(pulls).toEqual(['pull']);
+  });
+});

@@ -44,6 +44,7 @@ export type PageBridgeHandlers = Pick<
   | 'onFormSent'
   | 'onLeftByGesture'
   | 'pageSecrets'
+  | 'onPullRefresh'
   | 'log'
 > & { readonly pageFiles: PageFileReader };
 
@@ -170,6 +171,7 @@ export class PageBridge {
       downloads: pageDownloads ? { limitBytes: pageDownloads.limitBytes } : null,
       print: pagePrints ? { limitChars: pagePrints.limitChars } : null,
       fileForms: pageDownloads?.fileForms ?? null,
+      pullRefresh: this.handlers.onPullRefresh !== undefined,
       limits: this.limits,
     };
   }
@@ -268,6 +270,10 @@ export class PageBridge {
       case 'leftByGesture':
         this.tappedPrint.leftByGesture(keys);
         if (this.keys.isCurrent(keys)) passLeftByGesture(this.log, this.handlers);
+        return;
+      case 'pullRefresh':
+        // The shown page's own pull only; one of a page being left goes nowhere.
+        if (this.isCurrent(keys)) this.handlers.onPullRefresh?.();
         return;
       case 'gestureMissing':
         refuseUnasked(this.log, this.handlers, message);

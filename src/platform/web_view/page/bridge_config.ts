@@ -79,5 +79,7 @@ export interface PageBridgeConfig {
    * (with `downloads`). Null or no paths leave every form to the engine.
    */
   readonly fileForms: FileForms | null;
+  /** Tell the app when the user pulls the page down at its top and lets go (for a reload). */
+  readonly pullRefresh: boolean;
   readonly limits: PageBridgeLimits;
 }

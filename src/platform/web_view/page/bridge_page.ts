@@ -20,6 +20,7 @@ import type { PageContext } from './page_context';
 import { guardForms } from './page_forms';
 import type { FileForms } from './page_forms';
 import { guardPrint } from './print_page';
+import { watchPulls } from './pull_refresh';
 import type { HandOver } from './downloads';
 import { userActivation } from './user_activation';
 
@@ -101,4 +102,12 @@ function installGuards(context: PageContext): void {
   }
   if (config.reportErrors) reportErrors(context);
   guardModalDialogs(context, window);
+  if (config.pullRefresh) {
+    watchPulls({
+      view: window,
+      listen: (type, listener) =>
+        window.addEventListener(type, listener as EventListener, { passive: true }),
+      pulled: () => context.post({ type: 'pullRefresh' }),
+    });
+  }
 }

@@ -27,6 +27,7 @@ const CONFIG: Omit<PageBridgeConfig, 'bridgeOrigin'> = {
   downloads: { limitBytes: 100 },
   print: null,
   fileForms: null,
+  pullRefresh: false,
   limits: { ...PAGE_BRIDGE_LIMITS, chunkBytes: CHUNK_BYTES },
 };
 

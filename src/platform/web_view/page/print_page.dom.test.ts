@@ -23,6 +23,7 @@ const CONFIG: PageBridgeConfig = {
   downloads: null,
   print: { limitChars: 100_000 },
   fileForms: null,
+  pullRefresh: false,
   limits: { ...PAGE_BRIDGE_LIMITS, printChunkChars: 50 },
 };
 

@@ -27,6 +27,15 @@ export function frameController(state: PreviewViewState): FrameController {
       if (frame.current) navigateFrame(frame.current, target, 'push');
     }, 0);
   };
+  // A load the app told of as started ended without a page: it ends for the app too.
+  const loadEnded = (url: string) => {
+    if (state.startedUrl === null || state.startedUrl !== absolute(url, window.location.href)) {
+      return;
+    }
+    state.startedUrl = null;
+    state.leavingFor = null;
+    latest.current.onProgress?.(100);
+  };
   return {
     loadUrl,
     runScript: (script) => bridge.runScript(script),
@@ -34,6 +43,8 @@ export function frameController(state: PreviewViewState): FrameController {
     canGoBack: () => Promise.resolve(history.canGoBack()),
     goBack: () => {
       if (!history.canGoBack()) return;
+      // Known here for a page the frame cannot show (the engine's error page, offline).
+      state.leavingFor = history.previous() ?? null;
       history.willGoBack();
       state.startedUrl = null;
       // The frame's entries are part of the window's history; a page of another
@@ -45,6 +56,20 @@ export function frameController(state: PreviewViewState): FrameController {
     // The window's own entries stay (a page cannot drop them); the frame's
     // back requests only go as far as the page it shows now, as on Android.
     clearHistory: () => history.clear(),
+    reload: () => {
+      const frameWindow = sameOriginWindow(frame.current);
+      // The engine reloads its own page, and asks before it sends a form again.
+      if (frameWindow) {
+        // Told as started now: a reload the user declines at the engine's
+        // question ends through the page's navigation, as any other.
+        pageStarted(frameWindow.location.href);
+        frameWindow.location.reload();
+      }
+      // Its error page is of another origin: the address that failed is asked
+      // for again, by GET, so no form is sent again either.
+      else if (state.unshownUrl !== null) loadUrl(state.unshownUrl);
+    },
     pageStarted,
+    loadEnded,
   };
 }

@@ -62,6 +62,11 @@ export class FrameHistory {
     this.index = 0;
   }
 
+  /** The URL of the entry before the current one: where going back leads. */
+  previous(): string | undefined {
+    return this.entries[this.index - 1]?.url;
+  }
+
   /** The app goes back: a page that cannot tell its entry is the one before. */
   willGoBack(): void {
     this.goingBack = true;

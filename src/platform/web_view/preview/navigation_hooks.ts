@@ -7,6 +7,8 @@ import type { EntryArrival, EntryChange } from './frame_history';
 /** The parts of the Navigation API used here (Chromium has it; elsewhere clicks stand in). */
 export interface NavigateEvent extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  /** Aborted when the navigation ends without a new document: "Stay" at the page's question, a newer navigation, a stop. */
+  readonly signal?: AbortSignal;
   readonly destination: { readonly url: string; readonly sameDocument?: boolean };
   readonly cancelable: boolean;
   readonly hashChange: boolean;
@@ -53,6 +55,13 @@ export interface NavigationHooks {
    * view has one window and opens it in place when allowed.
    */
   readonly openInPlace: (url: string, opensWindow: boolean) => void;
+  /**
+   * A navigation to `url` ended in this document: cancelled (the user chose
+   * "Stay" at the page's question, the page stopped it, a newer one replaced
+   * it) or done within the page (a jump to a fragment, a history entry the
+   * page made).
+   */
+  readonly ended: (url: string) => void;
 }
 
 export function absolute(url: string, base: string): string {
@@ -98,8 +107,14 @@ function sameDocument(url: string, current: string): boolean {
 export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): void {
   const navigation = navigationOf(frameWindow);
   navigation?.addEventListener('navigate', (event) => {
+    if (!isNavigateEvent(event)) return;
+    const destination = event.destination.url;
+    // Chromium aborts the signal, within the call that navigated, when the
+    // user stays on a page that asked before being left; a navigation that
+    // goes ahead replaces the document and is never aborted.
+    event.signal?.addEventListener('abort', () => hooks.ended(destination));
     // The page bridge took it (a page sending itself to a file it made).
-    if (!isNavigateEvent(event) || event.defaultPrevented) return;
+    if (event.defaultPrevented) return;
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
     // Within the page (hash routes, pushState): Android puts these to no handler.
     if (event.hashChange || event.destination.sameDocument || event.downloadRequest !== null)
@@ -115,6 +130,9 @@ export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): voi
       posts: event.formData != null,
     });
   });
+  // A navigation within the document (a fragment, a history entry the page
+  // made) ends here: no new page will load.
+  navigation?.addEventListener('navigatesuccess', () => hooks.ended(frameWindow.location.href));
 
   frameWindow.addEventListener('click', (event) => {
     if (event.defaultPrevented || event.button !== 0) return;

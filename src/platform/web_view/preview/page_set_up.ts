@@ -119,6 +119,7 @@ export function setUpPage(
       history.nextEntry(replaces);
     },
     openInPlace: inPlace,
+    ended: (url) => controller.loadEnded(url),
   });
   forwardBackKey(frameWindow);
 }

@@ -8,6 +8,8 @@ import type { PlatformWebViewProps, WebViewController } from '../types';
 /** The contract's controller, plus the adapter's own note that a page started. */
 export interface FrameController extends WebViewController {
   pageStarted(url: string): void;
+  /** A load to `url` ended in the page shown, with no new page: its progress ends. */
+  loadEnded(url: string): void;
 }
 
 /** What the preview's web view keeps across its drawings: one object, made at mount. */
@@ -30,6 +32,8 @@ export interface PreviewViewState {
   /** Whether the frame is on its way to a form's POST answer. */
   leavingWithPost: boolean;
   firstLoadDone: boolean;
+  /** The address of the page the frame could not show itself (an error page of the engine's), if it shows one. */
+  unshownUrl: string | null;
   /** The documents set up already: once each. */
   readonly setUpDocuments: WeakSet<Document>;
   /** The user has been told that a page went without the page bridge. */
