@@ -20,6 +20,7 @@ import type { BenchResult } from './lib/report';
 import type { Stage } from './lib/stage';
 import { withStage } from './lib/stage';
 import { median } from './lib/stats';
+import { pairInTurn } from './lib/turns';
 import { runStandalone } from './lib/standalone';
 import { benchTempDir } from './lib/temp_dir';
 
@@ -125,12 +126,16 @@ export async function benchLaunch(): Promise<BenchResult> {
   const bare = await startBareApp();
   try {
     return await withStage(async (stage) => {
-      // One unrecorded warm-up turn, then the bare app and the app in turns.
+      // One unrecorded warm-up turn, then the bare app and the app in turns, the one that
+      // goes first changing every turn.
       const bareTimings: BareTiming[] = [];
       const recorded: LaunchTiming[] = [];
       for (let turn = 0; turn <= SAMPLES; turn += 1) {
-        const bareTiming = await bareFirstFrame(stage, bare.origin);
-        const timing = await launchToInteractive(stage);
+        const [bareTiming, timing] = await pairInTurn(
+          turn,
+          () => bareFirstFrame(stage, bare.origin),
+          () => launchToInteractive(stage),
+        );
         if (turn === 0) continue;
         bareTimings.push(bareTiming);
         recorded.push(timing);
