@@ -1,11 +1,13 @@
 import { logSafeUrl } from '../../logic/log_safe_url';
 import {
   isPortalLoginPage,
-  isPortalLogoutPage,
+  isPortalLogoutAddress,
+  isReturnAddress,
   isReturnPage,
+  pageAddress,
   silentSignInOutcome,
 } from '../../logic/portal_session';
-import type { PortalPages } from '../../logic/portal_session';
+import type { PageAddress, PortalPages } from '../../logic/portal_session';
 import { currentRun, decideSessionEnd } from '../../logic/session_end';
 import type { LoginVerdict } from '../../utils/api_interface';
 
@@ -92,10 +94,11 @@ export class PortalSessionWatch {
   }
 
   /** A main-frame page that the view will load: asked for by the app or let through for a page. */
-  pageRequested(url: string): void {
+  /** `address`: the URL parsed once for the whole request (see pageAddress). */
+  pageRequested(url: string, address: PageAddress | null = pageAddress(url)): void {
     if (!this.watchesPages()) return;
-    if (isPortalLogoutPage(url, this.host.pages)) this.logoutAsked = true;
-    if (isReturnPage(url, this.host.pages)) this.requestedPage = url;
+    if (isPortalLogoutAddress(address, this.host.pages)) this.logoutAsked = true;
+    if (isReturnAddress(url, address, this.host.pages)) this.requestedPage = url;
   }
 
   pageStarted(url: string): void {

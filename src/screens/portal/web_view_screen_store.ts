@@ -4,7 +4,6 @@ import { SIGN_IN_MARKER } from '../../logic/log_safe_url';
 import { PROFILE_PAGE_PATH, settingsPagePath } from '../../logic/menu_catalogue';
 import { runNavigationAction } from '../../logic/navigation_actions';
 import type { NavigationEffects } from '../../logic/navigation_actions';
-import { decideNavigation } from '../../logic/navigation_policy';
 import { isReturnPage } from '../../logic/portal_session';
 import type { PortalPages } from '../../logic/portal_session';
 import { ActivePermissions, applyAccessRights, mapUserRole } from '../../model/access_rights_model';
@@ -22,6 +21,7 @@ import { SharedPreferencesManager } from '../../utils/shared_preferences_manager
 import { ShowProgressDialog } from '../../utils/show_progress_dialog';
 import { goBack, showExitDialog } from './back';
 import type { PortalBackHost } from './back';
+import { answerNavigation } from './navigation_answer';
 import { PortalSessionWatch } from './session_watch';
 import { portalSessionHost } from './session_host';
 import { SideMenuHandle } from './side_menu_handle';
@@ -247,15 +247,16 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   onNavigationRequest(request: NavigationRequest): NavigationDecision {
     const { services } = this.deps;
-    const outcome = decideNavigation(request, {
-      chatLinkHost: this.portal.chatLinkHost,
-      documentViewerHost: this.portal.documentViewerHost,
-      screenWidth: this.values.screenWidth,
-    });
-    for (const line of outcome.logLines) services.log.debug(line);
-    if (outcome.decision === 'navigate' && request.isMainFrame) {
-      this.session.pageRequested(request.url);
-    }
+    const outcome = answerNavigation(
+      request,
+      {
+        chatLinkHost: this.portal.chatLinkHost,
+        documentViewerHost: this.portal.documentViewerHost,
+        screenWidth: this.values.screenWidth,
+      },
+      this.session,
+      (line) => services.log.debug(line),
+    );
     // The action is built after the answer: reading it is what builds it.
     void Promise.resolve().then(() =>
       runNavigationAction(outcome.action, this.navigationEffects()),
