@@ -183,7 +183,7 @@ export async function benchLaunch(): Promise<BenchResult> {
           `login takes input: ${recorded.map((timing) => formatMs(timing.interactiveAt)).join(', ')}`,
           `bare first frames: ${bareTimings.map((timing) => formatMs(timing.frameAt)).join(', ')}`,
           `splash / bare first contentful paints: ${recorded.map((timing) => formatMs(timing.contentfulAt)).join(', ')} / ${bareTimings.map((timing) => formatMs(timing.contentfulAt)).join(', ')}`,
-          'times from navigation start, by the page clock, frames checked once per frame; the bare app and the app take turns after one unrecorded warm-up turn',
+          'times from navigation start, by the page clock, frames checked once per frame; the bare app and the app take turns after one unrecorded warm-up turn, the first changing every turn',
         ],
       };
     });
