@@ -80,7 +80,11 @@ const EVALUATE_IN_PORTAL_FRAME = `async ({ src, texts, receiver, count }) => {
   const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
   frame.src = src;
   document.body.appendChild(frame);
-  await loaded;
+  const timedOut = new Promise((resolve) => setTimeout(() => resolve('timeout'), 10000));
+  if ((await Promise.race([loaded, timedOut])) === 'timeout') {
+    frame.remove();
+    return { unloaded: src };
+  }
   const view = frame.contentWindow;
   view.ReactNativeWebView = { postMessage: () => undefined };
   const proto = view.EventTarget.prototype;
@@ -130,7 +134,9 @@ async function evaluateInPortalFrame(
 ): Promise<FrameSample> {
   const sample = (await page.evaluate(
     `(${EVALUATE_IN_PORTAL_FRAME})(${JSON.stringify({ src, texts, receiver: RECEIVER, count })})`,
-  )) as FrameSample | null;
+  )) as (FrameSample & { unloaded?: string }) | null;
+  if (sample?.unloaded !== undefined)
+    throw new BenchUnavailable(`the frame did not load ${sample.unloaded} within 10 s`);
   if (!sample || typeof sample.ms !== 'number') throw new Error('The frame gave no time');
   return sample;
 }
