@@ -20,6 +20,7 @@ import type { BenchResult } from './lib/report';
 import type { Stage } from './lib/stage';
 import { withStage } from './lib/stage';
 import { median } from './lib/stats';
+import { pairInTurn } from './lib/turns';
 import { runStandalone } from './lib/standalone';
 import { benchTempDir } from './lib/temp_dir';
 
@@ -125,12 +126,16 @@ export async function benchLaunch(): Promise<BenchResult> {
   const bare = await startBareApp();
   try {
     return await withStage(async (stage) => {
-      // One unrecorded warm-up turn, then the bare app and the app in turns.
+      // One unrecorded warm-up turn, then the bare app and the app in turns, the one that
+      // goes first changing every turn.
       const bareTimings: BareTiming[] = [];
       const recorded: LaunchTiming[] = [];
       for (let turn = 0; turn <= SAMPLES; turn += 1) {
-        const bareTiming = await bareFirstFrame(stage, bare.origin);
-        const timing = await launchToInteractive(stage);
+        const [bareTiming, timing] = await pairInTurn(
+          turn,
+          () => bareFirstFrame(stage, bare.origin),
+          () => launchToInteractive(stage),
+        );
         if (turn === 0) continue;
         bareTimings.push(bareTiming);
         recorded.push(timing);
@@ -178,7 +183,7 @@ export async function benchLaunch(): Promise<BenchResult> {
           `login takes input: ${recorded.map((timing) => formatMs(timing.interactiveAt)).join(', ')}`,
           `bare first frames: ${bareTimings.map((timing) => formatMs(timing.frameAt)).join(', ')}`,
           `splash / bare first contentful paints: ${recorded.map((timing) => formatMs(timing.contentfulAt)).join(', ')} / ${bareTimings.map((timing) => formatMs(timing.contentfulAt)).join(', ')}`,
-          'times from navigation start, by the page clock, frames checked once per frame; the bare app and the app take turns after one unrecorded warm-up turn',
+          'times from navigation start, by the page clock, frames checked once per frame; the bare app and the app take turns after one unrecorded warm-up turn, the first changing every turn',
         ],
       };
     });

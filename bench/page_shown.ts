@@ -1,9 +1,10 @@
+import { errors } from 'playwright-core';
 import type { Frame, Page } from 'playwright-core';
 
 import settings from '../demo-portal/settings.json';
 import { benchUser, signInUrl } from './lib/demo_user';
 import { awaitControl, fillSignIn } from './lib/login_screen';
-import { formatMs } from './lib/report';
+import { BenchUnavailable, formatMs } from './lib/report';
 import type { BenchResult } from './lib/report';
 import type { Stage } from './lib/stage';
 import { withStage } from './lib/stage';
@@ -11,19 +12,25 @@ import { median } from './lib/stats';
 import { runStandalone } from './lib/standalone';
 import { hasNumbers } from './lib/page_probes';
 
-// A portal page opened from the page before (a script setting location.href), once signed in:
-// in the preview until the first frame in which the page has loaded and no progress overlay
-// is drawn over it; in a plain tab of the portal's origin until the page's first contentful
-// paint. Both from the page's navigation start; the preview's time after the page's load
-// event is the app's own (the overlay goes at progress 100, which the load event reports).
-// Preview and plain tab take turns.
+// A portal page with the portal's own layout opened from the page before (a script setting
+// location.href), once signed in: in the preview until the first frame in which the page has
+// loaded, no progress overlay is drawn over it and its own navigation (profile drop-down and
+// menu toggle) is hidden; in a plain tab of the portal's origin until the page's first
+// contentful paint. Both from the page's navigation start; the preview's time after the
+// page's load event is the app's own (the overlay goes at progress 100, which the load event
+// reports). A page that never gets there, or has no such navigation, fails the bench.
+// Preview and plain tab take turns, the one that goes first changing every turn.
 
 const SAMPLES = 5;
 const TIMEOUT_MS = 20_000;
-const PAGE_PATH = 'checks/documents?page_action=mobile_app';
+const PAGE_PATH = 'sales/list?page_action=mobile_app';
+const NAVIGATION = ['dropdown_profile', 'sidemenu_toggle'];
 const SHOWN_KEY = '__torvaleBenchPageShown';
 
-/** In the app's page: the frame's load of `url` and the first frame after it without the overlay. */
+/**
+ * In the app's page: the frame's load of `url` and the first frame after it without the
+ * overlay and with the page's navigation there and hidden.
+ */
 function armShownScript(url: string): string {
   return `(() => {
   window.${SHOWN_KEY} = undefined;
@@ -32,9 +39,13 @@ function armShownScript(url: string): string {
   frame.addEventListener('load', () => {
     if (loadAt === undefined && frame.contentWindow.location.href === ${JSON.stringify(url)}) loadAt = performance.now();
   }, true);
+  const hidden = () => ${JSON.stringify(NAVIGATION)}.every((name) => {
+    const element = frame.contentDocument && frame.contentDocument.getElementsByClassName(name)[0];
+    return !!element && frame.contentWindow.getComputedStyle(element).display === 'none';
+  });
   const check = () => {
     const overlay = document.querySelector('[data-testid="progress-overlay"]');
-    if (loadAt !== undefined && !overlay) {
+    if (loadAt !== undefined && !overlay && hidden()) {
       const start = frame.contentWindow.performance.timeOrigin - performance.timeOrigin;
       window.${SHOWN_KEY} = { start, loadAt, shownAt: performance.now() };
       return;
@@ -74,7 +85,15 @@ async function appOpen(page: Page, target: string): Promise<Shown> {
   await frame.evaluate((url) => {
     window.location.href = url;
   }, target);
-  await page.waitForFunction(`window.${SHOWN_KEY} !== undefined`, null, { timeout: TIMEOUT_MS });
+  try {
+    await page.waitForFunction(`window.${SHOWN_KEY} !== undefined`, null, { timeout: TIMEOUT_MS });
+  } catch (error) {
+    if (error instanceof errors.TimeoutError)
+      throw new BenchUnavailable(
+        `${target} did not show loaded, without the overlay and with its navigation hidden`,
+      );
+    throw error;
+  }
   const shown: unknown = await page.evaluate(`window.${SHOWN_KEY}`);
   if (!isShown(shown)) throw new Error('The app gave no times');
   return shown;
@@ -88,6 +107,12 @@ const PAINT_SCRIPT = `(() => {
     : null;
 })()`;
 
+// The plain tab shows the same page: its navigation is there (and visible: nothing hides it).
+const PLAIN_NAVIGATION_SCRIPT = `${JSON.stringify(NAVIGATION)}.every((name) => {
+  const element = document.getElementsByClassName(name)[0];
+  return !!element && getComputedStyle(element).display !== 'none';
+})`;
+
 async function plainOpen(stage: Stage, page: Page, target: string) {
   await page.goto(stage.portal.portalBaseUrl);
   await page.evaluate((url) => {
@@ -95,6 +120,8 @@ async function plainOpen(stage: Stage, page: Page, target: string) {
   }, target);
   await page.waitForURL(target);
   await page.waitForFunction(PAINT_SCRIPT, null, { timeout: TIMEOUT_MS });
+  if ((await page.evaluate(PLAIN_NAVIGATION_SCRIPT)) !== true)
+    throw new BenchUnavailable(`the plain tab's ${target} has no portal navigation`);
   return (await page.evaluate(PAINT_SCRIPT)) as { paint: number; load: number };
 }
 
@@ -112,12 +139,24 @@ export async function benchPageShown(): Promise<BenchResult> {
 
       const shown: Shown[] = [];
       const painted: { paint: number; load: number }[] = [];
-      // One unrecorded warm-up turn, then the preview and the plain tab in turns.
-      for (let turn = 0; turn <= SAMPLES; turn += 1) {
-        const appTiming = await appOpen(app.page, target);
+      const appTurn = async () => {
+        const timing = await appOpen(app.page, target);
         // Back to the start page, so that the next turn opens the page anew.
         await appOpen(app.page, `${stage.portal.portalBaseUrl}?page_action=mobile_app`);
-        const plainTiming = await plainOpen(stage, plain.page, target);
+        return timing;
+      };
+      // One unrecorded warm-up turn, then the preview and the plain tab in turns, the one
+      // that goes first changing every turn.
+      for (let turn = 0; turn <= SAMPLES; turn += 1) {
+        let appTiming: Shown;
+        let plainTiming: { paint: number; load: number };
+        if (turn % 2 === 0) {
+          appTiming = await appTurn();
+          plainTiming = await plainOpen(stage, plain.page, target);
+        } else {
+          plainTiming = await plainOpen(stage, plain.page, target);
+          appTiming = await appTurn();
+        }
         if (turn === 0) continue;
         shown.push(appTiming);
         painted.push(plainTiming);
@@ -131,7 +170,7 @@ export async function benchPageShown(): Promise<BenchResult> {
         name: `A portal page opened from the page before (medians of ${SAMPLES})`,
         figures: [
           {
-            label: 'preview: navigation start → page shown, no overlay',
+            label: 'preview: navigation start → page shown, no overlay, navigation hidden',
             value: formatMs(appShown),
           },
           {
@@ -146,6 +185,9 @@ export async function benchPageShown(): Promise<BenchResult> {
           { label: 'plain tab: navigation start → load event', value: formatMs(plainLoad) },
           { label: "preview: load event → page shown (the app's own)", value: formatMs(afterLoad) },
         ],
+        proof:
+          `every preview sample: ${settings.basePath}${PAGE_PATH} loaded, no overlay, its ` +
+          `.${NAVIGATION.join(' and .')} there and hidden; the plain tab's the same page with them shown`,
         notes: [
           `page: ${settings.basePath}${PAGE_PATH}, opened by a script of the page before`,
           `preview, load → shown: ${shown.map((timing) => formatMs(timing.shownAt - timing.loadAt)).join(', ')}`,

@@ -9,6 +9,7 @@ import type { BenchResult } from './lib/report';
 import type { Stage } from './lib/stage';
 import { withStage } from './lib/stage';
 import { median } from './lib/stats';
+import { pairInTurn } from './lib/turns';
 import { runStandalone } from './lib/standalone';
 import { hasNumbers } from './lib/page_probes';
 
@@ -114,10 +115,14 @@ export async function benchPickedFile(): Promise<BenchResult> {
   return withStage(async (stage) => {
     const app: number[] = [];
     const plain: number[] = [];
-    // One unrecorded warm-up turn, then the app and the plain tab in turns.
+    // One unrecorded warm-up turn, then the app and the plain tab in turns, the one that
+    // goes first changing every turn.
     for (let turn = 0; turn <= SAMPLES; turn += 1) {
-      const appMs = await appPick(stage, buffer);
-      const plainMs = await plainPick(stage, buffer);
+      const [appMs, plainMs] = await pairInTurn(
+        turn,
+        () => appPick(stage, buffer),
+        () => plainPick(stage, buffer),
+      );
       if (turn === 0) continue;
       app.push(appMs);
       plain.push(plainMs);

@@ -39,6 +39,7 @@ async function main(): Promise<void> {
       result.figures.forEach((figure, index) =>
         rows.push([index === 0 ? bench.title : '', figure.label, figure.value]),
       );
+      if (result.proof !== undefined) rows.push(['', 'proof', result.proof]);
     } catch (error) {
       failed = true;
       const reason = error instanceof Error ? error.message : String(error);

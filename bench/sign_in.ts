@@ -19,30 +19,38 @@ import { median } from './lib/stats';
 import { runStandalone } from './lib/standalone';
 
 // Sign-in, in the preview from the LOGIN press, by the page's own clock:
-// - until the start page's marker shows in the portal screen's frame, against a plain tab on
+// - until the start page's marker is fully visible in the portal screen's frame (wholly in the
+//   window, hit at its centre through the frame, the screen at rest, no loading card or
+//   overlay; see lib/page_probes.ts), against a plain tab on
 //   the portal's origin that makes the same API sign-in request and the same two page loads
 //   (the sign-in URL, then the start page), timed in that page;
 // - until the portal screen's slide starts moving, against the app's own API request time;
-// each once on the plain loopback and once with 100 ms added to every request at the server
+// - when the API answer was in, and when the web view then started loading the sign-in URL;
+// each on the plain loopback and with 100 and 300 ms added to every request at the server
 // (a proxy in front of the demo portal), which both sides pay alike: Chromium's per-page
 // latency emulation would not reach the requests the app's service worker answers. App and
-// plain-tab samples take turns.
+// plain-tab samples take turns, the side that goes first changing every turn. A sample
+// whose marker never becomes fully visible fails the bench.
 
 const SAMPLES = 5;
 const MARKER_TIMEOUT_MS = 20_000;
-const LATENCY_MS = 100;
+const LATENCIES_MS = [100, 300];
 
 interface SignInTiming {
   readonly pressedAt: number;
   readonly slideAt: number;
   readonly visibleAt: number;
   readonly apiMs: number | null;
+  readonly apiAnsweredAt: number | null;
+  readonly signInRequestedAt: number | null;
 }
 
 function isSignInTiming(value: unknown): value is SignInTiming {
   if (!hasNumbers(value, ['pressedAt', 'slideAt', 'visibleAt'])) return false;
-  const api: unknown = Reflect.get(value, 'apiMs');
-  return api === null || typeof api === 'number';
+  return ['apiMs', 'apiAnsweredAt', 'signInRequestedAt'].every((key) => {
+    const time: unknown = Reflect.get(value, key);
+    return time === null || typeof time === 'number';
+  });
 }
 
 async function readSignInTiming(page: Page): Promise<SignInTiming> {
@@ -52,12 +60,16 @@ async function readSignInTiming(page: Page): Promise<SignInTiming> {
   } catch (error) {
     if (error instanceof Error && error.message.includes('no marker'))
       throw new BenchUnavailable(
-        `after LOGIN, the start page (#mobile-app-marker) did not show in the portal screen's ` +
-          `frame within ${MARKER_TIMEOUT_MS / 1000} s`,
+        `after LOGIN, the start page (#mobile-app-marker) did not become fully visible in the ` +
+          `portal screen's frame within ${MARKER_TIMEOUT_MS / 1000} s`,
       );
     throw error;
   }
   if (!isSignInTiming(timing)) throw new Error('The sign-in probe gave no times');
+  if (timing.apiAnsweredAt === null)
+    throw new BenchUnavailable('the app made no API sign-in request that resource timing saw');
+  if (timing.signInRequestedAt === null)
+    throw new BenchUnavailable("the portal screen's frame never loaded the sign-in URL");
   return timing;
 }
 
@@ -110,7 +122,10 @@ interface Round {
   readonly plain: readonly number[];
 }
 
-/** One unrecorded warm-up turn, then SAMPLES turns of the app and the plain tab in turn. */
+/**
+ * One unrecorded warm-up turn, then SAMPLES turns of the app and the plain tab, the one that
+ * goes first changing every turn.
+ */
 async function round(
   stage: Stage,
   proxy: LatencyProxy,
@@ -120,8 +135,15 @@ async function round(
   const app: SignInTiming[] = [];
   const plain: number[] = [];
   for (let turn = 0; turn <= SAMPLES; turn += 1) {
-    const appTiming = await appSignIn(stage, proxy, user, latencyMs);
-    const plainMs = await plainTabSignIn(stage, proxy, user, latencyMs);
+    let appTiming: SignInTiming;
+    let plainMs: number;
+    if (turn % 2 === 0) {
+      appTiming = await appSignIn(stage, proxy, user, latencyMs);
+      plainMs = await plainTabSignIn(stage, proxy, user, latencyMs);
+    } else {
+      plainMs = await plainTabSignIn(stage, proxy, user, latencyMs);
+      appTiming = await appSignIn(stage, proxy, user, latencyMs);
+    }
     if (turn === 0) continue;
     app.push(appTiming);
     plain.push(plainMs);
@@ -134,8 +156,12 @@ function roundFigures(label: string, { app, plain }: Round): Figure[] {
   const plainMedian = median(plain);
   const slide = median(app.map((timing) => timing.slideAt - timing.pressedAt));
   const api = median(app.map((timing) => timing.apiMs ?? NaN));
+  const answered = median(app.map((timing) => (timing.apiAnsweredAt ?? NaN) - timing.pressedAt));
+  const signInLoad = median(
+    app.map((timing) => (timing.signInRequestedAt ?? NaN) - (timing.apiAnsweredAt ?? NaN)),
+  );
   return [
-    { label: `${label}: press → start page visible, preview`, value: formatMs(visible) },
+    { label: `${label}: press → start page fully visible, preview`, value: formatMs(visible) },
     { label: `${label}: the same in a plain tab`, value: formatMs(plainMedian) },
     {
       label: `${label}: ratio preview / plain tab`,
@@ -144,6 +170,8 @@ function roundFigures(label: string, { app, plain }: Round): Figure[] {
     { label: `${label}: press → slide starts moving`, value: formatMs(slide) },
     { label: `${label}: the app's API sign-in request`, value: formatMs(api) },
     { label: `${label}: slide start after the API request`, value: formatMs(slide - api) },
+    { label: `${label}: press → API answer in`, value: formatMs(answered) },
+    { label: `${label}: API answer → sign-in URL requested`, value: formatMs(signInLoad) },
   ];
 }
 
@@ -151,27 +179,29 @@ export async function benchSignIn(): Promise<BenchResult> {
   const user = benchUser();
   return withStage(async (stage) => {
     const proxy = await startLatencyProxy(stage.portal.origin);
-    let loopback: Round;
-    let latency: Round;
+    const rounds: { label: string; latencyMs: number; round: Round }[] = [];
     try {
-      loopback = await round(stage, proxy, user, 0);
-      latency = await round(stage, proxy, user, LATENCY_MS);
+      for (const latencyMs of [0, ...LATENCIES_MS]) {
+        const label = latencyMs === 0 ? 'loopback' : `+${latencyMs} ms latency`;
+        rounds.push({ label, latencyMs, round: await round(stage, proxy, user, latencyMs) });
+      }
     } finally {
       await proxy.close();
     }
     return {
-      name: 'Sign-in (medians of 5)',
-      figures: [
-        ...roundFigures('loopback', loopback),
-        ...roundFigures(`+${LATENCY_MS} ms latency`, latency),
-      ],
+      name: `Sign-in (medians of ${SAMPLES})`,
+      figures: rounds.flatMap(({ label, round: done }) => roundFigures(label, done)),
+      proof:
+        'every sample ended with the start page marker fully visible: wholly in the window, ' +
+        'hit at its centre through the portal frame, the portal screen at rest, no loading card ' +
+        'or progress overlay in the page (the plain tab: the same marker checks)',
       notes: [
-        `preview, press → visible: ${loopback.app.map((t) => formatMs(t.visibleAt - t.pressedAt)).join(', ')}`,
-        `plain tab: ${loopback.plain.map(formatMs).join(', ')}`,
-        `+${LATENCY_MS} ms, preview: ${latency.app.map((t) => formatMs(t.visibleAt - t.pressedAt)).join(', ')}`,
-        `+${LATENCY_MS} ms, plain tab: ${latency.plain.map(formatMs).join(', ')}`,
+        ...rounds.flatMap(({ label, round: done }) => [
+          `${label}, preview: ${done.app.map((t) => formatMs(t.visibleAt - t.pressedAt)).join(', ')}`,
+          `${label}, plain tab: ${done.plain.map(formatMs).join(', ')}`,
+        ]),
         `latency added at a proxy in front of the portal, to every request of both sides`,
-        'times by the page clock; app and plain tab take turns after one unrecorded warm-up turn',
+        'times by the page clock; app and plain tab take turns after one unrecorded warm-up turn, the first side changing every turn',
       ],
     };
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -14,8 +14,7 @@ import {
   waitForLogin,
   waitForNoProgressOverlay,
 } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -113,13 +112,7 @@ async function tabStaysInDialog(page: Page, presses: number): Promise<void> {
 }
 
 describe('usable by everyone', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('the login screen and the forgot-password dialog pass axe, and the dialog takes, keeps and gives back focus', async () => {
     const { page } = await harness.openApp();
@@ -231,7 +224,11 @@ describe('usable by everyone', () => {
   });
 
   it('with less motion asked for, the splash does not fade and the login screen does not slide', async () => {
-    const { page } = await harness.openApp({ device: { reducedMotion: 'reduce' } });
+    const { page } = await harness.openApp({
+      device: { reducedMotion: 'reduce' },
+      // The splash is the subject: it waits its 3 s.
+      splash: 'real',
+    });
     const samples = await page.evaluate(async () => {
       const seen: { opacity: number; left: number | null }[] = [];
       const started = performance.now();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -14,8 +14,7 @@ import {
   waitForLogin,
   waitForLoginGone,
 } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 const GREEN = 'rgb(46, 125, 50)';
 const RED = 'rgb(198, 40, 40)';
@@ -35,13 +34,7 @@ async function signedInPortal(page: Page): Promise<void> {
 }
 
 describe('signing in and out', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it("walks a newcomer's first visit: sign in with remember-me, log out, sign in again", async () => {
     const account = demoAccount('employee');

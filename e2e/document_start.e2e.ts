@@ -57,7 +57,7 @@ async function clickWithGesture(page: Page, frameUrl: string, selector: string):
 describe('the app set up in a portal page before its load', () => {
   let harness: Harness;
   before(async () => {
-    harness = await startHarness();
+    harness = await startHarness({}, { splash: 'shortened' });
   });
   after(async () => {
     await fetch(`${harness.portal.portalBaseUrl}checks/release-pictures`);

@@ -74,7 +74,7 @@ describe("portal forms in the app's frame end as in a plain tab", () => {
 
   before(async () => {
     provider = await startPaymentProvider();
-    harness = await startHarness({ paymentProviderUrl: provider.url });
+    harness = await startHarness({ paymentProviderUrl: provider.url }, { splash: 'shortened' });
     logged = [];
     harness.portal.server.on('request', (request: IncomingMessage) => {
       logged.push({ at: Date.now(), line: `${request.method} ${request.url ?? ''}` });
@@ -365,7 +365,7 @@ describe("a POST form aimed at a new window shows its answer in the app's one wi
   let harness: Harness;
   let logged: string[];
   before(async () => {
-    harness = await startHarness();
+    harness = await startHarness({}, { splash: 'shortened' });
     logged = [];
     harness.portal.server.on('request', (request: IncomingMessage) => {
       logged.push(`${request.method} ${request.url ?? ''}`);

@@ -55,7 +55,7 @@ describe('the frame keeps to itself', () => {
   let harness: Harness;
   let neighbour: { server: Server; url: string };
   before(async () => {
-    harness = await startHarness();
+    harness = await startHarness({}, { splash: 'shortened' });
     neighbour = await startNeighbour(harness.portal.origin);
   });
   after(async () => {

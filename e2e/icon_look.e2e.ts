@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -16,8 +16,7 @@ import {
   waitForLogin,
   waitForNoProgressOverlay,
 } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 // Reference pictures of the places that draw glyphs. `UPDATE_ICON_REFERENCES=1`
 // writes them anew from the build under test instead of comparing.
@@ -97,13 +96,7 @@ async function compareWithReference(page: Page, name: string, target: Locator): 
 }
 
 describe('the drawn glyphs look as in the reference pictures', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('on the login screen: e-mail, lock, both eyes and the ticked box', async () => {
     const { page } = await harness.openApp();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
@@ -13,20 +13,13 @@ import {
   signInToStartPage,
   waitForNoProgressOverlay,
 } from './app_steps';
-import { loggedLine, startHarness } from './harness';
-import type { Harness } from './harness';
+import { loggedLine, useHarness } from './harness';
 
 const LINK_CHECKS = `${PORTAL_PATH}${LINK_CHECKS_PATH}${MOBILE_MARKER}`;
 const REFUSED = 'Not loaded, not an http(s) URL: ';
 
 describe('links and windows that portal pages ask for', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   /** Signed in, on the page of hostile links, with every page the context opens recorded. */
   async function onLinkChecks(): Promise<{ page: Page; frame: Frame; opened: Page[] }> {

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { FileChooser, Frame, Page } from 'playwright-core';
 
 import { demoAccount, expectToast, signInToStartPage } from './app_steps';
-import { startHarness } from './harness';
-import { startOtherOrigin } from './other_origin';
-import type { OtherOrigin } from './other_origin';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 const RED = 'rgb(198, 40, 40)';
 
@@ -71,16 +68,7 @@ async function isAppPicker(chooser: FileChooser): Promise<boolean> {
 }
 
 describe('the page bridge answers only the portal page itself', () => {
-  let harness: Harness;
-  let other: OtherOrigin;
-  before(async () => {
-    harness = await startHarness();
-    other = await startOtherOrigin(OTHER_ORIGIN_PAGE);
-  });
-  after(async () => {
-    await harness.close();
-    await other.close();
-  });
+  const { harness, other } = useHarness({ otherOriginPage: OTHER_ORIGIN_PAGE });
 
   it('a frame of another origin inside a portal page opens nothing; the portal page still can', async () => {
     const { page } = await harness.openApp();
@@ -205,13 +193,7 @@ describe('the page bridge answers only the portal page itself', () => {
 });
 
 describe('large files chosen for a page input', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('a file above the limit is named in a red toast and the input completes without it', async () => {
     const { page } = await harness.openApp();

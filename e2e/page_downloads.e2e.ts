@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
@@ -11,11 +11,9 @@ import {
   signInToStartPage,
   expectToast,
 } from './app_steps';
-import { startHarness } from './harness';
+import { useHarness } from './harness';
 import { browserDownloads, readShareSheet } from './share_sheet';
-import { embedForeignFrame, startOtherOrigin } from './other_origin';
-import type { OtherOrigin } from './other_origin';
-import type { Harness } from './harness';
+import { embedForeignFrame } from './other_origin';
 
 const RED = 'rgb(198, 40, 40)';
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -74,16 +72,7 @@ const OTHER_ORIGIN_PAGE = `<!doctype html><title>foreign</title><script>
     </script>`;
 
 describe('files a portal page makes reach the app', () => {
-  let harness: Harness;
-  let other: OtherOrigin;
-  before(async () => {
-    harness = await startHarness();
-    other = await startOtherOrigin(OTHER_ORIGIN_PAGE);
-  });
-  after(async () => {
-    await harness.close();
-    await other.close();
-  });
+  const { harness, other } = useHarness({ otherOriginPage: OTHER_ORIGIN_PAGE });
 
   async function openExportPage() {
     const session = await harness.openApp({ initScript: recordObjectUrls });

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { demoAccount, openPortalPageByScript, portalPage, signInToStartPage } from './app_steps';
-import { startHarness } from './harness';
-import { startOtherOrigin } from './other_origin';
-import type { OtherOrigin } from './other_origin';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 const REPORT = '[crash] non-fatal error';
 
@@ -16,16 +13,7 @@ const OTHER_ORIGIN_PAGE =
   '<!doctype html><title>foreign</title><script>throw new Error("Foreign page: broken on purpose");</script>';
 
 describe("portal pages' unhandled errors reach crash reporting", () => {
-  let harness: Harness;
-  let other: OtherOrigin;
-  before(async () => {
-    harness = await startHarness();
-    other = await startOtherOrigin(OTHER_ORIGIN_PAGE);
-  });
-  after(async () => {
-    await harness.close();
-    await other.close();
-  });
+  const { harness, other } = useHarness({ otherOriginPage: OTHER_ORIGIN_PAGE });
 
   const reports = (from: number) =>
     harness.consoleLines.slice(from).filter((line) => line.startsWith(REPORT));

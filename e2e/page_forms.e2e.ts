@@ -41,7 +41,7 @@ describe('forms and download links of portal pages hand their files to the app',
   let harness: Harness;
   let requests: string[];
   before(async () => {
-    harness = await startHarness();
+    harness = await startHarness({}, { splash: 'shortened' });
     requests = serverRequests(harness);
   });
   after(async () => {
@@ -173,7 +173,8 @@ describe('forms and download links of portal pages hand their files to the app',
     // The answer is a page the engine loaded: the portal's navigation stays hidden.
     assert.equal(await frame.locator('.sidemenu_toggle').first().isVisible(), false);
     assert.equal(await frame.evaluate(() => document.title), 'Change password · Torvale Motors');
-    assert.ok(!harness.consoleLines.some((line) => line.startsWith('pageerror')));
+    const pageErrors = harness.consoleLines.filter((line) => line.startsWith('pageerror'));
+    assert.deepEqual(pageErrors, []);
 
     // Back: to the entry before, the refusal, as the engine keeps it.
     await pressBack(page);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame } from 'playwright-core';
 
@@ -13,8 +13,7 @@ import {
   signInToStartPage,
   waitForHiddenNavigation,
 } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 const DOCUMENTS_PAGE = `${PORTAL_PATH}checks/documents`;
 
@@ -39,13 +38,7 @@ const CASES: readonly { name: string; start: (frame: Frame) => Promise<void>; st
 ];
 
 describe('navigations that portal pages start by themselves', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   for (const { name, start, stays } of CASES) {
     it(`opens the PDF page for ${name}, and the web view keeps its page and history`, async () => {

@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
 import { PORTAL_PATH, demoAccount, openPortalPageByScript, signInToStartPage } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
-import { embedForeignFrame, startOtherOrigin } from './other_origin';
-import type { OtherOrigin } from './other_origin';
+import { useHarness } from './harness';
+import { embedForeignFrame } from './other_origin';
 import { readPrintSheet } from './print_sheet';
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
@@ -55,16 +53,7 @@ const OTHER_ORIGIN_PAGE = `<!doctype html><title>foreign</title><p>foreign print
     </script>`;
 
 describe('what a portal page prints reaches the print dialog', () => {
-  let harness: Harness;
-  let other: OtherOrigin;
-  before(async () => {
-    harness = await startHarness();
-    other = await startOtherOrigin(OTHER_ORIGIN_PAGE);
-  });
-  after(async () => {
-    await harness.close();
-    await other.close();
-  });
+  const { harness, other } = useHarness({ otherOriginPage: OTHER_ORIGIN_PAGE });
 
   async function openPortalPage(path: string, initScript?: () => void) {
     const session = await harness.openApp({ initScript });

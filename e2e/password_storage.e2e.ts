@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { demoUsers } from '../demo-portal/users';
 import { settingsStorageKey } from '../src/platform/preferences/codec';
 import { MOBILE_MARKER, PORTAL_PATH, portalPage, waitForLoginGone } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 import { readStoredTexts } from './stored_texts';
 
 describe('the password after a sign-in in the browser', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('is kept sealed in IndexedDB and appears in plain form in no storage', async () => {
     const user = demoUsers[0];

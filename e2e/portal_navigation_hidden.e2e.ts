@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
@@ -10,10 +10,7 @@ import {
   waitForHiddenNavigation,
   waitForNoProgressOverlay,
 } from './app_steps';
-import { startHarness } from './harness';
-import { startOtherOrigin } from './other_origin';
-import type { OtherOrigin } from './other_origin';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 const NAVIGATION = '.dropdown_profile, .sidemenu_toggle';
 
@@ -104,16 +101,7 @@ const OTHER_ORIGIN_PAGE =
   '<!doctype html><title>foreign</title><div class="dropdown_profile">profile</div><div class="sidemenu_toggle">menu</div>';
 
 describe("the portal's own navigation is never on screen", () => {
-  let harness: Harness;
-  let other: OtherOrigin;
-  before(async () => {
-    harness = await startHarness();
-    other = await startOtherOrigin(OTHER_ORIGIN_PAGE);
-  });
-  after(async () => {
-    await harness.close();
-    await other.close();
-  });
+  const { harness, other } = useHarness({ otherOriginPage: OTHER_ORIGIN_PAGE });
 
   it('not in one frame of a page whose load waits for a slow picture', async () => {
     const { page } = await harness.openApp();

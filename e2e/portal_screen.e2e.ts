@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
@@ -12,19 +12,12 @@ import {
   signInToStartPage,
   waitForHiddenNavigation,
 } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 const START_PAGE = `${PORTAL_PATH}${MOBILE_MARKER}`;
 
 describe('the portal screen', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('signs the portal in by itself and shows the start page without its own navigation', async () => {
     const { page } = await harness.openApp();

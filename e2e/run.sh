@@ -1,10 +1,18 @@
 #!/usr/bin/env bash
 # Runs the end-to-end tests in Debian's Chromium against the demo portal and
-# the exported preview (build it first: npm run build:web).
+# the exported preview (build it first: npm run build:web). Each file runs in a
+# worker of its own, as many at once as the machine has cores (E2E_WORKERS
+# sets another number).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 mkdir -p .test-results
-exec node --import tsx --test --test-concurrency=4 \
+# Without a browser every file would fail alike; say once what is missing.
+node --import tsx -e "
+try { require('./e2e/chromium').findChromium(); } catch (error) {
+  console.error('e2e: ' + error.message); process.exit(1);
+}"
+workers=${E2E_WORKERS:-$(node -p 'require("node:os").availableParallelism()')}
+exec node --import tsx --test --test-concurrency="$workers" \
   --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=./e2e/json_reporter.mjs --test-reporter-destination=.test-results/e2e.json \
   e2e/*.e2e.ts

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { encodeQueryComponent } from '../src/logic/uri_encoding';
 import { demoAccount, signInToStartPage } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 import { placesHoldingSecrets } from './secret_scan';
 
 describe('the secret scan that ends every journey', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('finds a sign-in password in attributes, timings and storage of the app and its frame', async () => {
     const account = demoAccount('supportstaff');

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
@@ -18,8 +18,7 @@ import {
   waitForLoginGone,
   waitForNoProgressOverlay,
 } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 const SESSION_COOKIE = 'torvale_portal_session';
 
@@ -71,13 +70,7 @@ const PURCHASES_PAGE = `${PORTAL_PATH}sales/list${MOBILE_MARKER}`;
 const RED = 'rgb(198, 40, 40)';
 
 describe("the portal's session ending while the app holds the sign-in", () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('signs the portal in again and opens the page that was asked for', async () => {
     const admin = demoAccount('admin');
@@ -247,13 +240,7 @@ describe("the portal's session ending while the app holds the sign-in", () => {
 });
 
 describe('every way out clears what the signed-in user left', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it("Logout → Yes: the portal's session cookie is gone and received files are deleted", async () => {
     const { page, context } = await harness.openApp();
@@ -329,13 +316,7 @@ const FRAME_SAMPLER = `(() => {
 })()`;
 
 describe('signing in, as the user sees it', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('shows progress in every frame from the press to the start page, then back asks to exit', async () => {
     const account = demoAccount('employee');

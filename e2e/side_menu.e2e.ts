@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   MOBILE_MARKER,
@@ -13,20 +13,13 @@ import {
   signInToStartPage,
   waitForHiddenNavigation,
 } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 const START_PAGE = `${PORTAL_PATH}${MOBILE_MARKER}`;
 const STOCK_PAGE = `${PORTAL_PATH}stoke/list${MOBILE_MARKER}`;
 
 describe('the side menu, the back key and file inputs', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('shows the rows the signed-in role may see', async () => {
     const customer = await harness.openApp();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
@@ -14,19 +14,12 @@ import {
   waitForLoginGone,
   waitForNoProgressOverlay,
 } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 const RED = 'rgb(198, 40, 40)';
 
 describe('a portal that never answers', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   // The build's own time-out (30 s) runs its course: the preview has no other.
   it('ends the sign-in with a red toast and gives the login screen back', async () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   MOBILE_MARKER,
@@ -9,19 +9,12 @@ import {
   waitForLogin,
   waitForLoginGone,
 } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 const PHONE = { viewport: { width: 392, height: 800 }, isMobile: true, hasTouch: true };
 
 describe('the preview on a touch phone', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('shows the whole login screen on one screen and signs in by taps', async () => {
     const account = demoAccount('supportstaff');

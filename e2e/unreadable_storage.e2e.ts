@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { demoAccount, submitLogin, waitForLogin } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 describe('storage the browser will not give', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   // Each script runs before the app's first one, as a browser that refuses the facility.
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
@@ -12,8 +12,7 @@ import {
   toastColour,
   expectToast,
 } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 import { readPrintSheet } from './print_sheet';
 import { browserDownloads, readShareSheet } from './share_sheet';
 
@@ -36,13 +35,7 @@ async function withoutGesture<T>(page: Page, frame: Frame, attack: string): Prom
 }
 
 describe('what costs the user needs the user', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   const linesFrom = (from: number, label: string) =>
     harness.consoleLines.slice(from).filter((line) => line.startsWith(label));

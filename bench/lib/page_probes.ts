@@ -6,12 +6,38 @@ const SIGN_IN_KEY = '__torvaleBenchSignIn';
 const INTERACTIVE_KEY = '__torvaleBenchInteractiveAt';
 const SPLASH_KEY = '__torvaleBenchSplashAt';
 
+// The start page's marker fully visible, as a user sees it: wholly inside the window, the
+// point at its centre hitting the portal frame in the app's page and the marker itself in the
+// frame's page (so no loading cover, overlay or sliding page lies over it). Plain source text
+// shared by the app's probe and the plain tab's.
+const MARKER_FULLY_VISIBLE = `(frame) => {
+  let doc = null;
+  try { doc = frame.contentDocument; } catch { doc = null; }
+  const marker = doc && doc.getElementById('mobile-app-marker');
+  if (!marker) return false;
+  const outer = frame.getBoundingClientRect();
+  const inner = marker.getBoundingClientRect();
+  if (inner.width <= 0 || inner.height <= 0) return false;
+  const left = outer.left + frame.clientLeft + inner.left;
+  const top = outer.top + frame.clientTop + inner.top;
+  if (left < 0 || top < 0 || left + inner.width > innerWidth || top + inner.height > innerHeight)
+    return false;
+  const x = inner.left + inner.width / 2;
+  const y = inner.top + inner.height / 2;
+  if (document.elementFromPoint(left + inner.width / 2, top + inner.height / 2) !== frame) return false;
+  const hit = doc.elementFromPoint(x, y);
+  return !!hit && (hit === marker || marker.contains(hit));
+}`;
+
 /**
  * Starts timing a sign-in: the first pointer press from now on; the first frame after it in
  * which the portal screen has moved into the window (its slide has started, whether or not
  * its web view is there yet: the screen's first frames show its loading card); the
- * first frame in which the start page's marker (`#mobile-app-marker`) shows inside the
- * screen's web view, on screen; and the duration of the app's API sign-in request, from resource timing.
+ * first frame in which the start page's marker (`#mobile-app-marker`) is fully visible
+ * (see MARKER_FULLY_VISIBLE) with the portal screen at rest, no loading card and no progress
+ * overlay in the page; the app's API sign-in request (its duration and when its answer was
+ * in, from resource timing); and when the web view started loading the sign-in URL (the
+ * time origin of the frame's first page).
  * `await page.evaluate(signInResultScript)` gives them.
  */
 export function armSignInScript(timeoutMs: number): string {
@@ -19,13 +45,22 @@ export function armSignInScript(timeoutMs: number): string {
   let pressedAt;
   let slideAt;
   let apiMs;
+  let apiAnsweredAt;
+  let signInRequestedAt;
+  const fullyVisible = ${MARKER_FULLY_VISIBLE};
   document.addEventListener('pointerdown', () => {
     if (pressedAt === undefined) pressedAt = performance.now();
   }, { capture: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (apiMs === undefined && entry.initiatorType === 'fetch' && entry.name.includes('/app_login?'))
+      if (!entry.name.includes('/app_login?')) continue;
+      if (apiMs === undefined && entry.initiatorType === 'fetch') {
         apiMs = entry.duration;
+        apiAnsweredAt = entry.responseEnd;
+      } else if (signInRequestedAt === undefined && entry.initiatorType === 'iframe') {
+        // The frame's first page: the engine reports its load to the frame's parent.
+        signInRequestedAt = entry.startTime;
+      }
     }
   }).observe({ type: 'resource', buffered: false });
   const portalScreen = () => document.querySelector('[data-testid="web-view-screen"]');
@@ -35,30 +70,45 @@ export function armSignInScript(timeoutMs: number): string {
     const box = screen.getBoundingClientRect();
     return box.width > 0 && box.left < innerWidth - 0.5 && box.right > 0.5;
   };
-  const markerOnScreen = () => {
+  const atRest = () => {
+    const screen = portalScreen();
+    if (!screen) return false;
+    const box = screen.getBoundingClientRect();
+    return Math.abs(box.left) < 0.5 && Math.abs(box.top) < 0.5;
+  };
+  const covered = () =>
+    !!document.querySelector('[data-testid="portal-loading"], [data-testid="progress-overlay"]');
+  const noteSignInLoad = () => {
+    if (signInRequestedAt !== undefined) return;
     for (const frame of document.querySelectorAll('iframe')) {
-      let doc = null;
-      try { doc = frame.contentDocument; } catch { doc = null; }
-      const marker = doc && doc.getElementById('mobile-app-marker');
-      if (!marker) continue;
-      const outer = frame.getBoundingClientRect();
-      const inner = marker.getBoundingClientRect();
-      const left = outer.left + inner.left;
-      const top = outer.top + inner.top;
-      const style = doc.defaultView.getComputedStyle(marker);
-      if (inner.width > 0 && inner.height > 0 && outer.width > 0 && outer.height > 0 &&
-          style.visibility !== 'hidden' &&
-          left < innerWidth && left + inner.width > 0 && top < innerHeight && top + inner.height > 0)
-        return true;
+      try {
+        // The frame's first page after about:blank is the sign-in URL's; the app clears
+        // that request from resource timing, but not the page's own time origin.
+        const view = frame.contentWindow;
+        if (view.location.href !== 'about:blank')
+          signInRequestedAt = view.performance.timeOrigin - performance.timeOrigin;
+      } catch {}
     }
+  };
+  const shown = () => {
+    if (!atRest() || covered()) return false;
+    for (const frame of document.querySelectorAll('iframe')) if (fullyVisible(frame)) return true;
     return false;
   };
   window.${SIGN_IN_KEY} = new Promise((resolve, reject) => {
     const deadline = performance.now() + ${timeoutMs};
     const check = () => {
       if (pressedAt !== undefined && slideAt === undefined && slideStarted()) slideAt = performance.now();
-      if (pressedAt !== undefined && markerOnScreen()) {
-        resolve({ pressedAt, slideAt: slideAt ?? performance.now(), visibleAt: performance.now(), apiMs: apiMs ?? null });
+      if (pressedAt !== undefined) noteSignInLoad();
+      if (pressedAt !== undefined && shown()) {
+        resolve({
+          pressedAt,
+          slideAt: slideAt ?? performance.now(),
+          visibleAt: performance.now(),
+          apiMs: apiMs ?? null,
+          apiAnsweredAt: apiAnsweredAt ?? null,
+          signInRequestedAt: signInRequestedAt ?? null,
+        });
       } else if (performance.now() > deadline) {
         reject(new Error(pressedAt === undefined ? 'no press' : 'no marker'));
       } else {
@@ -74,7 +124,8 @@ export function armSignInScript(timeoutMs: number): string {
 /**
  * The plain tab's sign-in, run in a page of the portal's origin and timed by its clock: the
  * API sign-in request the app makes, then the sign-in URL loaded in a frame until its page has
- * loaded, then the start page until its marker is visible. Resolves to the milliseconds taken.
+ * loaded, then the start page until its marker is fully visible (as the app's probe counts
+ * it). Resolves to the milliseconds taken.
  */
 export function plainSignInScript(
   apiUrl: string,
@@ -83,6 +134,7 @@ export function plainSignInScript(
   timeoutMs: number,
 ): string {
   return `(async () => {
+  const fullyVisible = ${MARKER_FULLY_VISIBLE};
   const started = performance.now();
   const deadline = started + ${timeoutMs};
   await (await fetch(${JSON.stringify(apiUrl)}, { credentials: 'include' })).text();
@@ -95,10 +147,7 @@ export function plainSignInScript(
   frame.src = ${JSON.stringify(startUrl)};
   return await new Promise((resolve, reject) => {
     const check = () => {
-      let marker = null;
-      try { marker = frame.contentDocument && frame.contentDocument.getElementById('mobile-app-marker'); } catch {}
-      const box = marker && marker.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) resolve(performance.now() - started);
+      if (fullyVisible(frame)) resolve(performance.now() - started);
       else if (performance.now() > deadline) reject(new Error('no marker'));
       else requestAnimationFrame(check);
     };

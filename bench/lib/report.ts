@@ -9,6 +9,8 @@ export interface BenchResult {
   readonly name: string;
   readonly figures: readonly Figure[];
   readonly notes?: readonly string[];
+  /** The state the figures were taken in, checked before they were: what makes them the app's. */
+  readonly proof?: string;
 }
 
 export type Bench = () => Promise<BenchResult>;
@@ -32,6 +34,7 @@ export function printResult(result: BenchResult): void {
   const width = Math.max(...result.figures.map((figure) => figure.label.length));
   for (const figure of result.figures)
     console.log(`  ${figure.label.padEnd(width)}  ${figure.value}`);
+  if (result.proof !== undefined) console.log(`  proof: ${result.proof}`);
   for (const note of result.notes ?? []) console.log(`  (${note})`);
 }
 

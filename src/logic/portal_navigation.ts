@@ -8,3 +8,9 @@ export const PORTAL_NAVIGATION = {
   classNames: ['dropdown_profile', 'sidemenu_toggle'],
   exceptUrlsContaining: SIGN_IN_MARKER,
 } as const;
+
+/** The two scripts run in every portal page once it has loaded, one element each. */
+export const HIDE_PROFILE_SCRIPT =
+  "document.getElementsByClassName('dropdown_profile')[0].style.display='none'";
+export const HIDE_MENU_TOGGLE_SCRIPT =
+  "document.getElementsByClassName('sidemenu_toggle')[0].style.display='none'";

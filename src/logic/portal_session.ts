@@ -1,12 +1,17 @@
 import { SIGN_IN_MARKER } from './log_safe_url';
 
-interface PageAddress {
+/** What the portal's page tests read of a URL: its origin and path. */
+export interface PageAddress {
   readonly origin: string;
   readonly path: string;
 }
 
-/** Origin and path of an absolute http(s) URL, or null for anything else. */
-function pageAddress(url: string): PageAddress | null {
+/**
+ * Origin and path of an absolute http(s) URL, or null for anything else. A
+ * page may ask for a URL of megabytes: parse it once per request and hand the
+ * result to the tests below that take an address.
+ */
+export function pageAddress(url: string): PageAddress | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -29,9 +34,8 @@ export interface PortalPages {
   readonly logoutPath: string;
 }
 
-/** True when `url` is exactly the page `path` below the base: origin and path, query ignored. */
-function isPortalPageAt(url: string, portalBaseUrl: string, path: string): boolean {
-  const page = pageAddress(url);
+/** True when `page` is exactly the page `path` below the base: origin and path, query ignored. */
+function isPortalPageAt(page: PageAddress | null, portalBaseUrl: string, path: string): boolean {
   const wanted = pageAddress(`${portalBaseUrl}${path}`);
   return (
     page !== null && wanted !== null && page.origin === wanted.origin && page.path === wanted.path
@@ -44,17 +48,25 @@ function isPortalPageAt(url: string, portalBaseUrl: string, path: string): boole
  * ignored; the sign-in URL and every other page are not the login page.
  */
 export function isPortalLoginPage(url: string, pages: PortalPages): boolean {
-  return isPortalPageAt(url, pages.portalBaseUrl, pages.loginPath);
+  return isPortalPageAt(pageAddress(url), pages.portalBaseUrl, pages.loginPath);
 }
 
 /** True when `url` is the portal's own logout: the session's end that a page asks for. */
 export function isPortalLogoutPage(url: string, pages: PortalPages): boolean {
-  return isPortalPageAt(url, pages.portalBaseUrl, pages.logoutPath);
+  return isPortalLogoutAddress(pageAddress(url), pages);
+}
+
+/** isPortalLogoutPage for a URL already parsed with pageAddress. */
+export function isPortalLogoutAddress(page: PageAddress | null, pages: PortalPages): boolean {
+  return isPortalPageAt(page, pages.portalBaseUrl, pages.logoutPath);
 }
 
 /** True when `url` is a page of the portal: its origin, at or below the base path. */
 export function isPortalPage(url: string, portalBaseUrl: string): boolean {
-  const page = pageAddress(url);
+  return isPortalAddress(pageAddress(url), portalBaseUrl);
+}
+
+function isPortalAddress(page: PageAddress | null, portalBaseUrl: string): boolean {
   const base = pageAddress(portalBaseUrl);
   return (
     page !== null && base !== null && page.origin === base.origin && page.path.startsWith(base.path)
@@ -67,10 +79,19 @@ export function isPortalPage(url: string, portalBaseUrl: string): boolean {
  * the credentials.
  */
 export function isReturnPage(url: string, pages: PortalPages): boolean {
+  return isReturnAddress(url, pageAddress(url), pages);
+}
+
+/** isReturnPage for `url` already parsed, as `page`, with pageAddress. */
+export function isReturnAddress(
+  url: string,
+  page: PageAddress | null,
+  pages: PortalPages,
+): boolean {
   return (
-    isPortalPage(url, pages.portalBaseUrl) &&
-    !isPortalLoginPage(url, pages) &&
-    !isPortalLogoutPage(url, pages) &&
+    isPortalAddress(page, pages.portalBaseUrl) &&
+    !isPortalPageAt(page, pages.portalBaseUrl, pages.loginPath) &&
+    !isPortalLogoutAddress(page, pages) &&
     !url.includes(SIGN_IN_MARKER)
   );
 }

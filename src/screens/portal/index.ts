@@ -10,7 +10,7 @@
  * | `onPageStarted`           | `web_view_screen_store.ts` → `session_watch.ts` | notes the page; the watch sees the portal's login page start |
  * | `onProgress`              | `web_view_screen_store.ts`                   | the progress overlay; at 100, hides the portal navigation  |
  * | `onPageFinished`          | `web_view_screen_store.ts` → `session_watch.ts` | after the sign-in, the start page; the login page shown → the session check |
- * | `onNavigationRequest`     | `web_view_screen_store.ts` (policy in `logic/navigation_policy.ts`) | allow or prevent, then the rule's action |
+ * | `onNavigationRequest`     | `web_view_screen_store.ts`, `navigation_answer.ts` (policy in `logic/navigation_policy.ts`) | allow or prevent, then the rule's action |
  * | `onFormSent`              | `session_watch.ts` (through the store)       | notes where a POST goes: never a page to return to         |
  * | `onLeftByGesture`         | `session_watch.ts` (through the store)       | a logout the user's tap led to is the user's sign-out      |
  * | `onLoadFailed`            | `page_failure_watch.ts` (through the store)  | the app's own page over the view: the cause, "Try again"   |

@@ -1,11 +1,13 @@
 import { logSafeUrl } from '../../logic/log_safe_url';
 import {
   isPortalLoginPage,
-  isPortalLogoutPage,
+  isPortalLogoutAddress,
+  isReturnAddress,
   isReturnPage,
+  pageAddress,
   silentSignInOutcome,
 } from '../../logic/portal_session';
-import type { PortalPages } from '../../logic/portal_session';
+import type { PageAddress, PortalPages } from '../../logic/portal_session';
 import { SessionBackOff } from '../../logic/session_back_off';
 import { beforeCheck, decideSessionEnd } from '../../logic/session_end';
 import type { HeldNotice, LoginCheck } from '../../logic/session_end';
@@ -102,18 +104,20 @@ export class PortalSessionWatch {
   }
 
   /** A main-frame page that the view will load: asked for by the app or let through for a page. */
-  pageRequested(url: string): void {
+  /** `address`: the URL parsed once for the whole request (see pageAddress). */
+  pageRequested(url: string, address: PageAddress | null = pageAddress(url)): void {
     if (!this.watchesPages()) return;
-    if (isPortalLogoutPage(url, this.host.pages)) this.logoutAsked = true;
+    if (isPortalLogoutAddress(address, this.host.pages)) this.logoutAsked = true;
     // A POST's address answers what was sent, not a page to come back to.
-    if (isReturnPage(url, this.host.pages) && !this.postedTo.has(url)) this.requestedPage = url;
+    if (isReturnAddress(url, address, this.host.pages) && !this.postedTo.has(url))
+      this.requestedPage = url;
   }
 
   /** One of the page's POST forms is on its way to `url`. */
   formSent(url: string): void {
     if (!this.watchesPages()) return;
     this.postedTo.add(url);
-    if (isPortalLogoutPage(url, this.host.pages)) this.logoutAsked = true;
+    if (isPortalLogoutAddress(pageAddress(url), this.host.pages)) this.logoutAsked = true;
   }
 
   /** The page shown is being left under the user's tap or key. */

@@ -82,10 +82,7 @@ export interface CreatedWebView {
 }
 
 export const MOBILE_APP_MARKER = '?page_action=mobile_app';
-export const HIDE_PROFILE_SCRIPT =
-  "document.getElementsByClassName('dropdown_profile')[0].style.display='none'";
-export const HIDE_MENU_TOGGLE_SCRIPT =
-  "document.getElementsByClassName('sidemenu_toggle')[0].style.display='none'";
+export { HIDE_MENU_TOGGLE_SCRIPT, HIDE_PROFILE_SCRIPT } from '../../logic/portal_navigation';
 
 /** What the portal screen draws. */
 export interface WebViewScreenView {

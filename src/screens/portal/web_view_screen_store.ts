@@ -4,7 +4,6 @@ import { SIGN_IN_MARKER } from '../../logic/log_safe_url';
 import { PROFILE_PAGE_PATH, settingsPagePath } from '../../logic/menu_catalogue';
 import { runNavigationAction } from '../../logic/navigation_actions';
 import type { NavigationEffects } from '../../logic/navigation_actions';
-import { decideNavigation } from '../../logic/navigation_policy';
 import type { NavigationContext } from '../../logic/navigation_policy';
 import { isReturnPage } from '../../logic/portal_session';
 import type { PortalPages } from '../../logic/portal_session';
@@ -27,6 +26,7 @@ import { goBack, showExitDialog } from './back';
 import { PageFailureWatch } from './page_failure_watch';
 import { PullRefreshState } from './pull_refresh';
 import type { PortalBackHost } from './back';
+import { answerNavigation } from './navigation_answer';
 import { PortalSessionWatch } from './session_watch';
 import { portalSessionHost } from './session_host';
 import { SideMenuHandle } from './side_menu_handle';
@@ -325,15 +325,16 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   onNavigationRequest(request: NavigationRequest): NavigationDecision {
     const { services } = this.deps;
-    const outcome = decideNavigation(request, {
-      chatLinkHost: this.portal.chatLinkHost,
-      documentViewerHost: this.portal.documentViewerHost,
-      screenWidth: this.values.screenWidth,
-    });
-    for (const line of outcome.logLines) services.log.debug(line);
-    if (outcome.decision === 'navigate' && request.isMainFrame) {
-      this.session.pageRequested(request.url);
-    }
+    const outcome = answerNavigation(
+      request,
+      {
+        chatLinkHost: this.portal.chatLinkHost,
+        documentViewerHost: this.portal.documentViewerHost,
+        screenWidth: this.values.screenWidth,
+      },
+      this.session,
+      (line) => services.log.debug(line),
+    );
     // The action is built after the answer: reading it is what builds it.
     void Promise.resolve().then(() =>
       runNavigationAction(outcome.action, this.navigationEffects()),
