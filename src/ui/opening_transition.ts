@@ -29,6 +29,11 @@ export function afterFrames(count: number, run: () => void): () => void {
 // frame is drawn within two frames of the transition's start.
 const FRAMES_TO_FIRST_MOVE = 2;
 
+// A screen that mounts after its transition has started (one whose module is
+// loaded when first shown) hears no start: past the slide's length it goes on
+// regardless, rather than wait for good.
+const TRANSITION_MISSED_MS = 1_000;
+
 /**
  * False until the screen's opening transition has drawn its first moved frame
  * (the stack starts one for every screen it shows, with no animation too),
@@ -39,13 +44,19 @@ export function useOpeningUnderWay(): boolean {
   const [underWay, setUnderWay] = useState(false);
   useEffect(() => {
     let cancel: (() => void) | undefined;
+    const missed = setTimeout(() => {
+      stop();
+      setUnderWay(true);
+    }, TRANSITION_MISSED_MS);
     const stop = navigation.addListener('transitionStart', (event) => {
       if (event.data.closing) return;
       stop();
+      clearTimeout(missed);
       cancel = afterFrames(FRAMES_TO_FIRST_MOVE, () => setUnderWay(true));
     });
     return () => {
       stop();
+      clearTimeout(missed);
       cancel?.();
     };
   }, [navigation]);
