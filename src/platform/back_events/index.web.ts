@@ -8,8 +8,11 @@ export const backEvents = {
       if (event.key !== 'Escape') return;
       if (handler()) event.preventDefault();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // Heard before the page's own controls: a text entry stops its keys from
+    // rising further, and back must work from anywhere, as the phone's does
+    // once its keyboard is down.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   },
 } satisfies BackEvents;
 

@@ -32,8 +32,29 @@ function nodeOf(view: View | null): HTMLElement | null {
   return node instanceof HTMLElement ? node : null;
 }
 
+/** Whether `element` can take focus: in the page, and neither it nor a frame around it inert. */
 function usable(element: HTMLElement): boolean {
-  return element.isConnected && element.closest('[inert]') === null;
+  if (!element.isConnected || element.closest('[inert]') !== null) return false;
+  const frame = element.ownerDocument.defaultView?.frameElement;
+  return frame instanceof HTMLElement && frame.ownerDocument !== element.ownerDocument
+    ? usable(frame)
+    : true;
+}
+
+/**
+ * The control that has focus, looked for inside frames of the app's own
+ * origin: the link of a portal page rather than the frame that holds it.
+ */
+export function focusedControl(): HTMLElement | null {
+  let active: Element | null = document.activeElement;
+  while (active instanceof HTMLIFrameElement) {
+    const inner = active.contentDocument?.activeElement;
+    if (!inner || inner === active.contentDocument?.body) break;
+    active = inner;
+  }
+  // Elements of a frame's document are of that frame's realm: checked by their nature.
+  const control = active !== null && 'focus' in active ? (active as HTMLElement) : null;
+  return control === null || control === document.body ? null : control;
 }
 
 /**
@@ -75,44 +96,53 @@ function focusInto(node: HTMLElement): void {
 function ModalScope({ active, closing, label, style, children, testID }: ModalScopeProps) {
   const scope = useRef<View>(null);
   const opener = useRef<HTMLElement | null>(null);
-  const gaveBack = useRef(false);
+  // Whether the layer counts as open: from each opening (a layer from its
+  // start, the side drawer each time it opens, while it stays mounted) until
+  // it starts closing or goes.
+  const isOpen = useRef(false);
 
-  // Effects run in the order of the layers, bottom first: a layer that closed
-  // in the same change has handed on its control before this one looks.
+  // Named by its title when no name is given.
   useEffect(() => {
     const node = nodeOf(scope.current);
-    openScopes += 1;
-    const before = document.activeElement;
-    const fromGoingLayer =
-      before instanceof HTMLElement && [...going].some((layer) => layer.contains(before));
-    opener.current =
-      before instanceof HTMLElement && before !== document.body && !fromGoingLayer
-        ? before
-        : pendingReturn;
-    pendingReturn = null;
-    // Named by its title when no name is given.
     const heading = node?.querySelector('[role="heading"]');
     if (node !== null && node.getAttribute('aria-label') === null && heading) {
       if (heading.id === '') heading.id = `modal-title-${(titleIds += 1)}`;
       node.setAttribute('aria-labelledby', heading.id);
     }
-    return () => {
-      if (node !== null) going.delete(node);
-      if (!gaveBack.current) {
-        openScopes -= 1;
-        giveBack(opener.current);
-      }
-    };
   }, []);
+
+  // Effects run in the order of the layers, bottom first: a layer that closed
+  // in the same change has handed on its control before this one looks.
+  useEffect(() => {
+    const node = nodeOf(scope.current);
+    if (closing) {
+      if (!isOpen.current) return;
+      isOpen.current = false;
+      if (node !== null) going.add(node);
+      openScopes -= 1;
+      giveBack(opener.current);
+      return;
+    }
+    if (node !== null) going.delete(node);
+    isOpen.current = true;
+    openScopes += 1;
+    const before = focusedControl();
+    const fromGoingLayer = before !== null && [...going].some((layer) => layer.contains(before));
+    const inside = before !== null && node !== null && node.contains(before);
+    opener.current = before !== null && !fromGoingLayer && !inside ? before : pendingReturn;
+    pendingReturn = null;
+  }, [closing]);
 
   useEffect(() => {
     const node = nodeOf(scope.current);
-    if (node === null || !closing || gaveBack.current) return;
-    gaveBack.current = true;
-    going.add(node);
-    openScopes -= 1;
-    giveBack(opener.current);
-  }, [closing]);
+    return () => {
+      if (node !== null) going.delete(node);
+      if (!isOpen.current) return;
+      isOpen.current = false;
+      openScopes -= 1;
+      giveBack(opener.current);
+    };
+  }, []);
 
   useEffect(() => {
     const node = nodeOf(scope.current);
