@@ -12,6 +12,7 @@ import type { PlatformServices } from '../platform/services';
 import { ToastHost } from '../platform/toast';
 import { BackDispatcher } from '../ui/back_dispatcher';
 import { BackDispatcherProvider } from '../ui/back_context';
+import { UnfocusedScreenOutOfReach } from '../ui/unfocused_screen';
 import { ErrorBoundary } from '../ui/error_boundary';
 import { BelowLayers, LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
@@ -111,7 +112,7 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
                           screenLayout={({ children }) => (
                             <AppShellProvider shell={APP_SHELL}>
                               <ErrorBoundary reporter={services.crashReporter}>
-                                {children}
+                                <UnfocusedScreenOutOfReach>{children}</UnfocusedScreenOutOfReach>
                               </ErrorBoundary>
                             </AppShellProvider>
                           )}

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { View } from 'react-native';
 
 import type { ModalBackgroundProps, ModalFocus, ModalScopeProps, Opener } from './types';
@@ -225,6 +226,27 @@ function useOpener(): Opener {
   return useMemo(() => ({ ref, pressed: () => undefined }), []);
 }
 
-export const modalFocus = { ModalScope, ModalBackground, useOpener } satisfies ModalFocus;
+function usePageFocus(target: RefObject<View | null>): void {
+  // Read as the page is first drawn: the screen below is made inert in the
+  // same change, which takes focus from its control.
+  const [opener] = useState(focusedControl);
+  useEffect(() => {
+    const node = nodeOf(target.current);
+    if (node !== null) {
+      // Its first element that takes focus (the named document), else the page's body itself.
+      const into = node.querySelector<HTMLElement>('[tabindex]') ?? node;
+      if (into === node && !node.hasAttribute('tabindex')) node.tabIndex = -1;
+      into.focus({ preventScroll: true });
+    }
+    return () => giveBack(opener);
+  }, [opener, target]);
+}
+
+export const modalFocus = {
+  ModalScope,
+  ModalBackground,
+  useOpener,
+  usePageFocus,
+} satisfies ModalFocus;
 
 export type * from './types';

@@ -44,4 +44,10 @@ export interface ModalFocus {
   readonly ModalScope: ComponentType<ModalScopeProps>;
   readonly ModalBackground: ComponentType<ModalBackgroundProps>;
   readonly useOpener: () => Opener;
+  /**
+   * For a page pushed over a screen (the PDF page): focus moves into
+   * `target` when the page opens and goes back to the control that had it
+   * (a link of the portal's page) when the page closes.
+   */
+  readonly usePageFocus: (target: RefObject<View | null>) => void;
 }
