@@ -16,6 +16,8 @@ export interface EntryFieldProps {
   readonly hint?: string;
   /** Shown above the entry. */
   readonly label?: string;
+  /** What screen readers call the entry, when the drawn label is in capitals; the label or hint otherwise. */
+  readonly spokenLabel?: string;
   readonly leading?: ReactNode;
   readonly trailing?: ReactNode;
   readonly secureTextEntry?: boolean;
@@ -31,6 +33,7 @@ export function EntryField({
   message,
   hint,
   label,
+  spokenLabel,
   leading,
   trailing,
   secureTextEntry = false,
@@ -63,7 +66,7 @@ export function EntryField({
           onBlur={() => setFocused(false)}
           placeholder={hint}
           placeholderTextColor={loginEmailTxt.color}
-          accessibilityLabel={label ?? hint}
+          accessibilityLabel={spokenLabel ?? label ?? hint}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
           autoComplete={autoComplete}

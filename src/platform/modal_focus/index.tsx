@@ -81,11 +81,15 @@ function usePageFocus(target: RefObject<View | null>): void {
   }, [target]);
 }
 
+/** TalkBack starts at the named layer; the keyboard's first stop is the engine's. */
+function useFirstFocus(target: RefObject<View | null>, first: boolean): void {}
+
 export const modalFocus = {
   ModalScope,
   ModalBackground,
   useOpener,
   usePageFocus,
+  useFirstFocus,
 } satisfies ModalFocus;
 
 export type * from './types';

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { RefObject } from 'react';
 import { View } from 'react-native';
 
@@ -90,13 +98,31 @@ function giveBack(target: HTMLElement | null): void {
   }, 0);
 }
 
-function focusInto(node: HTMLElement): void {
-  (focusables(node)[0] ?? node).focus();
+/** Per layer: the control that takes focus first, when one asks to. */
+interface FirstFocus {
+  mark(control: HTMLElement | null): void;
+  marked(): HTMLElement | null;
+}
+const FirstFocusContext = createContext<FirstFocus | null>(null);
+
+function focusInto(node: HTMLElement, first: HTMLElement | null = null): void {
+  const inside = focusables(node);
+  (first !== null && inside.includes(first) ? first : (inside[0] ?? node)).focus();
 }
 
 function ModalScope({ active, closing, label, style, children, testID }: ModalScopeProps) {
   const scope = useRef<View>(null);
   const opener = useRef<HTMLElement | null>(null);
+  const firstFocusRef = useRef<HTMLElement | null>(null);
+  const firstFocus = useMemo<FirstFocus>(
+    () => ({
+      mark: (control) => {
+        firstFocusRef.current = control;
+      },
+      marked: () => firstFocusRef.current,
+    }),
+    [],
+  );
   // Whether the layer counts as open: from each opening (a layer from its
   // start, the side drawer each time it opens, while it stays mounted) until
   // it starts closing or goes.
@@ -153,7 +179,7 @@ function ModalScope({ active, closing, label, style, children, testID }: ModalSc
       return undefined;
     }
     node.removeAttribute('inert');
-    if (!node.contains(document.activeElement)) focusInto(node);
+    if (!node.contains(document.activeElement)) focusInto(node, firstFocus.marked());
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
       const inside = focusables(node);
@@ -185,7 +211,7 @@ function ModalScope({ active, closing, label, style, children, testID }: ModalSc
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn);
     };
-  }, [active]);
+  }, [active, firstFocus]);
 
   return (
     <View
@@ -199,7 +225,7 @@ function ModalScope({ active, closing, label, style, children, testID }: ModalSc
       pointerEvents="box-none"
       testID={testID}
     >
-      {children}
+      <FirstFocusContext.Provider value={firstFocus}>{children}</FirstFocusContext.Provider>
     </View>
   );
 }
@@ -242,11 +268,25 @@ function usePageFocus(target: RefObject<View | null>): void {
   }, [opener, target]);
 }
 
+function useFirstFocus(target: RefObject<View | null>, first: boolean): void {
+  const firstFocus = useContext(FirstFocusContext);
+  // Before the layer's own effect, which gives focus when it opens.
+  useLayoutEffect(() => {
+    if (!first || firstFocus === null) return undefined;
+    const node = nodeOf(target.current);
+    firstFocus.mark(node);
+    return () => {
+      if (firstFocus.marked() === node) firstFocus.mark(null);
+    };
+  }, [first, firstFocus, target]);
+}
+
 export const modalFocus = {
   ModalScope,
   ModalBackground,
   useOpener,
   usePageFocus,
+  useFirstFocus,
 } satisfies ModalFocus;
 
 export type * from './types';
