@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { reduceMotion } from '../platform/reduce_motion';
 import type { LayerOptions, LayerStack } from '../ui/layers/layer_stack';
 import { colors } from '../ui/theme';
 
@@ -68,7 +69,8 @@ export class ShowProgressDialog {
           <Image
             source={require('../../assets/logo/torvale_progress.gif')}
             style={styles.animation}
-            autoplay
+            // Still (its first frame) on a phone asking for less motion.
+            autoplay={!reduceMotion.isEnabled()}
             accessibilityLabel="Loading"
             testID="progress-animation"
           />

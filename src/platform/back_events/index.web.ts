@@ -1,3 +1,4 @@
+import { closeTopPreviewSheet } from '../preview_sheet.web';
 import type { BackEvents } from './types';
 
 // The browser preview has no back key: Escape plays its part. Pages inside the
@@ -6,7 +7,8 @@ export const backEvents = {
   subscribe(handler: () => boolean): () => void {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
-      if (handler()) event.preventDefault();
+      // A stand-in for the system's sheets lies above the app and closes first.
+      if (closeTopPreviewSheet() || handler()) event.preventDefault();
     };
     // Heard before the page's own controls: a text entry stops its keys from
     // rising further, and back must work from anywhere, as the phone's does

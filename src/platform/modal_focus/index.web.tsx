@@ -10,6 +10,7 @@ import {
 import type { RefObject } from 'react';
 import { View } from 'react-native';
 
+import { canTakeFocus, focusedControl } from './focused_control.web';
 import type { ModalBackgroundProps, ModalFocus, ModalScopeProps, Opener } from './types';
 
 // In the browser preview a layer is a `role="dialog"` with `aria-modal`; what
@@ -41,29 +42,8 @@ function nodeOf(view: View | null): HTMLElement | null {
   return node instanceof HTMLElement ? node : null;
 }
 
-/** Whether `element` can take focus: in the page, and neither it nor a frame around it inert. */
 function usable(element: HTMLElement): boolean {
-  if (!element.isConnected || element.closest('[inert]') !== null) return false;
-  const frame = element.ownerDocument.defaultView?.frameElement;
-  return frame instanceof HTMLElement && frame.ownerDocument !== element.ownerDocument
-    ? usable(frame)
-    : true;
-}
-
-/**
- * The control that has focus, looked for inside frames of the app's own
- * origin: the link of a portal page rather than the frame that holds it.
- */
-export function focusedControl(): HTMLElement | null {
-  let active: Element | null = document.activeElement;
-  while (active instanceof HTMLIFrameElement) {
-    const inner = active.contentDocument?.activeElement;
-    if (!inner || inner === active.contentDocument?.body) break;
-    active = inner;
-  }
-  // Elements of a frame's document are of that frame's realm: checked by their nature.
-  const control = active !== null && 'focus' in active ? (active as HTMLElement) : null;
-  return control === null || control === document.body ? null : control;
+  return canTakeFocus(element);
 }
 
 /**

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { reduceMotion } from '../reduce_motion';
 
 import { ToastHost, toaster } from '.';
 
@@ -31,5 +34,24 @@ describe('toast host', () => {
     expect(announce.mock.calls).toEqual([['Logout successfully']]);
     expect(screen.queryByText('Logout successfully')).toBeNull();
     announce.mockRestore();
+  });
+
+  it.each([
+    { reduced: false, animationConfig: undefined },
+    { reduced: true, animationConfig: { type: 'timing', duration: 0 } },
+  ])('slides the toast in only when motion is not reduced ($reduced)', async (step) => {
+    const motion = jest.spyOn(reduceMotion, 'isEnabled').mockReturnValue(step.reduced);
+    const show = jest.spyOn(Toast, 'show');
+    toaster.show({
+      text: 'Login Successfully',
+      backgroundColor: '#2E7D32',
+      textColor: '#FFFFFF',
+      fontSize: 16,
+      durationMs: 3000,
+      position: 'bottom',
+    });
+    expect(show.mock.calls[0]?.[0].animationConfig).toEqual(step.animationConfig);
+    show.mockRestore();
+    motion.mockRestore();
   });
 });

@@ -3,7 +3,10 @@ import Toast from 'react-native-toast-message';
 import type { ToastConfig } from 'react-native-toast-message';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { reduceMotion } from '../reduce_motion';
 import type { ToastRequest, Toaster } from './types';
+
+const STILL = { type: 'timing', duration: 0 } as const;
 
 // react-native-toast-message draws the same on Android and in the browser.
 // The whole look travels in props, so one 'message' type serves every toast.
@@ -15,6 +18,9 @@ export const toaster = {
       position: request.position,
       visibilityTime: request.durationMs,
       props: request,
+      // The library slides its toasts in with a spring; with less motion asked
+      // for the toast is simply there, and simply goes.
+      ...(reduceMotion.isEnabled() ? { animationConfig: STILL } : null),
     });
     announce(request);
   },
