@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleShell } from '../l10n/locale_shell';
+import { appTextDirection } from '../l10n/text_direction';
 import { deferredComponent } from '../platform/deferred_component';
 import type { PlatformServices } from '../platform/services';
 import { ToastHost } from '../platform/toast';
@@ -92,7 +93,7 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
     <ServicesProvider services={services}>
       {/* The last resort for errors drawn outside any screen or layer (shell, locale, toasts). */}
       <ErrorBoundary reporter={services.crashReporter}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureHandlerRootView style={styles.root}>
           <SafeAreaProvider>
             <LayerStackProvider stack={layers}>
               <BackDispatcherProvider dispatcher={back}>
@@ -163,4 +164,7 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The screens run the way the app's texts do, whatever the phone's or
+  // browser's language (English texts in every language: left to right).
+  root: { flex: 1, direction: appTextDirection },
 });
