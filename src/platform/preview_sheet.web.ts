@@ -135,10 +135,13 @@ export function closeTopPreviewSheet(): boolean {
   return true;
 }
 
-/** Keeps Tab and Shift+Tab among the sheet's own controls. */
+/**
+ * Keeps Tab and Shift+Tab among the sheet's own controls. A frame it shows is
+ * no Tab stop: its keys would never come back to the sheet.
+ */
 function keepTab(sheet: HTMLElement, event: KeyboardEvent): void {
   if (event.key !== 'Tab') return;
-  const inside = Array.from(sheet.querySelectorAll<HTMLElement>('button, a[href], iframe'));
+  const inside = Array.from(sheet.querySelectorAll<HTMLElement>('button, a[href]'));
   const first = inside[0];
   const last = inside[inside.length - 1];
   if (first === undefined || last === undefined) return;
@@ -175,6 +178,9 @@ export function showPreviewSheet(
   const close = sheetButton(`${testId}-close`, 'Close');
   const given = options.actions ?? [];
   const actions = given.map((action) => sheetButton(action.testId, action.label, true));
+  for (const frame of content.filter((item) => item instanceof HTMLIFrameElement)) {
+    frame.tabIndex = -1;
+  }
   sheet.append(
     ...(options.title === '' ? [] : [title]),
     ...content,
