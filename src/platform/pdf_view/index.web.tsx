@@ -42,7 +42,7 @@ async function renderDocument(
     const scale = cssWidth / page.getViewport({ scale: 1 }).width;
     const viewport = page.getViewport({ scale: scale * pixelRatio });
     const sheet = globalThis.document.createElement('div');
-    sheet.dataset.pageNumber = String(number);
+    sheet.dataset.pdfSheet = String(number);
     Object.assign(sheet.style, { position: 'relative', marginBottom: `${PAGE_GAP}px` });
     // The text layer sizes itself from these.
     sheet.style.setProperty('--total-scale-factor', String(scale));
@@ -56,6 +56,7 @@ async function renderDocument(
     canvas.style.backgroundColor = colors.surface;
     // The drawing says nothing the text layer does not.
     canvas.setAttribute('aria-hidden', 'true');
+    canvas.dataset.pageNumber = String(number);
     const text = globalThis.document.createElement('div');
     text.className = 'textLayer';
     sheet.append(canvas, text);

@@ -33,11 +33,11 @@ export function addTextLayerStyles(): void {
  * `viewHeight` high: the one under the upper third of the view, from 1.
  */
 export function shownPage(host: HTMLElement, scrollTop: number, viewHeight: number): number {
-  const sheets = Array.from(host.querySelectorAll<HTMLElement>('[data-page-number]'));
+  const sheets = Array.from(host.querySelectorAll<HTMLElement>('[data-pdf-sheet]'));
   const line = scrollTop + viewHeight / 3 - host.offsetTop;
   let shown = 1;
   for (const sheet of sheets) {
-    if (sheet.offsetTop <= line) shown = Number(sheet.dataset.pageNumber);
+    if (sheet.offsetTop <= line) shown = Number(sheet.dataset.pdfSheet);
   }
   return shown;
 }
