@@ -277,6 +277,18 @@ describe('usable by everyone', () => {
       'true',
     );
     assert.ok(await focusInTopDialog(page), 'focus is in the side menu');
+    // Nothing outside the panel's dialog is left for readers or the keyboard.
+    const outside = await page.evaluate(() =>
+      [...document.querySelectorAll('button, [role="button"], a[href]')]
+        .filter(
+          (control) =>
+            control.closest('[role="dialog"]') === null &&
+            control.closest('[inert]') === null &&
+            control.closest('[aria-hidden="true"]') === null,
+        )
+        .map((control) => control.outerHTML.slice(0, 120)),
+    );
+    assert.deepEqual(outside, [], 'controls outside the side menu');
     await tabStaysInDialog(page, 6);
     await assertClean(page, 'the open side menu');
     const inventory = page.getByTestId('menu-group-inventory');
