@@ -320,8 +320,15 @@ describe('usable by everyone', () => {
       await page.keyboard.press('Enter');
       await page.getByTestId('drawer-menu').waitFor({ state: 'visible', timeout: 10_000 });
       assert.ok(await focusInTopDialog(page), `focus is in the side menu before ${way}`);
+      // Once it has slid into place, as a user would see it.
+      await page.waitForTimeout(500);
       await close();
-      await page.getByTestId('custom-drawer').waitFor({ state: 'detached', timeout: 10_000 });
+      await page
+        .getByTestId('custom-drawer')
+        .waitFor({ state: 'detached', timeout: 10_000 })
+        .catch((error: unknown) => {
+          throw new Error(`the side menu stayed open after ${way}: ${String(error)}`);
+        });
       await waitForNoProgressOverlay(page);
       assert.equal(await focusedTestId(page), 'portal-menu-button', `after ${way}`);
     }
