@@ -446,12 +446,31 @@ describe('usable by everyone', () => {
     assert.equal(panelLefts.at(-1), 0);
   });
 
-  it('with less motion asked for, a toast is simply there: it neither slides nor fades', async () => {
+  it('with less motion asked for, a toast is simply there, and the progress picture stands still', async () => {
     const { page } = await harness.openApp({ device: { reducedMotion: 'reduce' } });
     await waitForLogin(page);
     await page.getByTestId('email-entry').fill('nobody@torvale.test');
     await page.getByTestId('password-entry').fill('wrong-password');
+    // The progress picture, held still: its first frame as a picture, not the GIF.
+    const pictures = page.evaluate(async () => {
+      const seen = new Set<string>();
+      const started = performance.now();
+      while (performance.now() - started < 3000 && seen.size === 0) {
+        const shown = document.querySelector('[data-testid="progress-animation"]');
+        const source =
+          shown?.querySelector('img')?.getAttribute('src') ?? shown?.getAttribute('src');
+        if (source) seen.add(source);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return [...seen];
+    });
     await page.getByTestId('login-button').click();
+    const still = await pictures;
+    assert.ok(still.length > 0, 'the progress overlay came');
+    assert.ok(
+      still.every((source) => !/\.gif/i.test(source) && /still/i.test(source)),
+      `the progress picture was ${still.join(', ')}`,
+    );
     const frames = await page.evaluate(async () => {
       const seen: string[] = [];
       const started = performance.now();
