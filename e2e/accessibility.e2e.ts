@@ -623,6 +623,54 @@ describe('usable by everyone', () => {
     assert.match((await focusedInFrame(page)) ?? 'not in the frame', /invoice-1042\.pdf/);
   });
 
+  it('the PDF page tells the page shown as the reader scrolls, and reads the change out', async () => {
+    const { page } = await harness.openApp();
+    const start = await signInToStartPage(page, demoAccount('admin'));
+    await waitForNoProgressOverlay(page);
+    // A two-page document, linked beside the invoice.
+    await start.evaluate(() => {
+      const invoice = document.querySelector<HTMLAnchorElement>('a[href$="invoice-1042.pdf"]');
+      if (invoice === null) throw new Error('no invoice link');
+      const link = document.createElement('a');
+      link.href = invoice.href.replace('invoice-1042.pdf', 'job-card-2208-print.pdf');
+      link.textContent = 'Job card, printable';
+      link.dataset.testid = 'two-pages';
+      invoice.after(link);
+    });
+    await start.getByTestId('two-pages').click();
+    await page.getByTestId('pdf-view-page').waitFor({ state: 'visible', timeout: 10_000 });
+    const documentView = page.getByTestId('pdf-view');
+    const position = page.getByTestId('pdf-page-position');
+    await page
+      .locator('[data-testid="pdf-view"] [data-pdf-sheet="2"] .textLayer span')
+      .first()
+      .waitFor({ state: 'attached', timeout: 10_000 });
+    assert.equal(
+      await documentView.getAttribute('aria-label'),
+      'job-card-2208-print.pdf, page 1 of 2',
+    );
+    assert.equal(await position.getAttribute('aria-live'), 'polite');
+    assert.equal(await position.innerText(), 'Page 1 of 2');
+
+    await documentView.evaluate((view) => {
+      const scroller = [...view.querySelectorAll('div')].find(
+        (element) => element.scrollHeight > element.clientHeight + 10,
+      );
+      if (scroller === undefined) throw new Error('nothing scrolls');
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="pdf-page-position"]')?.textContent === 'Page 2 of 2',
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.equal(
+      await documentView.getAttribute('aria-label'),
+      'job-card-2208-print.pdf, page 2 of 2',
+    );
+  });
+
   it('the print and share stand-ins pass axe, keep focus, close on back and say where a saved file went', async () => {
     const { page } = await harness.openApp();
     const start = await signInToStartPage(page, demoAccount('employee'));

@@ -140,11 +140,16 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
                             component={WebViewScreen}
                             options={transitionOptions(slideFromLeft, reduced)}
                           />
-                          {/* The stack's own default: the platform's standard page transition. */}
+                          {/* The stack's own default: the platform's standard page transition.
+                              In the browser the stack lets a full-window page grow and the
+                              window scroll, which the app's window never does: the document
+                              would be cut after its first pages. Held to the window instead,
+                              it scrolls in its own view ("float" headers turn that off; the
+                              page draws no header). */}
                           <Stack.Screen
                             name="PdfViewPage"
                             component={PdfViewPage}
-                            options={reduced ? stillOptions : undefined}
+                            options={{ ...(reduced ? stillOptions : null), headerMode: 'float' }}
                           />
                         </Stack.Navigator>
                       </NavigationContainer>
