@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -16,6 +16,11 @@ const SWIPE_EDGE_WIDTH = 32;
 // the dialog, and a Tab stop. Taps on it still close the panel; readers and
 // the keyboard have the panel's close control and the back key (Escape).
 const OVERLAY_LABEL = 'Close the side menu';
+
+// The slide lasts 0.3 s. A close asked before the opening slide has started
+// (back pressed as the panel appears) plays no transition and so reports no
+// end: the panel is reported closed once the slide would have ended.
+const CLOSED_FALLBACK_MS = 450;
 
 function keepOverlayOutOfReach(): void {
   // The web adapter also runs in the native test environment, without a page.
@@ -42,13 +47,32 @@ function DrawerLayoutSideDrawer({
   // is reported).
   const reduced = useSyncExternalStore(reduceMotion.subscribe, reduceMotion.isEnabled);
   useEffect(keepOverlayOutOfReach, [open]);
+  // Whether this closing has been reported through `onClosed`.
+  const closedReported = useRef(true);
+  const reportClosed = useRef(onClosed);
+  useEffect(() => {
+    reportClosed.current = onClosed;
+  });
+  const closed = () => {
+    if (closedReported.current) return;
+    closedReported.current = true;
+    reportClosed.current?.();
+  };
+  useEffect(() => {
+    if (open) {
+      closedReported.current = false;
+      return undefined;
+    }
+    const timer = setTimeout(closed, CLOSED_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
   return (
     <Drawer
       open={open}
       onOpen={onOpen}
       onClose={onClose}
       onTransitionEnd={(closing) => {
-        if (closing) onClosed?.();
+        if (closing) closed();
       }}
       drawerPosition="left"
       drawerType="front"
