@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import {
+import appConfig, {
   asciiPortalUrl,
   checkFileFormPaths,
   checkProductionSettings,
@@ -15,6 +15,7 @@ import {
 import { fileFormPathFault as pageFileFormPathFault } from './src/platform/web_view/page/file_forms';
 import demoPortal from './demo-portal/settings.json';
 import { readConfig, readDebugLog } from './src/config';
+import { appTextDirection } from './src/l10n/text_direction';
 import { createConsoleLogger } from './src/platform/log';
 
 const execFileAsync = promisify(execFile);
@@ -55,6 +56,20 @@ async function builtConfig(environment: Record<string, string>): Promise<{ extra
   });
   return JSON.parse(stdout) as { extra: unknown };
 }
+
+describe('the layout direction on Android', () => {
+  it('mirrors the layout only when the app’s own texts run right to left', () => {
+    const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+    const shell = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/with_android_app_shell.js',
+    );
+    expect(shell).toEqual([
+      './plugins/with_android_app_shell.js',
+      { rightToLeft: appTextDirection === 'rtl' },
+    ]);
+    expect(appTextDirection).toBe('ltr');
+  });
+});
 
 describe('isProductionBuild', () => {
   it.each([

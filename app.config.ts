@@ -284,7 +284,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     './plugins/with_network_security_config.js',
     './plugins/with_notification_icon.js',
-    './plugins/with_android_app_shell.js',
+    // Mirrored only when the app's texts run right to left: they are English
+    // in every language (src/l10n/text_direction.ts; app.config.test.ts keeps the two together).
+    ['./plugins/with_android_app_shell.js', { rightToLeft: false }],
     './plugins/with_portal_media_permissions.js',
     // Portal links open in the app (Android App Links).
     './plugins/with_portal_app_links.js',

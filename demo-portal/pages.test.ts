@@ -325,6 +325,7 @@ describe('documents', () => {
   it.each([
     ['invoice-1042.pdf', 'application/pdf', '%PDF-1.4'],
     ['JOB-CARD-2208.PDF', 'application/pdf', '%PDF-1.4'],
+    ['job-card-2208-print.pdf', 'application/pdf', '%PDF-1.4'],
     [
       'service-estimate.docx',
       'application/vnd.openxmlformats-officedocument.wordprocessingml.document',

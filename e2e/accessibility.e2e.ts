@@ -14,6 +14,7 @@ import {
   waitForLogin,
   waitForNoProgressOverlay,
 } from './app_steps';
+import { encodeSetting, settingsStorageKey } from '../src/platform/preferences/codec';
 import { useHarness } from './harness';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -74,6 +75,27 @@ function focusedTestId(page: Page): Promise<string | null> {
   });
 }
 
+/** The test id of the focused control, looked for inside the portal's frame too. */
+function deepFocusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    let active: Element | null = document.activeElement;
+    while (active instanceof HTMLIFrameElement && active.contentDocument?.activeElement) {
+      active = active.contentDocument.activeElement;
+    }
+    return active?.closest('[data-testid]')?.getAttribute('data-testid') ?? null;
+  });
+}
+
+/** The focused element inside the portal's frame, as HTML, if focus is in the frame. */
+function focusedInFrame(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const frame = document.activeElement;
+    if (!(frame instanceof HTMLIFrameElement)) return null;
+    const inner = frame.contentDocument?.activeElement;
+    return inner && inner !== frame.contentDocument?.body ? inner.outerHTML.slice(0, 200) : null;
+  });
+}
+
 /** Whether focus is inside the topmost dialog. */
 function focusInTopDialog(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -123,6 +145,26 @@ describe('usable by everyone', () => {
     await page.getByTestId('login-button').click();
     await page.getByText('Please enter a valid email').waitFor();
     await assertClean(page, 'the login screen with its messages');
+    // The failing entry says so, and is described by its message.
+    const email = page.getByTestId('email-entry');
+    assert.equal(await email.getAttribute('aria-invalid'), 'true');
+    const describedBy = (await email.getAttribute('aria-describedby')) ?? '';
+    assert.notEqual(describedBy, '');
+    const description = await page.evaluate(
+      (id) => document.getElementById(id)?.textContent ?? null,
+      describedBy,
+    );
+    assert.equal(description, 'Please enter a valid email');
+    // Its message came into a live region that was there before it.
+    assert.equal(await page.getByTestId('email-entry-message').getAttribute('aria-live'), 'polite');
+    // Focus shows on the failing entry: its frame is drawn otherwise.
+    const frame = page.getByTestId('email-entry-frame');
+    await page.getByTestId('remember-me').focus();
+    const unfocused = await frame.screenshot();
+    await email.focus();
+    await page.waitForTimeout(100);
+    const focused = await frame.screenshot();
+    assert.notDeepEqual(focused, unfocused, 'the failing entry looks the same with focus');
 
     await page.getByTestId('email-entry').fill('nobody@torvale.test');
     await page.getByTestId('password-entry').fill('wrong-password');
@@ -160,6 +202,58 @@ describe('usable by everyone', () => {
     assert.equal(await focusedTestId(page), 'forgot-password-link');
     await page.keyboard.press('Enter');
     await page.getByTestId('forgot-password-dialog').waitFor({ state: 'visible' });
+    // From its entry too, with text in it: one press closes the dialog.
+    assert.equal(await focusedTestId(page), 'forgot-email-entry');
+    await page.keyboard.type('nobody@');
+    await pressBack(page);
+    await page.getByTestId('forgot-password-dialog').waitFor({ state: 'detached' });
+    assert.equal(await focusedTestId(page), 'forgot-password-link');
+  });
+
+  it('the splash passes axe, and with a right-to-left language the screens still run left to right', async () => {
+    const { page } = await harness.openApp({
+      settings: {
+        [settingsStorageKey('isLanguage')]: encodeSetting({ kind: 'text', value: 'fa' }),
+      },
+      initScript: () => {
+        // A Persian browser.
+        Object.defineProperty(navigator, 'language', { get: () => 'fa-IR' });
+        Object.defineProperty(navigator, 'languages', { get: () => ['fa-IR', 'fa'] });
+      },
+    });
+    await page.getByTestId('splash-content').waitFor({ state: 'attached', timeout: 10_000 });
+    await assertClean(page, 'the splash');
+    await waitForLogin(page);
+    // Once the screen has slid into place.
+    await page.waitForTimeout(700);
+    const layout = await page.evaluate(() => {
+      const remember = document
+        .querySelector('[data-testid="remember-me"]')
+        ?.getBoundingClientRect();
+      const link = document
+        .querySelector('[data-testid="forgot-password-link"]')
+        ?.getBoundingClientRect();
+      return {
+        direction: getComputedStyle(
+          document.querySelector('[data-testid="login-screen"]') ?? document.body,
+        ).direction,
+        htmlDir: document.documentElement.dir,
+        // The box sits at the left, the link at the right, as in English.
+        rememberLeft: remember?.left ?? null,
+        linkRight: link?.right ?? null,
+        width: document.documentElement.clientWidth,
+      };
+    });
+    assert.equal(layout.direction, 'ltr');
+    assert.equal(layout.htmlDir, 'ltr');
+    assert.ok(
+      layout.rememberLeft !== null && layout.rememberLeft < layout.width / 2,
+      `remember me at ${layout.rememberLeft}`,
+    );
+    assert.ok(
+      layout.linkRight !== null && layout.linkRight > layout.width / 2,
+      `the link ends at ${layout.linkRight}`,
+    );
   });
 
   it('the portal screen, its side menu, pop-up menu, exit question and logout dialog pass axe and hold focus', async () => {
@@ -176,6 +270,18 @@ describe('usable by everyone', () => {
       'true',
     );
     assert.ok(await focusInTopDialog(page), 'focus is in the side menu');
+    // Nothing outside the panel's dialog is left for readers or the keyboard.
+    const outside = await page.evaluate(() =>
+      [...document.querySelectorAll('button, [role="button"], a[href]')]
+        .filter(
+          (control) =>
+            control.closest('[role="dialog"]') === null &&
+            control.closest('[inert]') === null &&
+            control.closest('[aria-hidden="true"]') === null,
+        )
+        .map((control) => control.outerHTML.slice(0, 120)),
+    );
+    assert.deepEqual(outside, [], 'controls outside the side menu');
     await tabStaysInDialog(page, 6);
     await assertClean(page, 'the open side menu');
     const inventory = page.getByTestId('menu-group-inventory');
@@ -187,11 +293,56 @@ describe('usable by everyone', () => {
     await assertClean(page, 'the side menu with a group open');
     await page.getByTestId('drawer-close').click();
     await page.getByTestId('custom-drawer').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await focusedTestId(page), 'portal-menu-button', 'after its close button');
+
+    // Every other way of closing it gives focus back to "Open menu" too.
+    const closings: [string, () => Promise<void>][] = [
+      ['Escape', () => pressBack(page)],
+      ['the barrier', () => page.mouse.click(370, 400)],
+      [
+        'a row',
+        async () => {
+          await page.locator('[data-testid^="menu-item:"]').first().focus();
+          await page.keyboard.press('Enter');
+        },
+      ],
+    ];
+    for (const [way, close] of closings) {
+      await waitForNoProgressOverlay(page);
+      await page.getByTestId('portal-menu-button').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('drawer-menu').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.ok(await focusInTopDialog(page), `focus is in the side menu before ${way}`);
+      // Once it has slid into place, as a user would see it.
+      await page.waitForTimeout(500);
+      await close();
+      await page
+        .getByTestId('custom-drawer')
+        .waitFor({ state: 'detached', timeout: 10_000 })
+        .catch((error: unknown) => {
+          throw new Error(`the side menu stayed open after ${way}: ${String(error)}`);
+        });
+      await waitForNoProgressOverlay(page);
+      assert.equal(await focusedTestId(page), 'portal-menu-button', `after ${way}`);
+    }
 
     await page.getByTestId('portal-popup-button').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('portal-popup-menu').waitFor({ state: 'visible' });
     assert.equal(await focusedTestId(page), 'popup-profile');
+    // The arrow keys, Home and End move between its entries, round at the ends.
+    for (const [key, entry] of [
+      ['ArrowDown', 'popup-settings'],
+      ['ArrowDown', 'popup-logout'],
+      ['ArrowDown', 'popup-profile'],
+      ['ArrowUp', 'popup-logout'],
+      ['Home', 'popup-profile'],
+      ['End', 'popup-logout'],
+    ] as const) {
+      await page.keyboard.press(key);
+      assert.equal(await focusedTestId(page), entry, `after ${key}`);
+    }
+    await page.keyboard.press('Home');
     await tabStaysInDialog(page, 5);
     await assertClean(page, 'the pop-up menu');
     await pressBack(page);
@@ -205,6 +356,8 @@ describe('usable by everyone', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('logout-dialog').waitFor({ state: 'visible' });
     assert.ok(await focusInTopDialog(page), 'focus is in the logout dialog');
+    // The safe answer first: one Enter does not sign out.
+    assert.equal(await focusedTestId(page), 'logout-no');
     await tabStaysInDialog(page, 4);
     await assertClean(page, 'the logout dialog');
     await page.getByTestId('logout-no').focus();
@@ -219,8 +372,15 @@ describe('usable by everyone', () => {
     }
     await page.getByTestId('exit-dialog').waitFor({ state: 'visible', timeout: 10_000 });
     assert.ok(await focusInTopDialog(page), 'focus is in the exit question');
+    await page.waitForTimeout(400);
+    assert.equal(await focusedTestId(page), 'exit-no');
     await tabStaysInDialog(page, 4);
     await assertClean(page, 'the exit question');
+
+    // "Yes": the page the preview shows for a closed app.
+    await page.getByTestId('exit-yes').click();
+    await page.getByTestId('app-closed').waitFor({ state: 'visible', timeout: 10_000 });
+    await assertClean(page, 'the closed app');
   });
 
   it('with less motion asked for, the splash does not fade and the login screen does not slide', async () => {
@@ -281,6 +441,51 @@ describe('usable by everyone', () => {
     const moving = panelLefts.filter((left) => left !== 0 && left !== panelLefts.at(-1));
     assert.ok(moving.length <= 2, `the side menu slid through ${moving.join(', ')}`);
     assert.equal(panelLefts.at(-1), 0);
+  });
+
+  it('with less motion asked for, a toast is simply there, and the progress picture stands still', async () => {
+    const { page } = await harness.openApp({ device: { reducedMotion: 'reduce' } });
+    await waitForLogin(page);
+    await page.getByTestId('email-entry').fill('nobody@torvale.test');
+    await page.getByTestId('password-entry').fill('wrong-password');
+    // The progress picture, held still: its first frame as a picture, not the GIF.
+    const pictures = page.evaluate(async () => {
+      const seen = new Set<string>();
+      const started = performance.now();
+      while (performance.now() - started < 3000 && seen.size === 0) {
+        const shown = document.querySelector('[data-testid="progress-animation"]');
+        const source =
+          shown?.querySelector('img')?.getAttribute('src') ?? shown?.getAttribute('src');
+        if (source) seen.add(source);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return [...seen];
+    });
+    await page.getByTestId('login-button').click();
+    const still = await pictures;
+    assert.ok(still.length > 0, 'the progress overlay came');
+    assert.ok(
+      still.every((source) => !/\.gif/i.test(source) && /still/i.test(source)),
+      `the progress picture was ${still.join(', ')}`,
+    );
+    const frames = await page.evaluate(async () => {
+      const seen: string[] = [];
+      const started = performance.now();
+      while (performance.now() - started < 2500) {
+        const toast = document.querySelector('[data-testid="toast"]');
+        if (toast) {
+          // The library's moving container, around the drawn toast.
+          const moving = toast.parentElement?.parentElement ?? toast;
+          const box = toast.getBoundingClientRect();
+          seen.push(`${Math.round(box.top)} ${getComputedStyle(moving).opacity}`);
+        }
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return seen;
+    });
+    const shown = frames.filter((frame) => !frame.endsWith(' 0'));
+    assert.ok(shown.length > 0, 'the toast came');
+    assert.deepEqual([...new Set(shown)], [shown[0]], `the toast moved: ${[...new Set(frames)]}`);
   });
 
   for (const viewport of [
@@ -384,9 +589,137 @@ describe('usable by everyone', () => {
 
     const frame = page.frames().find((candidate) => candidate.url() === before);
     assert.ok(frame, 'the start page is back');
-    await frame.locator('a[href$="invoice-1042.pdf"]').first().click();
+    // By the keyboard: focus goes into the document and back to the link.
+    const link = frame.locator('a[href$="invoice-1042.pdf"]').first();
+    await link.focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('pdf-view-page').waitFor({ state: 'visible', timeout: 10_000 });
+    const documentView = page.getByTestId('pdf-view');
+    await page
+      .locator('[data-testid="pdf-view"] .textLayer span')
+      .first()
+      .waitFor({ state: 'attached', timeout: 10_000 });
+    assert.equal(await deepFocusedTestId(page), 'pdf-view');
+    assert.equal(await documentView.getAttribute('role'), 'document');
+    assert.equal(await documentView.getAttribute('aria-label'), 'invoice-1042.pdf, page 1 of 1');
+    assert.equal(await page.getByTestId('pdf-page-position').innerText(), 'Page 1 of 1');
+    const tree = await page.getByTestId('pdf-view-page').ariaSnapshot();
+    assert.match(tree, /document "invoice-1042\.pdf, page 1 of 1"/);
+    // The document's own text, read from its text layer.
+    assert.match(tree, /INV-1042/);
+    // The portal's page below is out of reach meanwhile.
+    assert.equal(
+      await page.evaluate(() => document.querySelector('iframe')?.closest('[inert]') !== null),
+      true,
+    );
     await assertClean(page, 'the PDF page');
+
+    await pressBack(page);
+    await page.getByTestId('pdf-view-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(100);
+    assert.match((await focusedInFrame(page)) ?? 'not in the frame', /invoice-1042\.pdf/);
+  });
+
+  it('the PDF page tells the page shown as the reader scrolls, and reads the change out', async () => {
+    const { page } = await harness.openApp();
+    const start = await signInToStartPage(page, demoAccount('admin'));
+    await waitForNoProgressOverlay(page);
+    // A two-page document, linked beside the invoice.
+    await start.evaluate(() => {
+      const invoice = document.querySelector<HTMLAnchorElement>('a[href$="invoice-1042.pdf"]');
+      if (invoice === null) throw new Error('no invoice link');
+      const link = document.createElement('a');
+      link.href = invoice.href.replace('invoice-1042.pdf', 'job-card-2208-print.pdf');
+      link.textContent = 'Job card, printable';
+      link.dataset.testid = 'two-pages';
+      invoice.after(link);
+    });
+    await start.getByTestId('two-pages').click();
+    await page.getByTestId('pdf-view-page').waitFor({ state: 'visible', timeout: 10_000 });
+    const documentView = page.getByTestId('pdf-view');
+    const position = page.getByTestId('pdf-page-position');
+    await page
+      .locator('[data-testid="pdf-view"] [data-pdf-sheet="2"] .textLayer span')
+      .first()
+      .waitFor({ state: 'attached', timeout: 10_000 });
+    assert.equal(
+      await documentView.getAttribute('aria-label'),
+      'job-card-2208-print.pdf, page 1 of 2',
+    );
+    assert.equal(await position.getAttribute('aria-live'), 'polite');
+    assert.equal(await position.innerText(), 'Page 1 of 2');
+
+    await documentView.evaluate((view) => {
+      const scroller = [...view.querySelectorAll('div')].find(
+        (element) => element.scrollHeight > element.clientHeight + 10,
+      );
+      if (scroller === undefined) throw new Error('nothing scrolls');
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="pdf-page-position"]')?.textContent === 'Page 2 of 2',
+      undefined,
+      { timeout: 5000 },
+    );
+    assert.equal(
+      await documentView.getAttribute('aria-label'),
+      'job-card-2208-print.pdf, page 2 of 2',
+    );
+  });
+
+  it('the print and share stand-ins pass axe, keep focus, close on back and say where a saved file went', async () => {
+    const { page } = await harness.openApp();
+    const start = await signInToStartPage(page, demoAccount('employee'));
+    let frame = await openPortalPageByScript(page, start, `${PORTAL_PATH}invoice/print`);
+    await waitForNoProgressOverlay(page);
+    const pageUrl = await portalUrl(page);
+    const printButton = frame.getByText('Print invoice', { exact: true });
+
+    await printButton.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('print-sheet').waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await deepFocusedTestId(page), 'print-sheet-print');
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      assert.ok(
+        await page.evaluate(() =>
+          Boolean(
+            document.querySelector('[data-testid="print-sheet"]')?.contains(document.activeElement),
+          ),
+        ),
+        `focus left the print sheet at press ${i + 1}`,
+      );
+    }
+    await assertClean(page, 'the print sheet');
+    // Back closes the sheet, and only the sheet.
+    await pressBack(page);
+    await page.getByTestId('print-sheet').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(500);
+    assert.equal(await portalUrl(page), pageUrl);
+    assert.match((await focusedInFrame(page)) ?? 'not in the frame', /Print invoice/);
+
+    await page.keyboard.press('Enter');
+    await page.getByTestId('print-sheet-print').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('print-sheet-print').click();
+    const notice = page.getByTestId('sheet-notice');
+    await notice.waitFor({ state: 'visible' });
+    assert.equal(await notice.innerText(), 'Saved Invoice INV-1042.pdf to Downloads');
+    assert.equal(await notice.getAttribute('role'), 'status');
+    assert.match((await focusedInFrame(page)) ?? 'not in the frame', /Print invoice/);
+
+    frame = await openPortalPageByScript(page, frame, `${PORTAL_PATH}jobcard/export`);
+    const exportCsv = frame.locator('#export-csv');
+    await exportCsv.waitFor({ state: 'visible', timeout: 10_000 });
+    await exportCsv.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('share-sheet').waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await deepFocusedTestId(page), 'share-sheet-save');
+    await assertClean(page, 'the share sheet');
+    await page.getByTestId('share-sheet-save').click();
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText('Saved job-cards.csv to Downloads').waitFor({ state: 'visible' });
+    assert.match((await focusedInFrame(page)) ?? 'not in the frame', /export-csv/);
   });
 
   it('the picture page fits the screen, has a title and a language, and passes axe', async () => {

@@ -105,6 +105,12 @@ describe('generated Android project', () => {
     );
   });
 
+  it('does not mirror its layout on a right-to-left phone while its texts are English', () => {
+    // React Native's layout direction follows this flag too (I18nUtil.isRTL).
+    expect(manifest()).toMatch(/<application [^>]*android:supportsRtl="false"/);
+    expect(manifest()).not.toContain('android:supportsRtl="true"');
+  });
+
   it('trusts the shipped certificate authority beside the system roots, without cleartext in release', () => {
     expect(manifest()).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest()).not.toContain('usesCleartextTraffic="true"');

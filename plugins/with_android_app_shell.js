@@ -1,5 +1,8 @@
 // Android manifest settings of the app shell:
 // - the main activity turns between portrait up and portrait down only;
+// - the layout mirrors on a right-to-left phone only when the app's own texts
+//   run right to left (`rightToLeft`, from src/l10n/text_direction.ts): React
+//   Native and Android's own views both follow `android:supportsRtl`;
 // - the outside URL launcher can see the apps that open https links (chat
 //   links) — Android 11+ hides other packages from an app unless it declares
 //   the intents it wants to start.
@@ -32,9 +35,11 @@ function addLauncherQueries(manifest) {
   manifest.queries = queries;
 }
 
-module.exports = function withAndroidAppShell(config) {
+module.exports = function withAndroidAppShell(config, { rightToLeft = false } = {}) {
   return withAndroidManifest(config, (modConfig) => {
     const manifest = modConfig.modResults.manifest;
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    application.$['android:supportsRtl'] = rightToLeft ? 'true' : 'false';
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(modConfig.modResults);
     activity.$['android:screenOrientation'] = 'sensorPortrait';
     addLauncherQueries(manifest);

@@ -264,6 +264,8 @@ function progressGif(): Uint8Array {
 function main(): void {
   writePng('assets/logo/splash_logo.png', splashLogo(), 960);
   writeAsset('assets/logo/torvale_progress.gif', progressGif());
+  // Its first frame, for the browser preview with less motion asked for.
+  writePng('assets/logo/torvale_progress_still.png', progressFrame(0), progressSize);
   writePng('assets/logo/menu_profile.png', profilePicture(), 192);
   writePng('assets/images/quotation.png', quotationIcon, 72);
   writePng('assets/images/email_templates.png', emailTemplatesIcon, 72);

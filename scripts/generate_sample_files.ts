@@ -56,6 +56,8 @@ const priceList = buildSpreadsheetXml('Price list', [
 const files: Record<string, Buffer> = {
   'invoice-1042.pdf': buildPdf(invoicePdf()),
   'JOB-CARD-2208.PDF': buildPdf(jobCardPdf()),
+  // The same two pages under a name the app shows rather than downloads.
+  'job-card-2208-print.pdf': buildPdf(jobCardPdf()),
   'service-estimate.docx': estimate,
   'parts-price-list.xls': priceList,
   'vehicle-front.jpg': encodeJpeg(vehiclePhoto()),

@@ -7,11 +7,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocaleShell } from '../l10n/locale_shell';
+import { appTextDirection } from '../l10n/text_direction';
 import { deferredComponent } from '../platform/deferred_component';
 import type { PlatformServices } from '../platform/services';
 import { ToastHost } from '../platform/toast';
 import { BackDispatcher } from '../ui/back_dispatcher';
 import { BackDispatcherProvider } from '../ui/back_context';
+import { UnfocusedScreenOutOfReach } from '../ui/unfocused_screen';
 import { ErrorBoundary } from '../ui/error_boundary';
 import { BelowLayers, LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
@@ -105,7 +107,7 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
     <ServicesProvider services={services}>
       {/* The last resort for errors drawn outside any screen or layer (shell, locale, toasts). */}
       <ErrorBoundary reporter={services.crashReporter}>
-        <GestureHandlerRootView style={styles.fill}>
+        <GestureHandlerRootView style={styles.root}>
           <SafeAreaProvider>
             <LayerStackProvider stack={layers}>
               <BackDispatcherProvider dispatcher={back}>
@@ -125,7 +127,7 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
                           screenLayout={({ children }) => (
                             <AppShellProvider shell={APP_SHELL}>
                               <ErrorBoundary reporter={services.crashReporter}>
-                                {children}
+                                <UnfocusedScreenOutOfReach>{children}</UnfocusedScreenOutOfReach>
                               </ErrorBoundary>
                             </AppShellProvider>
                           )}
@@ -152,11 +154,16 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
                             component={WebViewScreen}
                             options={transitionOptions(slideFromLeft, reduced)}
                           />
-                          {/* The stack's own default: the platform's standard page transition. */}
+                          {/* The stack's own default: the platform's standard page transition.
+                              In the browser the stack lets a full-window page grow and the
+                              window scroll, which the app's window never does: the document
+                              would be cut after its first pages. Held to the window instead,
+                              it scrolls in its own view ("float" headers turn that off; the
+                              page draws no header). */}
                           <Stack.Screen
                             name="PdfViewPage"
                             component={PdfViewPage}
-                            options={reduced ? stillOptions : undefined}
+                            options={{ ...(reduced ? stillOptions : null), headerMode: 'float' }}
                           />
                         </Stack.Navigator>
                       </NavigationContainer>
@@ -176,4 +183,7 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The screens run the way the app's texts do, whatever the phone's or
+  // browser's language (English texts in every language: left to right).
+  root: { flex: 1, direction: appTextDirection },
 });

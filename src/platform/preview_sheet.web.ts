@@ -1,11 +1,15 @@
 import { colors, fontSizes } from '../ui/theme';
+import { canTakeFocus, focusedControl } from './modal_focus/focused_control.web';
 
 // The browser preview's stand-ins for the system's sheets and dialogs (share,
 // print): a card in the app's own page drawn as the phone's own would look,
 // showing what the app was handed, so a reader (or a test) sees it. Its
 // actions stand in for what the phone would offer; each closes it, as
 // "Close" does. Only one of a kind shows. It is modal like the app's own
-// dialogs: the app behind it is inert, focus goes in and comes back.
+// dialogs: the app behind it is inert, focus goes in, stays under Tab and
+// comes back to the control that had it (in the portal's page, too). The
+// preview's back (Escape) closes it, as the phone's back closes its sheets,
+// before the app hears of it.
 
 /** Where the card sits: at the bottom, as a share sheet does, or over the whole app. */
 export type SheetPlacement = 'bottom' | 'full';
@@ -106,11 +110,49 @@ export function showPreviewNotice(testId: string, text: string, durationMs = 400
   setTimeout(() => notice.remove(), durationMs);
 }
 
+export interface SheetAction {
+  readonly testId: string;
+  readonly label: string;
+  /** What the phone would then have said (where the file went), shown as a notice. */
+  readonly notice?: string;
+}
+
 export interface SheetOptions {
   /** The sheet's heading, which also names it for screen readers. */
   readonly title: string;
   /** What the phone's sheet would offer; each closes the stand-in. */
-  readonly actions?: readonly { readonly testId: string; readonly label: string }[];
+  readonly actions?: readonly SheetAction[];
+}
+
+/** How the open sheets close, the latest last. */
+const openSheets: (() => void)[] = [];
+
+/** The back key: closes the topmost sheet, if one is open; true when it did. */
+export function closeTopPreviewSheet(): boolean {
+  const close = openSheets[openSheets.length - 1];
+  if (close === undefined) return false;
+  close();
+  return true;
+}
+
+/**
+ * Keeps Tab and Shift+Tab among the sheet's own controls. A frame it shows is
+ * no Tab stop: its keys would never come back to the sheet.
+ */
+function keepTab(sheet: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const inside = Array.from(sheet.querySelectorAll<HTMLElement>('button, a[href]'));
+  const first = inside[0];
+  const last = inside[inside.length - 1];
+  if (first === undefined || last === undefined) return;
+  const current = document.activeElement;
+  if (event.shiftKey && (current === first || !sheet.contains(current))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (current === last || !sheet.contains(current))) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 /**
@@ -134,28 +176,43 @@ export function showPreviewSheet(
   Object.assign(title.style, { margin: '0', fontSize: `${fontSizes.titleLarge}px` });
   if (options.title !== '') sheet.setAttribute('aria-labelledby', title.id);
   const close = sheetButton(`${testId}-close`, 'Close');
-  const actions = (options.actions ?? []).map((action) =>
-    sheetButton(action.testId, action.label, true),
-  );
+  const given = options.actions ?? [];
+  const actions = given.map((action) => sheetButton(action.testId, action.label, true));
+  for (const frame of content.filter((item) => item instanceof HTMLIFrameElement)) {
+    frame.tabIndex = -1;
+  }
   sheet.append(
     ...(options.title === '' ? [] : [title]),
     ...content,
     sheetRow(`${testId}-actions`, [...actions, close]),
   );
   const root = document.getElementById('root');
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // Read before the app goes inert, which takes focus from its control.
+  const opener = focusedControl();
   root?.setAttribute('inert', '');
   document.body.append(sheet);
   (actions[0] ?? close).focus();
+  sheet.addEventListener('keydown', (event) => keepTab(sheet, event));
   return new Promise((resolve) => {
-    const done = () => {
+    let closed = false;
+    const done = (notice?: string) => {
+      if (closed) return;
+      closed = true;
+      const index = openSheets.indexOf(closeByBack);
+      if (index >= 0) openSheets.splice(index, 1);
       sheet.remove();
       if (document.querySelector('[role="dialog"][data-testid$="-sheet"]') === null) {
         root?.removeAttribute('inert');
       }
-      opener?.focus();
+      if (opener !== null && canTakeFocus(opener)) opener.focus();
+      if (notice !== undefined) showPreviewNotice('sheet-notice', notice);
       resolve();
     };
-    for (const button of [...actions, close]) button.addEventListener('click', done);
+    const closeByBack = () => done();
+    openSheets.push(closeByBack);
+    actions.forEach((button, index) =>
+      button.addEventListener('click', () => done(given[index]?.notice)),
+    );
+    close.addEventListener('click', () => done());
   });
 }

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/locale_shell';
+import { modalFocus } from '../platform/modal_focus';
 import type { AppExit } from '../platform/app_exit/types';
 import type { LayerHandle, LayerOptions, LayerStack } from '../ui/layers/layer_stack';
 import { colors, fontSizes, spacing } from '../ui/theme';
@@ -45,7 +47,13 @@ function ExitCard({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
       </Text>
       <View style={styles.buttons}>
         <DialogButton label={texts.yes} color={colors.accent} onPress={onYes} testID="exit-yes" />
-        <DialogButton label={texts.no} color={colors.secondary} onPress={onNo} testID="exit-no" />
+        <DialogButton
+          label={texts.no}
+          color={colors.secondary}
+          onPress={onNo}
+          firstFocus
+          testID="exit-no"
+        />
       </View>
     </View>
   );
@@ -55,15 +63,21 @@ function DialogButton({
   label,
   color,
   onPress,
+  firstFocus = false,
   testID,
 }: {
   label: string;
   color: string;
   onPress: () => void;
+  /** The safe answer takes the keyboard's focus first. */
+  firstFocus?: boolean;
   testID: string;
 }) {
+  const ref = useRef<View>(null);
+  modalFocus.useFirstFocus(ref, firstFocus);
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}

@@ -43,6 +43,7 @@ function LogoutCard({ dialog }: { dialog: LogoutDialog }) {
           label={texts.no}
           onPress={() => dialog.decline()}
           style={[styles.button, styles.no]}
+          firstFocus
           testID="logout-no"
         />
       </View>

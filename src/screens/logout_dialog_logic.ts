@@ -38,7 +38,10 @@ export class LogoutDialog {
   ) {
     this.settings = new SharedPreferencesManager(deps.services);
     this.overlay = new ShowProgressDialog(place);
-    this.handle = place.openLayer<boolean>(() => content(this), generalDialogOptions);
+    this.handle = place.openLayer<boolean>(() => content(this), {
+      ...generalDialogOptions,
+      dialogLabelKey: 'are_you_sure_you_want_to_logout',
+    });
   }
 
   /** The remember-me setting, read on confirmation. */

@@ -102,4 +102,24 @@ describe('PdfViewPage', () => {
     await openPdf(PDF_URL);
     expect(pdfView.opened).toEqual([PDF_URL, PDF_URL]);
   });
+
+  it('names the document by its file and the page shown, and reads a change of page from a region there before it', async () => {
+    const { pdfView, openPdf } = await renderStack();
+    await openPdf(PDF_URL);
+    const position = screen.getByTestId('pdf-page-position');
+    expect(position.props.accessibilityLiveRegion).toBe('polite');
+    expect(position).toHaveTextContent('');
+    expect(screen.getByTestId('fake-pdf-view').props.accessibilityLabel).toBe('invoice-1042.pdf');
+
+    await act(async () => pdfView.showPage(1, 3));
+    expect(screen.getByTestId('fake-pdf-view').props.accessibilityLabel).toBe(
+      'invoice-1042.pdf, page 1 of 3',
+    );
+    await act(async () => pdfView.showPage(2, 3));
+    expect(screen.getByTestId('pdf-page-position')).toBe(position);
+    expect(position).toHaveTextContent('Page 2 of 3');
+    expect(screen.getByTestId('fake-pdf-view').props.accessibilityLabel).toBe(
+      'invoice-1042.pdf, page 2 of 3',
+    );
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
@@ -16,6 +16,8 @@ export interface EntryFieldProps {
   readonly hint?: string;
   /** Shown above the entry. */
   readonly label?: string;
+  /** What screen readers call the entry, when the drawn label is in capitals; the label or hint otherwise. */
+  readonly spokenLabel?: string;
   readonly leading?: ReactNode;
   readonly trailing?: ReactNode;
   readonly secureTextEntry?: boolean;
@@ -31,6 +33,7 @@ export function EntryField({
   message,
   hint,
   label,
+  spokenLabel,
   leading,
   trailing,
   secureTextEntry = false,
@@ -41,11 +44,18 @@ export function EntryField({
 }: EntryFieldProps) {
   const { text, failing } = useValidatedEntry(field);
   const [focused, setFocused] = useState(false);
+  const messageId = `entry-message-${useId()}`;
   return (
     <View style={styles.field}>
       {label === undefined ? null : <Text style={styles.label}>{label}</Text>}
       <View
-        style={[styles.box, focused ? styles.boxFocused : null, failing ? styles.boxFailing : null]}
+        style={[
+          styles.box,
+          failing ? styles.boxFailing : null,
+          // Drawn last, so that an entry that fails its rule still shows that it has focus.
+          focused ? (failing ? styles.boxFocusedFailing : styles.boxFocused) : null,
+        ]}
+        testID={testID === undefined ? undefined : `${testID}-frame`}
       >
         {leading === undefined ? null : <View style={styles.leading}>{leading}</View>}
         <TextInput
@@ -56,7 +66,7 @@ export function EntryField({
           onBlur={() => setFocused(false)}
           placeholder={hint}
           placeholderTextColor={loginEmailTxt.color}
-          accessibilityLabel={label ?? hint}
+          accessibilityLabel={spokenLabel ?? label ?? hint}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
           autoComplete={autoComplete}
@@ -66,16 +76,37 @@ export function EntryField({
           submitBehavior="blurAndSubmit"
           onSubmitEditing={onSubmitEditing}
           testID={testID}
+          {...messageTie(failing, message, messageId)}
         />
         {trailing}
       </View>
-      {failing ? (
-        <Text style={styles.message} accessibilityLiveRegion="polite">
-          {message}
-        </Text>
-      ) : null}
+      {/* Always there, empty while the entry passes: a live region that is in
+          place before its text arrives is read when the text comes, once. */}
+      <Text
+        style={failing ? styles.message : styles.noMessage}
+        nativeID={messageId}
+        accessibilityLiveRegion="polite"
+        testID={testID === undefined ? undefined : `${testID}-message`}
+      >
+        {failing ? message : ''}
+      </Text>
     </View>
   );
+}
+
+/**
+ * Ties the message to its entry: in the browser the entry is marked invalid
+ * and described by the message; TalkBack reads it as the entry's hint, after
+ * its name and text (React Native has no error state for Android entries).
+ */
+function messageTie(failing: boolean, message: string, messageId: string): Record<string, unknown> {
+  if (Platform.OS === 'web') {
+    return {
+      'aria-invalid': failing,
+      'aria-describedby': failing ? messageId : undefined,
+    };
+  }
+  return { accessibilityHint: failing ? message : undefined };
 }
 
 const styles = StyleSheet.create({
@@ -91,8 +122,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: spacing.m,
   },
-  boxFocused: { borderColor: colors.accent },
+  // Focus widens the frame, in the accent colour, or in the error colour while the entry fails.
+  boxFocused: { borderColor: colors.accent, borderWidth: 2, paddingHorizontal: spacing.m - 1 },
   boxFailing: { borderColor: colors.error },
+  boxFocusedFailing: { borderWidth: 2, paddingHorizontal: spacing.m - 1 },
   leading: { marginRight: 10 },
   // The box shows the focus; the browser's own outline would draw a second frame inside it.
   input: {
@@ -101,4 +134,5 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? { outlineWidth: 0, outlineColor: 'transparent' } : null),
   },
   message: { color: colors.error, fontSize: fontSizes.caption, marginTop: 5, marginLeft: 4 },
+  noMessage: { height: 0 },
 });

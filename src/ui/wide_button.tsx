@@ -8,22 +8,29 @@ import { colors, spacing } from './theme';
 /** The app's filled orange button. */
 export function WideButton({
   label,
+  spokenLabel,
+  firstFocus = false,
   onPress,
   style,
   testID,
 }: {
   label: string;
+  /** What screen readers say, when the drawn label is in capitals: the same words in normal case. */
+  spokenLabel?: string;
+  /** Takes the keyboard's focus when its dialog opens: the safe answer of a question. */
+  firstFocus?: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   // A dialog or the progress overlay it opens gives focus back to it when it closes.
   const { ref: openerRef, pressed: notePressed } = modalFocus.useOpener();
+  modalFocus.useFirstFocus(openerRef, firstFocus);
   return (
     <Pressable
       ref={openerRef}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenLabel ?? label}
       onPress={() => {
         notePressed();
         onPress();

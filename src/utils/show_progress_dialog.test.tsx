@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { reduceMotion } from '../platform/reduce_motion';
 import { LayerHost } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { ShowProgressDialog } from './show_progress_dialog';
@@ -17,6 +18,17 @@ async function renderApp() {
 }
 
 describe('ShowProgressDialog', () => {
+  it.each([
+    { reduced: false, playing: true },
+    { reduced: true, playing: false },
+  ])('plays the animation unless less motion is asked for ($reduced)', async (step) => {
+    const motion = jest.spyOn(reduceMotion, 'isEnabled').mockReturnValue(step.reduced);
+    const { dialog } = await renderApp();
+    await act(async () => dialog.show());
+    expect(screen.getByTestId('progress-animation').props.autoplay).toBe(step.playing);
+    motion.mockRestore();
+  });
+
   it('shows the animation without any text, and leaves nothing once hidden', async () => {
     const { dialog, stack } = await renderApp();
     await act(async () => dialog.show());

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { reduceMotion } from '../platform/reduce_motion';
 import type { LayerOptions, LayerStack } from '../ui/layers/layer_stack';
 import { colors } from '../ui/theme';
 
@@ -62,13 +63,16 @@ export class ShowProgressDialog {
 
   /** The centre of the overlay: the logo animation in a white circle, over a small gap. */
   _getChildren(): ReactNode {
+    const still = reduceMotion.isEnabled();
     return (
       <View style={styles.box} testID="progress-overlay">
         <View style={styles.circle}>
           <Image
-            source={require('../../assets/logo/torvale_progress.gif')}
+            source={still && Platform.OS === 'web' ? STILL_FRAME : ANIMATION}
             style={styles.animation}
-            autoplay
+            // Still (its first frame) on a phone asking for less motion; the
+            // browser cannot hold a GIF still, and shows that frame as a picture.
+            autoplay={!still}
             accessibilityLabel="Loading"
             testID="progress-animation"
           />
@@ -78,6 +82,10 @@ export class ShowProgressDialog {
     );
   }
 }
+
+const ANIMATION = require('../../assets/logo/torvale_progress.gif');
+// The animation's first frame (scripts/generate_assets.ts draws both).
+const STILL_FRAME = require('../../assets/logo/torvale_progress_still.png');
 
 const styles = StyleSheet.create({
   box: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },

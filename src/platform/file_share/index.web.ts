@@ -45,7 +45,11 @@ export const fileShare = {
       title: 'Share',
       // What the phone's sheet would offer: apps that take the file.
       actions: [
-        { testId: 'share-sheet-save', label: 'Save to device' },
+        {
+          testId: 'share-sheet-save',
+          label: 'Save to device',
+          notice: `Saved ${name} to Downloads`,
+        },
         { testId: 'share-sheet-mail', label: 'Email' },
         { testId: 'share-sheet-nearby', label: 'Nearby Share' },
       ],

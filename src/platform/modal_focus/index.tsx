@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { AccessibilityInfo, View } from 'react-native';
 
 import { FocusReturn } from './focus_return';
@@ -69,6 +70,26 @@ function ModalBackground({ covered, style, children }: ModalBackgroundProps) {
   );
 }
 
-export const modalFocus = { ModalScope, ModalBackground, useOpener } satisfies ModalFocus;
+/**
+ * TalkBack's focus goes to the page's body when it opens; when it closes,
+ * TalkBack finds the web view below again itself (a link inside it is the
+ * engine's, out of the app's reach).
+ */
+function usePageFocus(target: RefObject<View | null>): void {
+  useEffect(() => {
+    if (target.current !== null) sendFocus(target.current);
+  }, [target]);
+}
+
+/** TalkBack starts at the named layer; the keyboard's first stop is the engine's. */
+function useFirstFocus(target: RefObject<View | null>, first: boolean): void {}
+
+export const modalFocus = {
+  ModalScope,
+  ModalBackground,
+  useOpener,
+  usePageFocus,
+  useFirstFocus,
+} satisfies ModalFocus;
 
 export type * from './types';

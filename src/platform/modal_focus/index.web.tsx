@@ -1,6 +1,16 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { RefObject } from 'react';
 import { View } from 'react-native';
 
+import { canTakeFocus, focusedControl } from './focused_control.web';
 import type { ModalBackgroundProps, ModalFocus, ModalScopeProps, Opener } from './types';
 
 // In the browser preview a layer is a `role="dialog"` with `aria-modal`; what
@@ -33,7 +43,7 @@ function nodeOf(view: View | null): HTMLElement | null {
 }
 
 function usable(element: HTMLElement): boolean {
-  return element.isConnected && element.closest('[inert]') === null;
+  return canTakeFocus(element);
 }
 
 /**
@@ -68,51 +78,78 @@ function giveBack(target: HTMLElement | null): void {
   }, 0);
 }
 
-function focusInto(node: HTMLElement): void {
-  (focusables(node)[0] ?? node).focus();
+/** Per layer: the control that takes focus first, when one asks to. */
+interface FirstFocus {
+  mark(control: HTMLElement | null): void;
+  marked(): HTMLElement | null;
+}
+const FirstFocusContext = createContext<FirstFocus | null>(null);
+
+function focusInto(node: HTMLElement, first: HTMLElement | null = null): void {
+  const inside = focusables(node);
+  (first !== null && inside.includes(first) ? first : (inside[0] ?? node)).focus();
 }
 
 function ModalScope({ active, closing, label, style, children, testID }: ModalScopeProps) {
   const scope = useRef<View>(null);
   const opener = useRef<HTMLElement | null>(null);
-  const gaveBack = useRef(false);
+  const firstFocusRef = useRef<HTMLElement | null>(null);
+  const firstFocus = useMemo<FirstFocus>(
+    () => ({
+      mark: (control) => {
+        firstFocusRef.current = control;
+      },
+      marked: () => firstFocusRef.current,
+    }),
+    [],
+  );
+  // Whether the layer counts as open: from each opening (a layer from its
+  // start, the side drawer each time it opens, while it stays mounted) until
+  // it starts closing or goes.
+  const isOpen = useRef(false);
 
-  // Effects run in the order of the layers, bottom first: a layer that closed
-  // in the same change has handed on its control before this one looks.
+  // Named by its title when no name is given.
   useEffect(() => {
     const node = nodeOf(scope.current);
-    openScopes += 1;
-    const before = document.activeElement;
-    const fromGoingLayer =
-      before instanceof HTMLElement && [...going].some((layer) => layer.contains(before));
-    opener.current =
-      before instanceof HTMLElement && before !== document.body && !fromGoingLayer
-        ? before
-        : pendingReturn;
-    pendingReturn = null;
-    // Named by its title when no name is given.
     const heading = node?.querySelector('[role="heading"]');
     if (node !== null && node.getAttribute('aria-label') === null && heading) {
       if (heading.id === '') heading.id = `modal-title-${(titleIds += 1)}`;
       node.setAttribute('aria-labelledby', heading.id);
     }
-    return () => {
-      if (node !== null) going.delete(node);
-      if (!gaveBack.current) {
-        openScopes -= 1;
-        giveBack(opener.current);
-      }
-    };
   }, []);
+
+  // Effects run in the order of the layers, bottom first: a layer that closed
+  // in the same change has handed on its control before this one looks.
+  useEffect(() => {
+    const node = nodeOf(scope.current);
+    if (closing) {
+      if (!isOpen.current) return;
+      isOpen.current = false;
+      if (node !== null) going.add(node);
+      openScopes -= 1;
+      giveBack(opener.current);
+      return;
+    }
+    if (node !== null) going.delete(node);
+    isOpen.current = true;
+    openScopes += 1;
+    const before = focusedControl();
+    const fromGoingLayer = before !== null && [...going].some((layer) => layer.contains(before));
+    const inside = before !== null && node !== null && node.contains(before);
+    opener.current = before !== null && !fromGoingLayer && !inside ? before : pendingReturn;
+    pendingReturn = null;
+  }, [closing]);
 
   useEffect(() => {
     const node = nodeOf(scope.current);
-    if (node === null || !closing || gaveBack.current) return;
-    gaveBack.current = true;
-    going.add(node);
-    openScopes -= 1;
-    giveBack(opener.current);
-  }, [closing]);
+    return () => {
+      if (node !== null) going.delete(node);
+      if (!isOpen.current) return;
+      isOpen.current = false;
+      openScopes -= 1;
+      giveBack(opener.current);
+    };
+  }, []);
 
   useEffect(() => {
     const node = nodeOf(scope.current);
@@ -122,7 +159,7 @@ function ModalScope({ active, closing, label, style, children, testID }: ModalSc
       return undefined;
     }
     node.removeAttribute('inert');
-    if (!node.contains(document.activeElement)) focusInto(node);
+    if (!node.contains(document.activeElement)) focusInto(node, firstFocus.marked());
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
       const inside = focusables(node);
@@ -154,7 +191,7 @@ function ModalScope({ active, closing, label, style, children, testID }: ModalSc
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn);
     };
-  }, [active]);
+  }, [active, firstFocus]);
 
   return (
     <View
@@ -168,7 +205,7 @@ function ModalScope({ active, closing, label, style, children, testID }: ModalSc
       pointerEvents="box-none"
       testID={testID}
     >
-      {children}
+      <FirstFocusContext.Provider value={firstFocus}>{children}</FirstFocusContext.Provider>
     </View>
   );
 }
@@ -195,6 +232,41 @@ function useOpener(): Opener {
   return useMemo(() => ({ ref, pressed: () => undefined }), []);
 }
 
-export const modalFocus = { ModalScope, ModalBackground, useOpener } satisfies ModalFocus;
+function usePageFocus(target: RefObject<View | null>): void {
+  // Read as the page is first drawn: the screen below is made inert in the
+  // same change, which takes focus from its control.
+  const [opener] = useState(focusedControl);
+  useEffect(() => {
+    const node = nodeOf(target.current);
+    if (node !== null) {
+      // Its first element that takes focus (the named document), else the page's body itself.
+      const into = node.querySelector<HTMLElement>('[tabindex]') ?? node;
+      if (into === node && !node.hasAttribute('tabindex')) node.tabIndex = -1;
+      into.focus({ preventScroll: true });
+    }
+    return () => giveBack(opener);
+  }, [opener, target]);
+}
+
+function useFirstFocus(target: RefObject<View | null>, first: boolean): void {
+  const firstFocus = useContext(FirstFocusContext);
+  // Before the layer's own effect, which gives focus when it opens.
+  useLayoutEffect(() => {
+    if (!first || firstFocus === null) return undefined;
+    const node = nodeOf(target.current);
+    firstFocus.mark(node);
+    return () => {
+      if (firstFocus.marked() === node) firstFocus.mark(null);
+    };
+  }, [first, firstFocus, target]);
+}
+
+export const modalFocus = {
+  ModalScope,
+  ModalBackground,
+  useOpener,
+  usePageFocus,
+  useFirstFocus,
+} satisfies ModalFocus;
 
 export type * from './types';

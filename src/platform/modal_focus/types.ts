@@ -44,4 +44,17 @@ export interface ModalFocus {
   readonly ModalScope: ComponentType<ModalScopeProps>;
   readonly ModalBackground: ComponentType<ModalBackgroundProps>;
   readonly useOpener: () => Opener;
+  /**
+   * For a page pushed over a screen (the PDF page): focus moves into
+   * `target` when the page opens and goes back to the control that had it
+   * (a link of the portal's page) when the page closes.
+   */
+  readonly usePageFocus: (target: RefObject<View | null>) => void;
+  /**
+   * Marks `target` (when `first` is true) as the control that takes the
+   * keyboard's focus when its layer opens: a question's safe answer, so that
+   * one Enter does not confirm. TalkBack starts at the layer itself, named by
+   * the question.
+   */
+  readonly useFirstFocus: (target: RefObject<View | null>, first: boolean) => void;
 }

@@ -48,7 +48,7 @@ beforeEach(() => files.reset());
 
 describe('the Android PDF view', () => {
   it('downloads to a file of its own with certificate checks on, and shows it', async () => {
-    await render(<PdfView uri={PDF_URL} />);
+    await render(<PdfView uri={PDF_URL} label="invoice-1042.pdf" />);
     await settle();
     expect(download(0).url).toBe(PDF_URL);
     expect(download(0).options.trusty).toBe(false);
@@ -64,13 +64,13 @@ describe('the Android PDF view', () => {
   });
 
   it('lets a second opening of the same link show its document while the first one’s download runs on', async () => {
-    const first = await render(<PdfView uri={PDF_URL} />);
+    const first = await render(<PdfView uri={PDF_URL} label="invoice-1042.pdf" />);
     await settle();
     download(0).respond();
     download(0).write(DOCUMENT.slice(0, 10));
     // The page closes while its download runs, and the link is opened again.
     await first.unmount();
-    await render(<PdfView uri={PDF_URL} />);
+    await render(<PdfView uri={PDF_URL} label="invoice-1042.pdf" />);
     await settle();
     download(1).respond();
 
@@ -115,7 +115,7 @@ describe('the Android PDF view', () => {
     },
   ])('stops the download and deletes its files when the page closes $when', async (step) => {
     const release = files.holdAnswers();
-    const view = await render(<PdfView uri={PDF_URL} />);
+    const view = await render(<PdfView uri={PDF_URL} label="invoice-1042.pdf" />);
     release();
     await step.before();
     await view.unmount();
@@ -129,7 +129,7 @@ describe('the Android PDF view', () => {
   });
 
   it('shows a message instead of the document when it cannot be fetched', async () => {
-    await render(<PdfView uri="https://portal.test/uploads/missing.pdf" />);
+    await render(<PdfView uri="https://portal.test/uploads/missing.pdf" label="missing.pdf" />);
     await settle();
     download(0).respond();
     download(0).finish(404);
@@ -140,7 +140,7 @@ describe('the Android PDF view', () => {
   });
 
   it('shows the message when the viewer cannot read the file', async () => {
-    await render(<PdfView uri={PDF_URL} />);
+    await render(<PdfView uri={PDF_URL} label="invoice-1042.pdf" />);
     await settle();
     download(0).complete('not a pdf');
     await settle();
@@ -148,5 +148,29 @@ describe('the Android PDF view', () => {
     if (!pdf) throw new Error('no native PDF view');
     await fireEvent(pdf, 'change', { nativeEvent: { message: 'error|cannot open document' } });
     expect(screen.getByText('This document could not be opened.')).toBeOnTheScreen();
+  });
+
+  it('is named by its label for TalkBack, and reports the page shown and the count', async () => {
+    const pages: [number, number][] = [];
+    await render(
+      <PdfView
+        uri={PDF_URL}
+        label="invoice-1042.pdf, page 1 of 3"
+        onPage={(page, count) => pages.push([page, count])}
+      />,
+    );
+    await settle();
+    download(0).complete(DOCUMENT);
+    await settle();
+    const pdf = nativePdf();
+    if (!pdf) throw new Error('no native PDF view');
+    expect(pdf.props.accessibilityLabel).toBe('invoice-1042.pdf, page 1 of 3');
+    // The messages the library's Android view sends (PdfView.java), pages counted from 1.
+    await fireEvent(pdf, 'change', { nativeEvent: { message: 'loadComplete|3|595|842|[]' } });
+    await fireEvent(pdf, 'change', { nativeEvent: { message: 'pageChanged|2|3' } });
+    expect(pages).toEqual([
+      [1, 3],
+      [2, 3],
+    ]);
   });
 });

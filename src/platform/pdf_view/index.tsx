@@ -11,7 +11,7 @@ import type { PdfView, PdfViewProps } from './types';
 
 /** The PDF view on react-native-pdf; `log` takes a download that would not stop. */
 export function createPdfView(log: Logger): PdfView {
-  return function NativePdfView({ uri }: PdfViewProps) {
+  return function NativePdfView({ uri, label, onPage }: PdfViewProps) {
     const [failed, setFailed] = useState(false);
     const [downloadName] = useState(newDownloadName);
     const pdfRef = useRef<PdfRef>(null);
@@ -32,10 +32,23 @@ export function createPdfView(log: Logger): PdfView {
         // from the portal and are checked like every other request.
         trustAllCerts={false}
         onError={() => setFailed(true)}
+        // The library numbers pages from 1 in both reports.
+        onLoadComplete={(count) => onPage?.(1, count)}
+        onPageChanged={(page, count) => onPage?.(page, count)}
+        {...nativeName(label)}
         style={styles.fill}
       />
     );
   };
+}
+
+/**
+ * The library hands every prop on to its native view (its declarations leave
+ * these out), which holds no element of its own for TalkBack (its pages are
+ * pictures): the description makes it one, named by the file and the page.
+ */
+function nativeName(label: string): { readonly accessibilityLabel: string } {
+  return { accessibilityLabel: label };
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,12 @@ import type { Printer } from './types';
 // scripts, so a reader (or a test) sees what would have gone to the printer.
 // The browser's own print dialog never opens.
 
+/** The file the phone's "Save as PDF" writes for a job of that title. */
+function pdfName(title: string): string {
+  const name = title.trim() === '' ? 'document' : title.trim();
+  return /\.pdf$/i.test(name) ? name : `${name}.pdf`;
+}
+
 export const printer = {
   printHtml({ html, baseUrl, title }): Promise<void> {
     const shown = sheetElement('iframe', 'print-sheet-document');
@@ -23,7 +29,14 @@ export const printer = {
     Object.assign(settings.style, { color: colors.textMuted });
     return showPreviewSheet('print-sheet', 'full', [name, settings, shown], {
       title: 'Print',
-      actions: [{ testId: 'print-sheet-print', label: 'Print' }],
+      // "Save as PDF" is the phone's own printer: the file goes to Downloads.
+      actions: [
+        {
+          testId: 'print-sheet-print',
+          label: 'Print',
+          notice: `Saved ${pdfName(title)} to Downloads`,
+        },
+      ],
     });
   },
 } satisfies Printer;

@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig } from 'react-native-toast-message';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { reduceMotion } from '../reduce_motion';
 import type { ToastRequest, Toaster } from './types';
+
+const STILL = { type: 'timing', duration: 0 } as const;
 
 // react-native-toast-message draws the same on Android and in the browser.
 // The whole look travels in props, so one 'message' type serves every toast.
@@ -15,24 +18,23 @@ export const toaster = {
       position: request.position,
       visibilityTime: request.durationMs,
       props: request,
+      // The library slides its toasts in with a spring; with less motion asked
+      // for the toast is simply there, and simply goes.
+      ...(reduceMotion.isEnabled() ? { animationConfig: STILL } : null),
     });
     announce(request);
   },
 } satisfies Toaster;
 
-// A toast is announced once, as the system's own toasts are: TalkBack is told
-// its text; the browser reads it from a live region that is in the page before
-// the text arrives and empty again once the toast has gone. The drawn toast
-// itself stays out of the accessibility tree, so it is not read twice nor
-// found after it has gone.
+// A toast is announced once, as the system's own toasts are: TalkBack and the
+// browser's readers read it from a live region that is there before the text
+// arrives and empty again once the toast has gone (Android 16 retires the
+// announcement events the old way sent). The drawn toast itself stays out of
+// the accessibility tree, so it is not read twice nor found after it has gone.
 let setAnnouncement: ((text: string) => void) | null = null;
 let clearTimer: ReturnType<typeof setTimeout> | undefined;
 
 function announce(request: ToastRequest): void {
-  if (Platform.OS !== 'web') {
-    AccessibilityInfo.announceForAccessibility(request.text);
-    return;
-  }
   const set = setAnnouncement;
   if (set === null) return;
   clearTimeout(clearTimer);
@@ -51,7 +53,12 @@ function LiveRegion() {
     };
   }, []);
   return (
-    <View style={styles.liveRegion} aria-live="polite" testID="toast-announcement">
+    <View
+      style={Platform.OS === 'web' ? styles.liveRegion : styles.nativeLiveRegion}
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      testID="toast-announcement"
+    >
       <Text>{text}</Text>
     </View>
   );
@@ -102,7 +109,7 @@ const config: ToastConfig = {
 export function ToastHost() {
   return (
     <>
-      {Platform.OS === 'web' ? <LiveRegion /> : null}
+      <LiveRegion />
       <Toast config={config} />
     </>
   );
@@ -116,6 +123,17 @@ const styles = StyleSheet.create({
     height: 1,
     overflow: 'hidden',
     opacity: 0,
+    pointerEvents: 'none',
+  },
+  // TalkBack reads a live region only while it is visible to the user, which
+  // an invisible (alpha 0) view is not: one pixel, its text clipped away.
+  nativeLiveRegion: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
     pointerEvents: 'none',
   },
   toast: {

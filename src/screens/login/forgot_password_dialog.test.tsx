@@ -37,6 +37,7 @@ describe('forgot-password dialog', () => {
       barrierColor: 'rgba(0, 0, 0, 0.5)',
       barrierDismissible: true,
       barrierLabel: 'Torvale App',
+      dialogLabelKey: 'forget_password',
       transition: 'scaleFade',
       transitionMs: 300,
       onBack: 'close',

@@ -38,6 +38,8 @@ function ForgotPasswordCard({ dialog }: { dialog: ForgotPasswordDialog }) {
         <EntryField
           field={dialog.form}
           label={`${texts.email_mobile.toUpperCase()}*`}
+          // Read in normal case; the star says what the entry's requiredness does.
+          spokenLabel={texts.email_mobile}
           message={texts.please_enter_a_valid_email_or_phone_number}
           keyboardType="email-address"
           autoComplete="email"

@@ -46,7 +46,10 @@ export class ForgotPasswordDialog {
     this.overlay = new ShowProgressDialog(deps.layers);
     this.sentAddress = text;
     this.width = screenWidth;
-    this.handle = deps.layers.openLayer<void>(() => content(this), generalDialogOptions);
+    this.handle = deps.layers.openLayer<void>(() => content(this), {
+      ...generalDialogOptions,
+      dialogLabelKey: 'forget_password',
+    });
   }
 
   /** The address sent: the trimmed entry text once it has validated. */

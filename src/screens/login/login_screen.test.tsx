@@ -116,7 +116,8 @@ describe('LoginScreen layout', () => {
     expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();
     expect(screen.getByText('Remember me')).toBeOnTheScreen();
     expect(screen.getByText('Forgot Password?')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+    expect(screen.getByText('LOGIN')).toBeOnTheScreen();
     expect(emailEntry().props.keyboardType).toBe('email-address');
   });
 

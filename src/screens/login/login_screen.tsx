@@ -142,6 +142,8 @@ export function LoginScreen({ startPushSetup }: LoginScreenProps) {
             </Pressable>
             <WideButton
               label={texts.login.toUpperCase()}
+              // Screen readers spell out words in capitals, letter by letter.
+              spokenLabel={texts.login}
               onPress={submit}
               style={styles.button}
               testID="login-button"

@@ -92,13 +92,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 46,
+    minHeight: 48,
     paddingHorizontal: spacing.xl,
   },
   icon: { width: 22, height: 22, marginRight: spacing.l },
   label: { fontSize: fontSizes.body, color: colors.text },
   grow: { flex: 1 },
-  member: { minHeight: 40, paddingLeft: 58 },
+  member: { paddingLeft: 58 },
   memberLabel: { fontSize: fontSizes.small, color: colors.textSecondary },
   separator: {
     height: StyleSheet.hairlineWidth * 2,

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CrashReporter } from '../../platform/crash_reporting/types';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { useLocalizationsScope } from '../../l10n/locale_shell';
 import { modalFocus } from '../../platform/modal_focus';
 import { ErrorBoundary } from '../error_boundary';
 import { REDUCED_FADE_MS, useReduceMotion } from '../reduce_motion';
@@ -79,6 +81,8 @@ function Layer({
 }) {
   const [progress] = useState(() => new Animated.Value(0));
   const { options } = entry;
+  const texts = AppLocalizations.of(useLocalizationsScope());
+  const labelKey = options.dialogLabelKey;
   // With less motion asked for, a dialog does not grow: it fades in, briefly.
   const reduced = useReduceMotion();
   const durationMs = reduced
@@ -107,7 +111,7 @@ function Layer({
     <modalFocus.ModalScope
       active={active}
       closing={entry.closing}
-      label={options.dialogLabel}
+      label={options.dialogLabel ?? (labelKey === undefined ? undefined : texts?.[labelKey])}
       style={StyleSheet.absoluteFill}
       testID={`layer-${entry.id}`}
     >

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { MessageKey } from '../../l10n/app_localizations';
 import { Store } from '../store';
 
 /** How a layer enters and leaves: a fade, or the dialogs' combined grow and fade. */
@@ -14,6 +15,12 @@ export interface LayerOptions {
   readonly barrierLabel?: string;
   /** The layer's name as a dialog (its title, say); the barrier's label when absent. */
   readonly dialogLabel?: string;
+  /**
+   * The layer's name as a catalogue text (its title), in the language shown;
+   * used when `dialogLabel` is not given. TalkBack does not go into a
+   * container without a name.
+   */
+  readonly dialogLabelKey?: MessageKey;
   readonly transition: LayerTransition;
   readonly transitionMs: number;
   /** How long it takes to leave; `transitionMs` unless given. At 0 it is gone with the next drawing. */
