@@ -15,6 +15,16 @@ export const generatedModulePath = path.join(PAGE_DIR, 'bridge_page_text.ts');
 /** Engines the injected text must run in: the Android System WebView and the preview's Chromium. */
 const TARGET = 'chrome80';
 
+/** What both generated scripts are built with: one self-contained text for the engines above. */
+const SCRIPT_OPTIONS = {
+  target: TARGET,
+  platform: 'browser',
+  write: false,
+  legalComments: 'none',
+  charset: 'utf8',
+  logLevel: 'silent',
+} as const;
+
 // The compiled text calls the module's entry with the wrapper's parameter.
 const ENTRY = "import { installPageBridge } from './bridge_page';\ninstallPageBridge(config);\n";
 
@@ -36,12 +46,7 @@ export function compilePageBridge(minify = true): string {
     bundle: true,
     format: 'esm',
     minify,
-    target: TARGET,
-    platform: 'browser',
-    write: false,
-    legalComments: 'none',
-    charset: 'utf8',
-    logLevel: 'silent',
+    ...SCRIPT_OPTIONS,
   });
   const text = (result.outputFiles[0]?.text ?? '').trim();
   if (/(^|[;}])\s*(import|export)\b/.test(text) || !/\(config\);?$/.test(text)) {
@@ -83,12 +88,7 @@ export function renderFrameAnswerRules(): string {
     bundle: true,
     format: 'iife',
     globalName: 'frameAnswerRules',
-    target: TARGET,
-    platform: 'browser',
-    write: false,
-    legalComments: 'none',
-    charset: 'utf8',
-    logLevel: 'silent',
+    ...SCRIPT_OPTIONS,
   });
   return [
     '// Generated from src/logic/answer_file.ts by scripts/generate_page_scripts.ts; do not edit.',
