@@ -14,7 +14,8 @@ import {
   trickle,
 } from '../testing/local_http_server';
 import type { LocalHandler, LocalHttpServer } from '../testing/local_http_server';
-import { APIInterface, clearCachedAccessRights } from './api_interface';
+import { AccessRightsStore } from './access_rights_store';
+import { APIInterface } from './api_interface';
 
 const TOKEN = 'TestTok3nTestTok3nTestTok3nTestTok3n0042';
 const PASSWORD = 'S3cret pass&word';
@@ -22,6 +23,7 @@ const PASSWORD = 'S3cret pass&word';
 let server: LocalHttpServer;
 let base: string;
 let log: RecordingLogger;
+let accessRights: AccessRightsStore;
 
 beforeAll(async () => {
   server = await startLocalHttpServer();
@@ -33,14 +35,15 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   log = new RecordingLogger();
-  clearCachedAccessRights();
+  // Each test is a fresh process: nothing read yet.
+  accessRights = new AccessRightsStore();
 });
 
 function api(portalBaseUrl = base): APIInterface {
-  return new APIInterface(
-    { http: createFetchHttpClient(portalRequestLimits), log },
-    { portalBaseUrl, applicationToken: TOKEN },
-  );
+  return new APIInterface({ http: createFetchHttpClient(portalRequestLimits), log }, accessRights, {
+    portalBaseUrl,
+    applicationToken: TOKEN,
+  });
 }
 
 function json(body: unknown, status = 200): LocalHandler {
@@ -275,10 +278,10 @@ describe('answers and failures', () => {
     ],
     ['rejects with something not an Error', { get: () => Promise.reject('offline') }, 'offline'],
   ])('never rejects, even when the HTTP client %s', async (_name, http, message) => {
-    const record = await new APIInterface(
-      { http, log },
-      { portalBaseUrl: base, applicationToken: TOKEN },
-    ).getAccessRight();
+    const record = await new APIInterface({ http, log }, accessRights, {
+      portalBaseUrl: base,
+      applicationToken: TOKEN,
+    }).getAccessRight();
     expect(record.toJson()).toEqual({ error: true, message });
     expect(log.lines).toEqual([message]);
   });
@@ -289,6 +292,7 @@ describe('a portal that does not answer properly', () => {
   const impatient = () =>
     new APIInterface(
       { http: createFetchHttpClient({ ...portalRequestLimits, timeoutMs: 400 }), log },
+      accessRights,
       { portalBaseUrl: base, applicationToken: TOKEN },
     );
 
@@ -311,7 +315,7 @@ describe('a portal that does not answer properly', () => {
     const record = await impatient().getAccessRight();
     expect(record.toJson()).toEqual({ error: true, message: "The portal's answer is too large" });
     expect(log.lines).toEqual(["The portal's answer is too large"]);
-    expect(APIInterface.cachedAccessRights).toBeUndefined();
+    expect(accessRights.cachedAccessRights).toBeUndefined();
   });
 
   it('cuts a long failure text short in the record and the log', async () => {
@@ -411,10 +415,10 @@ describe('keeping the password and the token out of the logs', () => {
     const http = new FakeHttpClient().answerWith((url) =>
       Promise.reject(new Error(`GET ${url} failed; retry ${url}`)),
     );
-    const client = new APIInterface(
-      { http, log },
-      { portalBaseUrl: 'https://portal.test/', applicationToken: TOKEN },
-    );
+    const client = new APIInterface({ http, log }, accessRights, {
+      portalBaseUrl: 'https://portal.test/',
+      applicationToken: TOKEN,
+    });
     const record = await client.loginUser('a@b.c', PASSWORD);
     expect(record.message).toBe(
       'GET https://portal.test/app_login failed; retry https://portal.test/app_login',
@@ -426,10 +430,10 @@ describe('keeping the password and the token out of the logs', () => {
     const http = new FakeHttpClient().answerWith((url) =>
       Promise.reject(new Error(`GET ${url} failed`)),
     );
-    const client = new APIInterface(
-      { http, log },
-      { portalBaseUrl: 'https://portal.test/', applicationToken: TOKEN },
-    );
+    const client = new APIInterface({ http, log }, accessRights, {
+      portalBaseUrl: 'https://portal.test/',
+      applicationToken: TOKEN,
+    });
     const record = await client.forgotPassWord('a@b.c');
     expect(record.message).toBe('GET https://portal.test/app_forgotpassword?email=a%40b.c failed');
   });
@@ -492,7 +496,7 @@ describe('the access-rights cache', () => {
     const linesAfterFirst = log.lines.length;
     const second = await api().getAccessRight();
     expect(second).toBe(first);
-    expect(APIInterface.cachedAccessRights).toBe(first);
+    expect(accessRights.cachedAccessRights).toBe(first);
     expect(server.requests).toEqual(['/portal/sidemenu']);
     expect(log.lines).toHaveLength(linesAfterFirst);
     expect(log.developerMessages).toHaveLength(1);
@@ -501,7 +505,7 @@ describe('the access-rights cache', () => {
   it('does not keep a failure, so the next call asks again', async () => {
     server.handle(answer('<html>maintenance</html>', { contentType: 'text/html' }));
     expect((await api().getAccessRight()).error).toBe(true);
-    expect(APIInterface.cachedAccessRights).toBeUndefined();
+    expect(accessRights.cachedAccessRights).toBeUndefined();
     server.handle(json({ data: [] }));
     expect((await api().getAccessRight()).data).toEqual([]);
     expect(server.requests).toHaveLength(2);
@@ -518,7 +522,7 @@ describe('the access-rights cache', () => {
   it('asks again once the cache has been emptied', async () => {
     server.handle(json({ data: [] }));
     await api().getAccessRight();
-    clearCachedAccessRights();
+    accessRights.clearCachedAccessRights();
     await api().getAccessRight();
     expect(server.requests).toHaveLength(2);
   });
@@ -540,7 +544,7 @@ describe('the access-rights cache', () => {
     reply(held[0], 'answered last');
     expect((await first).message).toBe('answered last');
     expect(server.requests).toHaveLength(2);
-    expect(APIInterface.cachedAccessRights?.message).toBe('answered last');
+    expect(accessRights.cachedAccessRights?.message).toBe('answered last');
   });
 });
 
