@@ -8,7 +8,8 @@ import type { PermissionFlags } from '../src/model/permission_keys';
 import { portalRequestLimits } from '../src/config';
 import { createFetchHttpClient } from '../src/platform/http';
 import { RecordingLogger } from '../src/testing/fake_logger';
-import { APIInterface, clearCachedAccessRights } from '../src/utils/api_interface';
+import { AccessRightsStore } from '../src/utils/access_rights_store';
+import { APIInterface } from '../src/utils/api_interface';
 import usersFile from './data/users.json';
 import { startDemoPortal } from './server';
 import type { RunningDemoPortal } from './server';
@@ -45,6 +46,8 @@ async function getJson(
 function client(): APIInterface {
   return new APIInterface(
     { http: createFetchHttpClient(portalRequestLimits), log: new RecordingLogger() },
+    // A fresh process for each client: nothing cached.
+    new AccessRightsStore(),
     { portalBaseUrl: portal.portalBaseUrl, applicationToken: settings.applicationToken },
   );
 }
@@ -177,21 +180,17 @@ describe('sidemenu', () => {
   });
 
   it('gives every seeded user a permission set of their own', async () => {
-    clearCachedAccessRights();
     const record = await client().getAccessRight();
     expect(record.error).toBe(false);
     const applied = usersFile.users.map((user) => {
-      const flags = allFlags(true);
-      applyAccessRights(record, mapUserRole(user.role), flags);
+      const flags = applyAccessRights(record, mapUserRole(user.role), allFlags(true));
       return JSON.stringify(flags);
     });
     // Each seeded role is found in the answer; only the admin sees everything.
     expect(applied.filter((flags) => flags === JSON.stringify(allFlags(true)))).toHaveLength(1);
     expect(new Set(applied).size).toBe(usersFile.users.length);
-    const admin = allFlags(false);
-    applyAccessRights(record, 'admin', admin);
+    const admin = applyAccessRights(record, 'admin', allFlags(false));
     expect(admin).toEqual(allFlags(true));
-    clearCachedAccessRights();
   });
 });
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -33,12 +33,10 @@ import { navigatorKey } from './navigator_key';
 import { notificationInit } from './notifications';
 import { BUILD_PORTAL_PAGES, listenForPortalLinks, openPortalPage } from './open_portal_page';
 import { pendingPortalPage } from '../utils/pending_portal_page';
+import { AccessRightsStore } from '../utils/access_rights_store';
 import type { SplashTimeline } from './splash_timeline';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-// What every screen may reach of the shell: the whole stack and the push set-up.
-const APP_SHELL: AppShell = { navigatorKey, startPushSetup: notificationInit };
 
 // Only the splash is needed for the first frame; the other screens are loaded
 // while it shows (see `preload`).
@@ -75,6 +73,13 @@ export interface MyAppProps {
 export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
   const layers = useMemo(() => new LayerStack(), []);
   const back = useMemo(() => new BackDispatcher(), []);
+  // What every screen may reach of the shell: the whole stack, the push set-up
+  // and the access rights, made once for the life of the process.
+  const [shell] = useState<AppShell>(() => ({
+    navigatorKey,
+    startPushSetup: notificationInit,
+    accessRights: new AccessRightsStore(),
+  }));
   // Pages slide unless the user has asked for less motion; then they are there at once.
   const reduced = useReduceMotion();
 
@@ -125,7 +130,7 @@ export function MyApp({ isLogin, services, preload, splash }: MyAppProps) {
                           initialRouteName="MyHomePage"
                           screenOptions={{ headerShown: false }}
                           screenLayout={({ children }) => (
-                            <AppShellProvider shell={APP_SHELL}>
+                            <AppShellProvider shell={shell}>
                               <ErrorBoundary reporter={services.crashReporter}>
                                 <UnfocusedScreenOutOfReach>{children}</UnfocusedScreenOutOfReach>
                               </ErrorBoundary>

@@ -1,6 +1,6 @@
 import {
+  ALL_PERMISSIONS,
   AccessRightsModel,
-  ActivePermissions,
   Permissions,
   applyAccessRights,
   mapUserRole,
@@ -222,40 +222,39 @@ describe('applyAccessRights', () => {
       onlyTrue('sccountants'),
     ],
   ])('with %s', (_name, answer, role, expected) => {
-    const target = flags(true);
-    applyAccessRights(read(answer), role, target);
+    const target = applyAccessRights(read(answer), role, flags(true));
     expect(target).toEqual(expected);
   });
 
   it('maps a stored support role before matching, but not the stored spelling in the answer', () => {
-    const target = flags(true);
-    applyAccessRights(
+    let target = applyAccessRights(
       read({ data: [{ role_name: 'supportstaff', permissions: {} }] }),
       mapUserRole('supportstaff'),
-      target,
+      flags(true),
     );
     expect(target).toEqual(flags(true));
-    applyAccessRights(read({ data: [support] }), mapUserRole('supportstaff'), target);
+    target = applyAccessRights(read({ data: [support] }), mapUserRole('supportstaff'), target);
     expect(target).toEqual(onlyTrue('stock', 'reports'));
   });
 
   it('keeps the last applied role when a later role is found in no answer', () => {
-    const target = flags(true);
-    applyAccessRights(read({ data: [support] }), 'Support Staff', target);
-    applyAccessRights(read({ data: [support] }), 'Customer', target);
-    applyAccessRights(AccessRightsModel.failure('unreachable'), 'Customer', target);
+    let target = applyAccessRights(read({ data: [support] }), 'Support Staff', flags(true));
+    target = applyAccessRights(read({ data: [support] }), 'Customer', target);
+    target = applyAccessRights(AccessRightsModel.failure('unreachable'), 'Customer', target);
     expect(target).toEqual(onlyTrue('stock', 'reports'));
   });
 });
 
 describe('ActivePermissions', () => {
-  it('starts with all 31 flags true, and is what applyAccessRights changes by default', () => {
-    expect(Object.keys(ActivePermissions)).toEqual([...PERMISSION_KEYS]);
-    expect(ActivePermissions).toEqual(flags(true));
-    applyAccessRights(
+  it('start with all 31 flags true, and applying a role changes a new set, not them', () => {
+    expect(Object.keys(ALL_PERMISSIONS)).toEqual([...PERMISSION_KEYS]);
+    expect(ALL_PERMISSIONS).toEqual(flags(true));
+    const applied = applyAccessRights(
       read({ data: [{ role_name: 'Customer', permissions: { dashboard: true } }] }),
       'customer',
+      ALL_PERMISSIONS,
     );
-    expect(ActivePermissions).toEqual(onlyTrue('dashboard'));
+    expect(applied).toEqual(onlyTrue('dashboard'));
+    expect(ALL_PERMISSIONS).toEqual(flags(true));
   });
 });

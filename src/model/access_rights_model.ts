@@ -106,29 +106,30 @@ export function mapUserRole(storedRole: string): string {
   return ROLE_NAMES.get(storedRole) ?? storedRole;
 }
 
+/** The flags of one role: which modules its users may see. */
+export type ActivePermissions = Readonly<PermissionFlags>;
+
 function allGranted(): PermissionFlags {
   const flags: Partial<PermissionFlags> = {};
   for (const key of PERMISSION_KEYS) flags[key] = true;
   return flags as PermissionFlags; // every key was just set
 }
 
-/**
- * The modules the signed-in user's role may see, for the whole process.
- * Everything is shown until a role's permissions have been applied.
- */
-export const ActivePermissions: PermissionFlags = allGranted();
+/** The flags before any role has been applied: everything is shown. */
+export const ALL_PERMISSIONS: ActivePermissions = Object.freeze(allGranted());
 
 /**
- * Sets the flags from the permissions of the role named `userRole`
- * (the last entry of that name, compared without regard to case).
- * No entry of that name, or one without permissions, leaves the flags alone.
+ * The flags after applying the permissions of the role named `userRole`
+ * (the last entry of that name, compared without regard to case): a new set,
+ * with false for every permission the entry leaves out. No entry of that
+ * name, or one without permissions, gives `current` back unchanged.
  */
 export function applyAccessRights(
   record: AccessRightsModel,
   userRole: string,
-  target: PermissionFlags = ActivePermissions,
-): void {
-  if (record.data === undefined) return;
+  current: ActivePermissions,
+): ActivePermissions {
+  if (record.data === undefined) return current;
   const wanted = userRole.toLowerCase();
   let chosen: Permissions | undefined;
   for (const entry of record.data) {
@@ -136,6 +137,8 @@ export function applyAccessRights(
       chosen = entry.permissions;
     }
   }
-  if (chosen === undefined) return;
-  for (const key of PERMISSION_KEYS) target[key] = chosen[key] ?? false;
+  if (chosen === undefined) return current;
+  const next: Partial<PermissionFlags> = {};
+  for (const key of PERMISSION_KEYS) next[key] = chosen[key] ?? false;
+  return next as PermissionFlags; // every key was just set
 }

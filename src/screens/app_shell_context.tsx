@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 
+import type { AccessRightsStore } from '../utils/access_rights_store';
 import type { Navigator } from '../utils/custom_page_route';
 
 /** What the shell hands its screens for work beyond their own place in the stack. */
@@ -9,6 +10,11 @@ export interface AppShell {
   readonly navigatorKey: Navigator;
   /** Starts the push set-up, `notificationInit`; nobody waits for it. */
   readonly startPushSetup: () => Promise<unknown>;
+  /**
+   * The access rights of the process: the record read last (kept until a
+   * sign-out) and the flags of the role applied last (kept until the end).
+   */
+  readonly accessRights: AccessRightsStore;
 }
 
 const AppShellContext = createContext<AppShell | null>(null);

@@ -17,8 +17,10 @@ function topLayer() {
 describe('on Android, every dialog is a named container for TalkBack', () => {
   it('names the logout question and the exit question by their questions', async () => {
     const { services } = createOrderedServices();
-    const { layers, navigation } = await renderInShell(services, 'WebViewScreen', {});
-    await act(async () => void openLogoutDialog(layers, { services, navigator: navigation }));
+    const { layers, navigation, accessRights } = await renderInShell(services, 'WebViewScreen', {});
+    await act(
+      async () => void openLogoutDialog(layers, { services, navigator: navigation, accessRights }),
+    );
     expect(topLayer().props.accessibilityLabel).toBe('Are you sure You want to Logout?');
     expect(topLayer().props.importantForAccessibility).toBe('yes');
     await act(async () => layers.closeAll());

@@ -22,7 +22,7 @@ function flat(style: unknown): ViewStyle & TextStyle {
 describe('at font scale 2', () => {
   it('the exit question and the logout question are not cut, and their buttons grow', async () => {
     const { services } = createOrderedServices();
-    const { layers, navigation } = await renderInShell(services, 'WebViewScreen', {});
+    const { layers, navigation, accessRights } = await renderInShell(services, 'WebViewScreen', {});
     await act(async () => void openExitDialog(layers, new FakeAppExit()));
     const exit = within(screen.getByTestId('exit-dialog'));
     const question = exit.getByRole('header');
@@ -36,7 +36,9 @@ describe('at font scale 2', () => {
     }
     await act(async () => layers.closeAll());
 
-    await act(async () => void openLogoutDialog(layers, { services, navigator: navigation }));
+    await act(
+      async () => void openLogoutDialog(layers, { services, navigator: navigation, accessRights }),
+    );
     const logout = within(screen.getByTestId('logout-dialog'));
     expect(logout.getByRole('header').props.numberOfLines).toBeUndefined();
     expect(flat(logout.getByRole('button', { name: 'Yes' }).props.style).minHeight).toBe(50);

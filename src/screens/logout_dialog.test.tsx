@@ -11,7 +11,7 @@ import {
   text,
 } from '../testing/login_harness';
 import { portalBaseUrl } from '../config';
-import { APIInterface, clearCachedAccessRights } from '../utils/api_interface';
+import { APIInterface } from '../utils/api_interface';
 import { toastColours } from '../utils/toast_message';
 import { resetWindow, setWindow } from '../testing/window_size';
 import { openLogoutDialog } from './logout_dialog';
@@ -30,12 +30,12 @@ const signedIn: Record<string, StoredValue> = {
 async function renderPortal(stored: Record<string, StoredValue>) {
   const { services } = createOrderedServices(stored);
   const shell = await renderInShell(services, 'WebViewScreen', {});
+  const { accessRights } = shell;
   // Access rights read before the logout, to see whether the cache is emptied.
-  clearCachedAccessRights();
   services.http.answerJson('{}');
-  await new APIInterface(services).getAccessRight();
+  await new APIInterface(services, accessRights).getAccessRight();
   const dialog = await act(async () =>
-    openLogoutDialog(shell.layers, { services, navigator: shell.navigation }),
+    openLogoutDialog(shell.layers, { services, navigator: shell.navigation, accessRights }),
   );
   return { ...shell, services, dialog };
 }
@@ -84,7 +84,7 @@ describe('LogoutDialog', () => {
     async ({ isRemember, remaining }) => {
       const stored =
         isRemember === undefined ? signedIn : { ...signedIn, isRemember: flag(isRemember) };
-      const { services, layers, routeNames, dialog } = await renderPortal(stored);
+      const { services, layers, routeNames, dialog, accessRights } = await renderPortal(stored);
       await fireEvent.press(yes());
       await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
       await settle();
@@ -96,7 +96,7 @@ describe('LogoutDialog', () => {
           backgroundColor: toastColours.success,
         }),
       ]);
-      expect(APIInterface.cachedAccessRights).toBeUndefined();
+      expect(accessRights.cachedAccessRights).toBeUndefined();
       expect(layers.size()).toBe(0);
       expect(dialog.handle.isOpen()).toBe(false);
       expect(screen.getByText('LoginScreen page')).toBeOnTheScreen();
@@ -107,23 +107,27 @@ describe('LogoutDialog', () => {
     { case: '"No"', close: () => fireEvent.press(no()), result: false },
     { case: 'a tap outside', close: () => fireEvent.press(topBarrier()), result: undefined },
   ])('$case closes it and changes nothing else', async ({ close, result }) => {
-    const { services, layers, routeNames, dialog } = await renderPortal(signedIn);
+    const { services, layers, routeNames, dialog, accessRights } = await renderPortal(signedIn);
     const before = storedSettings(services);
     await close();
     await expect(dialog.handle.closed).resolves.toBe(result);
     expect(layers.size()).toBe(0);
     expect(storedSettings(services)).toEqual(before);
     expect(services.toaster.shown).toEqual([]);
-    expect(APIInterface.cachedAccessRights).toBeDefined();
+    expect(accessRights.cachedAccessRights).toBeDefined();
     expect(routeNames()).toEqual(['WebViewScreen']);
   });
 
   it('blocks both buttons and back under the overlay while the setting is read', async () => {
     const { services } = createOrderedServices({ ...signedIn, isRemember: flag(true) });
     const release = services.preferences.holdLoad();
-    const { layers, navigation, routeNames } = await renderInShell(services, 'WebViewScreen', {});
+    const { layers, navigation, routeNames, accessRights } = await renderInShell(
+      services,
+      'WebViewScreen',
+      {},
+    );
     const dialog = await act(async () =>
-      openLogoutDialog(layers, { services, navigator: navigation }),
+      openLogoutDialog(layers, { services, navigator: navigation, accessRights }),
     );
 
     await fireEvent.press(yes());
@@ -152,12 +156,15 @@ describe('LogoutDialog', () => {
   it('only changes the settings when the dialog was closed before the read finished', async () => {
     const { services } = createOrderedServices({ ...signedIn, isRemember: flag(false) });
     const release = services.preferences.holdLoad();
-    const { layers, navigation, routeNames } = await renderInShell(services, 'WebViewScreen', {});
-    clearCachedAccessRights();
+    const { layers, navigation, routeNames, accessRights } = await renderInShell(
+      services,
+      'WebViewScreen',
+      {},
+    );
     services.http.answerJson('{}');
-    const cached = new APIInterface(services).getAccessRight();
+    const cached = new APIInterface(services, accessRights).getAccessRight();
     const dialog = await act(async () =>
-      openLogoutDialog(layers, { services, navigator: navigation }),
+      openLogoutDialog(layers, { services, navigator: navigation, accessRights }),
     );
 
     await fireEvent.press(yes());
@@ -169,7 +176,7 @@ describe('LogoutDialog', () => {
 
     expect(layers.size()).toBe(0);
     expect(services.toaster.shown).toEqual([]);
-    expect(APIInterface.cachedAccessRights).toBeDefined();
+    expect(accessRights.cachedAccessRights).toBeDefined();
     expect(routeNames()).toEqual(['WebViewScreen']);
   });
 

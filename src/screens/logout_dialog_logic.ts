@@ -6,7 +6,7 @@ import type { Navigator } from '../utils/custom_page_route';
 import { SharedPreferencesManager } from '../utils/shared_preferences_manager';
 import { ShowProgressDialog } from '../utils/show_progress_dialog';
 import { signOut } from '../utils/sign_out';
-import type { SignOutServices } from '../utils/sign_out';
+import type { SignOutDeps, SignOutServices } from '../utils/sign_out';
 
 /** The toast after a logout the user asked for. */
 export const LOGOUT_DONE_TEXT = 'Logout successfully';
@@ -15,8 +15,8 @@ export interface LogoutDialogDeps {
   readonly services: SignOutServices;
   /** The app's stack navigation (`navigatorKey`, or the calling screen's navigation). */
   readonly navigator: Navigator;
-  /** Forgets the access rights read so far; the API client's cache unless a test gives another. */
-  readonly clearAccessRights?: () => void;
+  /** The process's access rights, whose cached record a logout forgets. */
+  readonly accessRights: SignOutDeps['accessRights'];
   /** The portal whose cookies the web view forgets; the build's unless a test gives one. */
   readonly portalBaseUrl?: string;
 }
@@ -73,7 +73,7 @@ export class LogoutDialog {
         layers: this.place,
         navigator: this.deps.navigator,
         portalBaseUrl: this.deps.portalBaseUrl,
-        clearAccessRights: this.deps.clearAccessRights,
+        accessRights: this.deps.accessRights,
       },
       {
         remember: this.remember,

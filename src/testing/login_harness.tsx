@@ -13,6 +13,7 @@ import type { StoredValue } from '../platform/preferences/types';
 import { LayerHost, LayerStackProvider } from '../ui/layers/layer_host';
 import { LayerStack } from '../ui/layers/layer_stack';
 import { ServicesProvider } from '../ui/services_context';
+import { AccessRightsStore } from '../utils/access_rights_store';
 import { createFakeServices } from './fake_services';
 import { FakePreferences } from './fake_preferences';
 import { FakeSecureStorage } from './fake_secure_storage';
@@ -117,8 +118,10 @@ export async function renderInShell(
 ) {
   const layers = new LayerStack();
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  // Screens drawn without a push set-up of their own start none.
-  const shell = { navigatorKey: navigation, startPushSetup: () => Promise.resolve() };
+  // Screens drawn without a push set-up of their own start none; the access
+  // rights are those of a fresh process, shared by the screens drawn here.
+  const accessRights = new AccessRightsStore();
+  const shell = { navigatorKey: navigation, startPushSetup: () => Promise.resolve(), accessRights };
   const names: RouteName[] = ['MyHomePage', 'LoginScreen', 'WebViewScreen'];
   const view = await render(
     <ServicesProvider services={services}>
@@ -148,7 +151,7 @@ export async function renderInShell(
   );
   await settle();
   const routeNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
-  return { view, layers, navigation, routeNames };
+  return { view, layers, navigation, routeNames, accessRights };
 }
 
 /** Lets the navigator's transition frames run inside act, after a change of screen. */

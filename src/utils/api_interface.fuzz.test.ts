@@ -26,7 +26,8 @@ import { startLocalHttpServer } from '../testing/local_http_server';
 import type { LocalHttpServer } from '../testing/local_http_server';
 import { baseSeed, forEachCase } from '../testing/seeded_random';
 import type { SeededRandom } from '../testing/seeded_random';
-import { APIInterface, clearCachedAccessRights } from './api_interface';
+import { AccessRightsStore } from './access_rights_store';
+import { APIInterface } from './api_interface';
 import { encodeQueryComponent } from '../logic/uri_encoding';
 
 const TOKEN = 'FuzzTok3nFuzzTok3nFuzzTok3nFuzzTok3n0099';
@@ -190,10 +191,11 @@ function expectedOutcome(answer: Answer): 'read' | 'failure' | 'unknown' {
 it('resolves every call with its record and keeps the secrets out of every log', async () => {
   await forEachCase(baseSeed(8_402_113), 240, generateAnswer, async (answer) => {
     serve(answer);
-    clearCachedAccessRights();
     const log = new RecordingLogger();
+    // Every case starts with nothing cached, as in a fresh process.
     const api = new APIInterface(
       { http: createFetchHttpClient(portalRequestLimits), log },
+      new AccessRightsStore(),
       { portalBaseUrl: base, applicationToken: TOKEN },
     );
     const { operation } = answer;

@@ -14,7 +14,8 @@ import {
   trickle,
 } from '../testing/local_http_server';
 import type { LocalHandler, LocalHttpServer } from '../testing/local_http_server';
-import { APIInterface, clearCachedAccessRights } from './api_interface';
+import { AccessRightsStore } from './access_rights_store';
+import { APIInterface } from './api_interface';
 
 // What the user reads for each cause, pinned as written; the detail goes to the log.
 const UNREADABLE = "The portal's answer could not be read. Try again in a while.";
@@ -28,6 +29,7 @@ const PASSWORD = 'S3cret pass&word';
 let server: LocalHttpServer;
 let base: string;
 let log: RecordingLogger;
+let accessRights: AccessRightsStore;
 
 beforeAll(async () => {
   server = await startLocalHttpServer();
@@ -39,14 +41,15 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   log = new RecordingLogger();
-  clearCachedAccessRights();
+  // Each test is a fresh process: nothing read yet.
+  accessRights = new AccessRightsStore();
 });
 
 function api(portalBaseUrl = base): APIInterface {
-  return new APIInterface(
-    { http: createFetchHttpClient(portalRequestLimits), log },
-    { portalBaseUrl, applicationToken: TOKEN },
-  );
+  return new APIInterface({ http: createFetchHttpClient(portalRequestLimits), log }, accessRights, {
+    portalBaseUrl,
+    applicationToken: TOKEN,
+  });
 }
 
 function json(body: unknown, status = 200): LocalHandler {
@@ -279,6 +282,7 @@ describe('answers and failures', () => {
     const network = { isOffline: () => true, onBackOnline: () => () => undefined };
     const record = await new APIInterface(
       { http: createFetchHttpClient(portalRequestLimits), log, network },
+      accessRights,
       { portalBaseUrl: `http://127.0.0.1:${port}/portal/`, applicationToken: TOKEN },
     ).loginUser('a@b.c', PASSWORD);
     expect(record.message).toBe(OFFLINE);
@@ -305,10 +309,10 @@ describe('answers and failures', () => {
     ],
     ['rejects with something not an Error', { get: () => Promise.reject('offline') }, 'offline'],
   ])('never rejects, even when the HTTP client %s', async (_name, http, detail) => {
-    const record = await new APIInterface(
-      { http, log },
-      { portalBaseUrl: base, applicationToken: TOKEN },
-    ).getAccessRight();
+    const record = await new APIInterface({ http, log }, accessRights, {
+      portalBaseUrl: base,
+      applicationToken: TOKEN,
+    }).getAccessRight();
     expect(record.toJson()).toEqual({ error: true, message: UNREACHABLE });
     expect(log.lines).toEqual([detail]);
   });
@@ -319,6 +323,7 @@ describe('a portal that does not answer properly', () => {
   const impatient = () =>
     new APIInterface(
       { http: createFetchHttpClient({ ...portalRequestLimits, timeoutMs: 400 }), log },
+      accessRights,
       { portalBaseUrl: base, applicationToken: TOKEN },
     );
 
@@ -342,7 +347,7 @@ describe('a portal that does not answer properly', () => {
     expect(record.toJson()).toEqual({ error: true, message: "The portal's answer is too large" });
     expect(log.lines).toEqual([expect.stringMatching(/./)]);
     expect(log.lines[0]).not.toContain('xxxx');
-    expect(APIInterface.cachedAccessRights).toBeUndefined();
+    expect(accessRights.cachedAccessRights).toBeUndefined();
   });
 
   it('cuts a long failure text short in the log', async () => {
@@ -441,10 +446,10 @@ describe('keeping the password and the token out of the logs', () => {
     const http = new FakeHttpClient().answerWith((url) =>
       Promise.reject(new Error(`GET ${url} failed; retry ${url}`)),
     );
-    const client = new APIInterface(
-      { http, log },
-      { portalBaseUrl: 'https://portal.test/', applicationToken: TOKEN },
-    );
+    const client = new APIInterface({ http, log }, accessRights, {
+      portalBaseUrl: 'https://portal.test/',
+      applicationToken: TOKEN,
+    });
     const record = await client.loginUser('a@b.c', PASSWORD);
     expect(record.message).toBe(UNREACHABLE);
     expect(log.lines).toEqual([
@@ -456,10 +461,10 @@ describe('keeping the password and the token out of the logs', () => {
     const http = new FakeHttpClient().answerWith((url) =>
       Promise.reject(new Error(`GET ${url} failed`)),
     );
-    const client = new APIInterface(
-      { http, log },
-      { portalBaseUrl: 'https://portal.test/', applicationToken: TOKEN },
-    );
+    const client = new APIInterface({ http, log }, accessRights, {
+      portalBaseUrl: 'https://portal.test/',
+      applicationToken: TOKEN,
+    });
     await client.forgotPassWord('a@b.c');
     expect(log.lines).toEqual(['GET https://portal.test/app_forgotpassword?email=a%40b.c failed']);
   });
@@ -519,7 +524,7 @@ describe('the access-rights cache', () => {
     const linesAfterFirst = log.lines.length;
     const second = await api().getAccessRight();
     expect(second).toBe(first);
-    expect(APIInterface.cachedAccessRights).toBe(first);
+    expect(accessRights.cachedAccessRights).toBe(first);
     expect(server.requests).toEqual(['/portal/sidemenu']);
     expect(log.lines).toHaveLength(linesAfterFirst);
     expect(log.developerMessages).toHaveLength(1);
@@ -528,7 +533,7 @@ describe('the access-rights cache', () => {
   it('does not keep a failure, so the next call asks again', async () => {
     server.handle(answer('<html>maintenance</html>', { contentType: 'text/html' }));
     expect((await api().getAccessRight()).error).toBe(true);
-    expect(APIInterface.cachedAccessRights).toBeUndefined();
+    expect(accessRights.cachedAccessRights).toBeUndefined();
     server.handle(json({ data: [] }));
     expect((await api().getAccessRight()).data).toEqual([]);
     expect(server.requests).toHaveLength(2);
@@ -545,7 +550,7 @@ describe('the access-rights cache', () => {
   it('asks again once the cache has been emptied', async () => {
     server.handle(json({ data: [] }));
     await api().getAccessRight();
-    clearCachedAccessRights();
+    accessRights.clearCachedAccessRights();
     await api().getAccessRight();
     expect(server.requests).toHaveLength(2);
   });
@@ -567,7 +572,7 @@ describe('the access-rights cache', () => {
     reply(held[0], 'answered last');
     expect((await first).message).toBe('answered last');
     expect(server.requests).toHaveLength(2);
-    expect(APIInterface.cachedAccessRights?.message).toBe('answered last');
+    expect(accessRights.cachedAccessRights?.message).toBe('answered last');
   });
 });
 

@@ -20,6 +20,7 @@ import {
 } from '../logic/failure_text';
 import type { RequestFailureCause } from '../logic/failure_text';
 import type { NetworkStatus } from '../platform/network/types';
+import type { AccessRightsStore } from './access_rights_store';
 
 /** What the client needs of the platform; PlatformServices has both. */
 export interface ApiCollaborators {
@@ -37,13 +38,8 @@ export interface ApiSettings {
 
 const BUILD_SETTINGS: ApiSettings = { portalBaseUrl, applicationToken };
 
-// The last access-rights record read successfully, shared by every instance until logout.
-let cachedAccessRights: AccessRightsModel | undefined;
-
-/** Forgets the cached access rights, so the next getAccessRight asks the portal again (logout). */
-export function clearCachedAccessRights(): void {
-  cachedAccessRights = undefined;
-}
+/** Where the access rights read are kept for the process (the shell's AccessRightsStore). */
+export type AccessRightsCache = Pick<AccessRightsStore, 'cachedAccessRights' | 'keepAccessRights'>;
 
 export type { LoginVerdict } from '../logic/login_verdict';
 
@@ -105,13 +101,10 @@ function withoutQuery(text: string, url: string): string {
 export class APIInterface {
   constructor(
     private readonly services: ApiCollaborators,
+    /** Shared by every instance, so a record read once serves every screen until logout. */
+    private readonly accessRights: AccessRightsCache,
     private readonly settings: ApiSettings = BUILD_SETTINGS,
   ) {}
-
-  /** The most recently read access rights, if any have been read since the last logout. */
-  static get cachedAccessRights(): AccessRightsModel | undefined {
-    return cachedAccessRights;
-  }
 
   /** The sign-in URL; the portal screen loads it too, to sign the web portal in. */
   loginUrl(email: string, password: string): string {
@@ -167,14 +160,15 @@ export class APIInterface {
   }
 
   async getAccessRight(): Promise<AccessRightsModel> {
-    if (cachedAccessRights !== undefined) return cachedAccessRights;
+    const cached = this.accessRights.cachedAccessRights;
+    if (cached !== undefined) return cached;
     return this.send({
       url: `${this.settings.portalBaseUrl}sidemenu`,
       read: (json) => AccessRightsModel.fromJson(json),
       failure: (message) => AccessRightsModel.failure(message),
       succeeded: (record) => {
         // Calls made meanwhile each asked for themselves; the last answer to arrive stays.
-        cachedAccessRights = record;
+        this.accessRights.keepAccessRights(record);
         this.services.log.developer(compact(record.toJson()));
       },
     });

@@ -5,6 +5,7 @@ import { createFetchHttpClient } from '../platform/http';
 import { RecordingLogger } from '../testing/fake_logger';
 import { closedPort, startLocalHttpServer } from '../testing/local_http_server';
 import type { LocalHttpServer } from '../testing/local_http_server';
+import { AccessRightsStore } from './access_rights_store';
 import { APIInterface } from './api_interface';
 
 const TOKEN = 'TestTok3nTestTok3nTestTok3nTestTok3n0042';
@@ -21,6 +22,7 @@ afterAll(() => server.close());
 function api(): APIInterface {
   return new APIInterface(
     { http: createFetchHttpClient(portalRequestLimits), log: new RecordingLogger() },
+    new AccessRightsStore(),
     { portalBaseUrl: `${server.origin}/portal/`, applicationToken: TOKEN },
   );
 }
@@ -124,6 +126,7 @@ describe('checkLogin: the verdict of each status and body', () => {
   it('takes a connection that fails for no answer', async () => {
     const closed = new APIInterface(
       { http: createFetchHttpClient(portalRequestLimits), log: new RecordingLogger() },
+      new AccessRightsStore(),
       { portalBaseUrl: `http://127.0.0.1:${await closedPort()}/portal/`, applicationToken: TOKEN },
     );
     expect(await closed.checkLogin('a@b.test', 'x', NOW)).toEqual({

@@ -1,7 +1,7 @@
 import { portalBaseUrl as buildPortalBaseUrl } from '../config';
 import type { PlatformServices } from '../platform/services';
 import type { LayerStack } from '../ui/layers/layer_stack';
-import { clearCachedAccessRights } from './api_interface';
+import type { AccessRightsStore } from './access_rights_store';
 import { customPageRoute, makeOnlyScreen } from './custom_page_route';
 import type { Navigator } from './custom_page_route';
 import { clearReceivedFiles } from './received_files';
@@ -23,8 +23,8 @@ export interface SignOutDeps {
   readonly navigator: Navigator;
   /** The portal whose cookies the web view forgets; the build's unless a test gives one. */
   readonly portalBaseUrl?: string;
-  /** Forgets the access rights read so far; the API client's cache unless a test gives another. */
-  readonly clearAccessRights?: () => void;
+  /** The process's access rights: the record read so far is forgotten, the flags stay. */
+  readonly accessRights: Pick<AccessRightsStore, 'clearCachedAccessRights'>;
 }
 
 /** One way out: what the user chose at sign-in, and what they are told. */
@@ -73,7 +73,7 @@ export async function signOut(deps: SignOutDeps, choice: SignOutChoice): Promise
   if (choice.stillWanted && !choice.stillWanted()) return;
 
   showToast(services.toaster, choice.toast.text, choice.toast.outcome);
-  (deps.clearAccessRights ?? clearCachedAccessRights)();
+  deps.accessRights.clearCachedAccessRights();
   deps.layers.closeAll();
   makeOnlyScreen(deps.navigator, customPageRoute(choice.email));
 }

@@ -51,6 +51,7 @@ export function useLoginScreenStore(startPushSetup?: () => Promise<unknown>): Lo
         navigator: navigation,
         localizations,
         startPushSetup: startPushSetup ?? shell.startPushSetup,
+        accessRights: shell.accessRights,
         offeredEmail: offeredEmailOf(route?.params),
       }),
   );

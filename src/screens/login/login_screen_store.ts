@@ -7,6 +7,7 @@ import type { LayerStack } from '../../ui/layers/layer_stack';
 import { Store } from '../../ui/store';
 import { ValidatedEntry, validateAll } from '../../ui/validated_entry';
 import { APIInterface } from '../../utils/api_interface';
+import type { AccessRightsCache } from '../../utils/api_interface';
 import { customPageRouteRTL, replaceWith } from '../../utils/custom_page_route';
 import type { Navigator } from '../../utils/custom_page_route';
 import { isValidEmailOrPhone, isValidPassword } from '../../utils/data_validation';
@@ -31,6 +32,8 @@ export interface LoginScreenDeps {
   readonly localizations: AppLocalizations;
   /** Starts the push set-up; never waited for. */
   readonly startPushSetup: () => Promise<unknown>;
+  /** The process's access rights, which the screen's API client shares with the others. */
+  readonly accessRights: AccessRightsCache;
   /** Stored as the access token after a sign-in; the build's token unless a test gives one. */
   readonly applicationToken?: string;
   /** Offered in the e-mail entry when no remembered e-mail fills it. */
@@ -65,7 +68,7 @@ export class LoginScreenStore extends Store<LoginScreenView> {
   constructor(private readonly deps: LoginScreenDeps) {
     super({ passwordVisible: false, isRemember: false });
     this.texts = deps.localizations;
-    this.api = new APIInterface(deps.services);
+    this.api = new APIInterface(deps.services, deps.accessRights);
     this.settings = new SharedPreferencesManager(deps.services);
     this.progressDialog = new ShowProgressDialog(deps.layers);
     this.form = {

@@ -7,7 +7,7 @@ import { FakeSecureStorage } from '../../testing/fake_secure_storage';
 import { createFakeServices } from '../../testing/fake_services';
 import { FakeWebViewInstance } from '../../testing/fake_web_view';
 import { LayerStack } from '../../ui/layers/layer_stack';
-import { clearCachedAccessRights } from '../../utils/api_interface';
+import { AccessRightsStore } from '../../utils/access_rights_store';
 import { PendingPortalPage } from '../../utils/pending_portal_page';
 import type { PortalSettings } from './web_view_screen_model';
 import { WebViewScreenStore } from './web_view_screen_store';
@@ -44,6 +44,8 @@ async function portalScreen(entries: PendingPortalPage) {
     layers: new LayerStack(),
     navigator: { dispatch: (action) => pushed.push(action) },
     openLogoutDialog: () => undefined,
+    // Each screen here is the first of a fresh process.
+    accessRights: new AccessRightsStore(),
     settings: PORTAL,
     entries,
   });
@@ -62,8 +64,6 @@ async function portalScreen(entries: PendingPortalPage) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-beforeEach(() => clearCachedAccessRights());
 
 describe('pages asked for from outside, in the one portal screen', () => {
   it('cold: a page left before the screen came opens instead of the start page after the sign-in', async () => {

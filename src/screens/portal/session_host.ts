@@ -77,6 +77,7 @@ async function endSession(parts: PortalSessionParts, exit: SessionExit): Promise
       layers,
       navigator: parts.deps.appNavigator ?? parts.deps.navigator,
       portalBaseUrl: parts.portal.portalBaseUrl,
+      accessRights: parts.deps.accessRights,
     },
     {
       remember,

@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applicationToken, portalBaseUrl } from '../../config';
 import { LocalizationsProvider } from '../../l10n/locale_shell';
 import type { RootStackParamList } from '../../ui/navigation_types';
-import { ActivePermissions } from '../../model/access_rights_model';
 import { PERMISSION_KEYS } from '../../model/permission_keys';
 import { HttpFailure } from '../../platform/http/failure';
 import { FakeHttpClient, fakeResponse } from '../../testing/fake_http';
@@ -21,7 +20,7 @@ import { BackDispatcherProvider } from '../../ui/back_context';
 import { LayerHost, LayerStackProvider } from '../../ui/layers/layer_host';
 import { LayerStack } from '../../ui/layers/layer_stack';
 import { ServicesProvider } from '../../ui/services_context';
-import { clearCachedAccessRights } from '../../utils/api_interface';
+import { AccessRightsStore } from '../../utils/access_rights_store';
 import { AppShellProvider } from '../app_shell_context';
 import { EXIT_QUESTION } from '../exit_dialog';
 import { PdfViewPage } from '../pdf_view_page';
@@ -76,6 +75,8 @@ async function renderPortal({
     http: new FakeHttpClient().answerJson(sideMenuJson()),
   });
   const layers = new LayerStack();
+  // The screens of one fresh process share these, as under the shell.
+  const accessRights = new AccessRightsStore();
   const back = new BackDispatcher();
   back.setLayerHandler(() => layers.handleBack());
   back.attach(services.backEvents);
@@ -97,7 +98,11 @@ async function renderPortal({
                   screenOptions={{ headerShown: false, animation: 'none' }}
                   screenLayout={({ children }) => (
                     <AppShellProvider
-                      shell={{ navigatorKey, startPushSetup: () => Promise.resolve() }}
+                      shell={{
+                        navigatorKey,
+                        startPushSetup: () => Promise.resolve(),
+                        accessRights,
+                      }}
                     >
                       {children}
                     </AppShellProvider>
@@ -148,6 +153,7 @@ async function renderPortal({
     services,
     preferences,
     layers,
+    accessRights,
     release,
     view,
     routeNames,
@@ -160,12 +166,10 @@ async function renderPortal({
 beforeEach(() => {
   // A phone at the ordinary text size; large text has its own checks.
   setWindow({ width: 392, height: 800, fontScale: 1 });
-  clearCachedAccessRights();
 });
 
 afterEach(() => {
   resetWindow();
-  for (const key of PERMISSION_KEYS) ActivePermissions[key] = true;
 });
 
 describe('WebViewScreen', () => {
@@ -392,6 +396,37 @@ describe('WebViewScreen', () => {
     expect(decision).toBe('prevent');
     expect(routeNames()).toEqual(['WebViewScreen', 'PdfViewPage']);
     expect(screen.getByTestId('fake-pdf-view')).toHaveTextContent(url);
+  });
+});
+
+describe('the access rights of the process, across its screens', () => {
+  it('serves the side menu what the portal screen read, and keeps the flags past the logout', async () => {
+    const { browse, services, view, accessRights } = await renderPortal();
+    const sidemenu = () => services.http.requests.filter((url) => url.endsWith('sidemenu'));
+    await browse();
+    // The portal screen read the rights once and applied them to the shared flags.
+    expect(sidemenu()).toHaveLength(1);
+    expect(accessRights.activePermissions.settings).toBe(false);
+    const applied = { ...accessRights.activePermissions };
+
+    await fireEvent.press(screen.getByTestId('portal-menu-button'));
+    await waitFor(() => expect(screen.getByTestId('drawer-menu')).toBeOnTheScreen());
+    // The panel is answered from the same cache: no request of its own.
+    expect(sidemenu()).toHaveLength(1);
+    // "Settings" follows the flags the portal screen applied (no settings right here).
+    await fireEvent.press(screen.getByTestId('menu-item:Settings'));
+    expect(view().loads.at(-1)).toBe(
+      `${portalBaseUrl}setting/timezone/list?page_action=mobile_app`,
+    );
+
+    await fireEvent.press(screen.getByTestId('portal-menu-button'));
+    await waitFor(() => expect(screen.getByTestId('drawer-menu')).toBeOnTheScreen());
+    await fireEvent.press(screen.getByTestId('menu-item:log_out'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(screen.getByTestId('login-stand-in')).toBeOnTheScreen());
+    // The logout forgot the record, but the flags stay as the last role left them.
+    expect(accessRights.cachedAccessRights).toBeUndefined();
+    expect(accessRights.activePermissions).toEqual(applied);
   });
 });
 

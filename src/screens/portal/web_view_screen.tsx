@@ -33,7 +33,7 @@ function useWebViewScreenStore(): WebViewScreenStore {
   const services = useServices();
   const layers = useLayerStack();
   const navigation = useNavigation();
-  const { navigatorKey } = useAppShell();
+  const { navigatorKey, accessRights } = useAppShell();
   const [store] = useState(
     () =>
       new WebViewScreenStore({
@@ -41,9 +41,10 @@ function useWebViewScreenStore(): WebViewScreenStore {
         layers,
         navigator: navigation,
         appNavigator: navigatorKey,
+        accessRights,
         // The login screen becomes the only screen of the app's whole stack.
         openLogoutDialog: () =>
-          void openLogoutDialog(layers, { services, navigator: navigatorKey }),
+          void openLogoutDialog(layers, { services, navigator: navigatorKey, accessRights }),
       }),
   );
   return store;

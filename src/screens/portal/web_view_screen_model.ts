@@ -7,6 +7,7 @@ import {
 } from '../../config';
 import type { PlatformServices } from '../../platform/services';
 import type { LayerStack } from '../../ui/layers/layer_stack';
+import type { AccessRightsStore } from '../../utils/access_rights_store';
 import type { Navigator } from '../../utils/custom_page_route';
 import type { PendingPortalPage } from '../../utils/pending_portal_page';
 import type { SessionNotice } from './session_watch';
@@ -60,6 +61,8 @@ export interface WebViewScreenDeps {
   readonly navigator: Navigator;
   /** Opens the logout question (the "Logout" choice of the pop-up menu). */
   readonly openLogoutDialog: () => void;
+  /** The process's access rights, shared with the side menu and the sign-out. */
+  readonly accessRights: AccessRightsStore;
   readonly settings?: PortalSettings;
   /** The app's whole stack, made to hold only the login screen when the session is lost. */
   readonly appNavigator?: Navigator;

@@ -1,12 +1,12 @@
 import { PERMISSION_KEYS } from '../../model/permission_keys';
-import { ActivePermissions } from '../../model/access_rights_model';
+import { AccessRightsModel } from '../../model/access_rights_model';
 import { FakePreferences } from '../../testing/fake_preferences';
 import { FakeSecureStorage } from '../../testing/fake_secure_storage';
 import { createFakeServices } from '../../testing/fake_services';
 import { FakeWebViewInstance } from '../../testing/fake_web_view';
 import { FakeHttpClient } from '../../testing/fake_http';
 import { LayerStack } from '../../ui/layers/layer_stack';
-import { clearCachedAccessRights } from '../../utils/api_interface';
+import { AccessRightsStore } from '../../utils/access_rights_store';
 import { untyped } from '../../testing/untyped_settings';
 import type { Navigator } from '../../utils/custom_page_route';
 import { HIDE_MENU_TOGGLE_SCRIPT, HIDE_PROFILE_SCRIPT } from './web_view_screen_model';
@@ -34,6 +34,12 @@ function sideMenuJson(role: string, settings: boolean): string {
   return JSON.stringify({ data: [{ id: 3, role_name: role, permissions }], error: false });
 }
 
+function rightsOf(json: string): AccessRightsModel {
+  const read = AccessRightsModel.fromJson(JSON.parse(json));
+  if (!read.ok) throw new Error(read.error);
+  return read.value;
+}
+
 function build({
   userId = 42,
   accessToken = 'tok-3b9f',
@@ -56,10 +62,13 @@ function build({
   const dispatched: unknown[] = [];
   const navigator: Navigator = { dispatch: (action) => dispatched.push(action) };
   const logouts = { count: 0 };
+  // Each screen here is the first of a fresh process.
+  const accessRights = new AccessRightsStore();
   const state = new WebViewScreenStore({
     services,
     layers,
     navigator,
+    accessRights,
     openLogoutDialog: () => {
       logouts.count += 1;
     },
@@ -68,7 +77,7 @@ function build({
   const view = new FakeWebViewInstance({
     onNavigationRequest: (request) => state.onNavigationRequest(request),
   });
-  return { state, services, layers, dispatched, logouts, view };
+  return { state, services, layers, dispatched, logouts, view, accessRights };
 }
 
 /** Set up, with the view mounted and reporting its controller. */
@@ -90,14 +99,6 @@ async function browsing(options?: SignedIn) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-beforeEach(() => {
-  clearCachedAccessRights();
-});
-
-afterEach(() => {
-  for (const key of PERMISSION_KEYS) ActivePermissions[key] = true;
-});
 
 describe('set-up', () => {
   it('reads each setting only after the one before has arrived, then creates the view, then asks for the rights', async () => {
@@ -144,7 +145,7 @@ describe('set-up', () => {
   });
 
   it('keeps the stored values, the mapped role, and applies the rights of that role', async () => {
-    const { state } = await signedIn();
+    const { state, accessRights } = await signedIn();
     expect(state.getSnapshot().fullName).toBe('Ravi Menon');
     expect(state.fields).toMatchObject({
       emailID: 'ravi@garage.test',
@@ -156,8 +157,8 @@ describe('set-up', () => {
       isFirstLoad: true,
       refreshPending: true,
     });
-    expect(ActivePermissions.settings).toBe(false);
-    expect(ActivePermissions.stock).toBe(true);
+    expect(accessRights.activePermissions.settings).toBe(false);
+    expect(accessRights.activePermissions.stock).toBe(true);
   });
 
   it('starts with nothing read and the overlay not showing', () => {
@@ -184,7 +185,7 @@ describe('set-up', () => {
     const built = build();
     built.services.http.answerWith(() => Promise.reject(new Error('offline')));
     await built.state.setUp();
-    expect(PERMISSION_KEYS.every((key) => ActivePermissions[key])).toBe(true);
+    expect(PERMISSION_KEYS.every((key) => built.accessRights.activePermissions[key])).toBe(true);
     expect(built.layers.size()).toBe(0);
   });
 });
@@ -308,8 +309,9 @@ describe('the app bar choices', () => {
   ])(
     '"Settings" for the stored role %s with the settings flag %s opens %s',
     async (role, flag, path) => {
-      const { state, view } = await browsing({ userRole: role });
-      ActivePermissions.settings = flag;
+      const { state, view, accessRights } = await browsing({ userRole: role });
+      const { userRole } = state.fields;
+      accessRights.applyAccessRights(rightsOf(sideMenuJson(userRole, flag)), userRole);
       state.onPopupSelected(2);
       expect(view.loads.at(-1)).toBe(`${BASE}${path}?page_action=mobile_app`);
     },

@@ -7,7 +7,7 @@ import type { NavigationEffects } from '../../logic/navigation_actions';
 import type { NavigationContext } from '../../logic/navigation_policy';
 import { isReturnPage } from '../../logic/portal_session';
 import type { PortalPages } from '../../logic/portal_session';
-import { ActivePermissions, applyAccessRights, mapUserRole } from '../../model/access_rights_model';
+import { mapUserRole } from '../../model/access_rights_model';
 import { portalOnlyPermissions } from '../../platform/web_view/origin';
 import type {
   DeviceResourceRequest,
@@ -95,7 +95,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     });
     this.portal = deps.settings ?? BUILD_SETTINGS;
     this.settings = new SharedPreferencesManager(deps.services);
-    this.api = new APIInterface(deps.services, this.portal);
+    this.api = new APIInterface(deps.services, deps.accessRights, this.portal);
     this.showProgressDialog = new ShowProgressDialog(deps.layers);
     this.permissionCheck = portalOnlyPermissions(this.portal.portalBaseUrl);
     this.portalPages = {
@@ -182,7 +182,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
       showsWebView: this.canShowWebView(),
     });
     const record = await this.api.getAccessRight();
-    applyAccessRights(record, values.userRole);
+    this.deps.accessRights.applyAccessRights(record, values.userRole);
   }
 
   /** The mounted view's controller (null when it goes). */
@@ -218,7 +218,9 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
         this.openMenuPage(PROFILE_PAGE_PATH);
         return;
       case 2:
-        this.openMenuPage(settingsPagePath(ActivePermissions, this.values.userRole));
+        this.openMenuPage(
+          settingsPagePath(this.deps.accessRights.activePermissions, this.values.userRole),
+        );
         return;
       case 3:
         this.deps.openLogoutDialog();

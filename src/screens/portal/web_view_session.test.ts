@@ -11,7 +11,7 @@ import { RecordingToaster } from '../../testing/fake_toaster';
 import { FakeWebViewInstance } from '../../testing/fake_web_view';
 import { storedSettings } from '../../testing/login_harness';
 import { LayerStack } from '../../ui/layers/layer_stack';
-import { clearCachedAccessRights } from '../../utils/api_interface';
+import { AccessRightsStore } from '../../utils/access_rights_store';
 import type { Navigator } from '../../utils/custom_page_route';
 import { toastColours } from '../../utils/toast_message';
 import { HIDE_PROFILE_SCRIPT } from './web_view_screen_model';
@@ -83,6 +83,8 @@ async function browsing({
     navigator: { dispatch: () => undefined },
     appNavigator,
     openLogoutDialog: () => undefined,
+    // Each screen here is the first of a fresh process.
+    accessRights: new AccessRightsStore(),
     settings: PORTAL,
     now: () => clock.now,
     // The back-off passes at once on the test's clock.
@@ -131,10 +133,6 @@ function signInTaken(view: FakeWebViewInstance): void {
 function signInRefused(view: FakeWebViewInstance): void {
   view.loadPage(SIGN_IN_URL, [30, 100]);
 }
-
-beforeEach(() => {
-  clearCachedAccessRights();
-});
 
 describe('the portal session ending while the user is signed in', () => {
   it('asks the portal, signs in again under one overlay and returns to the menu page asked for', async () => {

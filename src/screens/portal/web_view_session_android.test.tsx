@@ -11,7 +11,7 @@ import { FakePreferences } from '../../testing/fake_preferences';
 import { FakeSecureStorage } from '../../testing/fake_secure_storage';
 import { createFakeServices } from '../../testing/fake_services';
 import { LayerStack } from '../../ui/layers/layer_stack';
-import { clearCachedAccessRights } from '../../utils/api_interface';
+import { AccessRightsStore } from '../../utils/access_rights_store';
 import { WebViewScreenStore } from './web_view_screen_store';
 
 // react-native-webview stands in at the adapter boundary, as in the adapter's own
@@ -88,6 +88,8 @@ async function showPortal(signInAnswer = ACCEPTED) {
     navigator: { dispatch: () => undefined },
     appNavigator: { dispatch: (action) => appActions.push(action) },
     openLogoutDialog: () => undefined,
+    // Each screen here is the first of a fresh process.
+    accessRights: new AccessRightsStore(),
     settings: {
       portalBaseUrl: BASE,
       applicationToken: 'tok',
@@ -118,10 +120,6 @@ async function showPortal(signInAnswer = ACCEPTED) {
   await nativeLoad(START_PAGE);
   return { state, appActions, http };
 }
-
-beforeEach(() => {
-  clearCachedAccessRights();
-});
 
 describe('the portal session ending, through the Android adapter', () => {
   it('loads the sign-in URL through the source prop and then the page asked for', async () => {

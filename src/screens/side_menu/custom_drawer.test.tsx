@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationsProvider } from '../../l10n/locale_shell';
-import { ActivePermissions } from '../../model/access_rights_model';
+import { AccessRightsModel } from '../../model/access_rights_model';
 import { PERMISSION_KEYS } from '../../model/permission_keys';
 import type { PermissionKey } from '../../model/permission_keys';
 import type { StoredValue } from '../../platform/preferences/types';
@@ -16,7 +16,7 @@ import { createFakeServices } from '../../testing/fake_services';
 import { LayerHost, LayerStackProvider } from '../../ui/layers/layer_host';
 import { LayerStack } from '../../ui/layers/layer_stack';
 import { ServicesProvider } from '../../ui/services_context';
-import { clearCachedAccessRights } from '../../utils/api_interface';
+import { AccessRightsStore } from '../../utils/access_rights_store';
 import { AppShellProvider } from '../app_shell_context';
 import { CustomDrawer } from './custom_drawer';
 
@@ -93,6 +93,8 @@ async function openPanel({
 } = {}) {
   preferences.seed(stored);
   const services = createFakeServices({ preferences, http });
+  // Every panel here opens in a fresh process: all flags set, nothing cached.
+  const accessRights = new AccessRightsStore();
   const layers = new LayerStack();
   const calls: string[] = [];
   await render(
@@ -109,6 +111,7 @@ async function openPanel({
               shell={{
                 navigatorKey: new RecordingNavigator(),
                 startPushSetup: () => Promise.resolve(),
+                accessRights,
               }}
             >
               <Host calls={calls} />
@@ -121,7 +124,7 @@ async function openPanel({
   );
   const logLines = () =>
     services.log.lines.filter((line) => /^(openMenuDrop|userRole) /.test(line));
-  return { services, layers, calls, http, logLines };
+  return { services, layers, calls, http, logLines, accessRights };
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -150,12 +153,6 @@ const ALL_TOP_LABELS = [
   'Settings',
   'Log Out',
 ];
-
-beforeEach(() => {
-  // Every test starts as a fresh process would: all flags set, nothing cached.
-  for (const key of PERMISSION_KEYS) ActivePermissions[key] = true;
-  clearCachedAccessRights();
-});
 
 describe('CustomDrawer', () => {
   it('draws its first frame with empty lines and no menu area, then the stored user', async () => {
@@ -265,13 +262,15 @@ describe('CustomDrawer', () => {
   });
 
   it('opens the settings page that the flags give at the moment of selection', async () => {
-    const { calls } = await openPanel({
+    const { calls, accessRights } = await openPanel({
       stored: { ...SIGNED_IN, userRole: text('employee') },
       http: new FakeHttpClient().answerJson(sidemenuJson('employee', ['dashboard'])),
     });
-    expect(ActivePermissions.settings).toBe(false);
+    expect(accessRights.activePermissions.settings).toBe(false);
     // The portal screen may apply other rights while the panel is open.
-    ActivePermissions.settings = true;
+    const read = AccessRightsModel.fromJson(JSON.parse(sidemenuJson('employee', ['settings'])));
+    if (!read.ok) throw new Error(read.error);
+    accessRights.applyAccessRights(read.value, 'employee');
     await press('menu-item:Settings');
     expect(calls).toEqual([
       'onDrawerSelected(false)',

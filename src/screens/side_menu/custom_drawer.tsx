@@ -43,7 +43,7 @@ export interface CustomDrawerProps {
 export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerProps) {
   const services = useServices();
   const layers = useLayerStack();
-  const { navigatorKey } = useAppShell();
+  const { navigatorKey, accessRights } = useAppShell();
   const texts = useAppLocalizations();
   const { height, fontScale } = useWindowDimensions();
   // What large text adds to the header and the footer comes off the list's height.
@@ -53,8 +53,9 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
     () =>
       new CustomDrawerStore({
         settings: new SharedPreferencesManager(services),
-        getAccessRight: () => new APIInterface(services).getAccessRight(),
+        getAccessRight: () => new APIInterface(services, accessRights).getAccessRight(),
         log: services.log,
+        accessRights,
       }),
   );
   const view = useStore(state);
@@ -74,10 +75,10 @@ export function CustomDrawer({ onDrawerSelected, openMenuPage }: CustomDrawerPro
       onDrawerSelected,
       openMenuPage,
       openLogoutDialog: () => {
-        openLogoutDialog(layers, { services, navigator: navigatorKey });
+        openLogoutDialog(layers, { services, navigator: navigatorKey, accessRights });
       },
     }),
-    [layers, navigatorKey, onDrawerSelected, openMenuPage, services],
+    [accessRights, layers, navigatorKey, onDrawerSelected, openMenuPage, services],
   );
   const listHeight = Math.max(0, height - CHROME_HEIGHT - grown.header - grown.footer);
   const select = (row: MenuRow) => state.select(row, host);

@@ -1,4 +1,5 @@
 import { AccessRightsModel, mapUserRole } from '../../model/access_rights_model';
+import { AccessRightsStore } from '../../utils/access_rights_store';
 import type { StoredValue } from '../../platform/preferences/types';
 import { RecordingCrashReporter } from '../../testing/fake_crash_reporter';
 import { RecordingLogger } from '../../testing/fake_logger';
@@ -32,7 +33,12 @@ function stateOver(entries: Record<string, StoredValue>) {
     crashReporter: new RecordingCrashReporter(),
   });
   const getAccessRight = jest.fn(async () => new AccessRightsModel({ data: [] }));
-  const state = new CustomDrawerStore({ settings, getAccessRight, log: new RecordingLogger() });
+  const state = new CustomDrawerStore({
+    settings,
+    getAccessRight,
+    log: new RecordingLogger(),
+    accessRights: new AccessRightsStore(),
+  });
   return { state, getAccessRight };
 }
 

@@ -1,10 +1,10 @@
 import { buildMenuRows, destinationPagePath, PROFILE_PAGE_PATH } from '../../logic/menu_catalogue';
 import type { MenuRow } from '../../logic/menu_catalogue';
-import { ActivePermissions, applyAccessRights, mapUserRole } from '../../model/access_rights_model';
+import { mapUserRole } from '../../model/access_rights_model';
 import type { AccessRightsModel } from '../../model/access_rights_model';
-import type { PermissionFlags } from '../../model/permission_keys';
 import type { Logger } from '../../platform/log/types';
 import { Store } from '../../ui/store';
+import type { AccessRightsStore } from '../../utils/access_rights_store';
 import type { SharedPreferencesManager } from '../../utils/shared_preferences_manager';
 
 /** The role line under the name: "_" as spaces, trimmed, each word capitalised. */
@@ -20,8 +20,8 @@ export interface CustomDrawerDeps {
   /** Always resolves: with the portal's answer (or the cached one) or the error record. */
   readonly getAccessRight: () => Promise<AccessRightsModel>;
   readonly log: Logger;
-  /** The process-wide flags unless a test gives its own. */
-  readonly flags?: PermissionFlags;
+  /** The process's flags: the panel applies each record to them and draws from them. */
+  readonly accessRights: Pick<AccessRightsStore, 'activePermissions' | 'applyAccessRights'>;
 }
 
 /** What a selection may ask of the host screen. */
@@ -57,11 +57,9 @@ export class CustomDrawerStore extends Store<CustomDrawerView> {
   private record: AccessRightsModel | null = null;
   private latestRequest = 0;
   private disposed = false;
-  private readonly flags: PermissionFlags;
 
   constructor(private readonly deps: CustomDrawerDeps) {
     super({ drawing: 0, fullName: '', roleLine: '', showsMenu: false, rows: null });
-    this.flags = deps.flags ?? ActivePermissions;
   }
 
   get userId(): number {
@@ -138,7 +136,13 @@ export class CustomDrawerStore extends Store<CustomDrawerView> {
           host.openLogoutDialog();
         } else {
           // "Settings" decides its page with the flags as they are now.
-          host.openMenuPage(destinationPagePath(row.item.destination, this.flags, this.userRole));
+          host.openMenuPage(
+            destinationPagePath(
+              row.item.destination,
+              this.deps.accessRights.activePermissions,
+              this.userRole,
+            ),
+          );
         }
         return;
       case 'separator':
@@ -177,7 +181,8 @@ export class CustomDrawerStore extends Store<CustomDrawerView> {
   }
 
   private rowsFrom(record: AccessRightsModel): MenuRow[] {
-    applyAccessRights(record, this.userRole, this.flags);
-    return buildMenuRows(this.openMenuDrop, this.flags, this.userRole);
+    const { accessRights } = this.deps;
+    accessRights.applyAccessRights(record, this.userRole);
+    return buildMenuRows(this.openMenuDrop, accessRights.activePermissions, this.userRole);
   }
 }
