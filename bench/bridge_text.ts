@@ -35,7 +35,9 @@ import { runStandalone } from './lib/standalone';
 // reports, the bench checks in every sample that the guards hold (the receiver is there,
 // window.open is wrapped, the navigation is hidden, the page is at the portal's origin) and
 // once that the bridge added as many listeners as it does in the app's own portal page.
-// The three texts take turns, the order rotating every turn.
+// Beside them, the shipped text with one fixed secret, so that every page gets the very same
+// text: what the engine's compilation cache could save if only a small part changed per load.
+// The four texts take turns, the order rotating every turn.
 
 const SAMPLES = 21;
 const THROTTLES = [1, 4];
@@ -48,10 +50,10 @@ const RECEIVER = '__torvaleBenchReceiver';
  * file forms and error reports, at the app's own limits. A new secret each
  * time, as each page load gets, so no compilation cache answers for the text.
  */
-function config(portalBaseUrl: string): PageBridgeConfig {
+function config(portalBaseUrl: string, secret = randomBytes(16).toString('hex')): PageBridgeConfig {
   return {
     channel: PAGE_CHANNEL,
-    secret: randomBytes(16).toString('hex'),
+    secret,
     receiver: RECEIVER,
     interceptFileInputs: true,
     bridgeOrigin: new URL(portalBaseUrl).origin,
@@ -239,8 +241,10 @@ async function throttle(session: CDPSession, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-type Side = 'shipped' | 'unminified' | 'without';
-const SIDES: readonly Side[] = ['shipped', 'unminified', 'without'];
+type Side = 'shipped' | 'unminified' | 'sameText' | 'without';
+const SIDES: readonly Side[] = ['shipped', 'unminified', 'sameText', 'without'];
+// One secret for every page of the same-text side, so that its whole text repeats.
+const SAME_SECRET = randomBytes(16).toString('hex');
 
 export async function benchBridgeText(): Promise<BenchResult> {
   const shipped = PAGE_BRIDGE_FUNCTION;
@@ -264,7 +268,8 @@ export async function benchBridgeText(): Promise<BenchResult> {
       }
       const session = await context.newCDPSession(page);
       const texts = (side: Side): string[] => {
-        const call = `(${JSON.stringify(config(base))});`;
+        const secret = side === 'sameText' ? SAME_SECRET : undefined;
+        const call = `(${JSON.stringify(config(base, secret))});`;
         if (side === 'without') return pageScripts();
         return [(side === 'shipped' ? shipped : readable) + call, ...pageScripts()];
       };
@@ -291,7 +296,12 @@ export async function benchBridgeText(): Promise<BenchResult> {
       const notes: string[] = [];
       for (const rate of THROTTLES) {
         await throttle(session, rate);
-        const samples: Record<Side, number[]> = { shipped: [], unminified: [], without: [] };
+        const samples: Record<Side, number[]> = {
+          shipped: [],
+          unminified: [],
+          sameText: [],
+          without: [],
+        };
         const loads: number[] = [];
         // One unrecorded warm-up turn, then the three sides in turns, each turn starting
         // with the next side, each sample on a collected heap, so that none pays for the
@@ -308,7 +318,10 @@ export async function benchBridgeText(): Promise<BenchResult> {
             if (side === 'without' && sample.loadMs !== null) loads.push(sample.loadMs);
           }
         }
-        const bridgeMs = samples.shipped.map((ms, index) => ms - (samples.without[index] ?? 0));
+        const ownCost = (side: Side) =>
+          samples[side].map((ms, index) => ms - (samples.without[index] ?? 0));
+        const bridgeMs = ownCost('shipped');
+        const sameTextMs = ownCost('sameText');
         figures.push(
           {
             label: `at ${rate}× CPU: bridge + page scripts / page scripts alone`,
@@ -317,6 +330,10 @@ export async function benchBridgeText(): Promise<BenchResult> {
           {
             label: `at ${rate}× CPU: the bridge's own cost per page`,
             value: `${median(bridgeMs).toFixed(2)} ms`,
+          },
+          {
+            label: `at ${rate}× CPU: the same text on every page: its own cost / the shipped one's`,
+            value: `${median(sameTextMs).toFixed(2)} ms / ${median(bridgeMs).toFixed(2)} ms (${(median(sameTextMs) / median(bridgeMs)).toFixed(2)}×)`,
           },
           {
             label: `at ${rate}× CPU: unminified bridge + page scripts`,
