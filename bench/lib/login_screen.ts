@@ -15,7 +15,7 @@ export function loginEntries(page: Page): LoginEntries {
   return {
     email: page.getByPlaceholder('Email', { exact: true }),
     password: page.getByPlaceholder('Password', { exact: true }),
-    button: page.getByRole('button', { name: 'LOGIN', exact: true }),
+    button: page.getByRole('button', { name: 'Login', exact: true }),
   };
 }
 
@@ -32,7 +32,7 @@ export async function awaitControl(control: Locator, what: string, timeoutMs: nu
 
 /**
  * Fills in the credentials once the login screen has landed (after the splash) and waits
- * until the LOGIN button stands still and takes pointer input. The press itself is the
+ * until the Login button stands still and takes pointer input. The press itself is the
  * caller's, so that it can be timed.
  */
 export async function fillSignIn(page: Page, user: DemoUser): Promise<LoginEntries> {
