@@ -2,6 +2,8 @@ import {
   isPortalLoginPage,
   isPortalLogoutPage,
   isReturnPage,
+  isSignOutFormAddress,
+  pageAddress,
   silentSignInOutcome,
 } from './portal_session';
 
@@ -89,5 +91,20 @@ describe('isPortalLogoutPage', () => {
     ['https://portal.test:8443/portal/stoke/list?then=logout', false],
   ])('%s → %s', (url, expected) => {
     expect(isPortalLogoutPage(url, PAGES)).toBe(expected);
+  });
+});
+
+describe('isSignOutFormAddress', () => {
+  it.each<[string, boolean]>([
+    ['https://portal.test:8443/portal/logout', true],
+    ['https://portal.test:8443/portal/forms/logout', true],
+    ['https://portal.test:8443/portal/account/logout/', true],
+    ['https://portal.test:8443/portal/stoke/save', false],
+    ['https://portal.test:8443/portal/logout/confirm', false],
+    ['https://portal.test:8443/portal/stoke/save?then=logout', false],
+    ['https://evil.test/portal/forms/logout', false],
+    ['https://portal.test:8443/forms/logout', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isSignOutFormAddress(pageAddress(url), PAGES)).toBe(expected);
   });
 });

@@ -61,6 +61,31 @@ export function isPortalLogoutAddress(page: PageAddress | null, pages: PortalPag
   return isPortalPageAt(page, pages.portalBaseUrl, pages.logoutPath);
 }
 
+/**
+ * True when a form posting to `page` may be the portal's sign-out form: a page
+ * of the portal whose last path segment is the logout's own (`forms/logout`
+ * for "logout"). A tapped form that posts anywhere else and meets the login
+ * page found the session already ended (a form saved after a long pause).
+ */
+export function isSignOutFormAddress(page: PageAddress | null, pages: PortalPages): boolean {
+  const name = lastSegmentOf(pages.logoutPath);
+  return (
+    name !== '' &&
+    isPortalAddress(page, pages.portalBaseUrl) &&
+    page !== null &&
+    lastSegmentOf(page.path) === name
+  );
+}
+
+function lastSegmentOf(path: string): string {
+  return (
+    path
+      .split('/')
+      .filter((segment) => segment !== '')
+      .at(-1) ?? ''
+  );
+}
+
 /** True when `url` is a page of the portal: its origin, at or below the base path. */
 export function isPortalPage(url: string, portalBaseUrl: string): boolean {
   return isPortalAddress(pageAddress(url), portalBaseUrl);

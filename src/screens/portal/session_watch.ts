@@ -4,6 +4,7 @@ import {
   isPortalLogoutAddress,
   isReturnAddress,
   isReturnPage,
+  isSignOutFormAddress,
   pageAddress,
   silentSignInOutcome,
 } from '../../logic/portal_session';
@@ -89,6 +90,8 @@ export class PortalSessionWatch {
   private logoutAsked = false;
   /** Since a portal page last showed signed in: where its POST forms went. */
   private readonly postedTo = new Set<string>();
+  /** Since then: a POST went to what may be the portal's sign-out form (isSignOutFormAddress). */
+  private signOutFormSent = false;
   /** The page was left under the user's gesture, and no other portal page has started since. */
   private leftByTap = false;
 
@@ -117,7 +120,9 @@ export class PortalSessionWatch {
   formSent(url: string): void {
     if (!this.watchesPages()) return;
     this.postedTo.add(url);
-    if (isPortalLogoutAddress(pageAddress(url), this.host.pages)) this.logoutAsked = true;
+    const address = pageAddress(url);
+    if (isPortalLogoutAddress(address, this.host.pages)) this.logoutAsked = true;
+    if (isSignOutFormAddress(address, this.host.pages)) this.signOutFormSent = true;
   }
 
   /** The page shown is being left under the user's tap or key. */
@@ -167,6 +172,7 @@ export class PortalSessionWatch {
         this.current = 'idle';
         this.logoutAsked = false;
         this.postedTo.clear();
+        this.signOutFormSent = false;
         this.leftByTap = false;
         return;
       default:
@@ -192,9 +198,9 @@ export class PortalSessionWatch {
     this.host.notify(notice);
   }
 
-  /** The user's tap sent the page to the portal's logout, or a form of theirs straight here. */
+  /** The user's tap sent the page to the portal's logout, or its sign-out form straight here. */
   private signedOutByTap(): boolean {
-    return this.leftByTap && (this.logoutAsked || this.postedTo.size > 0);
+    return this.leftByTap && (this.logoutAsked || this.signOutFormSent);
   }
 
   private async sessionEnded(byUser: boolean): Promise<void> {
@@ -207,6 +213,7 @@ export class PortalSessionWatch {
     }
     this.logoutAsked = false;
     this.postedTo.clear();
+    this.signOutFormSent = false;
     this.leftByTap = false;
     const { email, password } = host.credentials();
     if (email === '' || password === '') {

@@ -495,6 +495,24 @@ describe('the portal session ending while the user is signed in', () => {
     expect(appActions).toEqual([]);
   });
 
+  it('takes a tapped form that posts elsewhere and meets the login page for an ended session, not a sign-out', async () => {
+    // A job card saved after a long pause: the portal's session had already ended.
+    const { state, view, services, appActions, toaster } = await browsing();
+    const before = storedSettings(services);
+    const saved = `${BASE}stoke/save`;
+    state.onFormSent(saved);
+    state.onLeftByGesture();
+    expect(view.requestNavigation(saved)).toBe('navigate');
+    view.startPage(saved);
+    view.loadPage(loginPage('/portal/stoke/save'), [100]);
+    await settle();
+    expect(signInChecks(services)).toEqual([SIGN_IN_URL]);
+    signInTaken(view);
+    expect(storedSettings(services)).toEqual(before);
+    expect(appActions).toEqual([]);
+    expect(toaster.shown).toEqual([]);
+  });
+
   it('never returns to the address a POST form went to', async () => {
     const { state, view } = await browsing();
     const saved = `${BASE}stoke/save`;
