@@ -71,6 +71,14 @@ async function expectNamedPageOnce(page: Page, seen: { signIns: number; named: n
   assert.equal(await page.getByTestId('login-screen').count(), 0);
 }
 
+/** Signed out with a page waiting: the user signs in, and the page opens once after that one sign-in. */
+async function signInToNamedPage(page: Page, seen: { signIns: number; named: number }) {
+  await submitLogin(page, demoAccount('employee'));
+  await waitForLoginGone(page);
+  await expectNamedPageOnce(page, seen);
+  assert.equal(seen.signIns, 1);
+}
+
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /** Critical and serious axe findings in the drawn notifications. */
@@ -129,10 +137,7 @@ describe('portal pages asked for from outside', () => {
       const seen = watchPortal(harness, page);
       await page.goto(`${harness.portal.origin}/?open=${encodeURIComponent(named)}`);
       await waitForLogin(page);
-      await submitLogin(page, demoAccount('employee'));
-      await waitForLoginGone(page);
-      await expectNamedPageOnce(page, seen);
-      assert.equal(seen.signIns, 1);
+      await signInToNamedPage(page, seen);
     });
 
     it('warm on the portal screen: the same screen loads it, with no sign-in', async () => {
@@ -151,10 +156,7 @@ describe('portal pages asked for from outside', () => {
       await warmLink(page, named);
       await page.waitForTimeout(300);
       assert.equal(await page.getByTestId('login-screen').count(), 1, 'the login screen stays');
-      await submitLogin(page, demoAccount('employee'));
-      await waitForLoginGone(page);
-      await expectNamedPageOnce(page, seen);
-      assert.equal(seen.signIns, 1);
+      await signInToNamedPage(page, seen);
     });
 
     it('refuses or decides hostile and odd addresses, and nothing signs out', async () => {
@@ -278,10 +280,7 @@ describe('portal pages asked for from outside', () => {
       await tap(page);
       await page.waitForTimeout(300);
       assert.equal(await page.getByTestId('login-screen').count(), 1, 'the login screen stays');
-      await submitLogin(page, demoAccount('employee'));
-      await waitForLoginGone(page);
-      await expectNamedPageOnce(page, seen);
-      assert.equal(seen.signIns, 1);
+      await signInToNamedPage(page, seen);
     });
 
     it('cold, signed in: tapped after a restart, one portal screen opens the page', async () => {
@@ -309,10 +308,7 @@ describe('portal pages asked for from outside', () => {
       await waitForLogin(page);
       const seen = watchPortal(harness, page);
       await tap(page);
-      await submitLogin(page, demoAccount('employee'));
-      await waitForLoginGone(page);
-      await expectNamedPageOnce(page, seen);
-      assert.equal(seen.signIns, 1);
+      await signInToNamedPage(page, seen);
     });
 
     it('a "message" with an empty page entry opens the start page, another type nothing', async () => {
