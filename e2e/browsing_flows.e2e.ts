@@ -30,23 +30,26 @@ async function noExitQuestion(side: Side): Promise<void> {
   assert.equal(await side.page.getByTestId('exit-dialog').count(), 0, 'no exit question');
 }
 
-describe('modern portal pages in the frame browse as in a plain tab', () => {
-  let harness: Harness;
-  let requests: PortalRequests;
-  let sides: BothSides;
-
+/** One demo portal for a suite, with the app and a plain tab open on the browsing pages. */
+function useBrowsingSides(): { harness: Harness; requests: PortalRequests; sides: BothSides } {
+  const suite = {} as { harness: Harness; requests: PortalRequests; sides: BothSides };
   before(async () => {
-    harness = await startHarness();
-    requests = new PortalRequests(harness);
-    sides = await openBothSides(harness, BROWSING_PATHS.full);
+    suite.harness = await startHarness();
+    suite.requests = new PortalRequests(suite.harness);
+    suite.sides = await openBothSides(suite.harness, BROWSING_PATHS.full);
   });
   after(async () => {
-    await sides.close();
-    await harness.close();
+    await suite.sides.close();
+    await suite.harness.close();
   });
+  return suite;
+}
+
+describe('modern portal pages in the frame browse as in a plain tab', () => {
+  const suite = useBrowsingSides();
 
   it('walks a single-page section back and forward, then a full page and back, as the tab does', async () => {
-    const { seen } = await onBothSides(sides, requests, 'browsing/', async (side) => {
+    const { seen } = await onBothSides(suite.sides, suite.requests, 'browsing/', async (side) => {
       const steps: string[] = [];
       const note = async () => {
         steps.push(await shown(side.frame));
@@ -101,7 +104,7 @@ describe('modern portal pages in the frame browse as in a plain tab', () => {
   });
 
   it('a second visit to the section goes back within it first', async () => {
-    const { seen } = await onBothSides(sides, requests, 'browsing/', async (side) => {
+    const { seen } = await onBothSides(suite.sides, suite.requests, 'browsing/', async (side) => {
       await side.open(BROWSING_PATHS.section);
       await side.frame.click('#to-parts');
       await side.settled();
@@ -114,7 +117,7 @@ describe('modern portal pages in the frame browse as in a plain tab', () => {
   });
 
   it("back closes the page's open modal dialogs first, the topmost first, then leaves the page", async () => {
-    const { seen } = await onBothSides(sides, requests, 'browsing/', async (side) => {
+    const { seen } = await onBothSides(suite.sides, suite.requests, 'browsing/', async (side) => {
       const steps: string[] = [];
       await side.open(BROWSING_PATHS.dialogs);
       await side.frame.click('#open-note');
@@ -140,19 +143,7 @@ describe('modern portal pages in the frame browse as in a plain tab', () => {
 });
 
 describe('answers that are files, and forms aimed at a new window', () => {
-  let harness: Harness;
-  let requests: PortalRequests;
-  let sides: BothSides;
-
-  before(async () => {
-    harness = await startHarness();
-    requests = new PortalRequests(harness);
-    sides = await openBothSides(harness, BROWSING_PATHS.full);
-  });
-  after(async () => {
-    await sides.close();
-    await harness.close();
-  });
+  const suite = useBrowsingSides();
 
   /** The notice the app shows for a file the phone downloads. */
   async function downloadNotice(side: Side): Promise<string> {
@@ -162,7 +153,7 @@ describe('answers that are files, and forms aimed at a new window', () => {
   }
 
   it('a POST answered by an attachment ends as a GET one: the notice, and the page stays', async () => {
-    const { app, tab } = sides;
+    const { app, tab } = suite.sides;
     await app.open(BROWSING_PATHS.files);
     await tab.open(BROWSING_PATHS.files);
     const since = Date.now();
@@ -185,13 +176,15 @@ describe('answers that are files, and forms aimed at a new window', () => {
     await app.settled();
     assert.match(await shown(app.frame), /^files \| Job card JC-2211 files/);
     assert.match(await shown(tab.frame), /^files \| Job card JC-2211 files/);
-    const posts = requests.since(since, 'browsing/').filter((line) => line.startsWith('POST'));
+    const posts = suite.requests
+      .since(since, 'browsing/')
+      .filter((line) => line.startsWith('POST'));
     // One POST on each side: the answer is never asked for again.
     assert.equal(posts.length, 2);
   });
 
   it('a POST answered by an inline PDF shows the PDF page, and the page below stays', async () => {
-    const { app } = sides;
+    const { app } = suite.sides;
     await app.open(BROWSING_PATHS.files);
     const since = Date.now();
     await app.frame.click('#send-pdf');
@@ -200,7 +193,7 @@ describe('answers that are files, and forms aimed at a new window', () => {
       .locator('[data-testid="pdf-view"] canvas[data-page-number="1"]')
       .waitFor({ state: 'attached', timeout: 20_000 });
     assert.deepEqual(
-      requests.since(since, 'browsing/').filter((line) => line.startsWith('POST')),
+      suite.requests.since(since, 'browsing/').filter((line) => line.startsWith('POST')),
       [`POST ${PORTAL_PATH}${BROWSING_PATHS.pdfAnswer}`],
     );
     await app.page.getByTestId('pdf-back-button').click();
@@ -209,7 +202,7 @@ describe('answers that are files, and forms aimed at a new window', () => {
   });
 
   it('a GET form aimed at a new window opens in the one window, through the policy', async () => {
-    const { seen } = await onBothSides(sides, requests, 'browsing/', async (side) => {
+    const { seen } = await onBothSides(suite.sides, suite.requests, 'browsing/', async (side) => {
       await side.open(BROWSING_PATHS.files);
       const popups: string[] = [];
       const onPopup = () => popups.push('popup');
@@ -230,8 +223,8 @@ describe('answers that are files, and forms aimed at a new window', () => {
       await side.settled();
       side.page.context().off('page', onPopup);
       assert.deepEqual(popups, [], 'no window outside the app');
-      const full = `${harness.portal.origin}${PORTAL_PATH}${BROWSING_PATHS.full}?q=brake`;
-      await loggedLine(harness.consoleLines, `requestUrl: ${full}`);
+      const full = `${suite.harness.portal.origin}${PORTAL_PATH}${BROWSING_PATHS.full}?q=brake`;
+      await loggedLine(suite.harness.consoleLines, `requestUrl: ${full}`);
       return shown(side.frame);
     });
     assert.match(seen, /^full \| Opening hours \| Searched: brake pads/);

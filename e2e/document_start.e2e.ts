@@ -27,6 +27,16 @@ interface FrameTree {
   readonly childFrames?: readonly FrameTree[];
 }
 
+/** Signed in, on to the page whose slow picture holds its load back; the frame while it still loads. */
+async function openHeldPage(page: Page): Promise<Frame> {
+  const start = await signInToStartPage(page, demoAccount('employee'));
+  await waitForHiddenNavigation(start);
+  await start.evaluate((url) => {
+    window.location.href = url;
+  }, new URL(HELD_PAGE, start.url()).href);
+  return loadingFrame(page, HELD_PAGE);
+}
+
 /**
  * Clicks an element of the frame showing `frameUrl` with a user gesture behind
  * it, as a tap gives. Until the page has loaded, the modal progress overlay
@@ -66,12 +76,7 @@ describe('the app set up in a portal page before its load', () => {
 
   it("serves a file input tapped while a slow picture holds the page's load with the app's picker", async () => {
     const { page } = await harness.openApp();
-    const start = await signInToStartPage(page, demoAccount('employee'));
-    await waitForHiddenNavigation(start);
-    await start.evaluate((url) => {
-      window.location.href = url;
-    }, new URL(HELD_PAGE, start.url()).href);
-    const held = await loadingFrame(page, HELD_PAGE);
+    const held = await openHeldPage(page);
     await held.locator('#held-upload-input').waitFor({ state: 'attached', timeout: 10_000 });
     assert.notEqual(await held.evaluate(() => document.readyState), 'complete');
 
@@ -102,12 +107,7 @@ describe('the app set up in a portal page before its load', () => {
 
   it('opens the picker for an upload zone tapped while the page still loads (a hidden input of its own)', async () => {
     const { page } = await harness.openApp();
-    const start = await signInToStartPage(page, demoAccount('employee'));
-    await waitForHiddenNavigation(start);
-    await start.evaluate((url) => {
-      window.location.href = url;
-    }, new URL(HELD_PAGE, start.url()).href);
-    const held = await loadingFrame(page, HELD_PAGE);
+    const held = await openHeldPage(page);
     await held.locator('#held-zone-input').waitFor({ state: 'attached', timeout: 10_000 });
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser', { timeout: 10_000 }),
