@@ -6,6 +6,7 @@ import path from 'node:path';
 import { portalApi } from './api';
 import { portalPages } from './pages';
 import { browsingChecks } from './pages/browsing_checks';
+import { popupWindows } from './pages/popup_windows';
 import { checkPages } from './pages/check_pages';
 import { formFlows } from './pages/form_flows';
 import type { PortalState } from './portal_state';
@@ -69,6 +70,7 @@ const portalHandlers: readonly PortalHandler[] = [
   checkPages,
   formFlows,
   browsingChecks,
+  popupWindows,
 ];
 
 export function notFound(response: ServerResponse): void {

@@ -1,4 +1,5 @@
 import { originText } from '../origin';
+import { openChildWindow } from './child_windows';
 import { forwardBackKey } from './keys';
 import {
   entryArrival,
@@ -83,7 +84,9 @@ export function setUpPage(
   const inPlace = (url: string, opensWindow: boolean) =>
     openInPlace(state, controller, url, opensWindow);
   // The engine's window.open first: the bridge wraps it, on the phone as here.
-  standInForOpen(frameWindow, inPlace);
+  standInForOpen(frameWindow, inPlace, (call, engineOpen) =>
+    openChildWindow(state, call, engineOpen),
+  );
   installPageBridge(state, frameWindow);
   followEntries(state, frameWindow);
   // After the bridge, so that its navigate listener sees what the bridge took.
