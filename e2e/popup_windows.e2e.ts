@@ -68,6 +68,11 @@ describe('windows that report back to the page that opened them', () => {
       const steps = [await jobCard(side.frame)];
 
       const pad = await windowOpenedBy(side, '#sign');
+      if (side.name === 'app') {
+        // The navigation policy heard of the window first, as of any new window.
+        const padUrl = `${harness.portal.origin}${PORTAL_PATH}${POPUP_PATHS.signature}`;
+        await loggedLine(harness.consoleLines, `requestUrl: ${padUrl}`);
+      }
       // The pad reads the job card through its opener.
       steps.push(`pad signs: ${await pad.locator('#signing').textContent()}`);
       await signIn(pad);
