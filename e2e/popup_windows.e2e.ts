@@ -63,6 +63,9 @@ describe('windows that report back to the page that opened them', () => {
   });
 
   it('a signature pad and a payment in pop-up windows answer the job card, as in a plain tab', async () => {
+    // Whether each window's page has the app's bridge, and the portal's own navigation shows.
+    const served: Record<string, string[]> = {};
+    const bridged = (page: Page) => page.evaluate(() => 'ReactNativeWebView' in window);
     const { seen } = await onBothSides(sides, requests, 'popups/', async (side) => {
       await side.open(POPUP_PATHS.jobCard);
       const steps = [await jobCard(side.frame)];
@@ -73,6 +76,14 @@ describe('windows that report back to the page that opened them', () => {
         const padUrl = `${harness.portal.origin}${PORTAL_PATH}${POPUP_PATHS.signature}`;
         await loggedLine(harness.consoleLines, `requestUrl: ${padUrl}`);
       }
+      if (side.name === 'app') {
+        await pad.waitForFunction(() => 'ReactNativeWebView' in window, null, { timeout: 5_000 });
+        await pad.locator('#pad-profile').waitFor({ state: 'hidden', timeout: 5_000 });
+      }
+      served[side.name] = [
+        `pad bridged: ${await bridged(pad)}`,
+        `portal navigation shown: ${await pad.locator('#pad-profile').isVisible()}`,
+      ];
       // The pad reads the job card through its opener.
       steps.push(`pad signs: ${await pad.locator('#signing').textContent()}`);
       await signIn(pad);
@@ -85,6 +96,7 @@ describe('windows that report back to the page that opened them', () => {
       const paidBefore = provider.payments.length;
       const payment = await windowOpenedBy(side, '#pay');
       steps.push(`provider: ${await payment.locator('#provider-order').textContent()}`);
+      served[side.name]?.push(`provider bridged: ${await bridged(payment)}`);
       await Promise.all([payment.waitForEvent('close'), payment.click('#provider-pay')]);
       await side.frame.waitForFunction(
         () => document.getElementById('payment')?.textContent === 'paid',
@@ -92,6 +104,11 @@ describe('windows that report back to the page that opened them', () => {
       steps.push(await jobCard(side.frame));
       assert.deepEqual(provider.payments.slice(paidBefore), [POPUP_ORDER], 'one payment');
       return steps;
+    });
+    // The pad is a page of the portal's origin: served as any; the provider's is not.
+    assert.deepEqual(served, {
+      app: ['pad bridged: true', 'portal navigation shown: false', 'provider bridged: false'],
+      tab: ['pad bridged: false', 'portal navigation shown: true', 'provider bridged: false'],
     });
     assert.deepEqual(seen, [
       'popups/jobcard | Job card JC-2211 | signature: none | payment: unpaid',

@@ -95,7 +95,8 @@ document.getElementById('done').addEventListener('click', function () {
 function signaturePage(): string {
   return page(
     'Customer signature',
-    markup`<p>Signing: <span id="signing"></span></p>
+    markup`<div class="dropdown_profile" id="pad-profile">Profile</div>
+<p>Signing: <span id="signing"></span></p>
 <label>Name <input id="name" value="R. Baker" /></label>
 <canvas id="pad" width="360" height="200" style="border:1px solid #888;touch-action:none"></canvas>
 <button id="done" type="button">Done</button>`,

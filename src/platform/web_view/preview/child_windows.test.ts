@@ -8,6 +8,10 @@ import type { PreviewViewState } from './view_state';
 
 const PAGE = 'https://portal.test/portal/popups/jobcard';
 
+// The views of the cases below: each goes at the end of its case, with its children's bridges.
+const views: PreviewViewState[] = [];
+afterEach(() => views.splice(0).forEach(closeChildWindows));
+
 /** A page's window whose engine opens `child`, in a view whose policy answers `decision`. */
 function pageWithStandIn(decision: NavigationDecision) {
   const child = { closed: false, close: jest.fn() };
@@ -24,6 +28,7 @@ function pageWithStandIn(decision: NavigationDecision) {
       },
     },
   } as unknown as PreviewViewState;
+  views.push(state);
   const inPlace: string[] = [];
   standInForOpen(
     frameWindow as unknown as Window,

@@ -3,15 +3,19 @@
 // only kind of window an engine gives an opener. A second frame in the app
 // cannot have one, and the portal's frame cannot reach a sibling. The child
 // is an ordinary page of its origin: it answers its opener with postMessage
-// or reads `window.opener`, and `window.close()` closes it.
+// or reads `window.opener`, and `window.close()` closes it. Its pages of
+// this origin get a page bridge of their own (child_bridge.ts); pages of
+// other origins get none.
 import { opensChildWindow } from '../../../logic/child_windows';
 import type { WindowOpenCall } from '../../../logic/child_windows';
+import { bridgeChildWindow } from './child_bridge';
 import type { PreviewViewState } from './view_state';
 
 /** The engine's own `window.open` of the page that asks. */
 export type EngineOpen = (url: string, target: string, features: string) => Window | null;
 
-const openChildren = new WeakMap<PreviewViewState, Set<Window>>();
+/** The children each view's pages opened, each with what ends its bridge. */
+const openChildren = new WeakMap<PreviewViewState, Map<Window, () => void>>();
 
 /**
  * Opens the call's window beside the page when it is a child window and the
@@ -28,10 +32,11 @@ export function openChildWindow(
   // A PDF, a document or a picture is the policy's, as for any new window.
   if (state.latest.current.onNavigationRequest(request) !== 'navigate') return null;
   const child = engineOpen(call.url, call.target ?? '_blank', call.features ?? '');
-  if (child) {
-    const children = openChildren.get(state) ?? new Set<Window>();
-    openChildren.set(state, children.add(child));
-  }
+  if (!child) return child;
+  const children = openChildren.get(state) ?? new Map<Window, () => void>();
+  openChildren.set(state, children);
+  // A name the page used before gives the same window again, already served.
+  if (!children.has(child)) children.set(child, bridgeChildWindow(state, child));
   return child;
 }
 
@@ -40,7 +45,8 @@ export function closeChildWindows(state: PreviewViewState): void {
   const children = openChildren.get(state);
   if (!children) return;
   openChildren.delete(state);
-  for (const child of children) {
+  for (const [child, stopBridge] of children) {
+    stopBridge();
     if (!child.closed) child.close();
   }
 }
