@@ -9,6 +9,7 @@ import { ASSET_LINKS_PATH, readAssetLinkSettings, serveAssetLinks } from './asse
 import type { AssetLinkSettings } from './asset_links';
 import { portalPages } from './pages';
 import { browsingChecks } from './pages/browsing_checks';
+import { popupWindows } from './pages/popup_windows';
 import { checkPages } from './pages/check_pages';
 import { formFlows } from './pages/form_flows';
 import { PushStreams, pushRoutes } from './push';
@@ -81,6 +82,7 @@ const portalHandlers: readonly PortalHandler[] = [
   formFlows,
   browsingChecks,
   pushRoutes,
+  popupWindows,
 ];
 
 export function notFound(response: ServerResponse): void {

@@ -9,7 +9,8 @@
 //   once more (listed forms are safe to repeat);
 // - a form aimed at a new window: the web view has one window, and Android
 //   posts such a form into a window nobody sees, so it is submitted into the
-//   page's own window instead, as links and window.open to new windows are.
+//   page's own window instead, as links to new windows are (only a
+//   window.open that keeps its opener gets a window of its own).
 //   A GET form aimed at one goes the same way, whatever its origin: one rule
 //   for every form, and the navigation policy hears of it in this window.
 import { dispositionFileName, isFileAnswer, lastSegment } from '../../../logic/answer_file';

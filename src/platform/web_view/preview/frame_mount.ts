@@ -1,4 +1,5 @@
 import type { Logger } from '../../log/types';
+import { closeChildWindows } from './child_windows';
 import { documentStartReady, onFrameDocumentStart } from './document_start';
 import { listenForFileAnswers } from './file_answers';
 import { clearSignInTimings, navigateFrame, sameOriginWindow } from './frame';
@@ -47,6 +48,7 @@ export function mountFrame(
   keysChecked(keys.check);
   return () => {
     mounted = false;
+    closeChildWindows(state);
     stopSetUp();
     stopFileAnswers();
     keys.dispose();

@@ -2,6 +2,7 @@
 // starts. The frame's window belongs to another realm, so its objects fail
 // `instanceof` checks against this window's classes: everything here is
 // checked by shape instead.
+import type { WindowOpenCall } from '../../../logic/child_windows';
 import type { EntryArrival, EntryChange } from './frame_history';
 
 /** The parts of the Navigation API used here (Chromium has it; elsewhere clicks stand in). */
@@ -147,15 +148,42 @@ export function hookNavigation(frameWindow: Window, hooks: NavigationHooks): voi
 }
 
 /**
+ * A child window beside the page, for a call that opens one: the page's
+ * handle to it (null when none opened), or undefined for any other call.
+ */
+export type OpenChild = (
+  call: WindowOpenCall,
+  engineOpen: (url: string, target: string, features: string) => Window | null,
+) => Window | null | undefined;
+
+/**
  * Stands in for the engine's own window.open, as on the phone: the page
  * bridge, installed after it, takes the windows it handles itself (page-made
- * files, blank print views) and hands the others on to it. Once per document.
+ * files, blank print views) and hands the others on to it. A window that
+ * keeps its opener opens beside the page (`openChild`); the others open in
+ * place. Once per document.
  */
-export function standInForOpen(frameWindow: Window, openInPlace: NavigationHooks['openInPlace']) {
-  Reflect.set(frameWindow, 'open', (url?: string | URL) => {
-    if (url !== undefined && String(url) !== '') {
-      openInPlace(absolute(String(url), frameWindow.location.href), true);
-    }
+export function standInForOpen(
+  frameWindow: Window,
+  openInPlace: NavigationHooks['openInPlace'],
+  openChild: OpenChild,
+) {
+  const engineOpen: unknown = Reflect.get(frameWindow, 'open');
+  const openBeside = (url: string, target: string, features: string) =>
+    typeof engineOpen === 'function'
+      ? (Reflect.apply(engineOpen, frameWindow, [url, target, features]) as Window | null)
+      : null;
+  Reflect.set(frameWindow, 'open', (url?: string | URL, target?: string, features?: string) => {
+    if (url === undefined || String(url) === '') return null;
+    const absoluteUrl = absolute(String(url), frameWindow.location.href);
+    const call = {
+      url: absoluteUrl,
+      target: target === undefined ? undefined : String(target),
+      features: features === undefined ? undefined : String(features),
+    };
+    const child = openChild(call, openBeside);
+    if (child !== undefined) return child;
+    openInPlace(absoluteUrl, true);
     return null;
   });
 }

@@ -3,7 +3,11 @@ import { sameOriginWindow } from './frame';
 
 /** Runs a script in the page of the frame, in its global scope. */
 export function injectInto(frame: HTMLIFrameElement | null, script: string): void {
-  const frameWindow = sameOriginWindow(frame);
+  injectIntoWindow(sameOriginWindow(frame), script);
+}
+
+/** Runs a script in the page of a window of this origin (null: out of reach), in its global scope. */
+export function injectIntoWindow(frameWindow: Window | null, script: string): void {
   const evaluate: unknown = frameWindow ? Reflect.get(frameWindow, 'eval') : undefined;
   if (typeof evaluate !== 'function') throw new Error('The page cannot be reached');
   // An indirect call: the script runs in the page's global scope.
@@ -38,7 +42,16 @@ export function deliverInto(
   secret: string,
   answer: AppAnswer,
 ): void {
-  const frameWindow = sameOriginWindow(frame);
+  deliverIntoWindow(sameOriginWindow(frame), receiver, secret, answer);
+}
+
+/** As `deliverInto`, for the page of a window of this origin (null: out of reach). */
+export function deliverIntoWindow(
+  frameWindow: Window | null,
+  receiver: string,
+  secret: string,
+  answer: AppAnswer,
+): void {
   if (!frameWindow) throw new Error('The page cannot be reached');
   const target: unknown = Reflect.get(frameWindow, receiver);
   const take: unknown = target ? Reflect.get(Object(target), 'answer') : undefined;

@@ -1,5 +1,6 @@
 import { showPreviewNotice } from '../../preview_sheet.web';
 import { originText } from '../origin';
+import { openChildWindow } from './child_windows';
 import { forwardBackKey } from './keys';
 import {
   entryArrival,
@@ -103,7 +104,9 @@ export function setUpPage(
   const inPlace = (url: string, opensWindow: boolean) =>
     openInPlace(state, controller, url, opensWindow);
   // The engine's window.open first: the bridge wraps it, on the phone as here.
-  standInForOpen(frameWindow, inPlace);
+  standInForOpen(frameWindow, inPlace, (call, engineOpen) =>
+    openChildWindow(state, call, engineOpen),
+  );
   if (atDocumentStart) installPageBridge(state, frameWindow);
   else tellNoBridge(state);
   followEntries(state, frameWindow);
