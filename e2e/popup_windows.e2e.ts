@@ -82,6 +82,8 @@ describe('windows that report back to the page that opened them', () => {
       }
       served[side.name] = [
         `pad bridged: ${await bridged(pad)}`,
+        // What the pad's own script saw as it ran: the bridge was there first.
+        `pad's script saw the bridge: ${await pad.locator('#in-app').textContent()}`,
         `portal navigation shown: ${await pad.locator('#pad-profile').isVisible()}`,
       ];
       // The pad reads the job card through its opener.
@@ -107,8 +109,18 @@ describe('windows that report back to the page that opened them', () => {
     });
     // The pad is a page of the portal's origin: served as any; the provider's is not.
     assert.deepEqual(served, {
-      app: ['pad bridged: true', 'portal navigation shown: false', 'provider bridged: false'],
-      tab: ['pad bridged: false', 'portal navigation shown: true', 'provider bridged: false'],
+      app: [
+        'pad bridged: true',
+        "pad's script saw the bridge: true",
+        'portal navigation shown: false',
+        'provider bridged: false',
+      ],
+      tab: [
+        'pad bridged: false',
+        "pad's script saw the bridge: false",
+        'portal navigation shown: true',
+        'provider bridged: false',
+      ],
     });
     assert.deepEqual(seen, [
       'popups/jobcard | Job card JC-2211 | signature: none | payment: unpaid',

@@ -20,6 +20,17 @@ const FIRST_SCRIPT =
   HOOK +
   '(window);}catch(e){}if(s&&s.parentNode)s.parentNode.removeChild(s);})(document.currentScript);</script>';
 
+// The same for the page of a window a frame's page opened beside the app (a
+// child window, see preview/child_windows.ts): its opener is the frame's
+// window, whose parent holds the hook. Any other window (the app's own, a
+// window nobody opened) finds no hook there.
+const CHILD_FIRST_SCRIPT =
+  '<script>(function(s){try{var o=window.opener,p=o&&o.parent;if(p&&p!==o&&typeof p.' +
+  HOOK +
+  "==='function')p." +
+  HOOK +
+  '(window);}catch(e){}if(s&&s.parentNode)s.parentNode.removeChild(s);})(document.currentScript);</script>';
+
 // A page whose start is not found within this many bytes gets the script at its very start.
 const SCAN_LIMIT = 64 * 1024;
 
@@ -85,12 +96,16 @@ function byteText(bytes) {
   return text;
 }
 
-/** A stream that passes a page on with the first script put in its place. */
-function firstScriptStream() {
+/**
+ * A stream that passes a page on with `firstScript` put in its place.
+ *
+ * @param {string} firstScript
+ */
+function firstScriptStream(firstScript) {
   let held = [];
   let heldSize = 0;
   let placed = false;
-  const script = new TextEncoder().encode(FIRST_SCRIPT);
+  const script = new TextEncoder().encode(firstScript);
 
   function place(controller, complete) {
     const bytes = joined(held);
@@ -136,8 +151,11 @@ function isAttachment(response) {
   return answerRules.headerEssence(response.headers.get('content-disposition')) === 'attachment';
 }
 
-/** @param {Response} response */
-function withFirstScript(response) {
+/**
+ * @param {Response} response
+ * @param {string} [firstScript] the frame pages' unless given
+ */
+function withFirstScript(response, firstScript) {
   const type = response.headers.get('content-type') || '';
   if (response.type === 'opaqueredirect' || !response.body || !/^\s*text\/html\b/i.test(type)) {
     return response;
@@ -145,7 +163,7 @@ function withFirstScript(response) {
   if (isAttachment(response)) return response;
   const headers = new Headers(response.headers);
   headers.delete('content-length');
-  return new Response(response.body.pipeThrough(firstScriptStream()), {
+  return new Response(response.body.pipeThrough(firstScriptStream(firstScript || FIRST_SCRIPT)), {
     status: response.status,
     statusText: response.statusText,
     headers: headers,
@@ -209,13 +227,35 @@ function isFramePage(request) {
   return request.mode === 'navigate' && request.destination === 'iframe';
 }
 
+/**
+ * A page loading as a window of its own on this origin, other than the app's
+ * own page (the worker's scope, with or without its index.html): a child
+ * window's, when a frame's page opened it.
+ *
+ * @param {Request} request
+ * @param {string} scope
+ */
+function isWindowPage(request, scope) {
+  if (request.mode !== 'navigate' || request.destination !== 'document') return false;
+  const address = request.url.split(/[?#]/)[0];
+  return address !== scope && address !== scope + 'index.html';
+}
+
 if (typeof ServiceWorkerGlobalScope !== 'undefined' && self instanceof ServiceWorkerGlobalScope) {
   self.addEventListener('install', function () {
     self.skipWaiting();
   });
   self.addEventListener('fetch', function (event) {
-    if (!isFramePage(event.request)) return;
     const request = event.request;
+    if (isWindowPage(request, self.registration.scope)) {
+      event.respondWith(
+        fetch(request).then(function (response) {
+          return withFirstScript(response, CHILD_FIRST_SCRIPT);
+        }),
+      );
+      return;
+    }
+    if (!isFramePage(request)) return;
     event.respondWith(
       fetch(request).then(function (response) {
         return handOverFileAnswer(request, response, function (message) {
@@ -228,12 +268,14 @@ if (typeof ServiceWorkerGlobalScope !== 'undefined' && self instanceof ServiceWo
   });
 } else if (typeof module === 'object' && module.exports) {
   module.exports = {
+    CHILD_FIRST_SCRIPT,
     FILE_ANSWERS,
     FIRST_SCRIPT,
     HOOK,
     handOverFileAnswer,
     insertionPoint,
     isFramePage,
+    isWindowPage,
     withFirstScript,
   };
 }

@@ -79,6 +79,8 @@ var context = canvas.getContext('2d');
 var strokes = 0, drawing = false;
 var card = window.opener && window.opener.document.getElementById('title');
 document.getElementById('signing').textContent = card ? card.textContent : 'no job card';
+// Whether the pad runs inside the app: its bridge is there before the page's own scripts.
+document.getElementById('in-app').textContent = String('ReactNativeWebView' in window);
 canvas.addEventListener('pointerdown', function (event) {
   drawing = true; strokes += 1; context.beginPath(); context.moveTo(event.offsetX, event.offsetY);
 });
@@ -97,6 +99,7 @@ function signaturePage(): string {
     'Customer signature',
     markup`<div class="dropdown_profile" id="pad-profile">Profile</div>
 <p>Signing: <span id="signing"></span></p>
+<p hidden>In the app: <span id="in-app"></span></p>
 <label>Name <input id="name" value="R. Baker" /></label>
 <canvas id="pad" width="360" height="200" style="border:1px solid #888;touch-action:none"></canvas>
 <button id="done" type="button">Done</button>`,

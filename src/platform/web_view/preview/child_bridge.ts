@@ -1,17 +1,19 @@
 // The page bridge of a child window of this origin (see child_windows.ts):
 // a bridge of its own, with its own page-load keys, answering the same
 // handlers as the view's, so the child's pages are served as any page of
-// their origin. A child window's pages pass through no worker, so each is
-// set up once its document is there, as the frame's pages are without one.
+// their origin. Each of its pages gets it at its start, through the worker's
+// first script, before any script of the page runs; without the worker the
+// child's pages go without it, as the frame's do.
 import { secureRandom } from '../../random';
 import { PageBridge } from '../bridge/page_bridge';
 import { originText } from '../origin';
 import { fetchedPageFiles } from '../page_files';
+import { onChildDocumentStart } from './document_start';
 import { deliverIntoWindow, injectIntoWindow } from './page_reach';
 import type { PreviewViewState } from './view_state';
 
-// How often the child is looked at for a new document.
-const WATCH_MS = 50;
+// How often the child is looked at to tell it closed.
+const CLOSED_WATCH_MS = 500;
 
 /** The child's document, while it is of this origin; null when it is not (or gone). */
 function ownDocument(child: Window): Document | null {
@@ -22,21 +24,15 @@ function ownDocument(child: Window): Document | null {
   }
 }
 
-/** Puts the child's bridge into the page the child shows now. */
-function installInto(child: Window, page: Document, bridge: PageBridge, state: PreviewViewState) {
+/** Puts the child's bridge into the page starting in the child. */
+function installInto(child: Window, bridge: PageBridge, state: PreviewViewState): void {
+  const page = child.document;
   const origin = originText(page.URL);
   Reflect.set(child, 'ReactNativeWebView', {
     postMessage: (data: unknown) => bridge.receive(data, origin, page.URL),
   });
   const interceptFileInputs = state.latest.current.onFileSelector !== undefined;
-  try {
-    injectIntoWindow(child, bridge.startScript(interceptFileInputs));
-  } catch (error) {
-    // A page that breaks the bridge keeps working without it.
-    state.latest.current.log?.debug(
-      `web view: the page bridge could not be installed in a child window (${String(error)})`,
-    );
-  }
+  injectIntoWindow(child, bridge.startScript(interceptFileInputs));
 }
 
 /**
@@ -45,34 +41,37 @@ function installInto(child: Window, page: Document, bridge: PageBridge, state: P
  */
 export function bridgeChildWindow(state: PreviewViewState, child: Window): () => void {
   const props = () => state.latest.current;
+  const handlers = () => ({ ...props(), pageFiles: props().pageFiles ?? fetchedPageFiles });
   const bridge = new PageBridge(
     (script) => injectIntoWindow(ownDocument(child) ? child : null, script),
-    { ...props(), pageFiles: props().pageFiles ?? fetchedPageFiles },
+    handlers(),
     {
       random: secureRandom,
       deliver: (receiver, secret, answer) =>
         deliverIntoWindow(ownDocument(child) ? child : null, receiver, secret, answer),
     },
   );
-  let shown: Document | null = null;
+  const log = {
+    debug: (line: string) => props().log?.debug(line),
+    developer: (message: string) => props().log?.developer(message),
+  };
+  const stopSetUp = onChildDocumentStart(
+    child,
+    () => {
+      bridge.setHandlers(handlers());
+      installInto(child, bridge, state);
+    },
+    log,
+  );
   const watch = setInterval(() => {
-    if (child.closed) {
-      stop();
-      return;
-    }
-    const page = ownDocument(child);
-    // The first, empty page, and pages still loading, wait.
-    if (!page || page === shown || page.URL === 'about:blank' || page.readyState === 'loading')
-      return;
-    shown = page;
-    bridge.setHandlers({ ...props(), pageFiles: props().pageFiles ?? fetchedPageFiles });
-    installInto(child, page, bridge, state);
-  }, WATCH_MS);
+    if (child.closed) stop();
+  }, CLOSED_WATCH_MS);
   let stopped = false;
   function stop() {
     if (stopped) return;
     stopped = true;
     clearInterval(watch);
+    stopSetUp();
     bridge.dispose();
   }
   return stop;

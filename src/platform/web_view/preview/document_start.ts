@@ -2,8 +2,9 @@
 // as Android runs its scripts before the page's own. A service worker on this
 // origin puts one first script into every HTML page that loads into a frame;
 // that script calls DOCUMENT_START_HOOK on the parent window, synchronously,
-// with the page's window. Pages of other origins never pass through the
-// worker, and a page whose parent is not this app finds no hook there.
+// with the page's window; a window a frame's page opened (a child window)
+// reaches it through its opener. Pages of other origins never pass through
+// the worker, and a page whose parent is not this app finds no hook there.
 
 import type { Logger } from '../../log/types';
 
@@ -24,19 +25,35 @@ interface Installer {
 }
 
 const installers = new Map<HTMLIFrameElement, Installer>();
+// The windows frames' pages opened beside the app, each with its own set-up.
+const childInstallers = new Map<Window, Installer>();
 
-function runInstaller(frameWindow: unknown): void {
-  for (const [frame, { install, log }] of installers) {
+function runSetUp(target: Window, { install, log }: Installer): void {
+  try {
+    install(target);
+  } catch (error) {
+    // The page goes on loading without what failed; its load repeats the set-up.
+    log.debug(`web view: the set-up at document start failed (${String(error)})`);
+  }
+}
+
+function runInstaller(pageWindow: unknown): void {
+  for (const [frame, installer] of installers) {
     const target = frame.contentWindow;
-    if (target === null || target !== frameWindow) continue;
-    try {
-      install(target);
-    } catch (error) {
-      // The page goes on loading without what failed; its load repeats the set-up.
-      log.debug(`web view: the set-up at document start failed (${String(error)})`);
-    }
+    if (target === null || target !== pageWindow) continue;
+    runSetUp(target, installer);
     return;
   }
+  for (const [child, installer] of childInstallers) {
+    if (child === pageWindow) {
+      runSetUp(child, installer);
+      return;
+    }
+  }
+}
+
+function setHook(): void {
+  if (typeof window !== 'undefined') Reflect.set(window, DOCUMENT_START_HOOK, runInstaller);
 }
 
 /**
@@ -49,11 +66,25 @@ export function onFrameDocumentStart(
   install: Install,
   log: Logger,
 ): () => void {
-  if (typeof window !== 'undefined') Reflect.set(window, DOCUMENT_START_HOOK, runInstaller);
+  setHook();
   const installer = { install, log };
   installers.set(frame, installer);
   return () => {
     if (installers.get(frame) === installer) installers.delete(frame);
+  };
+}
+
+/**
+ * The same for the pages of `child`, a window a frame's page opened beside
+ * the app: the worker's first script in each of its pages of this origin
+ * calls the hook through the child's opener. Returns the function that stops it.
+ */
+export function onChildDocumentStart(child: Window, install: Install, log: Logger): () => void {
+  setHook();
+  const installer = { install, log };
+  childInstallers.set(child, installer);
+  return () => {
+    if (childInstallers.get(child) === installer) childInstallers.delete(child);
   };
 }
 

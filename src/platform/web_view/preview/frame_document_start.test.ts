@@ -13,10 +13,12 @@ Object.assign(globalThis, { ReadableStream, TransformStream });
 // a module and driven with Node's own Request and Response.
 interface WorkerModule {
   readonly FIRST_SCRIPT: string;
+  readonly CHILD_FIRST_SCRIPT: string;
   readonly HOOK: string;
   insertionPoint(text: string, complete: boolean): number | null;
   isFramePage(request: { mode: string; destination: string }): boolean;
-  withFirstScript(response: Response): Response;
+  isWindowPage(request: { mode: string; destination: string; url: string }, scope: string): boolean;
+  withFirstScript(response: Response, firstScript?: string): Response;
   handOverFileAnswer(
     request: Request,
     response: Response,
@@ -139,6 +141,29 @@ describe('the first script of frame pages', () => {
     [{ mode: 'no-cors', destination: 'iframe' }, false],
   ])('changes only the pages of frames: %o', (request, expected) => {
     expect(worker.isFramePage(request)).toBe(expected);
+  });
+
+  describe('pages of windows opened beside the app', () => {
+    const SCOPE = 'http://127.0.0.1:8081/';
+    it.each([
+      ['a portal page', 'navigate', 'document', `${SCOPE}portal/popups/signature?x=1`, true],
+      ["the app's own page", 'navigate', 'document', SCOPE, false],
+      ["the app's index.html", 'navigate', 'document', `${SCOPE}index.html#open=x`, false],
+      ["a frame's page", 'navigate', 'iframe', `${SCOPE}portal/`, false],
+      ['a script', 'no-cors', 'script', `${SCOPE}portal/app.js`, false],
+    ])('%s: %s', (_name, mode, destination, url, expected) => {
+      expect(worker.isWindowPage({ mode, destination, url }, SCOPE)).toBe(expected);
+    });
+
+    it("get a first script that reaches the app through the window's opener", async () => {
+      expect(worker.CHILD_FIRST_SCRIPT).toContain('window.opener');
+      expect(worker.CHILD_FIRST_SCRIPT).toContain(`p.${DOCUMENT_START_HOOK}(window)`);
+      const answered = worker.withFirstScript(
+        htmlResponse([`${DOCTYPE}<p>pad</p>`]),
+        worker.CHILD_FIRST_SCRIPT,
+      );
+      expect(await answered.text()).toBe(`${DOCTYPE}${worker.CHILD_FIRST_SCRIPT}<p>pad</p>`);
+    });
   });
 
   describe('answers that are files', () => {
