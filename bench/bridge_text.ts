@@ -64,6 +64,8 @@ function config(portalBaseUrl: string, secret = randomBytes(16).toString('hex'))
     print: { limitChars: PAGE_PRINT_LIMIT_CHARS },
     fileForms: { baseUrl: portalBaseUrl, paths: demoSettings.fileFormPaths },
     pullRefresh: true,
+    // As on the phone, whose engine cannot tell child windows from links by itself.
+    childWindows: true,
     limits: PAGE_BRIDGE_LIMITS,
   };
 }

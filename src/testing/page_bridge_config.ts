@@ -20,6 +20,7 @@ export function pageLoadConfig(overrides: Partial<PageLoadConfig> = {}): PageLoa
     print: null,
     fileForms: null,
     pullRefresh: false,
+    childWindows: false,
     limits: PAGE_BRIDGE_LIMITS,
     ...overrides,
   };

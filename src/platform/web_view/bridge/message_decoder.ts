@@ -183,6 +183,9 @@ const READERS: {
   formFailed: withoutId(() => ({ type: 'formFailed' })),
   leftByGesture: withoutId(() => ({ type: 'leftByGesture' })),
   pullRefresh: withoutId(() => ({ type: 'pullRefresh' })),
+  childWindow: withoutId(({ url }, limits) =>
+    isTextUpTo(url, limits.bridge.windowUrl) ? { type: 'childWindow', url } : null,
+  ),
   formSent: withoutId(({ url }, limits) =>
     isTextUpTo(url, limits.bridge.formUrl) ? { type: 'formSent', url } : null,
   ),

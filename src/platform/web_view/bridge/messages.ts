@@ -50,6 +50,11 @@ export type PageMessage =
   | { readonly type: 'leftByGesture' }
   /** The user pulled the page down at its top and let go: the app may reload it. */
   | { readonly type: 'pullRefresh' }
+  /**
+   * The page is about to have the engine open `url` as a child window, one
+   * that keeps the page as its opener; posted before the engine hears of it.
+   */
+  | { readonly type: 'childWindow'; readonly url: string }
   | {
       /** A download the page asked for with no user gesture: taken from the engine and dropped. */
       readonly type: 'gestureMissing';

@@ -644,3 +644,22 @@ describe('PageBridge pulls', () => {
     expect(pulls).toEqual(['pull']);
   });
 });
+
+describe('PageBridge child windows', () => {
+  it("asks pages to tell their child windows only with a handler, and hears only the shown portal page's", () => {
+    const told: string[] = [];
+    expect(bridgeConfigOf(makeBridge().bridge.startScript(true)).childWindows).toBe(false);
+    const { bridge, post, loadPage } = makeBridge({ onChildWindow: (url) => told.push(url) });
+    expect(bridgeConfigOf(bridge.startScript(true)).childWindows).toBe(true);
+    const first = loadPage();
+    const pad = 'https://portal.example/portal/popups/signature';
+    post({ type: 'childWindow', url: pad }, first.secret);
+    // Another origin, no secret, an address past the limit, or a page left behind: nothing.
+    post({ type: 'childWindow', url: pad }, first.secret, 'https://elsewhere.example');
+    post({ type: 'childWindow', url: pad });
+    post({ type: 'childWindow', url: `${pad}?${'x'.repeat(4096)}` }, first.secret);
+    loadPage();
+    post({ type: 'childWindow', url: pad }, first.secret);
+    expect(told).toEqual([pad]);
+  });
+});

@@ -46,7 +46,15 @@ export type PageBridgeHandlers = Pick<
   | 'pageSecrets'
   | 'onPullRefresh'
   | 'log'
-> & { readonly pageFiles: PageFileReader };
+> & {
+  readonly pageFiles: PageFileReader;
+  /**
+   * Hears of each child window a page of the bridge origin is about to open
+   * (the adapter's: where the engine cannot tell a child window from a link
+   * to a new window). Without it pages do not tell.
+   */
+  readonly onChildWindow?: (url: string) => void;
+};
 
 export interface PageBridgeOptions {
   readonly random: SecureRandom;
@@ -172,6 +180,7 @@ export class PageBridge {
       print: pagePrints ? { limitChars: pagePrints.limitChars } : null,
       fileForms: pageDownloads?.fileForms ?? null,
       pullRefresh: this.handlers.onPullRefresh !== undefined,
+      childWindows: this.handlers.onChildWindow !== undefined,
       limits: this.limits,
     };
   }
@@ -274,6 +283,10 @@ export class PageBridge {
       case 'pullRefresh':
         // The shown page's own pull only; one of a page being left goes nowhere.
         if (this.isCurrent(keys)) this.handlers.onPullRefresh?.();
+        return;
+      case 'childWindow':
+        // Only the page shown opens windows; one being left opens none.
+        if (this.isCurrent(keys)) this.handlers.onChildWindow?.(message.url);
         return;
       case 'gestureMissing':
         refuseUnasked(this.log, this.handlers, message);

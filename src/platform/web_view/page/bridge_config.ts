@@ -23,6 +23,8 @@ export interface PageBridgeLimits {
   readonly printBaseUrl: number;
   /** The longest address of a page a form is sent to that the page reports. */
   readonly formUrl: number;
+  /** The longest address of a child window the page reports. */
+  readonly windowUrl: number;
   /** The longest message and stack of a page error; longer ones are cut. */
   readonly errorMessage: number;
   readonly errorStack: number;
@@ -36,6 +38,7 @@ export const PAGE_BRIDGE_LIMITS: PageBridgeLimits = {
   printTitle: 1000,
   printBaseUrl: 4096,
   formUrl: 4096,
+  windowUrl: 4096,
   errorMessage: 1000,
   errorStack: 4000,
 };
@@ -81,5 +84,7 @@ export interface PageBridgeConfig {
   readonly fileForms: FileForms | null;
   /** Tell the app when the user pulls the page down at its top and lets go (for a reload). */
   readonly pullRefresh: boolean;
+  /** Tell the app of each window the page opens as a child window, before the engine opens it. */
+  readonly childWindows: boolean;
   readonly limits: PageBridgeLimits;
 }

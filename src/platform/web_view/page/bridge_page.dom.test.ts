@@ -44,10 +44,11 @@ function withNativeBridge(page: PageWindow): PageEnvelope[] {
  * A fresh document of its own (a same-origin frame), with the injected text
  * run in it; the user is interacting with it unless `active` says otherwise.
  */
-function pageWith(config: PageBridgeConfig, active = true) {
+function pageWith(config: PageBridgeConfig, active = true, prepare?: (page: PageWindow) => void) {
   const frame = document.createElement('iframe');
   document.body.append(frame);
   const page = frame.contentWindow as PageWindow;
+  prepare?.(page);
   const posted = withNativeBridge(page);
   const activation = fakeUserActivation(page, active);
   // The frame's own origin stands for the test document's, which is the portal's here.
@@ -259,6 +260,46 @@ describe('the page bridge as the source module', () => {
     noPrints.dispatchEvent(new noPrints.Event('beforeunload', { cancelable: true }));
     expect(fromFrame.map(({ message }) => message.type)).toEqual(['ready', 'leftByGesture']);
     expect(fromNoPrints.map(({ message }) => message.type)).toEqual(['ready']);
+  });
+});
+
+describe('windows the page opens', () => {
+  /** A page whose engine's window.open records each call and what the app was told before it. */
+  function opening(childWindows: boolean) {
+    const calls: string[] = [];
+    let posted: PageEnvelope[] = [];
+    const page = pageWith({ ...CONFIG, childWindows }, true, (frameWindow) => {
+      frameWindow.open = (url?: string | URL) => {
+        const told = posted.map(({ message }) => message).filter((m) => m.type === 'childWindow');
+        calls.push(`${String(url)} after ${JSON.stringify(told)}`);
+        return null;
+      };
+    });
+    posted = page.posted;
+    return { page: page.page, calls };
+  }
+
+  it.each([
+    ['a pop-up that keeps its opener', ['signature/pad', 'signature', 'popup,width=420'], true],
+    ['a window with no target or features', ['https://pay.test/pay?order=1'], true],
+    ['a window with noopener', ['https://pay.test/pay', '_blank', 'noopener'], false],
+    ['a window with noreferrer', ['https://pay.test/pay', 'pay', 'noreferrer=1'], false],
+    ['the page itself', ['https://pay.test/pay', '_self'], false],
+    ['a blank window', [''], false],
+    ['a mail address', ['mailto:desk@example.com'], false],
+  ])('tells the app of %s before the engine opens it: %s', (_name, args, told) => {
+    const { page, calls } = opening(true);
+    const url = String(args[0]);
+    page.open(...args);
+    const absolute = new URL(url, page.document.baseURI).href;
+    const before = told ? [{ type: 'childWindow', url: absolute }] : [];
+    expect(calls).toEqual([`${url} after ${JSON.stringify(before)}`]);
+  });
+
+  it('tells nothing when the app does not ask', () => {
+    const { page, calls } = opening(false);
+    page.open('https://pay.test/pay');
+    expect(calls).toEqual(['https://pay.test/pay after []']);
   });
 });
 

@@ -5,6 +5,7 @@
 import { lastSegment } from '../../../logic/answer_file';
 import type { PageBridgeConfig } from './bridge_config';
 import { openChannel } from './channel';
+import { announceChildWindows } from './child_windows';
 import { guardDownloads } from './downloads';
 import { reportErrors } from './error_reports';
 import { fileFormMatcher } from './file_forms';
@@ -70,6 +71,8 @@ export function installPageBridge(config: PageBridgeConfig): void {
 /** The guards of the portal's page, in the order they take things over. */
 function installGuards(context: PageContext): void {
   const { config } = context;
+  // First: the guards after it take the windows that never reach the engine.
+  if (config.childWindows) announceChildWindows(context, window);
   const downloads = config.downloads;
   const handOver = downloads ? guardDownloads(context, downloads.limitBytes) : null;
   const frameGuards: FrameGuard[] = [];

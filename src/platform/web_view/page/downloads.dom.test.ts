@@ -28,6 +28,7 @@ const CONFIG: Omit<PageBridgeConfig, 'bridgeOrigin'> = {
   print: null,
   fileForms: null,
   pullRefresh: false,
+  childWindows: false,
   limits: { ...PAGE_BRIDGE_LIMITS, chunkBytes: CHUNK_BYTES },
 };
 

@@ -24,6 +24,7 @@ const CONFIG: PageBridgeConfig = {
   print: { limitChars: 100_000 },
   fileForms: null,
   pullRefresh: false,
+  childWindows: false,
   limits: { ...PAGE_BRIDGE_LIMITS, printChunkChars: 50 },
 };
 
