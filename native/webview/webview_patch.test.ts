@@ -172,6 +172,10 @@ describe("react-native-webview's child windows", () => {
       'new TopNewWindowEvent(RNCWebViewWrapper.getReactTagFromWebView(view), event)',
     );
     expect(branch).not.toContain('sendToTarget');
+    // Let go of in time: the engine opens no other window for the opener until then.
+    expect(branch).toMatch(
+      /new Handler\(Looper\.getMainLooper\(\)\)\.postDelayed\(\n\s*\(\) -> CHILD_WINDOWS\.dropExpired\(SystemClock\.elapsedRealtime\(\)\),\n\s*ChildWindows\.LIFETIME_MILLIS\n\s*\);/,
+    );
     expect(branch).toMatch(/\n\s*return true;\n\s*}\n\s*$/);
     // The flag lives on each view: the manager and its chrome clients are shared or replaced.
     expect(methodBody(managerImpl, 'fun setHoldNewWindows(')).toContain(

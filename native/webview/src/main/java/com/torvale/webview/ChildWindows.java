@@ -17,7 +17,9 @@ import java.util.Map;
  * handed out; {@link #take} removes; at most {@link #LIMIT} items are held at once; an opener
  * holds one at a time (the engine keeps a single pending window per opener, so a second one could
  * only ever be bound to the first one's page). An item dropped without being taken (expired, or its
- * opener gone) is given to the {@link Release} so the engine can let go of the window.
+ * opener gone) is given to the {@link Release} so the engine can let go of the window; as the
+ * engine does that only after the call that dropped it, an opener whose expired window is dropped
+ * by its own {@link #hold} is refused that once.
  *
  * <p>Plain Java, generic over the held item (an {@code android.os.Message} in the app), so that
  * it is tested off the device with a clock passed in. Kept in the app's repository
@@ -61,11 +63,13 @@ public final class ChildWindows<T> {
      * items are held or {@code opener} holds one already (nothing is held then).
      */
     public String hold(Object opener, T item, long nowMillis) {
-        List<T> dropped;
+        List<Held<T>> dropped;
         String id = null;
         synchronized (this) {
-            dropped = dropExpired(nowMillis);
-            if (held.size() < LIMIT && !holdsFor(opener)) {
+            dropped = removeExpired(nowMillis);
+            // An opener whose expired window is let go of only now is refused this once: the
+            // engine frees its one pending window when it handles the release, after this call.
+            if (held.size() < LIMIT && !holdsFor(opener) && !openedBy(dropped, opener)) {
                 lastId++;
                 id = "w" + lastId;
                 held.put(id, new Held<>(opener, item, nowMillis));
@@ -77,25 +81,37 @@ public final class ChildWindows<T> {
 
     /** The item held under {@code id}, removed; null when unknown, taken already or expired. */
     public T take(String id, long nowMillis) {
-        List<T> dropped;
+        List<Held<T>> dropped;
         Held<T> taken;
         synchronized (this) {
-            dropped = dropExpired(nowMillis);
+            dropped = removeExpired(nowMillis);
             taken = id == null ? null : held.remove(id);
         }
         releaseAll(dropped);
         return taken == null ? null : taken.item;
     }
 
+    /**
+     * Drops and releases the expired items: called when the oldest may have expired, so that the
+     * engine lets go of a window in time rather than at the next call.
+     */
+    public void dropExpired(long nowMillis) {
+        List<Held<T>> dropped;
+        synchronized (this) {
+            dropped = removeExpired(nowMillis);
+        }
+        releaseAll(dropped);
+    }
+
     /** Drops and releases what {@code opener} holds: an opener going away takes its windows. */
     public void dropFor(Object opener) {
-        List<T> dropped = new ArrayList<>();
+        List<Held<T>> dropped = new ArrayList<>();
         synchronized (this) {
             for (Iterator<Held<T>> it = held.values().iterator(); it.hasNext(); ) {
                 Held<T> entry = it.next();
                 if (entry.opener == opener) {
                     it.remove();
-                    dropped.add(entry.item);
+                    dropped.add(entry);
                 }
             }
         }
@@ -109,22 +125,29 @@ public final class ChildWindows<T> {
         return false;
     }
 
-    private List<T> dropExpired(long nowMillis) {
-        List<T> dropped = new ArrayList<>();
+    private static boolean openedBy(List<? extends Held<?>> entries, Object opener) {
+        for (Held<?> entry : entries) {
+            if (entry.opener == opener) return true;
+        }
+        return false;
+    }
+
+    private List<Held<T>> removeExpired(long nowMillis) {
+        List<Held<T>> dropped = new ArrayList<>();
         for (Iterator<Held<T>> it = held.values().iterator(); it.hasNext(); ) {
             Held<T> entry = it.next();
             if (nowMillis - entry.heldAtMillis >= LIFETIME_MILLIS) {
                 it.remove();
-                dropped.add(entry.item);
+                dropped.add(entry);
             }
         }
         return dropped;
     }
 
     // Outside the lock: the release talks to the engine.
-    private void releaseAll(List<T> dropped) {
-        for (T item : dropped) {
-            release.release(item);
+    private void releaseAll(List<Held<T>> dropped) {
+        for (Held<T> entry : dropped) {
+            release.release(entry.item);
         }
     }
 }

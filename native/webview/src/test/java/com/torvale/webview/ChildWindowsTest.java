@@ -42,7 +42,7 @@ public class ChildWindowsTest {
 
         @Override
         public String toString() {
-            return call + "(" + (opener == null ? "" : opener + ", ") + arg + " @" + at + ")";
+            return call + "(" + (opener == null ? "" : opener + ", ") + (arg == null ? "" : arg) + " @" + at + ")";
         }
     }
 
@@ -52,6 +52,11 @@ public class ChildWindowsTest {
 
     static Step take(String id, long at, String expectedItem) {
         return new Step("take", null, id, at, expectedItem);
+    }
+
+    /** A sweep, and everything let go of so far. */
+    static Step sweep(long at, String releasedSoFar) {
+        return new Step("dropExpired", null, null, at, releasedSoFar);
     }
 
     static Step dropFor(String opener) {
@@ -126,10 +131,20 @@ public class ChildWindowsTest {
                     hold("A", "m4", 4, "w3"),
                     take("w3", 5, "m4"),
                 }, released()},
-                {"an opener's expired one lets it open another", new Step[] {
+                {"an opener's expired one, let go of by its own hold, refuses that hold only", new Step[] {
                     hold("A", "m1", 0, "w1"),
-                    hold("A", "m2", 30_000, "w2"),
-                    take("w2", 30_001, "m2"),
+                    hold("A", "m2", 30_000, null),
+                    hold("A", "m3", 30_001, "w2"),
+                    take("w2", 30_002, "m3"),
+                }, released("m1")},
+                {"a sweep lets go of the expired ones in time, so the opener may open again", new Step[] {
+                    hold("A", "m1", 0, "w1"),
+                    hold("B", "m2", 10, "w2"),
+                    sweep(29_999, "[]"),
+                    sweep(30_000, "[m1]"),
+                    hold("A", "m3", 30_000, "w3"),
+                    take("w2", 30_009, "m2"),
+                    take("w1", 30_009, null),
                 }, released("m1")},
                 {"an opener going away takes only its own", new Step[] {
                     hold("A", "m1", 0, "w1"),
@@ -167,6 +182,10 @@ public class ChildWindowsTest {
                         break;
                     case "take":
                         answer = windows.take(step.arg, step.at);
+                        break;
+                    case "dropExpired":
+                        windows.dropExpired(step.at);
+                        answer = releasedItems.toString();
                         break;
                     default:
                         windows.dropFor(opener);
