@@ -30,9 +30,17 @@ fi
 javac --release 8 -Xlint:all,-options -Werror -encoding UTF-8 -d "$classes" -cp "$JUNIT_JAR" "${sources[@]}"
 java -cp "$classes:$JUNIT_JAR:$HAMCREST_JAR" org.junit.runner.JUnitCore "${tests[@]}"
 
-# The patched library file needs Android to compile; parsing it here catches a
-# patch that breaks its syntax before a Gradle build would.
-webview=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview
-javac -XDshould-stop.ifNoError=PARSE -XDshould-stop.ifError=PARSE -d "$classes" \
-  "$webview/RNCWebChromeClient.java"
-echo "Patched $webview/RNCWebChromeClient.java parses."
+# The patched library files need Android to compile; parsing them here catches a
+# patch that breaks their syntax before a Gradle build would.
+android=node_modules/react-native-webview/android/src
+patched=(
+  "$android/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java"
+  "$android/main/java/com/reactnativecommunity/webview/RNCWebView.java"
+  "$android/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java"
+  "$android/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java"
+  "$android/oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java"
+)
+for file in "${patched[@]}"; do
+  javac -XDshould-stop.ifNoError=PARSE -XDshould-stop.ifError=PARSE -d "$classes" "$file"
+  echo "Patched $file parses."
+done
