@@ -1,4 +1,5 @@
 import { useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type { NativeSyntheticEvent } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -6,6 +7,9 @@ import { webViewDebugging } from '../../config';
 import { colors } from '../../ui/theme';
 import { secureRandom } from '../random';
 import { AppLoads } from './app_loads';
+import { AnnouncedWindows } from './android/announced_windows';
+import { ChildWindowSheet } from './android/child_window_sheet';
+import type { ChildWindowRole } from './android/child_window_sheet';
 import { nativeController } from './android/controller';
 import type { LoadSource } from './android/controller';
 import { nativeLoadEvents, nativeNavigationEvents } from './android/events';
@@ -28,9 +32,18 @@ const noLoadingCard = () => <></>;
  * App loads go through the source prop (or, for the page already shown, a
  * location change the decision lets through); page navigations and new windows
  * go to `onNavigationRequest`; scripts and file inputs go through the page bridge.
+ * New windows of the page shown are held by the engine (the app's patch of
+ * the library) and each handed to a sheet of its own (child_window_sheet.tsx).
  */
 export const PlatformWebView = function PlatformWebView(props: PlatformWebViewProps) {
-  const { ref, initialUrl, style } = props;
+  return <AndroidWebView {...props} />;
+} satisfies PlatformWebViewComponent;
+
+// The view itself; a child window's has `child` set.
+const AndroidWebView = function AndroidWebView(
+  props: PlatformWebViewProps & { readonly child?: ChildWindowRole },
+) {
+  const { ref, initialUrl, style, child } = props;
   const latest = useRef(props);
   latest.current = props;
 
@@ -46,6 +59,9 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     () => new LoadProgress((value) => latest.current.onProgress?.(value)),
     [],
   );
+  const announced = useMemo(() => new AnnouncedWindows(), []);
+  // The engine's new windows this view's pages opened, by the id it holds each under.
+  const [children, setChildren] = useState<readonly string[]>([]);
   const { bridge, startScript, finishScript } = usePageBridge(
     {
       // The library runs injected scripts in the main frame only (evaluateJavascript).
@@ -55,6 +71,8 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
       },
       pageFiles: androidPageFiles,
       random: secureRandom,
+      // A child window's own new windows open in it, as the library does.
+      onChildWindow: child ? undefined : (url) => announced.announce(url),
     },
     props,
   );
@@ -77,27 +95,51 @@ export const PlatformWebView = function PlatformWebView(props: PlatformWebViewPr
     bridge.receive(nativeEvent.data, nativeEvent.url, pageUrl.current);
   };
 
+  const windowGone = (windowId: string) =>
+    setChildren((held) => held.filter((id) => id !== windowId));
+
   return (
-    <WebView
-      ref={native}
-      source={source}
-      style={[{ backgroundColor: colors.surface }, style]}
-      javaScriptEnabled
-      originWhitelist={ALL_ORIGINS}
-      setSupportMultipleWindows
-      // Off in a release build, unless it is the one made for checking on a phone.
-      webviewDebuggingEnabled={webViewDebugging}
-      // Both are read by the engine at each page start and finish, in the main
-      // frame only; a new prop value counts from the next page event on. The
-      // finish script runs after the page's own scripts: it carries no keys.
-      injectedJavaScriptBeforeContentLoaded={startScript}
-      injectedJavaScript={finishScript}
-      {...navigationEvents}
-      {...loadEvents}
-      onMessage={onMessage}
-      renderLoading={noLoadingCard}
-    />
+    <>
+      <WebView
+        ref={native}
+        source={source}
+        style={[{ backgroundColor: colors.surface }, style]}
+        javaScriptEnabled
+        originWhitelist={ALL_ORIGINS}
+        setSupportMultipleWindows
+        // Off in a release build, unless it is the one made for checking on a phone.
+        webviewDebuggingEnabled={webViewDebugging}
+        // Both are read by the engine at each page start and finish, in the main
+        // frame only; a new prop value counts from the next page event on. The
+        // finish script runs after the page's own scripts: it carries no keys.
+        injectedJavaScriptBeforeContentLoaded={startScript}
+        injectedJavaScript={finishScript}
+        {...navigationEvents}
+        {...loadEvents}
+        onMessage={onMessage}
+        renderLoading={noLoadingCard}
+        // The app's patch of the library (see native/webview): the engine holds
+        // a new window of this view's pages until a view takes it over.
+        holdNewWindows={child === undefined}
+        onNewWindow={({ nativeEvent }: NativeSyntheticEvent<{ windowId: string }>) =>
+          setChildren((held) => [...held, nativeEvent.windowId])
+        }
+        childWindowId={child?.windowId}
+        onCloseWindow={() => child?.onClosed()}
+      />
+      {children.map((windowId) => (
+        <ChildWindowSheet
+          key={windowId}
+          windowId={windowId}
+          opener={props}
+          announced={announced}
+          openInOpener={(url) => controller.loadUrl(url)}
+          onClosed={() => windowGone(windowId)}
+          ChildView={AndroidWebView}
+        />
+      ))}
+    </>
   );
-} satisfies PlatformWebViewComponent;
+};
 
 export type * from './types';

@@ -305,6 +305,12 @@ export interface PlatformWebViewProps {
    * reloaded by the view itself. Without it pages do not watch for pulls.
    */
   readonly onPullRefresh?: () => void;
+  /**
+   * The label of the button that closes a child window (a page's pop-up that
+   * keeps it as its opener) where the view shows one above the page itself
+   * (Android); the preview's child windows are the browser's own.
+   */
+  readonly childWindowCloseLabel?: string;
   /** Where the view writes what went wrong inside it (a handler that threw, a set-up that failed); nowhere without it. */
   readonly log?: Logger;
   readonly style?: StyleProp<ViewStyle>;

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { portalBaseUrl } from '../../config';
+import { useAppLocalizations } from '../../l10n/locale_shell';
 import { PORTAL_NAVIGATION } from '../../logic/portal_navigation';
 import { useBackRequest } from '../../ui/back_context';
 import { useAppBarBottom } from '../../ui/app_bar';
@@ -71,6 +72,7 @@ function LoadingCover() {
 export function WebViewScreen() {
   const store = useWebViewScreenStore();
   const view = useStore(store);
+  const localizations = useAppLocalizations();
   // Until the slide has started, only the app bar and the loading card are
   // drawn, so that nothing holds it back; the side drawer comes then.
   const opened = useOpeningUnderWay();
@@ -136,6 +138,7 @@ export function WebViewScreen() {
             viewKey={view.webViewKey}
             bridgeOrigin={portalBaseUrl}
             hiddenPageElements={PORTAL_NAVIGATION}
+            childWindowCloseLabel={localizations.done}
             log={services.log}
             style={styles.fill}
           />

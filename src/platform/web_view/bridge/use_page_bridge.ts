@@ -14,6 +14,8 @@ export interface PageBridgePlatform {
   readonly random: SecureRandom;
   /** Answers the page without a script, where the engine can reach into it. Read once. */
   readonly deliver?: PageBridgeOptions['deliver'];
+  /** Hears of the child windows the page shown is about to open, where the engine cannot tell them. */
+  readonly onChildWindow?: (url: string) => void;
 }
 
 export interface PageBridgeState {
@@ -42,7 +44,11 @@ export function usePageBridge(
       ),
   );
   // The bridge reads only the props it serves (PageBridgeHandlers).
-  bridge.setHandlers({ ...props, pageFiles: props.pageFiles ?? platform.pageFiles });
+  bridge.setHandlers({
+    ...props,
+    pageFiles: props.pageFiles ?? platform.pageFiles,
+    onChildWindow: platform.onChildWindow,
+  });
   // Scripts still waiting when the view goes fail rather than hang.
   useEffect(() => () => bridge.dispose(), [bridge]);
 
