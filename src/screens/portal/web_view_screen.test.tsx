@@ -120,8 +120,7 @@ async function renderPortal({
       </SafeAreaProvider>
     </ServicesProvider>,
   );
-  // The stack brings its first page in on animation frames; the screen draws
-  // its drawer once that opening is under way.
+  // The stack brings its first page in on animation frames.
   const openingDrawn = async () =>
     waitFor(() => expect(screen.getByTestId('fake-side-drawer')).toBeOnTheScreen(), {
       timeout: 5_000,
@@ -290,21 +289,29 @@ describe('WebViewScreen', () => {
     expect(view.clearHistoryCount).toBe(1);
   });
 
-  it('draws only the app bar and the loading card until its slide is under way', async () => {
-    const { openingDrawn, preferences, release, services } = await renderPortal({
-      openingFrames: false,
-    });
+  it('signs in under the loading card before its slide has moved, its view made once in the drawer', async () => {
+    const { release, services } = await renderPortal({ openingFrames: false });
+    // The first frame: the app bar and the loading card, no view yet.
     expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
     expect(screen.getByTestId('portal-full-name')).toBeOnTheScreen();
-    expect(screen.queryByTestId('fake-side-drawer')).toBeNull();
-    // Set-up has not started: not even the settings store was asked for.
-    expect(preferences.loadCount).toBe(0);
+    expect(screen.queryByTestId('fake-web-view')).toBeNull();
 
-    await openingDrawn();
+    // The settings come in before the stack has run any opening frame.
     await release();
-    // The web view is made once, inside the drawer, and stays there.
     const drawer = screen.getByTestId('fake-side-drawer');
     expect(within(drawer).getByTestId('fake-web-view')).toBeOnTheScreen();
+    expect(screen.getByTestId('portal-loading')).toBeOnTheScreen();
+    expect(services.webView.current().loads).toEqual([
+      `${portalBaseUrl}app_login?email=ravi%40garage.test&password=bay-3-secret` +
+        `&_token=${encodeURIComponent(applicationToken)}`,
+    ]);
+    // The opening frames that follow leave the view where it is, loading once.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(
+      within(screen.getByTestId('fake-side-drawer')).getByTestId('fake-web-view'),
+    ).toBeOnTheScreen();
     expect(services.webView.instances).toHaveLength(1);
     expect(services.webView.current().loads).toHaveLength(1);
   });

@@ -13,7 +13,6 @@ import { useAppLocalizations } from '../../l10n/locale_shell';
 import { PORTAL_NAVIGATION } from '../../logic/portal_navigation';
 import { useBackRequest } from '../../ui/back_context';
 import { useAppBarBottom } from '../../ui/app_bar';
-import { useOpeningUnderWay } from '../../ui/opening_transition';
 import { useLayerStack } from '../../ui/layers/layer_host';
 import { useServices } from '../../ui/services_context';
 import { useStore } from '../../ui/store';
@@ -73,15 +72,14 @@ export function WebViewScreen() {
   const store = useWebViewScreenStore();
   const view = useStore(store);
   const localizations = useAppLocalizations();
-  // Until the slide has started, only the app bar and the loading card are
-  // drawn, so that nothing holds it back; the side drawer comes then.
-  const opened = useOpeningUnderWay();
   useEffect(() => {
-    // Set-up starts once the drawer is there, so that the web view it creates
-    // mounts inside the drawer for good; the first frame therefore always shows
-    // the loading card. A failing read is left unhandled, for the uncaught-error hook.
-    if (opened) void store.setUp();
-  }, [store, opened]);
+    // Effects run after the first frame, which therefore always shows the
+    // loading card. Set-up does not wait for the slide: the sign-in load starts
+    // as the slide comes in, under the card, and the drawer is there from the
+    // first frame so that the view mounts in it once, for good. A failing read
+    // is left unhandled, for the uncaught-error hook.
+    void store.setUp();
+  }, [store]);
   // Pages asked for by links and notifications come to this screen while it is up.
   useEffect(() => store.entries.attach(), [store]);
   const services = useServices();
@@ -161,31 +159,26 @@ export function WebViewScreen() {
 
   return (
     <View style={styles.screen} testID="web-view-screen">
-      {opened ? (
-        <SideDrawer
-          open={menuOpen}
-          onOpen={() => store.onDrawerSelected(true)}
-          onClose={() => store.onDrawerSelected(false)}
-          onClosed={() => store.layoutKey.slidOut()}
-          label="Side menu"
-          width={DRAWER_WIDTH}
-          // A new panel at each opening: it reads its settings and rights afresh.
-          renderContent={() =>
-            panelDrawn ? (
-              <CustomDrawer
-                key={openings}
-                onDrawerSelected={onDrawerSelected}
-                openMenuPage={openMenuPage}
-              />
-            ) : null
-          }
-        >
-          {content}
-        </SideDrawer>
-      ) : (
-        // Without the drawer its content is drawn anew once, before the web view exists.
-        content
-      )}
+      <SideDrawer
+        open={menuOpen}
+        onOpen={() => store.onDrawerSelected(true)}
+        onClose={() => store.onDrawerSelected(false)}
+        onClosed={() => store.layoutKey.slidOut()}
+        label="Side menu"
+        width={DRAWER_WIDTH}
+        // A new panel at each opening: it reads its settings and rights afresh.
+        renderContent={() =>
+          panelDrawn ? (
+            <CustomDrawer
+              key={openings}
+              onDrawerSelected={onDrawerSelected}
+              openMenuPage={openMenuPage}
+            />
+          ) : null
+        }
+      >
+        {content}
+      </SideDrawer>
     </View>
   );
 }
