@@ -17,7 +17,7 @@ import {
   waitForLoginGone,
   waitForNoProgressOverlay,
 } from './app_steps';
-import { startHarness } from './harness';
+import { startHarness, useHarness } from './harness';
 import type { Harness } from './harness';
 import { OTHER_SIGN_OUT_PATH, startPortalProxy } from './portal_proxy';
 import type { CannedAnswer, PortalProxy } from './portal_proxy';
@@ -140,7 +140,7 @@ describe('the sign-in held against a throttling portal and a hostile page, behin
   let harness: Harness;
   let proxy: PortalProxy;
   before(async () => {
-    harness = await startHarness();
+    harness = await startHarness({}, { splash: 'shortened' });
     proxy = await startPortalProxy(harness.portal.origin);
   });
   after(async () => {
@@ -328,13 +328,7 @@ describe('the sign-in held against a throttling portal and a hostile page, behin
 });
 
 describe('the preview without a service worker', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('hands portal pages no bridge at all, and tells the user so', async () => {
     const { page, context } = await harness.openApp({
