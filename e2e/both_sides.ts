@@ -62,6 +62,36 @@ async function settle(page: Page, frame: Frame, overlay: boolean): Promise<void>
   if (overlay) await waitForNoProgressOverlay(page);
 }
 
+/**
+ * What a back step changes in the frame: the page and history entry it shows,
+ * and the modal dialogs it has open.
+ */
+async function frameState(frame: Frame): Promise<string> {
+  return frame.evaluate(
+    () =>
+      `${location.href} ${String(Reflect.get(Reflect.get(window, 'navigation') ?? {}, 'currentEntry')?.key ?? '')} ` +
+      `${document.querySelectorAll('dialog:modal').length}`,
+  );
+}
+
+/**
+ * After a back step that started in the frame state `before`: waits until the
+ * frame shows another state, in a page that has loaded (the step's navigation
+ * may take a while to start on a busy machine), then settles.
+ */
+async function settleBack(page: Page, frame: Frame, before: string, overlay: boolean) {
+  await frame.waitForFunction(
+    (was) =>
+      document.readyState === 'complete' &&
+      `${location.href} ${String(Reflect.get(Reflect.get(window, 'navigation') ?? {}, 'currentEntry')?.key ?? '')} ` +
+        `${document.querySelectorAll('dialog:modal').length}` !==
+        was,
+    before,
+    { timeout: 20_000 },
+  );
+  await settle(page, frame, overlay);
+}
+
 async function hasModalDialog(frame: Frame): Promise<boolean> {
   return frame.evaluate(() => document.querySelector('dialog:modal') !== null);
 }
@@ -106,8 +136,9 @@ export async function openBothSides(harness: Harness, tabStart: string): Promise
     frame: appFrame,
     open: (path) => openIn(session.page, appFrame, path, true),
     back: async () => {
+      const before = await frameState(appFrame);
       await appBack(session.page);
-      await settle(session.page, appFrame, true);
+      await settleBack(session.page, appFrame, before, true);
     },
     settled: () => settle(session.page, appFrame, true),
   };
@@ -120,9 +151,10 @@ export async function openBothSides(harness: Harness, tabStart: string): Promise
     frame: tabFrame,
     open: (path) => openIn(tabPage, tabFrame, path, false),
     back: async () => {
+      const before = await frameState(tabFrame);
       if (await hasModalDialog(tabFrame)) await tabPage.keyboard.press('Escape');
       else await tabFrame.evaluate(() => history.back());
-      await settle(tabPage, tabFrame, false);
+      await settleBack(tabPage, tabFrame, before, false);
     },
     settled: () => settle(tabPage, tabFrame, false),
   };
