@@ -63,15 +63,23 @@ async function settle(page: Page, frame: Frame, overlay: boolean): Promise<void>
 }
 
 /**
- * What a back step changes in the frame: the page and history entry it shows,
- * and the modal dialogs it has open.
+ * What a back step changes in the frame, once its page has loaded: the page
+ * and history entry it shows, and the number of modal dialogs it has open.
+ * Read by a wait, which goes on in the next page when one replaces this one
+ * meanwhile.
  */
-async function frameState(frame: Frame): Promise<string> {
-  return frame.evaluate(
-    () =>
-      `${location.href} ${String(Reflect.get(Reflect.get(window, 'navigation') ?? {}, 'currentEntry')?.key ?? '')} ` +
-      `${document.querySelectorAll('dialog:modal').length}`,
+async function frameState(frame: Frame, unlike?: string): Promise<string> {
+  const state = await frame.waitForFunction(
+    (was) => {
+      if (document.readyState !== 'complete') return false;
+      const entry = Reflect.get(Reflect.get(window, 'navigation') ?? {}, 'currentEntry');
+      const now = `${location.href} ${String(entry?.key ?? '')} ${document.querySelectorAll('dialog:modal').length}`;
+      return now !== was && now;
+    },
+    unlike ?? null,
+    { timeout: 20_000 },
   );
+  return (await state.jsonValue()) as string;
 }
 
 /**
@@ -80,21 +88,11 @@ async function frameState(frame: Frame): Promise<string> {
  * may take a while to start on a busy machine), then settles.
  */
 async function settleBack(page: Page, frame: Frame, before: string, overlay: boolean) {
-  await frame.waitForFunction(
-    (was) =>
-      document.readyState === 'complete' &&
-      `${location.href} ${String(Reflect.get(Reflect.get(window, 'navigation') ?? {}, 'currentEntry')?.key ?? '')} ` +
-        `${document.querySelectorAll('dialog:modal').length}` !==
-        was,
-    before,
-    { timeout: 20_000 },
-  );
+  await frameState(frame, before);
   await settle(page, frame, overlay);
 }
 
-async function hasModalDialog(frame: Frame): Promise<boolean> {
-  return frame.evaluate(() => document.querySelector('dialog:modal') !== null);
-}
+const hasModalDialog = (state: string) => !state.endsWith(' 0');
 
 /** The app's back key as the app hears it, with no page in between (as on the phone). */
 async function appBack(page: Page): Promise<void> {
@@ -152,7 +150,7 @@ export async function openBothSides(harness: Harness, tabStart: string): Promise
     open: (path) => openIn(tabPage, tabFrame, path, false),
     back: async () => {
       const before = await frameState(tabFrame);
-      if (await hasModalDialog(tabFrame)) await tabPage.keyboard.press('Escape');
+      if (hasModalDialog(before)) await tabPage.keyboard.press('Escape');
       else await tabFrame.evaluate(() => history.back());
       await settleBack(tabPage, tabFrame, before, false);
     },
