@@ -427,7 +427,7 @@ describe('usable by everyone', () => {
       .evaluate((screen) => screen.getBoundingClientRect().left);
     assert.equal(portalLeft, 0, 'the portal screen is in place from its first frame');
     await page.getByTestId('portal-menu-button').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await waitForStillScreen(page);
     await page.getByTestId('portal-menu-button').click();
     const panelLefts = await page.evaluate(async () => {
       const seen: number[] = [];
