@@ -10,7 +10,9 @@ const { spawn } = require('node:child_process');
 /** [name, shell command]: run at once. */
 const CHECKS = [
   ['typecheck', 'npm run typecheck'],
-  ['lint', 'npm run lint'],
+  // npm run lint, its two halves at once.
+  ['eslint', 'npm run lint:code'],
+  ['prettier', 'npm run lint:format'],
   ['android bundle', 'npm run export:android && tsx scripts/check_android_bundle.ts'],
   ['java', 'npm run test:java'],
   ['unit', 'npm run test:unit'],
