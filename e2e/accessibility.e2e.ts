@@ -13,6 +13,7 @@ import {
   signInToStartPage,
   waitForLogin,
   waitForNoProgressOverlay,
+  waitForStillScreen,
 } from './app_steps';
 import { encodeSetting, settingsStorageKey } from '../src/platform/preferences/codec';
 import { useHarness } from './harness';
@@ -63,7 +64,7 @@ async function axeProblems(page: Page): Promise<string[]> {
 
 async function assertClean(page: Page, where: string): Promise<void> {
   // Dialogs grow and fade in over 300 ms; their colours count once they are there.
-  await page.waitForTimeout(400);
+  await waitForStillScreen(page);
   assert.deepEqual(await axeProblems(page), [], `axe on ${where}`);
 }
 
@@ -225,7 +226,7 @@ describe('usable by everyone', () => {
     await assertClean(page, 'the splash');
     await waitForLogin(page);
     // Once the screen has slid into place.
-    await page.waitForTimeout(700);
+    await waitForStillScreen(page);
     const layout = await page.evaluate(() => {
       const remember = document
         .querySelector('[data-testid="remember-me"]')
@@ -314,7 +315,7 @@ describe('usable by everyone', () => {
       await page.getByTestId('drawer-menu').waitFor({ state: 'visible', timeout: 10_000 });
       assert.ok(await focusInTopDialog(page), `focus is in the side menu before ${way}`);
       // Once it has slid into place, as a user would see it.
-      await page.waitForTimeout(500);
+      await waitForStillScreen(page);
       await close();
       await page
         .getByTestId('custom-drawer')
@@ -372,7 +373,7 @@ describe('usable by everyone', () => {
     }
     await page.getByTestId('exit-dialog').waitFor({ state: 'visible', timeout: 10_000 });
     assert.ok(await focusInTopDialog(page), 'focus is in the exit question');
-    await page.waitForTimeout(400);
+    await waitForStillScreen(page);
     assert.equal(await focusedTestId(page), 'exit-no');
     await tabStaysInDialog(page, 4);
     await assertClean(page, 'the exit question');
@@ -426,7 +427,7 @@ describe('usable by everyone', () => {
       .evaluate((screen) => screen.getBoundingClientRect().left);
     assert.equal(portalLeft, 0, 'the portal screen is in place from its first frame');
     await page.getByTestId('portal-menu-button').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await waitForStillScreen(page);
     await page.getByTestId('portal-menu-button').click();
     const panelLefts = await page.evaluate(async () => {
       const seen: number[] = [];
@@ -497,7 +498,7 @@ describe('usable by everyone', () => {
         device: { viewport, isMobile: true, hasTouch: true },
       });
       await waitForLogin(page);
-      await page.waitForTimeout(700);
+      await waitForStillScreen(page);
       // Scrolled as a user would: by a finger's swipe over the form, until it is on screen.
       const swipeUntilShown = async (id: string) => {
         for (let i = 0; i < 10; i += 1) {
@@ -537,7 +538,7 @@ describe('usable by everyone', () => {
         await page.getByTestId('portal-app-bar').waitFor({ state: 'visible', timeout: 20_000 });
         await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 10_000 });
         await page.getByTestId('portal-popup-button').waitFor({ state: 'visible' });
-        await page.waitForTimeout(600);
+        await waitForStillScreen(page);
         const more = await page.getByTestId('portal-popup-button').boundingBox();
         assert.ok(more !== null && more.x + more.width <= 320, `More ends at ${more?.x}`);
       }

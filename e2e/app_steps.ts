@@ -167,3 +167,32 @@ export async function sideMenuLabels(page: Page): Promise<string[]> {
 export async function pressBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
+
+/**
+ * Waits until nothing in the app's document moves, resizes or fades: every
+ * element's box, opacity and transform the same over four animation frames in
+ * a row. The app's slides, fades and turns run frame by frame and end in
+ * place, so this is their end, however slowly a busy machine draws them.
+ * Plain source text: a function handed over from here would carry the helpers
+ * of Node's TypeScript loader, which the page lacks.
+ */
+export async function waitForStillScreen(page: Page, timeoutMs = 10_000): Promise<void> {
+  const still: unknown = await page.evaluate(`(async () => {
+    const look = () => Array.from(document.body.querySelectorAll('*'), (element) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return [box.x, box.y, box.width, box.height, style.opacity, style.transform].join(',');
+    }).join(';');
+    const deadline = performance.now() + ${timeoutMs};
+    let last = look();
+    for (let same = 0; same < 4; ) {
+      if (performance.now() > deadline) return false;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const now = look();
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
+    return true;
+  })()`);
+  assert.equal(still, true, `the screen still moved after ${timeoutMs} ms`);
+}

@@ -62,9 +62,37 @@ async function settle(page: Page, frame: Frame, overlay: boolean): Promise<void>
   if (overlay) await waitForNoProgressOverlay(page);
 }
 
-async function hasModalDialog(frame: Frame): Promise<boolean> {
-  return frame.evaluate(() => document.querySelector('dialog:modal') !== null);
+/**
+ * What a back step changes in the frame, once its page has loaded: the page
+ * and history entry it shows, and the number of modal dialogs it has open.
+ * Read by a wait, which goes on in the next page when one replaces this one
+ * meanwhile.
+ */
+async function frameState(frame: Frame, unlike?: string): Promise<string> {
+  const state = await frame.waitForFunction(
+    (was) => {
+      if (document.readyState !== 'complete') return false;
+      const entry = Reflect.get(Reflect.get(window, 'navigation') ?? {}, 'currentEntry');
+      const now = `${location.href} ${String(entry?.key ?? '')} ${document.querySelectorAll('dialog:modal').length}`;
+      return now !== was && now;
+    },
+    unlike ?? null,
+    { timeout: 20_000 },
+  );
+  return (await state.jsonValue()) as string;
 }
+
+/**
+ * After a back step that started in the frame state `before`: waits until the
+ * frame shows another state, in a page that has loaded (the step's navigation
+ * may take a while to start on a busy machine), then settles.
+ */
+async function settleBack(page: Page, frame: Frame, before: string, overlay: boolean) {
+  await frameState(frame, before);
+  await settle(page, frame, overlay);
+}
+
+const hasModalDialog = (state: string) => !state.endsWith(' 0');
 
 /** The app's back key as the app hears it, with no page in between (as on the phone). */
 async function appBack(page: Page): Promise<void> {
@@ -106,8 +134,9 @@ export async function openBothSides(harness: Harness, tabStart: string): Promise
     frame: appFrame,
     open: (path) => openIn(session.page, appFrame, path, true),
     back: async () => {
+      const before = await frameState(appFrame);
       await appBack(session.page);
-      await settle(session.page, appFrame, true);
+      await settleBack(session.page, appFrame, before, true);
     },
     settled: () => settle(session.page, appFrame, true),
   };
@@ -120,9 +149,10 @@ export async function openBothSides(harness: Harness, tabStart: string): Promise
     frame: tabFrame,
     open: (path) => openIn(tabPage, tabFrame, path, false),
     back: async () => {
-      if (await hasModalDialog(tabFrame)) await tabPage.keyboard.press('Escape');
+      const before = await frameState(tabFrame);
+      if (hasModalDialog(before)) await tabPage.keyboard.press('Escape');
       else await tabFrame.evaluate(() => history.back());
-      await settle(tabPage, tabFrame, false);
+      await settleBack(tabPage, tabFrame, before, false);
     },
     settled: () => settle(tabPage, tabFrame, false),
   };

@@ -34,7 +34,7 @@ async function noExitQuestion(side: Side): Promise<void> {
 function useBrowsingSides(): { harness: Harness; requests: PortalRequests; sides: BothSides } {
   const suite = {} as { harness: Harness; requests: PortalRequests; sides: BothSides };
   before(async () => {
-    suite.harness = await startHarness();
+    suite.harness = await startHarness({}, { splash: 'shortened' });
     suite.requests = new PortalRequests(suite.harness);
     suite.sides = await openBothSides(suite.harness, BROWSING_PATHS.full);
   });

@@ -19,7 +19,7 @@ describe('a preview built after a change of its settings', () => {
   let harness: Harness;
   before(async () => {
     other = await startDemoPortal({ port: 0, previewDir: output });
-    harness = await startHarness({ previewDir: output });
+    harness = await startHarness({ previewDir: output }, { splash: 'shortened' });
   });
   after(async () => {
     await harness.close();

@@ -67,6 +67,12 @@ export interface OpenAppOptions {
   readonly origin?: string;
   /** How long the splash waits; the harness's own choice when not given. */
   readonly splash?: SplashWait;
+  /**
+   * Playwright's clock in place of the timers and the Date of every frame from
+   * the app's first script on: time runs as usual until the test pauses it
+   * (context.clock.pauseAt) and then only as the test runs it on.
+   */
+  readonly clock?: boolean;
 }
 
 /**
@@ -149,6 +155,8 @@ export async function startHarness(
           await route.abort('blockedbyclient');
         },
       );
+      // Before every other script of the page, so that all of them take its timers.
+      if (options.clock) await context.clock.install();
       const settings = options.settings;
       if (settings) {
         // Put stored settings in place before the app's first script runs.

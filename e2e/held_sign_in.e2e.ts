@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Request } from 'playwright-core';
 
 import {
   ACTIVATION_LAPSE_MS,
@@ -17,7 +17,7 @@ import {
   waitForLoginGone,
   waitForNoProgressOverlay,
 } from './app_steps';
-import { startHarness } from './harness';
+import { startHarness, useHarness } from './harness';
 import type { Harness } from './harness';
 import { OTHER_SIGN_OUT_PATH, startPortalProxy } from './portal_proxy';
 import type { CannedAnswer, PortalProxy } from './portal_proxy';
@@ -57,6 +57,74 @@ async function addSignOut(start: Frame, kind: 'link' | 'form', address: string):
   );
 }
 
+const PORTAL_VIEW = '[data-testid="portal-web-view"]';
+/** A property set on the portal frame's window: a document that replaces it has none. */
+const SEEN = '__e2eSeen';
+
+/** Marks the document the portal frame shows now. */
+async function markPortalDocument(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ view, seen }) => {
+      const frame = document.querySelector<HTMLIFrameElement>(view);
+      if (frame?.contentWindow) Reflect.set(frame.contentWindow, seen, true);
+    },
+    { view: PORTAL_VIEW, seen: SEEN },
+  );
+}
+
+/** Waits until the portal frame shows a document loaded since it was marked. */
+async function portalDocumentReplaced(page: Page): Promise<void> {
+  await page.waitForFunction(
+    ({ view, seen }) => {
+      const frame = document.querySelector<HTMLIFrameElement>(view);
+      const shown = frame?.contentWindow;
+      return !!shown && !Reflect.get(shown, seen) && shown.document.readyState === 'complete';
+    },
+    { view: PORTAL_VIEW, seen: SEEN },
+    { timeout: 20_000 },
+  );
+}
+
+/** The requests of a browser context that have not ended yet, and a wait until there are none. */
+function openRequests(context: BrowserContext): { settled(): Promise<void>; stop(): void } {
+  const open = new Set<Request>();
+  let waiting: (() => void)[] = [];
+  const started = (request: Request) => open.add(request);
+  const ended = (request: Request) => {
+    open.delete(request);
+    if (open.size > 0) return;
+    for (const resolve of waiting) resolve();
+    waiting = [];
+  };
+  context.on('request', started);
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
+  return {
+    async settled() {
+      if (open.size === 0) return;
+      let timer: NodeJS.Timeout | undefined;
+      try {
+        await Promise.race([
+          new Promise<void>((resolve) => waiting.push(resolve)),
+          new Promise<never>((_, reject) => {
+            timer = setTimeout(() => {
+              const urls = [...open].map((request) => request.url());
+              reject(new Error(`requests still open: ${urls.join(', ')}`));
+            }, 20_000);
+          }),
+        ]);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    stop() {
+      context.off('request', started);
+      context.off('requestfinished', ended);
+      context.off('requestfailed', ended);
+    },
+  };
+}
+
 const THROTTLED: CannedAnswer = {
   status: 429,
   headers: { 'content-type': 'text/html; charset=utf-8', 'retry-after': '120' },
@@ -72,7 +140,7 @@ describe('the sign-in held against a throttling portal and a hostile page, behin
   let harness: Harness;
   let proxy: PortalProxy;
   before(async () => {
-    harness = await startHarness();
+    harness = await startHarness({}, { splash: 'shortened' });
     proxy = await startPortalProxy(harness.portal.origin);
   });
   after(async () => {
@@ -113,17 +181,35 @@ describe('the sign-in held against a throttling portal and a hostile page, behin
 
   it('asks the portal only as the back-off allows while its login page reloads every second for two minutes', async () => {
     const employee = demoAccount('employee');
-    const { page } = await harness.openApp({ origin: proxy.origin });
+    // The page's clock, so that the two minutes pass in the page's time, not the test's.
+    const { page, context } = await harness.openApp({ origin: proxy.origin, clock: true });
     await waitForHiddenNavigation(await signInToStartPage(page, employee));
     const from = proxy.uses.length;
     const loginLoadsBefore = proxy.log.filter((line) => line === 'GET /portal/login 200').length;
+    const requests = openRequests(context);
     const startedAt = Date.now();
+    let pausedAt = 0;
+    let ran = 0;
     proxy.breakSessions(true);
     try {
       await openStock(page);
-      await page.waitForTimeout(120_000);
+      // From a moment ahead, which no frame has reached yet, the page's time
+      // moves only by the second: each second ends when the portal frame shows
+      // the page it loaded in that second and no request is open.
+      pausedAt = Date.now() + 1000;
+      await context.clock.pauseAt(pausedAt);
+      proxy.timeBy(() => pausedAt + ran);
+      while (ran < 120_000) {
+        await markPortalDocument(page);
+        await context.clock.runFor(1000);
+        ran += 1000;
+        await portalDocumentReplaced(page);
+        await requests.settled();
+      }
     } finally {
       proxy.breakSessions(false);
+      proxy.timeBy(Date.now);
+      requests.stop();
     }
     const uses = proxy.uses.slice(from);
     const first = uses[0]?.at ?? 0;
@@ -135,19 +221,27 @@ describe('the sign-in held against a throttling portal and a hostile page, behin
     const loginLoads =
       proxy.log.filter((entry) => entry === 'GET /portal/login 200').length - loginLoadsBefore;
     console.log(
-      `In ${Math.round((Date.now() - startedAt) / 1000)} s, ${loginLoads} loads of the login page; ` +
+      `In ${Math.round((pausedAt + ran - startedAt) / 1000)} s of the page's time, ${loginLoads} loads of the login page; ` +
         `checks at the proxy: ${line('check')}; sign-ins: ${line('signIn')}`,
     );
     assert.ok(
       loginLoads >= 60,
       `the login page loaded ${loginLoads} times: ${proxy.log.slice(-20).join(', ')}`,
     );
-    const checked = uses.filter((use) => use.kind === 'check').length;
+    const checkTimes = uses.filter((use) => use.kind === 'check').map((use) => use.at);
+    const checked = checkTimes.length;
     // The back-off: at 0, 5, 25 and 85 s, then not before 385 s.
     assert.ok(checked >= 1 && checked <= 4, `${checked} checks`);
+    // Each time is known to within a second either side (the clock's steps).
+    checkTimes.slice(1).forEach((at, index) => {
+      const gap = [5_000, 20_000, 60_000][index] ?? 300_000;
+      const after = at - (checkTimes[index] ?? 0);
+      assert.ok(after >= gap - 2000, `check ${index + 2} came ${after} ms after the one before`);
+    });
     assert.ok(uses.filter((use) => use.kind === 'signIn').length <= checked);
     assert.equal(await noticeText(page), STALLED);
     assert.equal(await page.getByTestId('login-screen').count(), 0);
+    await context.clock.resume();
   });
 
   it('takes a scripted logout with no tap for a session end: the check decides, nothing is removed', async () => {
@@ -234,13 +328,7 @@ describe('the sign-in held against a throttling portal and a hostile page, behin
 });
 
 describe('the preview without a service worker', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   it('hands portal pages no bridge at all, and tells the user so', async () => {
     const { page, context } = await harness.openApp({

@@ -15,6 +15,7 @@ import {
   waitForHiddenNavigation,
   waitForLogin,
   waitForNoProgressOverlay,
+  waitForStillScreen,
 } from './app_steps';
 import { useHarness } from './harness';
 
@@ -118,7 +119,7 @@ describe('the drawn glyphs look as in the reference pictures', () => {
 
     await page.getByTestId('portal-popup-button').click();
     // The menu fades in over 150 ms.
-    await page.waitForTimeout(400);
+    await waitForStillScreen(page);
     await compareWithReference(page, 'portal_popup_menu', page.getByTestId('portal-popup-menu'));
     await page.keyboard.press('Escape');
     await page.getByTestId('portal-popup-menu').waitFor({ state: 'detached' });
@@ -132,7 +133,7 @@ describe('the drawn glyphs look as in the reference pictures', () => {
     await inventory.scrollIntoViewIfNeeded();
     await inventory.click();
     // The chevron turns over the group's opening.
-    await page.waitForTimeout(600);
+    await waitForStillScreen(page);
     await compareWithReference(page, 'side_menu_open_group', inventory);
     await page.getByTestId('drawer-close').click();
     await page.getByTestId('drawer-menu').waitFor({ state: 'hidden' });

@@ -47,7 +47,7 @@ describe('the portal unreachable, a load that fails, a page that asks to stay', 
   let harness: Harness;
   let restarted: RunningDemoPortal | null = null;
   before(async () => {
-    harness = await startHarness();
+    harness = await startHarness({}, { splash: 'shortened' });
   });
   after(async () => {
     await restarted?.close();

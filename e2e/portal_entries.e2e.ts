@@ -113,7 +113,7 @@ describe('portal pages asked for from outside', () => {
   let harness: Harness;
   let named: string;
   before(async () => {
-    harness = await startHarness();
+    harness = await startHarness({}, { splash: 'shortened' });
     named = `${harness.portal.portalBaseUrl}${NAMED}`;
   });
   after(async () => {

@@ -36,6 +36,11 @@ export interface PortalProxy {
    * itself every second.
    */
   breakSessions(broken: boolean): void;
+  /**
+   * The clock the uses are timed by from now on (Date.now unless given): a
+   * test that drives the page's clock times them by the page's time.
+   */
+  timeBy(now: () => number): void;
   close(): Promise<void>;
 }
 
@@ -52,6 +57,7 @@ export function startPortalProxy(target: string): Promise<PortalProxy> {
   const upstream = new URL(target);
   const agent = new http.Agent({ keepAlive: true });
   const started = Date.now();
+  let clock: () => number = Date.now;
   const uses: PasswordUse[] = [];
   const log: string[] = [];
   let canned: CannedAnswer | null = null;
@@ -65,7 +71,7 @@ export function startPortalProxy(target: string): Promise<PortalProxy> {
     if (path === `${PORTAL}app_login`) {
       // The web view asks for the page; the app's own client for the JSON answer.
       const kind = (request.headers.accept ?? '').includes('text/html') ? 'signIn' : 'check';
-      uses.push({ kind, at: Date.now() - started });
+      uses.push({ kind, at: clock() - started });
       if (kind === 'check' && canned) {
         request.resume();
         response.writeHead(canned.status, canned.headers);
@@ -102,13 +108,18 @@ export function startPortalProxy(target: string): Promise<PortalProxy> {
           answer.pipe(response);
           return;
         }
-        // The login page of a portal whose page reloads itself every second.
+        // The login page of a portal whose page reloads itself every second:
+        // by a timer of the page's own, as a meta refresh would (a replacing
+        // navigation to the same address), so that a test's clock drives it.
         const parts: Buffer[] = [];
         answer.on('data', (part: Buffer) => parts.push(part));
         answer.on('end', () => {
           const html = Buffer.concat(parts)
             .toString('utf8')
-            .replace('<head>', '<head><meta http-equiv="refresh" content="1">');
+            .replace(
+              '<head>',
+              '<head><script>setTimeout(function () { location.replace(location.href); }, 1000);</script>',
+            );
           const headers = { ...answer.headers };
           delete headers['content-length'];
           response.writeHead(answer.statusCode ?? 502, headers);
@@ -135,6 +146,9 @@ export function startPortalProxy(target: string): Promise<PortalProxy> {
         },
         breakSessions(value) {
           broken = value;
+        },
+        timeBy(now) {
+          clock = now;
         },
         close() {
           agent.destroy();

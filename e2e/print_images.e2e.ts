@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
 import { PORTAL_PATH, demoAccount, openPortalPageByScript, signInToStartPage } from './app_steps';
-import { startHarness } from './harness';
-import type { Harness } from './harness';
+import { useHarness } from './harness';
 
 // The print sheet shows the copy as the phone's print engine gets it: from no
 // address, in a frame of no origin, so the portal's sign-in cookie goes with
 // none of its requests. A picture the portal serves only to a signed-in user
 // must come with the copy.
 describe('a printed page keeps the pictures only a signed-in user gets', () => {
-  let harness: Harness;
-  before(async () => {
-    harness = await startHarness();
-  });
-  after(async () => {
-    await harness.close();
-  });
+  const { harness } = useHarness();
 
   async function invoicePage(): Promise<{ page: Page; frame: Frame }> {
     const session = await harness.openApp();

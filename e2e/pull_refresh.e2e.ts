@@ -54,7 +54,7 @@ describe('pull to refresh in the portal page', () => {
   let frame: Frame;
   let touch: CDPSession;
   before(async () => {
-    harness = await startHarness();
+    harness = await startHarness({}, { splash: 'shortened' });
     const session = await harness.openApp({ device: PHONE });
     page = session.page;
     const start = await signInToStartPage(page, demoAccount('admin'));

@@ -120,7 +120,8 @@ describe("the portal's session ending while the app holds the sign-in", () => {
 
   it('keeps a valid user signed in through two session ends 10 s apart, and after a restart', async () => {
     const admin = demoAccount('admin');
-    const { page } = await harness.openApp();
+    // The page's clock, so that the 10 s pass in the page's time.
+    const { page, context } = await harness.openApp({ clock: true });
     await waitForHiddenNavigation(await signInToStartPage(page, admin));
 
     harness.portal.expireSessions(admin.email);
@@ -130,7 +131,7 @@ describe("the portal's session ending while the app holds the sign-in", () => {
     await waitForHiddenNavigation(await portalPage(page, STOCK_PAGE));
     await waitForNoProgressOverlay(page);
 
-    await page.waitForTimeout(10_000);
+    await context.clock.runFor(10_000);
     harness.portal.expireSessions(admin.email);
     await page.getByTestId('portal-popup-button').click();
     await page.getByTestId('popup-profile').click();

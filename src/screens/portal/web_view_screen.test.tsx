@@ -397,11 +397,10 @@ describe('WebViewScreen', () => {
     let decision = '';
     await act(async () => {
       decision = view().requestNavigation(url);
-      // Lets the stack finish bringing the page in.
-      await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(decision).toBe('prevent');
-    expect(routeNames()).toEqual(['WebViewScreen', 'PdfViewPage']);
+    // Once the stack has brought the page in.
+    await waitFor(() => expect(routeNames()).toEqual(['WebViewScreen', 'PdfViewPage']));
     expect(screen.getByTestId('fake-pdf-view')).toHaveTextContent(url);
   });
 });
@@ -522,11 +521,8 @@ describe('the back key on the portal screen', () => {
     await fireEvent.press(screen.getByTestId('exit-no'));
     expect(services.appExit.exitCount).toBe(0);
     expect(layers.size()).toBe(0);
-    await act(async () => {
-      // The dialog shrinks and fades out over 300 ms.
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
-    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    // The dialog shrinks and fades out over 300 ms, then leaves.
+    await waitFor(() => expect(screen.queryByTestId('exit-dialog')).toBeNull());
 
     await backPress();
     await fireEvent.press(screen.getByTestId('exit-yes'));
