@@ -52,7 +52,7 @@ describe('windows that report back to the page that opened them', () => {
 
   before(async () => {
     provider = await startPaymentProvider();
-    harness = await startHarness({ paymentProviderUrl: provider.url });
+    harness = await startHarness({ paymentProviderUrl: provider.url }, { splash: 'shortened' });
     requests = new PortalRequests(harness);
     sides = await openBothSides(harness, POPUP_PATHS.jobCard);
   });
