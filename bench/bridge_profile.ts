@@ -7,7 +7,6 @@ import {
   bridgeConfig,
   evaluateInPortalFrame,
   openPortalBench,
-  PAGE_PATH,
   proveGuarded,
   throttle,
 } from './lib/portal_frame';
@@ -86,14 +85,22 @@ const TOP_GUARDS = 5;
 // preview runs it, and as an inline script element, a classic script as the phone's
 // evaluateJavascript runs it; and the unminified build, for its function names.
 type Side = 'shipped' | 'sameText' | 'shippedScript' | 'sameTextScript' | 'unminified';
-// Each page on a collected heap, as in the text's benchmark (traced, then profiled too); and
-// with no collection between pages, when the engine's in-memory compile cache may still hold
-// the text an earlier page compiled.
-type Phase = 'traced' | 'profiled' | 'uncollected';
-const PHASE_SIDES: Record<Phase, readonly Side[]> = {
-  traced: ['shipped', 'sameText', 'shippedScript', 'sameTextScript', 'unminified'],
-  profiled: ['shipped', 'unminified'],
-  uncollected: ['shipped', 'sameText', 'shippedScript', 'sameTextScript'],
+// Each page on a collected heap, as in the text's benchmark, or with the heap kept between
+// pages, when the engine's in-memory compile cache may still hold what an earlier page
+// compiled; recorded with the trace (traced, kept), with the trace and the profile (profiled),
+// or not at all (plain, plainKept: the page's clock alone, without what recording costs).
+type Phase = 'traced' | 'kept' | 'profiled' | 'plain' | 'plainKept';
+interface PhaseSpec {
+  readonly sides: readonly Side[];
+  readonly collect: boolean;
+}
+const ALL_FOUR: readonly Side[] = ['shipped', 'sameText', 'shippedScript', 'sameTextScript'];
+const PHASES: Record<Phase, PhaseSpec> = {
+  traced: { sides: [...ALL_FOUR, 'unminified'], collect: true },
+  kept: { sides: ALL_FOUR, collect: false },
+  profiled: { sides: ['shipped', 'unminified'], collect: true },
+  plain: { sides: ['shipped'], collect: true },
+  plainKept: { sides: ALL_FOUR, collect: false },
 };
 const SAME_TEXT: ReadonlySet<Side> = new Set(['sameText', 'sameTextScript']);
 const AS_SCRIPT: ReadonlySet<Side> = new Set(['shippedScript', 'sameTextScript']);
@@ -149,15 +156,15 @@ async function takeTurns(
   phase: Phase,
   unminified: string,
 ): Promise<Taken[]> {
-  const sides = PHASE_SIDES[phase];
+  const { sides, collect } = PHASES[phase];
   const taken: Taken[] = [];
-  // One unrecorded warm-up turn; each sample on a collected heap, but in the uncollected phase.
+  // One unrecorded warm-up turn; each sample on a collected heap where the phase says so.
   for (let turn = 0; turn <= SAMPLES; turn += 1) {
     for (let step = 0; step < sides.length; step += 1) {
       const side = sides[(turn + step) % sides.length] as Side;
       const id = `${rate}-${phase}-${turn}-${side}`;
       const marks = [`torvale-bridge-start-${id}`, `torvale-bridge-end-${id}`] as const;
-      if (phase !== 'uncollected') await bench.session.send('HeapProfiler.collectGarbage');
+      if (collect) await bench.session.send('HeapProfiler.collectGarbage');
       const asScript = AS_SCRIPT.has(side);
       // An inline script's name is its page's address: one for all, so that only the text differs.
       const src = `${bench.portalPage}&bench=${asScript ? 'script' : id}`;
@@ -245,7 +252,7 @@ const sum = (values: readonly number[]) => values.reduce((total, value) => total
  * Fails unless, over one side's evaluations, the compiles plus the samples in the bridge's
  * own code (plus collections) account for the evaluations' time within the tolerance.
  */
-function reconcile(readings: readonly Reading[], what: string): string {
+function reconcile(readings: readonly Reading[], what: string): number {
   const total = sum(readings.map((reading) => reading.ms));
   const compile = sum(readings.map((reading) => reading.topLevel + reading.lazy));
   const gc = sum(readings.map((reading) => reading.gc));
@@ -269,33 +276,37 @@ function reconcile(readings: readonly Reading[], what: string): string {
         `the other samples' top frames: ${rest || 'none'})`,
     );
   }
-  return `${what}: compile + sampled run + GC = ${(100 * (1 + off)).toFixed(1)} % of the evaluations (${samples} samples)`;
+  return 1 + off;
 }
 
-const mean = (values: readonly number[]) => sum(values) / values.length;
-
 /**
- * The guards whose install runs longest, by their mean time per page (a mean, as a guard's
- * few samples in one page make its median coarse), with the lazy compiles sampled inside them.
+ * The mean of the middle three fifths: a guard's few samples in one page make its median
+ * coarse, and a page the machine held off its CPU would sway a plain mean.
  */
-function topGuards(readings: readonly Reading[]): string {
+function trimmedMean(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length / 5);
+  const middle = sorted.slice(cut, sorted.length - cut);
+  return sum(middle) / middle.length;
+}
+
+/** The guards whose install runs longest per page, with the lazy compiles sampled inside them. */
+function topGuards(readings: readonly Reading[]): { figure: string; lazy: string } {
   const perGuard = [...GUARDS, ''].map((name) => ({
-    name: name === '' ? '(the bundle’s top level)' : name,
-    run: mean(readings.map((reading) => reading.byGuard?.get(name) ?? 0)),
-    compile: mean(readings.map((reading) => reading.compileByGuard?.get(name) ?? 0)),
+    name: name === '' ? '(top level)' : name,
+    run: trimmedMean(readings.map((reading) => reading.byGuard?.get(name) ?? 0)),
+    compile: trimmedMean(readings.map((reading) => reading.compileByGuard?.get(name) ?? 0)),
   }));
-  const run = mean(readings.map((reading) => reading.sampled?.script ?? 0));
-  return (
-    `of ${fixed(run)} ms: ` +
-    perGuard
-      .sort((a, b) => b.run - a.run)
-      .slice(0, TOP_GUARDS)
-      .map(
-        (guard) =>
-          `${guard.name} ${fixed(guard.run)} ms (${percent(guard.run, run)}; +${fixed(guard.compile)} ms lazy compile)`,
-      )
-      .join(', ')
-  );
+  const run = trimmedMean(readings.map((reading) => reading.sampled?.script ?? 0));
+  const top = perGuard.sort((a, b) => b.run - a.run).slice(0, TOP_GUARDS);
+  return {
+    figure:
+      `of ${fixed(run)} ms: ` +
+      top
+        .map((guard) => `${guard.name} ${fixed(guard.run)} (${percent(guard.run, run)})`)
+        .join(', '),
+    lazy: top.map((guard) => `${guard.name} ${fixed(guard.compile)} ms`).join(', '),
+  };
 }
 
 async function profiled(
@@ -323,6 +334,36 @@ async function profiled(
     return { events, ...result };
   } finally {
     await session.send('Profiler.disable');
+  }
+}
+
+/**
+ * The profiled phase, read and reconciled. A busy machine can hold the renderer off its CPU
+ * long enough to leave a gap in the samples that no code fills: then the phase is taken once
+ * more, and a second miss fails.
+ */
+async function profiledReadings(
+  bench: PortalBench,
+  rate: number,
+  unminified: string,
+): Promise<{ sampled: Reading[]; shares: number[]; attempts: number }> {
+  for (let attempt = 1; ; attempt += 1) {
+    const withProfile = await profiled(bench, rate, unminified);
+    const sampled = withProfile.taken.map((taken) =>
+      read(withProfile.events, taken, withProfile.profile),
+    );
+    try {
+      const shares = PHASES.profiled.sides.map((side) =>
+        reconcile(
+          sampled.filter((reading) => reading.side === side),
+          `${rate}× ${side}`,
+        ),
+      );
+      return { sampled, shares, attempts: attempt };
+    } catch (error) {
+      if (attempt >= 2 || !(error instanceof BenchUnavailable)) throw error;
+      console.log(`(${error.message}; taking the profiled phase once more)`);
+    }
   }
 }
 
@@ -357,78 +398,85 @@ export async function benchBridgeProfile(): Promise<BenchResult> {
         );
         const readings = traced.result.map((taken) => read(traced.events, taken));
         const kept = await recordTrace(bench.session, CATEGORIES, () =>
-          takeTurns(bench, rate, 'uncollected', unminified),
+          takeTurns(bench, rate, 'kept', unminified),
         );
         const keptReadings = kept.result.map((taken) => read(kept.events, taken));
-        const withProfile = await profiled(bench, rate, unminified);
-        const sampled = withProfile.taken.map((taken) =>
-          read(withProfile.events, taken, withProfile.profile),
+        const plain = await takeTurns(bench, rate, 'plain', unminified);
+        const plainKept = await takeTurns(bench, rate, 'plainKept', unminified);
+        const { sampled, shares, attempts } = await profiledReadings(bench, rate, unminified);
+        reconciled.push(
+          `${rate}×: ${shares.map((share) => (100 * share).toFixed(1)).join(' / ')} %` +
+            (attempts > 1 ? ` (profiled twice)` : ''),
         );
-        const of = (list: readonly Reading[], side: Side) =>
-          list.filter((reading) => reading.side === side);
+        const of = <T extends { readonly side: Side }>(list: readonly T[], side: Side) =>
+          list.filter((item) => item.side === side);
         const at = (side: Side, pick: (reading: Reading) => number) =>
           median(of(readings, side).map(pick));
-        for (const side of PHASE_SIDES.profiled)
-          reconciled.push(reconcile(of(sampled, side), `${rate}× ${side}`));
+        const clock = (list: readonly Taken[], side: Side) =>
+          median(of(list, side).map((taken) => taken.ms));
 
         const compileOf = (reading: Reading) => reading.topLevel + reading.lazy;
         const totalOf = (reading: Reading) => reading.ms;
-        const total = at('shipped', (reading) => reading.ms);
-        const compile = at('shipped', (reading) => reading.topLevel + reading.lazy);
-        const top = at('shipped', (reading) => reading.topLevel);
-        const lazy = at('shipped', (reading) => reading.lazy);
+        const total = at('shipped', totalOf);
+        const compile = at('shipped', compileOf);
         const run = at('shipped', (reading) => reading.run);
-        const sameCompile = at('sameText', (reading) => reading.topLevel + reading.lazy);
-        const sameTotal = at('sameText', (reading) => reading.ms);
-        const devTotal = at('unminified', (reading) => reading.ms);
-        const devCompile = at('unminified', (reading) => reading.topLevel + reading.lazy);
-        const best = (total - compile) / total;
+        const best = run / total;
+        const untraced = clock(plain, 'shipped');
+        const guards = topGuards(of(sampled, 'unminified'));
         figures.push(
           {
-            label: `at ${rate}× CPU: the bridge's evaluation per page, traced`,
-            value: `${fixed(total)} ms`,
+            label: `at ${rate}× CPU: the bridge's evaluation per page, untraced / traced`,
+            value: `${fixed(untraced)} ms / ${fixed(total)} ms`,
           },
           {
-            label: `at ${rate}× CPU: compile (its text's parse + compile / lazy compiles)`,
-            value: `${fixed(compile)} ms = ${percent(compile, total)} (${fixed(top)} ms / ${fixed(lazy)} ms)`,
+            label: `at ${rate}× CPU: compile, traced (its text's parse + compile / lazy compiles)`,
+            value: `${fixed(compile)} ms = ${percent(compile, total)} (${fixed(at('shipped', (reading) => reading.topLevel))} ms / ${fixed(at('shipped', (reading) => reading.lazy))} ms)`,
           },
           {
-            label: `at ${rate}× CPU: run (guards installed, builtins wrapped, listeners)`,
+            label: `at ${rate}× CPU: run, traced (guards installed, builtins wrapped, listeners)`,
             value: `${fixed(run)} ms = ${percent(run, total)}`,
           },
           {
-            label: `at ${rate}× CPU: with a code cache that spared all compiling`,
-            value: `≥ ${fixed(total - compile)} ms = ${best.toFixed(2)}× today's (goal ≤ 0.50×: ${best <= 0.5 ? 'reachable' : 'out of reach'})`,
+            // The trace's own events fall mostly on the compiles, so the untraced evaluation
+            // less the traced run bounds the untraced compile from below.
+            label: `at ${rate}× CPU: compile's share, traced / untraced at least`,
+            value: `${percent(compile, total)} / ${percent(untraced - run, untraced)}`,
           },
           {
-            label: `at ${rate}× CPU: the same text on every page: compile / evaluation`,
-            value: `${fixed(sameCompile)} ms / ${fixed(sameTotal)} ms (shipped: ${fixed(compile)} ms / ${fixed(total)} ms)`,
-          },
-          {
-            label: `at ${rate}× CPU: as a classic script: compile / evaluation`,
-            value: `new secret ${fixed(at('shippedScript', compileOf))} ms / ${fixed(at('shippedScript', totalOf))} ms; same text ${fixed(at('sameTextScript', compileOf))} ms / ${fixed(at('sameTextScript', totalOf))} ms`,
+            label: `at ${rate}× CPU: a code cache sparing all compiling leaves`,
+            value: `≥ ${fixed(run)} ms = ${best.toFixed(2)}× the traced, ${(run / untraced).toFixed(2)}× the untraced evaluation (goal ≤ 0.50×: ${Math.max(best, run / untraced) <= 0.5 ? 'within' : 'out of'} reach)`,
           },
           ...(['sameText', 'sameTextScript'] as const).map((side) => {
-            const same = of(keptReadings, side);
             const base = side === 'sameText' ? 'shipped' : 'shippedScript';
-            const other = median(of(keptReadings, base).map(totalOf));
-            const own = median(same.map(totalOf));
-            const hits = same.filter((reading) => reading.cached).length;
             return {
-              label: `at ${rate}× CPU: heap kept between pages, same text ${side === 'sameText' ? 'by eval' : 'as a script'} / new secret`,
-              value: `${fixed(own)} ms / ${fixed(other)} ms (${(own / other).toFixed(2)}×); not parsed (from the cache) in ${hits} of ${same.length}`,
+              label: `at ${rate}× CPU: heap collected, same text ${side === 'sameText' ? 'by eval' : 'as a script'}: compile / evaluation`,
+              value: `${fixed(at(side, compileOf))} ms / ${fixed(at(side, totalOf))} ms (new secret: ${fixed(at(base, compileOf))} ms / ${fixed(at(base, totalOf))} ms)`,
+            };
+          }),
+          ...(['sameText', 'sameTextScript'] as const).map((side) => {
+            const base = side === 'sameText' ? 'shipped' : 'shippedScript';
+            const same = clock(plainKept, side);
+            const fresh = clock(plainKept, base);
+            const hits = of(keptReadings, side).filter((reading) => reading.cached).length;
+            const tracedRatio =
+              median(of(keptReadings, side).map(totalOf)) /
+              median(of(keptReadings, base).map(totalOf));
+            return {
+              label: `at ${rate}× CPU: heap kept, same text ${side === 'sameText' ? 'by eval' : 'as a script'} / new secret, untraced`,
+              value: `${fixed(same)} ms / ${fixed(fresh)} ms (${(same / fresh).toFixed(2)}×; traced ${tracedRatio.toFixed(2)}×, parsed in ${SAMPLES - hits} of ${SAMPLES})`,
             };
           }),
           {
-            label: `at ${rate}× CPU: unminified: compile / evaluation`,
-            value: `${fixed(devCompile)} ms / ${fixed(devTotal)} ms`,
+            label: `at ${rate}× CPU: unminified: compile / evaluation, traced`,
+            value: `${fixed(at('unminified', compileOf))} ms / ${fixed(at('unminified', totalOf))} ms`,
           },
           {
-            label: `at ${rate}× CPU: longest installs (unminified, profiled, mean run per page)`,
-            value: topGuards(of(sampled, 'unminified')),
+            label: `at ${rate}× CPU: longest installs, ms (unminified, profiled, trimmed mean)`,
+            value: guards.figure,
           },
         );
         notes.push(
+          `${rate}×, lazy compiles sampled inside those installs: ${guards.lazy}`,
           `${rate}×, shipped, traced: ${of(readings, 'shipped')
             .map(
               (reading) =>
@@ -444,12 +492,12 @@ export async function benchBridgeProfile(): Promise<BenchResult> {
       return {
         name: `Where the page bridge's time goes (medians of ${SAMPLES})`,
         figures,
+        // Short enough for the README's table; the README says what each check is.
         proof:
-          `every sample in a frame at ${bench.origin} showing ${PAGE_PATH}, signed in: receiver there, ` +
-          `window.open wrapped, the navigation hidden; ${proof.listeners} listeners added, as in the ` +
-          `app's own portal page; in each, the trace's two marks are the page's (the same clock ` +
-          `times, the same span within ${CLOCK_TOLERANCE_MS} ms) around the evaluation, with one ` +
-          `top-level compile between them; ${reconciled.join('; ')} (tolerance ${100 * RECONCILE_TOLERANCE} %)`,
+          `every sample guarded as in the text's bench, ${proof.listeners} listeners as in the app's page; ` +
+          `trace marks = the page's (±${CLOCK_TOLERANCE_MS} ms), one parse per new text; compile + ` +
+          `sampled bridge code + GC = ${reconciled.join(', ')} of the evaluations (shipped / ` +
+          `unminified; ±${100 * RECONCILE_TOLERANCE} % allowed)`,
         notes: [
           ...notes,
           `compile: V8's compile events on the frame's thread between the marks; run: the rest less GC; the profile samples every ${SAMPLING_US} µs, the bridge's code known by its source URL`,
