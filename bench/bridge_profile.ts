@@ -437,14 +437,8 @@ export async function benchBridgeProfile(): Promise<BenchResult> {
             value: `${fixed(run)} ms = ${percent(run, total)}`,
           },
           {
-            // The trace's own events fall mostly on the compiles, so the untraced evaluation
-            // less the traced run bounds the untraced compile from below.
-            label: `at ${rate}× CPU: compile's share, traced / untraced at least`,
-            value: `${percent(compile, total)} / ${percent(untraced - run, untraced)}`,
-          },
-          {
-            label: `at ${rate}× CPU: a code cache sparing all compiling leaves`,
-            value: `≥ ${fixed(run)} ms = ${best.toFixed(2)}× the traced, ${(run / untraced).toFixed(2)}× the untraced evaluation (goal ≤ 0.50×: ${Math.max(best, run / untraced) <= 0.5 ? 'within' : 'out of'} reach)`,
+            label: `at ${rate}× CPU: a code cache sparing all compiling leaves, traced`,
+            value: `≥ ${fixed(run)} ms = ${best.toFixed(2)}× the evaluation`,
           },
           ...(['sameText', 'sameTextScript'] as const).map((side) => {
             const base = side === 'sameText' ? 'shipped' : 'shippedScript';
@@ -463,7 +457,7 @@ export async function benchBridgeProfile(): Promise<BenchResult> {
               median(of(keptReadings, base).map(totalOf));
             return {
               label: `at ${rate}× CPU: heap kept, same text ${side === 'sameText' ? 'by eval' : 'as a script'} / new secret, untraced`,
-              value: `${fixed(same)} ms / ${fixed(fresh)} ms (${(same / fresh).toFixed(2)}×; traced ${tracedRatio.toFixed(2)}×, parsed in ${SAMPLES - hits} of ${SAMPLES})`,
+              value: `${fixed(same)} ms / ${fixed(fresh)} ms = ${(same / fresh).toFixed(2)}× (goal ≤ 0.50×${same / fresh <= 0.5 ? '' : ' not'} met; traced ${tracedRatio.toFixed(2)}×, parsed ${SAMPLES - hits} of ${SAMPLES})`,
             };
           }),
           {
@@ -494,10 +488,10 @@ export async function benchBridgeProfile(): Promise<BenchResult> {
         figures,
         // Short enough for the README's table; the README says what each check is.
         proof:
-          `every sample guarded as in the text's bench, ${proof.listeners} listeners as in the app's page; ` +
-          `trace marks = the page's (±${CLOCK_TOLERANCE_MS} ms), one parse per new text; compile + ` +
-          `sampled bridge code + GC = ${reconciled.join(', ')} of the evaluations (shipped / ` +
-          `unminified; ±${100 * RECONCILE_TOLERANCE} % allowed)`,
+          `guards as in the text's bench, ${proof.listeners} listeners as in the app; trace marks = ` +
+          `the page's (±${CLOCK_TOLERANCE_MS} ms), one parse per new text; compile + sampled ` +
+          `bridge code + GC = ${reconciled.join(', ')} of the time (shipped / unminified; ` +
+          `${100 - 100 * RECONCILE_TOLERANCE}–${100 + 100 * RECONCILE_TOLERANCE} % allowed)`,
         notes: [
           ...notes,
           `compile: V8's compile events on the frame's thread between the marks; run: the rest less GC; the profile samples every ${SAMPLING_US} µs, the bridge's code known by its source URL`,
