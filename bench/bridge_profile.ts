@@ -488,7 +488,7 @@ export async function benchBridgeProfile(): Promise<BenchResult> {
         figures,
         // Short enough for the README's table; the README says what each check is.
         proof:
-          `guards as in the text's bench, ${proof.listeners} listeners as in the app; trace marks = ` +
+          `guards as in bridge_text, ${proof.listeners} listeners as in the app; trace marks = ` +
           `the page's (±${CLOCK_TOLERANCE_MS} ms), one parse per new text; compile + sampled ` +
           `bridge code + GC = ${reconciled.join(', ')} of the time (shipped / unminified; ` +
           `${100 - 100 * RECONCILE_TOLERANCE}–${100 + 100 * RECONCILE_TOLERANCE} % allowed)`,
