@@ -129,7 +129,6 @@ interface Reading {
   readonly run: number;
   readonly sampled?: {
     readonly script: number;
-    readonly other: number;
     readonly otherByTop: ReadonlyMap<string, number>;
     readonly count: number;
   };
@@ -237,7 +236,6 @@ function read(events: readonly TraceEvent[], taken: Taken, profile?: CpuProfile)
     ...reading,
     sampled: {
       script: ms(sampled.script),
-      other: ms(sampled.other),
       otherByTop: inMs(sampled.otherByTop),
       count: sampled.count,
     },
