@@ -1,5 +1,6 @@
 import os from 'node:os';
 
+import { benchBridgeProfile } from './bridge_profile';
 import { benchBridgeText } from './bridge_text';
 import { benchBundleSize } from './bundle_size';
 import { benchDecoding } from './decoding';
@@ -22,6 +23,7 @@ const benches: readonly { readonly title: string; readonly run: Bench }[] = [
   { title: 'Page shown', run: benchPageShown },
   { title: 'Picked file', run: benchPickedFile },
   { title: 'Page bridge text', run: benchBridgeText },
+  { title: 'Page bridge profile', run: benchBridgeProfile },
   { title: 'Android bundle and assets', run: benchBundleSize },
   { title: 'Requests to sidemenu', run: benchSideMenuRequests },
   { title: 'Decoding a UTF-8 answer', run: benchDecoding },
