@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PortalHandler } from '../server';
 import settings from '../settings.json';
 import { markup, raw } from './html';
-import type { SafeHtml } from './html';
+import { barePage } from './bare_page';
 import { SAMPLE_FILES_DIR } from './sample_files';
 
 // Pages that browse as modern portal pages do, each compared with a plain
@@ -27,23 +27,6 @@ export const ANSWER_FILE_NAMES = { pdf: 'job-card-2211.pdf', csv: 'parts-export.
 
 const PARTS_CSV = 'part,quantity\r\nbrake pads,2\r\noil filter,1\r\n';
 
-function page(title: string, body: SafeHtml, script = ''): string {
-  return markup`<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title} · Torvale Motors</title>
-</head>
-<body>
-<h1 id="title">${title}</h1>
-${body}
-<script>${raw(script)}</script>
-</body>
-</html>
-`.html;
-}
-
 // The section's route is its path's last segment (overview at its root) and its hash.
 const SECTION_SCRIPT = `
 function show(){
@@ -64,7 +47,7 @@ show();`;
 
 function sectionPage(base: string): string {
   const at = (route: string) => `${base}${BROWSING_PATHS.section}/${route}`;
-  return page(
+  return barePage(
     'Workshop board',
     markup`<nav>
   <a id="to-jobs" data-route href="${at('jobs')}">Jobs</a>
@@ -90,7 +73,7 @@ document.getElementById('open-part').addEventListener('click', function () { doc
 note();`;
 
 function dialogsPage(): string {
-  return page(
+  return barePage(
     'Job card JC-2211 notes',
     markup`<button id="open-note" type="button">Add a note</button>
 <p>Closed: <span id="closed"></span></p>
@@ -101,7 +84,7 @@ function dialogsPage(): string {
 }
 
 function filesPage(base: string): string {
-  return page(
+  return barePage(
     'Job card JC-2211 files',
     markup`<form id="post-pdf" method="post" action="${base}${BROWSING_PATHS.pdfAnswer}">
   <input type="hidden" name="jobcard" value="JC-2211" />
@@ -121,7 +104,7 @@ function filesPage(base: string): string {
 
 function fullPage(url: URL): string {
   const query = url.searchParams.get('q');
-  return page(
+  return barePage(
     'Opening hours',
     markup`<p id="hours">Monday to Saturday, 8:00 to 18:00</p>${
       query === null ? raw('') : markup`<p id="query">Searched: ${query}</p>`

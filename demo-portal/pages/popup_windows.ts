@@ -2,8 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 import type { PortalHandler } from '../server';
 import settings from '../settings.json';
-import { markup, raw } from './html';
-import type { SafeHtml } from './html';
+import { markup } from './html';
+import { barePage } from './bare_page';
 
 // A job card that opens two windows which report back to it: a signature
 // pad of the portal's own (it reads the job card through `window.opener`
@@ -18,23 +18,6 @@ export const POPUP_PATHS = {
 } as const;
 
 export const POPUP_ORDER = { order: 'JC-2211', amount: '120.00' } as const;
-
-function page(title: string, body: SafeHtml, script: string): string {
-  return markup`<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title} · Torvale Motors</title>
-</head>
-<body>
-<h1 id="title">${title}</h1>
-${body}
-<script>${raw(script)}</script>
-</body>
-</html>
-`.html;
-}
 
 function jobCardScript(signatureUrl: string, paymentUrl: string | null): string {
   return `
@@ -62,7 +45,7 @@ addEventListener('message', function (event) {
 }
 
 function jobCardPage(base: string, paymentUrl: string | null): string {
-  return page(
+  return barePage(
     `Job card ${POPUP_ORDER.order}`,
     markup`<p>Signature: <span id="signature">none</span></p>
 <p>Payment: <span id="payment">unpaid</span></p>
@@ -95,7 +78,7 @@ document.getElementById('done').addEventListener('click', function () {
 });`;
 
 function signaturePage(): string {
-  return page(
+  return barePage(
     'Customer signature',
     markup`<div class="dropdown_profile" id="pad-profile">Profile</div>
 <p>Signing: <span id="signing"></span></p>

@@ -3,30 +3,23 @@ import type { ComponentProps } from 'react';
 import type React from 'react';
 import { WebView } from 'react-native-webview';
 
+import { fakeNativeView } from '../../src/testing/fake_webview_native';
+import type * as FakeNativeModule from '../../src/testing/fake_webview_native';
+
 // The patched library's own JavaScript runs, only its native view is faked: the
 // child-window props reach the native view as given, and the native view's
 // topNewWindow / topCloseWindow events reach the app's handlers.
-const mockNative: { props: Record<string, unknown> } = { props: {} };
-
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { forwardRef } = jest.requireActual<typeof React>('react');
-  const RNCWebView = forwardRef((props: Record<string, unknown>, _ref) => {
-    mockNative.props = props;
-    return null;
-  });
-  return {
-    __esModule: true,
-    default: RNCWebView,
-    Commands: new Proxy({}, { get: () => jest.fn() }),
-  };
-});
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: () => Promise.resolve(true),
-    shouldStartLoadWithLockIdentifier: () => undefined,
-  },
-}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest
+    .requireActual<typeof FakeNativeModule>('../../src/testing/fake_webview_native')
+    .nativeComponentModule(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest
+    .requireActual<typeof FakeNativeModule>('../../src/testing/fake_webview_native')
+    .nativeModule(),
+);
+const mockNative = fakeNativeView;
 
 type WebViewProps = ComponentProps<typeof WebView>;
 

@@ -5,6 +5,9 @@ import type React from 'react';
 import { PlatformWebView } from './index';
 import type { PageLoadFailure, PlatformWebViewProps, WebViewController } from './types';
 
+import { fakeNativeView } from '../../testing/fake_webview_native';
+import type * as FakeNativeModule from '../../testing/fake_webview_native';
+
 // react-native-webview's own JavaScript runs; only its native view is faked,
 // which sends the events RNCWebViewClient and RNCWebChromeClient send, in
 // their order: onPageStarted is no event of its own (doUpdateVisitedHistory
@@ -12,27 +15,15 @@ import type { PageLoadFailure, PlatformWebViewProps, WebViewController } from '.
 // alike), a failed load sends its finish before its error, the engine's
 // progress reaches 100 when a load stops however it stops (a stop, "Stay" at
 // a page's question), and a lost page process sends onRenderProcessGone.
-const mockNative: { props: Record<string, unknown> } = { props: {} };
-
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
-  const { forwardRef } = jest.requireActual<typeof React>('react');
-  const RNCWebView = forwardRef((props: Record<string, unknown>, _ref) => {
-    mockNative.props = props;
-    return null;
-  });
-  return {
-    __esModule: true,
-    default: RNCWebView,
-    Commands: new Proxy({}, { get: () => jest.fn() }),
-  };
-});
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: () => Promise.resolve(true),
-    shouldStartLoadWithLockIdentifier: () => undefined,
-  },
-}));
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest
+    .requireActual<typeof FakeNativeModule>('../../testing/fake_webview_native')
+    .nativeComponentModule(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual<typeof FakeNativeModule>('../../testing/fake_webview_native').nativeModule(),
+);
+const mockNative = fakeNativeView;
 jest.mock('react-native-blob-util', () => ({ __esModule: true, default: { fs: {} } }));
 
 const PAGE = 'https://portal.example/portal/stoke/list?page_action=mobile_app';
