@@ -1,14 +1,14 @@
 // Runs the end-to-end files in workers of their own (as many at once as the
 // first argument says), the longest of the last run first: a long file started
 // last would hold up the whole step while the other workers stand idle. The
-// results go out as `node --test` gives them (the spec reporter on stdout) and
+// results go out as `node --test` gives them (Node's console reporter on stdout) and
 // as totals in .test-results/e2e.json; each file's time is kept for the next
 // run in node_modules/.cache. Exits non-zero when a test or a file failed.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync, createWriteStream } from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { run } from 'node:test';
-import { spec } from 'node:test/reporters';
+import { spec as ConsoleReporter } from 'node:test/reporters';
 
 import jsonReporter from './json_reporter.mjs';
 
@@ -58,5 +58,5 @@ const toScreen = new PassThrough({ objectMode: true });
 const toTotals = new PassThrough({ objectMode: true });
 stream.pipe(toScreen);
 stream.pipe(toTotals);
-toScreen.compose(new spec()).pipe(process.stdout);
+toScreen.compose(new ConsoleReporter()).pipe(process.stdout);
 toTotals.compose(jsonReporter).pipe(createWriteStream(path.join('.test-results', 'e2e.json')));

@@ -16,7 +16,7 @@ const javaRoot = path.join(library, 'android/src/main/java');
 
 const read = (file: string) => readFileSync(file, 'utf8');
 
-// The codegen the Gradle build runs over the library's spec; its entry points have no types.
+// The codegen the Gradle build runs over the library's component declaration; its entry points have no types.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { combineSchemas } =
   require('@react-native/codegen/lib/cli/combine/combine-js-to-schema') as {
@@ -120,7 +120,7 @@ describe("react-native-webview's child windows", () => {
   const client = read(path.join(webview, 'RNCWebChromeClient.java'));
   const view = read(path.join(webview, 'RNCWebView.java'));
   const managerImpl = read(path.join(webview, 'RNCWebViewManagerImpl.kt'));
-  const spec = require.resolve('react-native-webview/src/RNCWebViewNativeComponent.ts');
+  const componentSource = require.resolve('react-native-webview/src/RNCWebViewNativeComponent.ts');
 
   it('holds the tested registry unchanged', () => {
     const relative = 'com/torvale/webview/ChildWindows.java';
@@ -263,8 +263,8 @@ describe("react-native-webview's child windows", () => {
     },
   );
 
-  it('declares the props and the typed events in the codegen spec', () => {
-    const component = Object.values(combineSchemas([spec]).modules).find(
+  it('declares the props and the typed events in the component declaration the codegen reads', () => {
+    const component = Object.values(combineSchemas([componentSource]).modules).find(
       (module) => module.components?.RNCWebView,
     )!.components!.RNCWebView!;
     const props = Object.fromEntries(component.props.map((prop) => [prop.name, prop]));
@@ -289,8 +289,8 @@ describe("react-native-webview's child windows", () => {
     expect(payload('onCloseWindow')).toEqual([]);
   });
 
-  it("has the new architecture's manager implement every setter the spec makes it declare", () => {
-    // The Gradle build generates RNCWebViewManagerInterface from the spec; the
+  it("has the new architecture's manager implement every setter the component declaration makes it declare", () => {
+    // The Gradle build generates RNCWebViewManagerInterface from the component declaration; the
     // same generator runs here.
     const outputDirectory = mkdtempSync(path.join(tmpdir(), 'rncwebview-codegen-'));
     try {
@@ -298,7 +298,7 @@ describe("react-native-webview's child windows", () => {
         RNCodegen.generate(
           {
             libraryName: 'RNCWebViewSpec',
-            schema: combineSchemas([spec]),
+            schema: combineSchemas([componentSource]),
             outputDirectory,
             packageName: 'com.reactnativecommunity.webview',
           },
@@ -332,9 +332,9 @@ describe("react-native-webview's child windows", () => {
   });
 
   it('gives the running app the props and the events through the view config the bundler makes', () => {
-    // The same Babel plugin turns the spec into the static view config in the bundle.
-    const code = transformSync(read(spec), {
-      filename: spec,
+    // The same Babel plugin turns the component declaration into the static view config in the bundle.
+    const code = transformSync(read(componentSource), {
+      filename: componentSource,
       babelrc: false,
       configFile: false,
       plugins: [
