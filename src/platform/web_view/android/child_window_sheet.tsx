@@ -6,7 +6,7 @@
 // a new window, a window.open that drops its opener, a foreign page's
 // window) is loaded in the opener's one window, as before. Until then the
 // sheet shows nothing and takes no touch.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -49,6 +49,14 @@ function hostOf(url: string): string {
 
 type Shown = 'undecided' | 'shown';
 
+// A window that asks for no navigation (one a page opens blank and writes
+// into) shows once this has passed: the sheet waits unseen over the portal
+// screen, taking its touches, only this long.
+const UNDECIDED_MS = 2_000;
+
+// The button's name where the view is not given one.
+const DEFAULT_CLOSE_LABEL = 'Done';
+
 export function ChildWindowSheet(props: ChildWindowSheetProps) {
   const { windowId, opener, announced, openInOpener, onClosed, ChildView } = props;
   const [shown, setShown] = useState<Shown>('undecided');
@@ -60,6 +68,13 @@ export function ChildWindowSheet(props: ChildWindowSheetProps) {
     decided.current = true;
     setShown('shown');
   };
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!decided.current) show();
+    }, UNDECIDED_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const onNavigationRequest = (request: NavigationRequest): NavigationDecision => {
     if (decided.current) return opener.onNavigationRequest(request);
@@ -93,7 +108,10 @@ export function ChildWindowSheet(props: ChildWindowSheetProps) {
       if (!decided.current) show();
       setHost(hostOf(url));
     },
-    // The portal screen's load state is the opener's alone.
+    // The portal screen's load state is the opener's alone, and so is what
+    // tells its session watch of the user's own sign-out.
+    onFormSent: undefined,
+    onLeftByGesture: undefined,
     onPageFinished: undefined,
     onProgress: undefined,
     onLoadFailed: undefined,
@@ -103,6 +121,7 @@ export function ChildWindowSheet(props: ChildWindowSheetProps) {
   };
 
   const visible = shown === 'shown';
+  const closeLabel = opener.childWindowCloseLabel ?? DEFAULT_CLOSE_LABEL;
   return (
     <Modal visible transparent={!visible} animationType="none" onRequestClose={() => void goBack()}>
       <View
@@ -118,12 +137,12 @@ export function ChildWindowSheet(props: ChildWindowSheetProps) {
           <Pressable
             onPress={onClosed}
             accessibilityRole="button"
-            accessibilityLabel={opener.childWindowCloseLabel}
+            accessibilityLabel={closeLabel}
             hitSlop={spacing.xxs}
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
           >
             <Text style={styles.closeText} maxFontSizeMultiplier={2}>
-              {opener.childWindowCloseLabel}
+              {closeLabel}
             </Text>
           </Pressable>
         </View>

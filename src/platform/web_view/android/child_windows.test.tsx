@@ -44,20 +44,27 @@ function play(role: string, name: string, event: unknown): unknown {
   return (handler as (event: unknown) => unknown)(event);
 }
 
-/** The page shown in the opener posts `message` under its load's secret. */
-async function openerPosts(secret: string, message: PostedPageMessage): Promise<void> {
+/** The page shown in `role`'s view posts `message` under its load's secret. */
+async function posts(role: string, secret: string, message: PostedPageMessage): Promise<void> {
   await act(async () => {
-    play('opener', 'onMessage', {
+    play(role, 'onMessage', {
       nativeEvent: { url: PORTAL_ORIGIN, data: encodePageMessage(message, secret) },
     });
   });
 }
 
+const openerPosts = (secret: string, message: PostedPageMessage) =>
+  posts('opener', secret, message);
+
 /** The opener's page, loaded and ready: answers its secret. */
-async function show(decide: (request: NavigationRequest) => 'navigate' | 'prevent') {
+async function show(
+  decide: (request: NavigationRequest) => 'navigate' | 'prevent',
+  extra: Partial<PlatformWebViewProps> = {},
+) {
   const ref = createRef<WebViewController>();
   const requests: NavigationRequest[] = [];
   const props: PlatformWebViewProps = {
+    ...extra,
     ref,
     initialUrl: `${PORTAL}popups/jobcard`,
     bridgeOrigin: PORTAL,
@@ -189,4 +196,39 @@ it("walks the child's own history with back before it closes the child", async (
     await fireEvent(screen.getByTestId('child-window'), 'requestClose');
   });
   expect(mockViews.has('w1')).toBe(true);
+});
+
+it('shows a window that asks for no navigation once it has waited unseen for 2 s', async () => {
+  jest.useFakeTimers();
+  try {
+    await show(() => 'navigate');
+    await engineOpens('w1');
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(2_000);
+    });
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(mockViews.has('w1')).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it("tells the portal screen's session watch nothing of what the user does in a child window", async () => {
+  const onFormSent = jest.fn();
+  const onLeftByGesture = jest.fn();
+  const { secret } = await show(() => 'navigate', { onFormSent, onLeftByGesture });
+  await openerPosts(secret, { type: 'childWindow', url: PAD });
+  await engineOpens('w1');
+  await childAsks('w1', PAD);
+  const childScript = String(mockViews.get('w1')?.props.injectedJavaScriptBeforeContentLoaded);
+  const child = bridgeConfigOf(childScript).secret;
+  await posts('w1', child, { type: 'ready' });
+  await posts('w1', child, { type: 'formSent', url: `${PORTAL}logout` });
+  await posts('w1', child, { type: 'leftByGesture' });
+  expect(onFormSent).not.toHaveBeenCalled();
+  expect(onLeftByGesture).not.toHaveBeenCalled();
+  // The opener's own page still tells it.
+  await openerPosts(secret, { type: 'formSent', url: `${PORTAL}logout` });
+  expect(onFormSent).toHaveBeenCalledTimes(1);
 });
