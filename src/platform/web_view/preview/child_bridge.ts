@@ -41,7 +41,14 @@ function installInto(child: Window, bridge: PageBridge, state: PreviewViewState)
  */
 export function bridgeChildWindow(state: PreviewViewState, child: Window): () => void {
   const props = () => state.latest.current;
-  const handlers = () => ({ ...props(), pageFiles: props().pageFiles ?? fetchedPageFiles });
+  // What tells the portal screen's session watch of the user's own sign-out
+  // is the frame's alone, as on the phone.
+  const handlers = () => ({
+    ...props(),
+    onFormSent: undefined,
+    onLeftByGesture: undefined,
+    pageFiles: props().pageFiles ?? fetchedPageFiles,
+  });
   const bridge = new PageBridge(
     (script) => injectIntoWindow(ownDocument(child) ? child : null, script),
     handlers(),
