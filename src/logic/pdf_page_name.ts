@@ -1,5 +1,6 @@
 // What assistive technology calls the PDF page: the document's file name, as
 // its address gives it, and the page shown once the viewer knows the count.
+import { lastPathSegment } from './path_segments';
 
 /** The page the reader is on and how many the document has, both from 1. */
 export interface PdfPosition {
@@ -7,20 +8,9 @@ export interface PdfPosition {
   readonly count: number;
 }
 
-function decoded(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    // A stray "%" that starts no escape: the segment as it is written.
-    return segment;
-  }
-}
-
 /** The file name at the end of the address's path ("invoice-1042.pdf"), or "PDF document". */
 export function pdfFileName(url: string): string {
-  const path = url.split(/[?#]/, 1)[0] ?? '';
-  const last = path.split('/').pop() ?? '';
-  const name = decoded(last).trim();
+  const name = lastPathSegment(url.split(/[?#]/, 1)[0] ?? '').trim();
   return name === '' ? 'PDF document' : name;
 }
 

@@ -86,11 +86,6 @@ function lastSegmentOf(path: string): string {
   );
 }
 
-/** True when `url` is a page of the portal: its origin, at or below the base path. */
-export function isPortalPage(url: string, portalBaseUrl: string): boolean {
-  return isPortalAddress(pageAddress(url), portalBaseUrl);
-}
-
 function isPortalAddress(page: PageAddress | null, portalBaseUrl: string): boolean {
   const base = pageAddress(portalBaseUrl);
   return (

@@ -24,12 +24,6 @@ function payloadEntries(payload: string): Readonly<Record<string, unknown>> | un
   return decoded as Record<string, unknown>;
 }
 
-/** The text entry "type" of a payload; undefined for anything that is not a JSON object with one. */
-export function payloadType(payload: string): string | undefined {
-  const type = payloadEntries(payload)?.type;
-  return typeof type === 'string' ? type : undefined;
-}
-
 /**
  * What a tap on one of the app's notifications opens: for type "message", the
  * portal page its data names (the entry "url", else "link"), or the start page,

@@ -25,7 +25,8 @@ export const backEvents = {
     // From a text entry, heard on the way down: the entry would keep it, and
     // back must work from there too, as the phone's does once its keyboard is down.
     const onEntryKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && isTextEntry(event.target)) back(event);
+      // An Escape that ends a text composition is the input method's.
+      if (event.key === 'Escape' && isTextEntry(event.target) && !event.isComposing) back(event);
     };
     window.addEventListener('keydown', onKey);
     window.addEventListener('keydown', onEntryKey, true);

@@ -35,7 +35,7 @@ export function createPushMessaging(log: Logger) {
   let stream: EventSource | null = null;
 
   const connect = () => {
-    if (stream !== null || origin === null) return;
+    if (stream !== null || !available || origin === null) return;
     stream = new EventSource(`${portalBaseUrl}${EVENTS_PATH}`);
     stream.onmessage = (event: MessageEvent) => {
       const message = readPreviewPush(event.origin, origin, event.data);

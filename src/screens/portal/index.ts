@@ -9,7 +9,7 @@
  * | ------------------------- | -------------------------------------------- | ---------------------------------------------------------- |
  * | `onPageStarted`           | `web_view_screen_store.ts` → `session_watch.ts` | notes the page; the watch sees the portal's login page start |
  * | `onProgress`              | `web_view_screen_store.ts`                   | the progress overlay; at 100, hides the portal navigation  |
- * | `onPageFinished`          | `web_view_screen_store.ts` → `session_watch.ts` | after the sign-in, the start page; the login page shown → the session check |
+ * | `onPageFinished`          | `web_view_screen_store.ts` → `session_watch.ts` | after the sign-in, the page a link or notification asked for (`portal_entries.ts`), else the start page; the login page shown → the session check |
  * | `onNavigationRequest`     | `web_view_screen_store.ts`, `navigation_answer.ts` (policy in `logic/navigation_policy.ts`) | allow or prevent, then the rule's action |
  * | `onFormSent`              | `session_watch.ts` (through the store)       | notes where a POST goes: never a page to return to         |
  * | `onLeftByGesture`         | `session_watch.ts` (through the store)       | a logout the user's tap led to is the user's sign-out      |
@@ -21,6 +21,7 @@
  * | `pageDownloads`           | `page_download_handler.ts`                   | files pages make and listed forms answer; PDFs to the PDF page |
  * | `pagePrints`              | `page_print_handler.ts`                      | page prints to the system's print dialog                   |
  * | `onPageError`             | `page_error_report.ts`                       | page errors to crash reporting, when the build reports them |
+ * | `pageSecrets`             | `use_page_handlers.ts`                       | the signed-in user's secrets, taken out of page error reports |
  *
  * Back requests go to `back.ts`; the pop-up menu is `popup_menu.tsx`, the app
  * bar `app_bar.tsx`, the side menu's open state `side_menu_handle.ts`, and the

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { WideButton } from '../../ui/wide_button';
 
-export const TRY_AGAIN_LABEL = 'Try again';
+const TRY_AGAIN_LABEL = 'Try again';
 
 /**
  * Over the portal's page when the app cannot show it: what is wrong (announced

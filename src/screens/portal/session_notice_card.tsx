@@ -2,7 +2,7 @@ import { RetryCard } from './retry_card';
 import type { SessionNotice } from './session_watch';
 
 /** What the card says, by notice: the sign-in is kept in both. */
-export const SESSION_NOTICE_TEXTS: Readonly<Record<SessionNotice, string>> = {
+const SESSION_NOTICE_TEXTS: Readonly<Record<SessionNotice, string>> = {
   unreachable: 'The portal cannot be reached. You are still signed in.',
   stalled: 'The portal keeps ending its session. You are still signed in; try again in a while.',
 };

@@ -106,8 +106,11 @@ export class PortalSessionWatch {
     return ['atLoginPage', 'checking', 'waiting', 'signingIn'].includes(this.current);
   }
 
-  /** A main-frame page that the view will load: asked for by the app or let through for a page. */
-  /** `address`: the URL parsed once for the whole request (see pageAddress). */
+  /**
+   * A main-frame page that the view will load: asked for by the app or let
+   * through for a page. `address`: the URL parsed once for the whole request
+   * (see pageAddress).
+   */
   pageRequested(url: string, address: PageAddress | null = pageAddress(url)): void {
     if (!this.watchesPages()) return;
     if (isPortalLogoutAddress(address, this.host.pages)) this.logoutAsked = true;

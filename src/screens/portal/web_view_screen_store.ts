@@ -193,10 +193,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
 
   /** Loads a portal page by its path; the empty path is the start page. */
   openMenuPage(pagePath: string): void {
-    this.values.webUrl = `${this.portal.portalBaseUrl}${pagePath}${MOBILE_APP_MARKER}`;
-    this.session.pageRequested(this.values.webUrl);
-    this.update({ showsWebView: this.canShowWebView() });
-    this.webView?.loadUrl(this.values.webUrl);
+    this.openPortalAddress(`${this.portal.portalBaseUrl}${pagePath}${MOBILE_APP_MARKER}`);
   }
 
   /** Loads a whole portal address, as `openMenuPage` loads a path. */
@@ -298,10 +295,6 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     this.session.leftByGesture();
   }
 
-  /**
-   * Answers the view at once, then does what the answer calls for. A failure
-   * of that follow-up is left unhandled, for the uncaught-error hook.
-   */
   /** The page itself failed to load; the app's own page shows why. */
   onLoadFailed(failure: PageLoadFailure): void {
     this.pageFailure.loadFailed(failure);
@@ -325,17 +318,14 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     this.webView.reload();
   }
 
+  /**
+   * Answers the view at once, then does what the answer calls for. A failure
+   * of that follow-up is left unhandled, for the uncaught-error hook.
+   */
   onNavigationRequest(request: NavigationRequest): NavigationDecision {
     const { services } = this.deps;
-    const outcome = answerNavigation(
-      request,
-      {
-        chatLinkHost: this.portal.chatLinkHost,
-        documentViewerHost: this.portal.documentViewerHost,
-        screenWidth: this.values.screenWidth,
-      },
-      this.session,
-      (line) => services.log.debug(line),
+    const outcome = answerNavigation(request, this.policyContext(), this.session, (line) =>
+      services.log.debug(line),
     );
     // The action is built after the answer: reading it is what builds it.
     void Promise.resolve().then(() =>
