@@ -165,14 +165,19 @@ describe('answers that are files, and forms aimed at a new window', () => {
     const names = [(await tabGet).suggestedFilename(), (await tabPost).suggestedFilename()];
     assert.deepEqual(names, [ANSWER_FILE_NAMES.csv, ANSWER_FILE_NAMES.csv]);
 
+    // The app's side saves the file too, the browser's own download standing in for the phone's.
+    const appGet = app.page.waitForEvent('download');
     await app.frame.click('#get-csv');
     const afterGet = await downloadNotice(app);
     await app.page.getByTestId('download-notice').waitFor({ state: 'detached', timeout: 10_000 });
     await app.settled();
+    const appPost = app.page.waitForEvent('download');
     await app.frame.click('#send-csv');
     const afterPost = await downloadNotice(app);
     assert.equal(afterGet, `Downloaded ${ANSWER_FILE_NAMES.csv}`);
     assert.equal(afterPost, afterGet);
+    const saved = [(await appGet).suggestedFilename(), (await appPost).suggestedFilename()];
+    assert.deepEqual(saved, [ANSWER_FILE_NAMES.csv, ANSWER_FILE_NAMES.csv]);
     await app.settled();
     assert.match(await shown(app.frame), /^files \| Job card JC-2211 files/);
     assert.match(await shown(tab.frame), /^files \| Job card JC-2211 files/);

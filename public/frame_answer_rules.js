@@ -24,7 +24,8 @@ var frameAnswerRules = (() => {
   __export(frame_answer_rules_entry_exports, {
     answerFileName: () => answerFileName,
     headerEssence: () => headerEssence,
-    isFileAnswer: () => isFileAnswer
+    isFileAnswer: () => isFileAnswer,
+    isPdfDownload: () => isPdfDownload
   });
 
   // src/logic/header_essence.ts
@@ -36,6 +37,9 @@ var frameAnswerRules = (() => {
   var DEFAULT_DOWNLOAD_NAME = "download";
   var TOKEN = "[A-Za-z0-9!#$&^_.+-]{1,63}";
   var MEDIA_TYPE = new RegExp(`^${TOKEN}/${TOKEN}$`);
+  function isPdfDownload(fileName, mediaType) {
+    return mediaType === "application/pdf" || /\.pdf$/i.test(fileName);
+  }
 
   // src/logic/path_segments.ts
   function decodedOrAsWritten(text) {

@@ -172,7 +172,7 @@ function withFirstScript(response, firstScript) {
 
 // Where the worker tells the app of an answer to a frame that is a file (see below).
 const FILE_ANSWERS = 'torvale-frame-file-answers';
-// A file answer above this stays the engine's: the app takes no more from a page.
+// The most of a form's PDF answer the app takes from a page.
 const FILE_ANSWER_LIMIT = 50 * 1024 * 1024;
 
 /**
@@ -191,10 +191,37 @@ function isFileAnswer(response) {
 }
 
 /**
- * A file answer goes to the app, and the frame gets "no content": its page
- * stays as the user left it, as on the phone, whose web view hands such
- * answers to a download and stays on the page. A form's POST answer comes
- * with its bytes, which cannot be asked for again; a GET's is named only.
+ * The answer's bytes, read up to `limit`; null past it (the rest is not read).
+ *
+ * @param {Response} response
+ * @param {number} limit
+ */
+async function boundedBytes(response, limit) {
+  if (!response.body) return new ArrayBuffer(0);
+  const reader = response.body.getReader();
+  const chunks = [];
+  let size = 0;
+  for (;;) {
+    const part = await reader.read();
+    if (part.done) break;
+    size += part.value.length;
+    if (size > limit) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(part.value);
+  }
+  return joined(chunks).buffer;
+}
+
+/**
+ * A file answer is told to the app, and the frame's page stays as the user
+ * left it, as on the phone, whose web view hands such answers to a download.
+ * A PDF, which the frame cannot show, goes to the app's PDF page: the frame
+ * gets "no content", and a form's POST answer comes with its bytes, which
+ * cannot be asked for again (none past the limit: the app refuses it), a
+ * GET's is named only. Any other file is the browser's own download, which
+ * leaves the page where it is.
  *
  * @param {Request} request
  * @param {Response} response
@@ -211,10 +238,14 @@ async function handOverFileAnswer(request, response, tell) {
     ),
     type: response.headers.get('content-type') || '',
   };
-  const length = Number(response.headers.get('content-length') || '0');
-  if (request.method === 'POST' && length <= FILE_ANSWER_LIMIT) {
-    const bytes = await response.arrayBuffer();
-    if (bytes.byteLength <= FILE_ANSWER_LIMIT) message.bytes = bytes;
+  if (!answerRules.isPdfDownload(message.name, message.type)) {
+    tell(message);
+    return response;
+  }
+  if (request.method === 'POST') {
+    const bytes = await boundedBytes(response, FILE_ANSWER_LIMIT);
+    if (bytes === null) message.tooLarge = true;
+    else message.bytes = bytes;
   } else if (response.body) {
     await response.body.cancel();
   }

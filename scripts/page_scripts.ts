@@ -80,7 +80,7 @@ export function renderFrameAnswerRules(): string {
   const result = buildSync({
     stdin: {
       contents:
-        "export { answerFileName, isFileAnswer } from './answer_file';\nexport { headerEssence } from './header_essence';\n",
+        "export { answerFileName, isFileAnswer } from './answer_file';\nexport { isPdfDownload } from './download_name';\nexport { headerEssence } from './header_essence';\n",
       resolveDir: LOGIC_DIR,
       sourcefile: 'frame_answer_rules_entry.ts',
       loader: 'ts',

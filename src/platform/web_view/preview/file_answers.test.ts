@@ -89,4 +89,12 @@ describe("the worker's word of a file answer to the frame", () => {
     expect(downloads).toEqual([]);
     expect(notice()).toBeUndefined();
   });
+
+  it("refuses a form's PDF the worker found too large, as the phone's handler does", () => {
+    const { state, downloads } = stateFor(FORM_URL);
+    const answer = { url: FORM_URL, name: 'scan.pdf', type: 'application/pdf', tooLarge: true };
+    expect(takeFileAnswer(state, answer)).toBe(true);
+    expect(downloads).toEqual([{ name: 'scan.pdf', fault: 'tooLarge' }]);
+    expect(notice()).toBeUndefined();
+  });
 });

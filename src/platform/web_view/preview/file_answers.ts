@@ -14,16 +14,19 @@ export interface FileAnswer {
   readonly type: string;
   /** A form's POST answer's bytes, which cannot be asked for again; none for a GET. */
   readonly bytes?: ArrayBuffer;
+  /** A form's POST answer past what the worker takes: no bytes came. */
+  readonly tooLarge?: boolean;
 }
 
 function isFileAnswer(data: unknown): data is FileAnswer {
   if (typeof data !== 'object' || data === null) return false;
-  const { url, name, type, bytes } = data as Record<string, unknown>;
+  const { url, name, type, bytes, tooLarge } = data as Record<string, unknown>;
   return (
     typeof url === 'string' &&
     typeof name === 'string' &&
     typeof type === 'string' &&
-    (bytes === undefined || bytes instanceof ArrayBuffer)
+    (bytes === undefined || bytes instanceof ArrayBuffer) &&
+    (tooLarge === undefined || tooLarge === true)
   );
 }
 
@@ -41,9 +44,11 @@ export function takeFileAnswer(state: PreviewViewState, data: unknown): boolean 
   if (state.leavingFor !== data.url) return false;
   state.leavingFor = null;
   state.leavingWithPost = false;
-  const { name, type, bytes } = data;
+  const { name, type, bytes, tooLarge } = data;
   const downloads = state.latest.current.pageDownloads;
-  if (downloads && bytes && isPdfDownload(name, type)) {
+  if (downloads && tooLarge) {
+    downloads.onRefused({ name, fault: 'tooLarge' });
+  } else if (downloads && bytes && isPdfDownload(name, type)) {
     if (bytes.byteLength > downloads.limitBytes) {
       downloads.onRefused({ name, fault: 'tooLarge' });
     } else {

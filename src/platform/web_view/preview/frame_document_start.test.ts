@@ -186,8 +186,6 @@ describe('the first script of frame pages', () => {
 
     it.each([
       ['POST', 'application/pdf', 'inline; filename="job-card-2211.pdf"', 'job-card-2211.pdf'],
-      ['POST', 'text/csv', 'attachment; filename="parts export.csv"', 'parts export.csv'],
-      ['GET', 'text/html', 'attachment; filename="report.html"', 'report.html'],
       ['GET', 'application/pdf', undefined, 'pdf'],
     ])(
       'a %s answered by %s (%s) goes to the app, the frame gets no content',
@@ -207,6 +205,36 @@ describe('the first script of frame pages', () => {
         else expect(bytes).toBeUndefined();
       },
     );
+
+    it.each([
+      ['POST', 'text/csv', 'attachment; filename="parts export.csv"', 'parts export.csv'],
+      ['GET', 'text/html', 'attachment; filename="report.html"', 'report.html'],
+    ])(
+      'a %s answered by %s (%s) is told to the app and left to the browser, which saves it',
+      async (method, type, disposition, name) => {
+        const response = answer(type, disposition);
+        const { answered, told } = await handed(method, 'answer/file', response);
+        expect(answered).toBe(response);
+        expect(told).toEqual([{ url: 'http://127.0.0.1/portal/answer/file', method, name, type }]);
+      },
+    );
+
+    it("sends no bytes of a form's PDF past the limit, and says it was too large", async () => {
+      const big = new ReadableStream<Uint8Array>({
+        start(controller) {
+          const chunk = new Uint8Array(1024 * 1024);
+          for (let i = 0; i <= 50; i += 1) controller.enqueue(chunk);
+          controller.close();
+        },
+      });
+      const response = new Response(big as unknown as BodyInit, {
+        headers: { 'content-type': 'application/pdf' },
+      });
+      const { answered, told } = await handed('POST', 'answer/pdf', response);
+      expect(answered.status).toBe(204);
+      expect(told[0]).toMatchObject({ tooLarge: true });
+      expect(told[0]).not.toHaveProperty('bytes');
+    });
 
     it.each([
       ['a page', answer('text/html; charset=utf-8')],
