@@ -10,13 +10,12 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const { portalBaseUrlOf } = require('./with_portal_media_permissions');
 
-const DEFAULT_PORTS = { 'http:': '', 'https:': '' };
-
 /** The intent filter for the portal's links, as the manifest's JSON form holds it. */
 function portalLinkIntentFilter(portalBaseUrl) {
   const url = new URL(portalBaseUrl);
   const data = { 'android:scheme': url.protocol.replace(':', ''), 'android:host': url.hostname };
-  if (url.port !== (DEFAULT_PORTS[url.protocol] ?? '')) data['android:port'] = url.port;
+  // URL leaves the port empty when it is the scheme's own.
+  if (url.port !== '') data['android:port'] = url.port;
   if (url.pathname !== '/') data['android:pathPrefix'] = url.pathname;
   const verified = url.protocol === 'https:';
   return {

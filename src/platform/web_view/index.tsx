@@ -1,7 +1,9 @@
 import { useImperativeHandle, useMemo, useRef, useState } from 'react';
-import type { NativeSyntheticEvent } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { WebViewMessageEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewMessageEvent,
+  WebViewNewWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { webViewDebugging } from '../../config';
 import { colors } from '../../ui/theme';
@@ -121,7 +123,7 @@ const AndroidWebView = function AndroidWebView(
         // The app's patch of the library (see native/webview): the engine holds
         // a new window of this view's pages until a view takes it over.
         holdNewWindows={child === undefined}
-        onNewWindow={({ nativeEvent }: NativeSyntheticEvent<{ windowId: string }>) =>
+        onNewWindow={({ nativeEvent }: WebViewNewWindowEvent) =>
           setChildren((held) => [...held, nativeEvent.windowId])
         }
         childWindowId={child?.windowId}

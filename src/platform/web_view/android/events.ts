@@ -89,11 +89,12 @@ export function nativeNavigationEvents({ latest, appLoads, controller }: Navigat
       // Android does not say which frame asks; it asks almost only for the main one.
       decide(request.url, (request as { isTopFrame?: boolean }).isTopFrame ?? true),
     onOpenWindow: ({ nativeEvent }: WebViewOpenWindowEvent) => {
-      // The view has one window: a new window that may open opens here instead.
-      // The library hears of a new window only through the hidden view's
-      // shouldOverrideUrlLoading (RNCWebChromeClient.onCreateWindow), which
-      // Android never calls for a POST: the page bridge has forms aimed at a new
-      // window submitted into this one.
+      // A child window's view has one window (the portal's own view holds its
+      // new windows instead, see child_window_sheet.tsx): a new window that may
+      // open opens here instead. The library hears of it only through the
+      // hidden view's shouldOverrideUrlLoading (RNCWebChromeClient.onCreateWindow),
+      // which Android never calls for a POST: the page bridge has forms aimed
+      // at a new window submitted into this one.
       const url = nativeEvent.targetUrl;
       // The app loads this one itself, and says so: such loads are for web pages only.
       if (

@@ -53,14 +53,18 @@ export function openChannel(config: PageBridgeConfig): Channel | null {
     }
   }
 
-  function ask(question: AskedQuestion, onAnswer: OnAnswer): void {
+  function ask(question: AskedQuestion, onAnswer: OnAnswer): () => void {
     count += 1;
     const id = 'q' + count;
+    const withdraw = () => {
+      delete waiting[id];
+    };
     waiting[id] = onAnswer;
     if (!post({ ...question, id })) {
-      delete waiting[id];
+      withdraw();
       onAnswer(null);
     }
+    return withdraw;
   }
 
   function answer(secret: unknown, reply: Reply | null): void {

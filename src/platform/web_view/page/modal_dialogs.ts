@@ -26,6 +26,7 @@ export function guardModalDialogs(context: PageContext, page: PageWindow): void 
   const matches = page.Element.prototype.matches;
   const open: HTMLDialogElement[] = [];
   let told = 0;
+  let withdrawTold: () => void = () => undefined;
 
   function isModal(dialog: HTMLDialogElement): boolean {
     try {
@@ -56,7 +57,9 @@ export function guardModalDialogs(context: PageContext, page: PageWindow): void 
     }
     if (open.length === told) return;
     told = open.length;
-    context.ask({ type: 'modalDialogs', open: told }, (reply) => {
+    // The app holds only the newest count: the question before it is withdrawn.
+    withdrawTold();
+    withdrawTold = context.ask({ type: 'modalDialogs', open: told }, (reply) => {
       if (reply && reply.type === 'closeModal') closeTopmost();
     });
   }

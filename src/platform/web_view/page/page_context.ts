@@ -12,8 +12,11 @@ export type OnAnswer = (reply: Reply | null) => void;
 /** Posts one message to the app under the page load's secret; false when it cannot. */
 export type PostMessage = (message: PostedPageMessage) => boolean;
 
-/** Posts a question; `onAnswer` hears each reply to it, null when it could not be asked. */
-export type Ask = (message: AskedQuestion, onAnswer: OnAnswer) => void;
+/**
+ * Posts a question; `onAnswer` hears each reply to it, null when it could not
+ * be asked. Answers the function that withdraws it: a later reply goes nowhere.
+ */
+export type Ask = (message: AskedQuestion, onAnswer: OnAnswer) => () => void;
 
 export type PageWindow = Window & typeof globalThis;
 
