@@ -136,14 +136,15 @@ export async function benchNavigationDecision(): Promise<BenchResult> {
     const decided = decideNavigation(longRequest, CONTEXT);
     if (decided.rule !== rule) throw new Error(`The ${rule} case fell to ${decided.rule}`);
     // The proof: the screen's answer is the policy's, and a page the view goes on to
-    // load reaches the session watch.
+    // load reaches the session watch the timing uses, its own method watched once.
     const seen: string[] = [];
-    const outcome = answerNavigation(
-      longRequest,
-      CONTEXT,
-      { pageRequested: (url, address) => seen.push(address === null ? '' : url) },
-      log,
-    );
+    const { pageRequested } = session;
+    session.pageRequested = (url, address) => {
+      seen.push(address === null ? '' : url);
+      pageRequested.call(session, url, address);
+    };
+    const outcome = answerNavigation(longRequest, CONTEXT, session, log);
+    session.pageRequested = pageRequested;
     if (outcome.decision !== decided.decision)
       throw new BenchUnavailable(`the ${rule} answer is not the policy's`);
     if (decided.decision === 'navigate' && seen[0] !== longRequest.url)

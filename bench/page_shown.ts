@@ -10,6 +10,7 @@ import type { Stage } from './lib/stage';
 import { withStage } from './lib/stage';
 import { median } from './lib/stats';
 import { runStandalone } from './lib/standalone';
+import { pairInTurn } from './lib/turns';
 import { hasNumbers } from './lib/page_probes';
 
 // A portal page with the portal's own layout opened from the page before (a script setting
@@ -148,15 +149,9 @@ export async function benchPageShown(): Promise<BenchResult> {
       // One unrecorded warm-up turn, then the preview and the plain tab in turns, the one
       // that goes first changing every turn.
       for (let turn = 0; turn <= SAMPLES; turn += 1) {
-        let appTiming: Shown;
-        let plainTiming: { paint: number; load: number };
-        if (turn % 2 === 0) {
-          appTiming = await appTurn();
-          plainTiming = await plainOpen(stage, plain.page, target);
-        } else {
-          plainTiming = await plainOpen(stage, plain.page, target);
-          appTiming = await appTurn();
-        }
+        const [appTiming, plainTiming] = await pairInTurn(turn, appTurn, () =>
+          plainOpen(stage, plain.page, target),
+        );
         if (turn === 0) continue;
         shown.push(appTiming);
         painted.push(plainTiming);

@@ -17,6 +17,7 @@ import type { Stage } from './lib/stage';
 import { withStage } from './lib/stage';
 import { median } from './lib/stats';
 import { runStandalone } from './lib/standalone';
+import { pairInTurn } from './lib/turns';
 
 // Sign-in, in the preview from the LOGIN press, by the page's own clock:
 // - until the start page's marker is fully visible in the portal screen's frame (wholly in the
@@ -135,15 +136,11 @@ async function round(
   const app: SignInTiming[] = [];
   const plain: number[] = [];
   for (let turn = 0; turn <= SAMPLES; turn += 1) {
-    let appTiming: SignInTiming;
-    let plainMs: number;
-    if (turn % 2 === 0) {
-      appTiming = await appSignIn(stage, proxy, user, latencyMs);
-      plainMs = await plainTabSignIn(stage, proxy, user, latencyMs);
-    } else {
-      plainMs = await plainTabSignIn(stage, proxy, user, latencyMs);
-      appTiming = await appSignIn(stage, proxy, user, latencyMs);
-    }
+    const [appTiming, plainMs] = await pairInTurn(
+      turn,
+      () => appSignIn(stage, proxy, user, latencyMs),
+      () => plainTabSignIn(stage, proxy, user, latencyMs),
+    );
     if (turn === 0) continue;
     app.push(appTiming);
     plain.push(plainMs);
