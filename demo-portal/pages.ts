@@ -20,6 +20,7 @@ import {
   REPORT_DOWNLOAD_PATH,
 } from './pages/report_export';
 import { readBody } from './pages/request_body';
+import { redirect, sendHtml, sendToLogin } from './pages/responses';
 import { serveSampleFile } from './pages/sample_files';
 import { allPagePaths, siteMap } from './pages/site_map';
 import { serveSlowPhoto, SLOW_PHOTO_PATH } from './pages/slow_photo';
@@ -33,7 +34,7 @@ import {
 } from './pages/views';
 import type { PortalState } from './portal_state';
 import type { PortalHandler } from './server';
-import { clearedSessionCookie, cookieValue, SESSION_COOKIE } from './sessions';
+import { clearedSessionCookie } from './sessions';
 import settings from './settings.json';
 import type { DemoUser } from './users';
 
@@ -44,20 +45,6 @@ const LOGIN_FORM_LIMIT = 16 * 1024;
 const pageTitles = new Map(
   siteMap.flatMap((section) => section.links.map((link) => [link.path, link.label] as const)),
 );
-
-function sendHtml(response: ServerResponse, status: number, body: string, headers = {}): void {
-  response.writeHead(status, {
-    'content-type': 'text/html; charset=utf-8',
-    'cache-control': 'no-store',
-    ...headers,
-  });
-  response.end(body);
-}
-
-function redirect(response: ServerResponse, location: string, headers = {}): void {
-  response.writeHead(303, { location, 'cache-control': 'no-store', ...headers });
-  response.end();
-}
 
 /** A sign-in target inside the portal; anything else falls back to the start page. */
 function safeNext(next: string | null | undefined): string {
@@ -97,20 +84,6 @@ function pageContent(context: PageContext): SafeHtml {
 
 function titleOf(path: string): string {
   return recordList(path)?.title ?? pageTitles.get(path) ?? 'Torvale Motors';
-}
-
-/**
- * Sends a request without a valid session to the sign-in page, which brings the
- * user back to the page asked for. A session cookie that no longer counts is
- * dropped on the way.
- */
-function sendToLogin(request: IncomingMessage, response: ServerResponse, url: URL): void {
-  const next = new URLSearchParams({ next: url.pathname + url.search });
-  const headers =
-    cookieValue(request, SESSION_COOKIE) === undefined
-      ? {}
-      : { 'set-cookie': clearedSessionCookie(settings.basePath) };
-  redirect(response, `${settings.basePath}login?${next}`, headers);
 }
 
 async function signIn(

@@ -3,11 +3,11 @@ import type { ServerResponse } from 'node:http';
 import { markup } from './pages/html';
 import type { SafeHtml } from './pages/html';
 import { MOBILE_APP_ACTION, portalPage } from './pages/layout';
+import { sendHtml, sendToLogin } from './pages/responses';
 import type { PageContext } from './pages/layout';
 import { readBody } from './pages/request_body';
 import { contextFor } from './pages';
 import type { PortalHandler } from './server';
-import settings from './settings.json';
 
 // The portal's stand-in for a push service in the browser preview: the preview,
 // once its push set-up has run, listens on an event stream; a signed-in user of
@@ -72,14 +72,6 @@ function pushForm(context: PageContext, origin: string, message?: SafeHtml): Saf
     </form>`;
 }
 
-function sendHtml(response: ServerResponse, status: number, body: string): void {
-  response.writeHead(status, {
-    'content-type': 'text/html; charset=utf-8',
-    'cache-control': 'no-store',
-  });
-  response.end(body);
-}
-
 /**
  * The push routes: the form page and its sending (signed-in only, the page
  * path relative to the portal made absolute), and the preview's event stream.
@@ -94,8 +86,7 @@ export const pushRoutes: PortalHandler = async (request, response, url, relative
   const user = portal.sessions.userOf(request);
   if (user === undefined) {
     request.resume();
-    response.writeHead(303, { location: `${settings.basePath}login` });
-    response.end();
+    sendToLogin(request, response, url);
     return true;
   }
   const context = contextFor(user, relativePath, url);

@@ -1,9 +1,8 @@
-import type { ServerResponse } from 'node:http';
-
 import type { PortalHandler } from '../server';
 import settings from '../settings.json';
 import { markup } from './html';
 import { barePage } from './bare_page';
+import { sendHtml } from './responses';
 
 // A job card that opens two windows which report back to it: a signature
 // pad of the portal's own (it reads the job card through `window.opener`
@@ -90,14 +89,6 @@ function signaturePage(): string {
   );
 }
 
-function send(response: ServerResponse, html: string) {
-  response.writeHead(200, {
-    'content-type': 'text/html; charset=utf-8',
-    'cache-control': 'no-store',
-  });
-  response.end(html);
-}
-
 /** The job card and its signature pad; the payment goes to the portal's provider. */
 export const popupWindows: PortalHandler = async (
   request,
@@ -109,10 +100,10 @@ export const popupWindows: PortalHandler = async (
   if (request.method !== 'GET') return false;
   switch (relativePath) {
     case POPUP_PATHS.jobCard:
-      send(response, jobCardPage(settings.basePath, portal.paymentProviderUrl ?? null));
+      sendHtml(response, 200, jobCardPage(settings.basePath, portal.paymentProviderUrl ?? null));
       return true;
     case POPUP_PATHS.signature:
-      send(response, signaturePage());
+      sendHtml(response, 200, signaturePage());
       return true;
     default:
       return false;
