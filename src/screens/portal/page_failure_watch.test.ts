@@ -104,4 +104,14 @@ describe('a lost engine', () => {
     expect(renewed).toEqual([START_PAGE, null, START_PAGE]);
     expect(failures.getSnapshot().failure).toBeNull();
   });
+
+  it('opens a page the user asks for while the lost view waits in the new view, and only then', () => {
+    const { failures, renewed } = watch();
+    expect(failures.openInstead(PAGE)).toBe(false);
+    failures.engineGone('');
+    failures.engineGone('');
+    expect(failures.openInstead(PAGE)).toBe(true);
+    expect(renewed).toEqual([START_PAGE, null, PAGE]);
+    expect(failures.getSnapshot().failure).toBeNull();
+  });
 });

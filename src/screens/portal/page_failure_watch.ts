@@ -74,6 +74,18 @@ export class PageFailureWatch extends Store<PageFailureView> {
     else this.host.webView()?.reload();
   }
 
+  /**
+   * A page the user asked for (a menu row, a link, a notification) while a
+   * twice-lost view waits for "Try again": the new view opens that page
+   * instead. False when a view is there to load it.
+   */
+  openInstead(url: string): boolean {
+    if (this.getSnapshot().failure?.reason !== 'engineLost') return false;
+    this.lostUrl = url;
+    this.retry();
+    return true;
+  }
+
   /** The phone is online again: a page shown as failed loads by itself, once. */
   backOnline(): void {
     const { failure } = this.getSnapshot();

@@ -201,7 +201,8 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     this.values.webUrl = url;
     this.session.pageRequested(url);
     this.update({ showsWebView: this.canShowWebView() });
-    this.webView?.loadUrl(url);
+    // With the view lost for now, the page asked for is the new view's.
+    if (!this.pageFailure.openInstead(url)) this.webView?.loadUrl(url);
   }
 
   onDrawerSelected(open: boolean): void {
