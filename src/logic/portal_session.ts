@@ -34,6 +34,19 @@ export interface PortalPages {
   readonly logoutPath: string;
 }
 
+/** The portal's pages from a build's settings: its login and logout at "login" and "logout" unless named. */
+export function portalPagesOf(settings: {
+  readonly portalBaseUrl: string;
+  readonly portalLoginPath?: string;
+  readonly portalLogoutPath?: string;
+}): PortalPages {
+  return {
+    portalBaseUrl: settings.portalBaseUrl,
+    loginPath: settings.portalLoginPath ?? 'login',
+    logoutPath: settings.portalLogoutPath ?? 'logout',
+  };
+}
+
 /** True when `page` is exactly the page `path` below the base: origin and path, query ignored. */
 function isPortalPageAt(page: PageAddress | null, portalBaseUrl: string, path: string): boolean {
   const wanted = pageAddress(`${portalBaseUrl}${path}`);

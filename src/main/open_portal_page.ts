@@ -3,6 +3,7 @@ import type { NavigationAction } from '@react-navigation/native';
 
 import { portalBaseUrl, portalLoginPath } from '../config';
 import { decidePortalEntry } from '../logic/portal_entry';
+import { portalPagesOf } from '../logic/portal_session';
 import type { PortalPages } from '../logic/portal_session';
 import type { AppLinks } from '../platform/app_links/types';
 import type { Logger } from '../platform/log/types';
@@ -25,11 +26,7 @@ export interface PortalPageDeps {
 }
 
 /** The build's portal, as the entry point reads it. */
-export const BUILD_PORTAL_PAGES: PortalPages = {
-  portalBaseUrl,
-  loginPath: portalLoginPath,
-  logoutPath: 'logout',
-};
+export const BUILD_PORTAL_PAGES: PortalPages = portalPagesOf({ portalBaseUrl, portalLoginPath });
 
 /**
  * The one way in for "open this portal page" from outside the portal screen: a

@@ -5,7 +5,7 @@ import { PROFILE_PAGE_PATH, settingsPagePath } from '../../logic/menu_catalogue'
 import { runNavigationAction } from '../../logic/navigation_actions';
 import type { NavigationEffects } from '../../logic/navigation_actions';
 import type { NavigationContext } from '../../logic/navigation_policy';
-import { isReturnPage } from '../../logic/portal_session';
+import { isReturnPage, portalPagesOf } from '../../logic/portal_session';
 import type { PortalPages } from '../../logic/portal_session';
 import { mapUserRole } from '../../model/access_rights_model';
 import { portalOnlyPermissions } from '../../platform/web_view/origin';
@@ -98,11 +98,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
     this.api = new APIInterface(deps.services, deps.accessRights, this.portal);
     this.showProgressDialog = new ShowProgressDialog(deps.layers);
     this.permissionCheck = portalOnlyPermissions(this.portal.portalBaseUrl);
-    this.portalPages = {
-      portalBaseUrl: this.portal.portalBaseUrl,
-      loginPath: this.portal.portalLoginPath ?? 'login',
-      logoutPath: this.portal.portalLogoutPath ?? 'logout',
-    };
+    this.portalPages = portalPagesOf(this.portal);
     this.session = new PortalSessionWatch(
       portalSessionHost({
         deps,
