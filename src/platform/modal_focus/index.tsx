@@ -90,6 +90,7 @@ export const modalFocus = {
   useOpener,
   usePageFocus,
   useFirstFocus,
+  menuKeyProps: () => ({}),
 } satisfies ModalFocus;
 
 export type * from './types';

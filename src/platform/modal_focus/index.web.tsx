@@ -10,6 +10,8 @@ import {
 import type { RefObject } from 'react';
 import { View } from 'react-native';
 
+import { menuKeyTarget } from '../../logic/menu_keys';
+
 import { canTakeFocus, focusedControl } from './focused_control.web';
 import type { ModalBackgroundProps, ModalFocus, ModalScopeProps, Opener } from './types';
 
@@ -261,12 +263,35 @@ function useFirstFocus(target: RefObject<View | null>, first: boolean): void {
   }, [first, firstFocus, target]);
 }
 
+interface KeyEvent {
+  readonly key: string;
+  readonly currentTarget: unknown;
+  preventDefault(): void;
+}
+
+/** The arrow keys, Home and End move focus between the menu's entries. */
+function menuKeyProps(): Record<string, unknown> {
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      const menu = event.currentTarget;
+      if (!(menu instanceof HTMLElement)) return;
+      const entries = Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+      const current = entries.findIndex((entry) => entry === document.activeElement);
+      const target = menuKeyTarget(event.key, current, entries.length);
+      if (target === null) return;
+      event.preventDefault();
+      entries[target]?.focus();
+    },
+  };
+}
+
 export const modalFocus = {
   ModalScope,
   ModalBackground,
   useOpener,
   usePageFocus,
   useFirstFocus,
+  menuKeyProps,
 } satisfies ModalFocus;
 
 export type * from './types';

@@ -57,4 +57,10 @@ export interface ModalFocus {
    * the question.
    */
   readonly useFirstFocus: (target: RefObject<View | null>, first: boolean) => void;
+  /**
+   * Props for a `role="menu"` view: in the browser the arrow keys, Home and
+   * End move focus between its entries (`role="menuitem"`), as in any menu.
+   * On Android TalkBack's own gestures move between them: nothing to add.
+   */
+  readonly menuKeyProps: () => Record<string, unknown>;
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { modalFocus } from '../../platform/modal_focus';
 import { Icon } from '../../ui/icon';
-import { menuKeyProps } from '../../ui/menu_keys';
 import type { LayerHandle, LayerOptions, LayerStack } from '../../ui/layers/layer_stack';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import type { PopupMenuValue } from './web_view_screen_model';
@@ -38,7 +38,7 @@ export function openPortalPopupMenu(
         accessibilityRole="menu"
         accessibilityLabel="More"
         testID="portal-popup-menu"
-        {...menuKeyProps()}
+        {...modalFocus.menuKeyProps()}
       >
         {ENTRIES.map(({ value, label, testID }) => (
           <Pressable
