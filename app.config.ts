@@ -143,7 +143,8 @@ export function isProductionBuild(
  */
 export function productionSettingsFaults(
   environment: BuildEnvironment,
-  root: string = process.cwd(),
+  // Expo reads the file against the project, wherever the build was started.
+  root: string = __dirname,
 ): string[] {
   const faults: string[] = [];
   const base = environment.EXPO_PUBLIC_PORTAL_BASE_URL;
