@@ -1,5 +1,6 @@
 import { logSafeUrl, SIGN_IN_MARKER } from './log_safe_url';
 import type { PortalPages } from './portal_session';
+import { MOBILE_APP_ACTION } from './portal_navigation';
 
 /**
  * "Open this portal page", asked from outside the portal screen: a link that
@@ -116,7 +117,7 @@ export function decidePortalEntry(address: string | undefined, pages: PortalPage
  * The page's address with the mobile marker in its query, as the start page
  * and every menu page carry it; one already there is kept, the fragment stays last.
  */
-export function withMobileMarker(url: string, marker = 'page_action=mobile_app'): string {
+export function withMobileMarker(url: string, marker = MOBILE_APP_ACTION): string {
   const hashAt = url.indexOf('#');
   const beforeHash = hashAt < 0 ? url : url.slice(0, hashAt);
   const hash = hashAt < 0 ? '' : url.slice(hashAt);

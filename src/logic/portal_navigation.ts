@@ -14,3 +14,11 @@ export const HIDE_PROFILE_SCRIPT =
   "document.getElementsByClassName('dropdown_profile')[0].style.display='none'";
 export const HIDE_MENU_TOGGLE_SCRIPT =
   "document.getElementsByClassName('sidemenu_toggle')[0].style.display='none'";
+
+/** The query entry that asks the portal for its pages as the app shows them. */
+export const MOBILE_APP_ACTION = 'page_action=mobile_app';
+
+/** The portal's start page for the app, below `portalBaseUrl` (which ends in "/"). */
+export function startPageUrl(portalBaseUrl: string): string {
+  return `${portalBaseUrl}?${MOBILE_APP_ACTION}`;
+}

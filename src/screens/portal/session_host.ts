@@ -6,13 +6,14 @@ import type { ShowProgressDialog } from '../../utils/show_progress_dialog';
 import { signOut } from '../../utils/sign_out';
 import { LOGOUT_DONE_TEXT } from '../logout_dialog_logic';
 import type { SessionExit, SessionNotice, SessionWatchHost } from './session_watch';
-import { MOBILE_APP_MARKER, SIGN_IN_AGAIN_TEXT } from './web_view_screen_model';
+import { SIGN_IN_AGAIN_TEXT } from './web_view_screen_model';
 import type {
   Mutable,
   PortalSettings,
   WebViewScreenDeps,
   WebViewScreenFields,
 } from './web_view_screen_model';
+import { startPageUrl } from '../../logic/portal_navigation';
 
 /** What of the portal screen's store the session watch works with. */
 export interface PortalSessionParts {
@@ -33,7 +34,7 @@ export function portalSessionHost(parts: PortalSessionParts): SessionWatchHost {
   const { deps, portal, values, api } = parts;
   return {
     pages: parts.pages,
-    startPage: `${portal.portalBaseUrl}${MOBILE_APP_MARKER}`,
+    startPage: startPageUrl(portal.portalBaseUrl),
     holdsSignIn: () => values.userId !== 0 && values.accessToken !== '',
     isFirstLoad: () => values.isFirstLoad,
     credentials: () => ({ email: values.emailID, password: values.password }),

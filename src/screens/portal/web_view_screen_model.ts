@@ -11,6 +11,7 @@ import type { AccessRightsStore } from '../../utils/access_rights_store';
 import type { Navigator } from '../../utils/custom_page_route';
 import type { PendingPortalPage } from '../../utils/pending_portal_page';
 import type { SessionNotice } from './session_watch';
+import { MOBILE_APP_ACTION } from '../../logic/portal_navigation';
 
 // What the portal screen's store is given, draws and reads: its types and fixed texts.
 
@@ -84,7 +85,7 @@ export interface CreatedWebView {
   readonly generation: number;
 }
 
-export const MOBILE_APP_MARKER = '?page_action=mobile_app';
+export const MOBILE_APP_MARKER = `?${MOBILE_APP_ACTION}`;
 export { HIDE_MENU_TOGGLE_SCRIPT, HIDE_PROFILE_SCRIPT } from '../../logic/portal_navigation';
 
 /** What the portal screen draws. */

@@ -45,6 +45,7 @@ import type {
   WebViewScreenFields,
   WebViewScreenView,
 } from './web_view_screen_model';
+import { startPageUrl } from '../../logic/portal_navigation';
 
 /**
  * Everything the portal screen holds and does; the screen only draws its view.
@@ -401,7 +402,7 @@ export class WebViewScreenStore extends Store<WebViewScreenView> {
   private pageAfterLoss(url: string): string {
     const shown = url !== '' ? url : this.values.currentUrl;
     if (shown === '' || shown.includes(SIGN_IN_MARKER) || !/^https?:/i.test(shown)) {
-      return `${this.portal.portalBaseUrl}${MOBILE_APP_MARKER}`;
+      return startPageUrl(this.portal.portalBaseUrl);
     }
     return shown;
   }
